@@ -5,12 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT, bufBin, loadFiles } from './descriptors';
+import { generateClients } from './gen-clients';
 import { generateMessages } from './gen-messages';
 
 export function generateAll(): Map<string, string> {
   const out = new Map<string, string>();
   for (const f of loadFiles()) {
     out.set(path.join(ROOT, 'src', 'model', `${f.proto.package}.pb.ts`), generateMessages(f));
+    out.set(path.join(ROOT, 'src', 'model', `${f.proto.package}.pbgrpc.ts`), generateClients(f));
   }
   for (const [file, text] of generateServerCode()) out.set(file, text);
   return out;

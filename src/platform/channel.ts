@@ -1,0 +1,18 @@
+// The channel seam of the browser and device builds: gRPC-web over fetch.
+// channel.node.ts is the Node counterpart; both export the same names.
+import type { ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
+import { createWebChannel } from './grpc/web_channel';
+
+export type { CallOptions, ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
+export { GrpcError, StatusCode } from './grpc/status';
+
+let factory: ChannelFactory = createWebChannel;
+
+export function createChannel(target: ChannelTarget): GrpcChannel {
+  return factory(target);
+}
+
+/** Swaps the transport for channels made from now on (scripts run by tsx pick no platform file). */
+export function setChannelFactory(f: ChannelFactory): void {
+  factory = f;
+}

@@ -1,0 +1,34 @@
+// Argument conversions shared by the two facades.
+import { ArgumentError } from '../model/pb/errors';
+
+/** Text that should have held an integer but does not. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** A boolean argument as the int32 flag the server expects: 1 or 0. */
+export function flag(v: boolean, name: string): number {
+  if (v === true) return 1;
+  if (v === false) return 0;
+  if (v == null) throw new ArgumentError(`${name} is missing`);
+  throw new TypeError(`${name} is not a boolean: ${String(v)}`);
+}
+
+/** Appends every element, in iteration order (a Set yields its insertion order). */
+export function append<T>(list: T[], items: Iterable<T>): void {
+  if (items == null) throw new ArgumentError('list argument is missing');
+  for (const x of items) list.push(x);
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/** Decimal integer text, surrounding blanks allowed; range is checked where the value is stored. */
+export function parseInteger(text: string, name: string): number {
+  if (text == null) throw new ArgumentError(`${name} is missing`);
+  const t = String(text).trim();
+  if (!DECIMAL.test(t)) throw new FormatError(`${name} is not an integer: "${text}"`);
+  return Number(t);
+}
