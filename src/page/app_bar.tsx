@@ -1,0 +1,52 @@
+// The title bar of a pushed screen: a back arrow when there is somewhere to go
+// back to, the title, and optional actions on the right.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sp } from './screen_util';
+
+export const PRIMARY_COLOR = '#EDEDED';
+
+export interface AppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** Hide the back arrow (the tab screens of the home screen). */
+  noBack?: boolean;
+}
+
+export function AppBar({ title, actions, noBack }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  // Outside a navigator (a screen drawn on its own) there is nothing to go back to.
+  const navigation = useContext(NavigationContext);
+  const back = !noBack && navigation !== undefined && navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {back ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation?.goBack()} hitSlop={8} style={styles.back}>
+            <MaterialIcons name="arrow-back" size={24} color="#000" />
+          </Pressable>
+        ) : (
+          <View style={styles.backSpace} />
+        )}
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(38) }]}>
+          {title}
+        </Text>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: PRIMARY_COLOR },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  backSpace: { width: 16 },
+  title: { flex: 1, color: '#000', fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholder_page';
+
+export function BotPage() {
+  return <PlaceholderPage name="BotPage" />;
+}

@@ -1,0 +1,61 @@
+// Device services the app core needs: which platform runs, the package
+// information, the device model and the status bar.
+
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform, StatusBar } from 'react-native';
+
+import type { PackageInfo } from '../config/user_config';
+
+export type PlatformName = 'ios' | 'android' | 'web' | 'other';
+
+export interface DeviceApi {
+  platform(): PlatformName;
+  getPackageInfo(): Promise<PackageInfo>;
+  /** The device's model text ("iPhone 15", "iPad Pro ..."); empty when unknown. */
+  getModel(): Promise<string>;
+  setStatusBarTransparent(): void;
+}
+
+function currentPlatform(): PlatformName {
+  const os = Platform.OS;
+  return os === 'ios' || os === 'android' || os === 'web' ? os : 'other';
+}
+
+// Native builds answer from the installed package; the browser has none, so
+// the values come from the app's own configuration there.
+async function packageInfo(): Promise<PackageInfo> {
+  const config = Constants.expoConfig;
+  const nativeBuild =
+    config?.ios?.buildNumber ?? (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : undefined);
+  return {
+    appName: Application.applicationName ?? config?.name ?? 'Unknown',
+    packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? 'Unknown',
+    version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',
+    buildNumber: Application.nativeBuildVersion ?? nativeBuild ?? 'Unknown',
+  };
+}
+
+export const device: DeviceApi = {
+  platform: currentPlatform,
+  getPackageInfo: packageInfo,
+  async getModel() {
+    return Device.modelName ?? '';
+  },
+  setStatusBarTransparent() {
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor('transparent');
+  },
+};
+
+/** True when a device model text names an iPad, in any letter case. */
+export function isIpadModel(model: string): boolean {
+  return model.toLowerCase().includes('ipad');
+}
+
+/** Whether this device is an iPad (asked on iOS only). */
+export async function isIpad(api: DeviceApi = device): Promise<boolean> {
+  const model = await api.getModel();
+  console.log(`--------- info : ${model}`);
+  return isIpadModel(model);
+}
