@@ -1,10 +1,38 @@
+import { Utils } from '../common/utils';
 import type { PartCountItem, UserDetailResponse, UserPartItem, VersionResponse } from '../model/zentrel_grpc.pb';
+import { getPreferences } from '../platform/preferences';
 
 export interface PackageInfo {
   appName: string;
   packageName: string;
   version: string;
   buildNumber: string;
+}
+
+/** Preference keys of the identity, in the order they are written. */
+export const USER_PREF_KEYS = {
+  openid: 'openid',
+  nickname: 'nickname',
+  headImgUrl: 'head_img_url',
+  unionId: 'union_id',
+} as const;
+
+/** Categories that never count towards a model's owned share while categories are ignored. */
+const FIXED_IGNORED_CATS = [13, 27, 59, 60, 61, 62, 63, 64, 65, 58, 48, 42, 13, 28];
+
+function colorKey(num: string, colorId: number): string {
+  return `${num}\u0001${colorId}`;
+}
+
+function addCount(map: Map<string, number>, key: string, cnt: number): void {
+  map.set(key, (map.get(key) ?? 0) + cnt);
+}
+
+/** Adds `delta` to a count, keeping only counts of 1 or more. */
+function adjustCount(map: Map<string, number>, key: string, delta: number): void {
+  const sum = (map.get(key) ?? 0) + delta;
+  if (sum > 0) map.set(key, sum);
+  else map.delete(key);
 }
 
 /** Process-wide values of the app; no instances, every member is static. */
@@ -27,10 +55,163 @@ export class UserConfig {
   static ignoreCatSet = new Set<number>();
 
   static myPartList: UserPartItem[] = [];
+  /** Owned pieces by part number, over all colours. */
   static myPartCntMap = new Map<string, number>();
+  /** Owned pieces by part-number alias, over all colours. */
   static myPartCntMergeMap = new Map<string, number>();
+  // The same inventory split by colour, so that an owned share can match colours.
+  private static _partColorCntMap = new Map<string, number>();
+  private static _partColorCntMergeMap = new Map<string, number>();
 
   static botParts: PartCountItem[] = [];
+  /** The last user-detail reply; absent until the Me page has asked for it. */
   static userDetail: UserDetailResponse | undefined = undefined;
+  /** The last version reply; absent until an update check ran. */
   static versionResponse: VersionResponse | undefined = undefined;
+
+  // Bumped by every identity change, so that a slow load cannot undo a newer login.
+  private static _identitySeq = 0;
+
+  /** Reads the stored identity; a missing key reads as the empty text. */
+  static async loadUser(): Promise<void> {
+    console.log('---- loadUser ----- ');
+    const seq = UserConfig._identitySeq;
+    const prefs = await getPreferences();
+    const [openid, nickname, headImgUrl, unionId] = await Promise.all([
+      prefs.getString(USER_PREF_KEYS.openid),
+      prefs.getString(USER_PREF_KEYS.nickname),
+      prefs.getString(USER_PREF_KEYS.headImgUrl),
+      prefs.getString(USER_PREF_KEYS.unionId),
+    ]);
+    if (seq !== UserConfig._identitySeq) return;
+    UserConfig.openid = openid ?? '';
+    UserConfig.nickname = nickname ?? '';
+    UserConfig.headImgUrl = headImgUrl ?? '';
+    UserConfig.unionId = unionId ?? '';
+  }
+
+  /** Writes the identity without waiting for the writes; a failed write only reaches the console. */
+  static async saveUser(): Promise<void> {
+    console.log('---- saveUser ----- ');
+    const prefs = await getPreferences();
+    const values: [string, string][] = [
+      [USER_PREF_KEYS.openid, UserConfig.openid],
+      [USER_PREF_KEYS.nickname, UserConfig.nickname],
+      [USER_PREF_KEYS.headImgUrl, UserConfig.headImgUrl],
+      [USER_PREF_KEYS.unionId, UserConfig.unionId],
+    ];
+    for (const [key, value] of values) {
+      prefs.setString(key, value).catch((e: unknown) => {
+        console.log(`---- saveUser: writing ${key} failed: ${e instanceof Error ? e.name : 'error'} -----`);
+      });
+    }
+  }
+
+  /** Sets the identity at once and stores it in the background. */
+  static updateUser(openid: string, nickname: string, headImgUrl: string, unionId: string): Promise<void> {
+    UserConfig._identitySeq++;
+    UserConfig.openid = openid;
+    UserConfig.nickname = nickname;
+    UserConfig.headImgUrl = headImgUrl;
+    UserConfig.unionId = unionId;
+    UserConfig.saveUser().catch((e: unknown) => {
+      console.log(`---- saveUser failed: ${e instanceof Error ? e.message : String(e)} -----`);
+    });
+    return Promise.resolve();
+  }
+
+  static updateConfig(ignoreColor: boolean, ignoreAlias: boolean, ignoreCat: boolean, ignoreCatList: Iterable<number>): void {
+    UserConfig.bIgnoreColor = ignoreColor;
+    UserConfig.bIgnoreAlias = ignoreAlias;
+    UserConfig.bIgnoreCat = ignoreCat;
+    UserConfig.ignoreCatSet.clear();
+    for (const id of ignoreCatList) UserConfig.ignoreCatSet.add(id);
+  }
+
+  /** Replaces the inventory with the server's list; counts add up over colours. */
+  static updatePartList(items: UserPartItem[]): void {
+    UserConfig.myPartList = items;
+    UserConfig.myPartCntMap.clear();
+    UserConfig.myPartCntMergeMap.clear();
+    UserConfig._partColorCntMap.clear();
+    UserConfig._partColorCntMergeMap.clear();
+    for (const item of items) {
+      const cnt = item.fromPartCnt + item.fromSetCnt + item.fromMocCnt;
+      const alias = Utils.getMergePartNum(item.partNum);
+      addCount(UserConfig.myPartCntMap, item.partNum, cnt);
+      addCount(UserConfig.myPartCntMergeMap, alias, cnt);
+      addCount(UserConfig._partColorCntMap, colorKey(item.partNum, item.colorId), cnt);
+      addCount(UserConfig._partColorCntMergeMap, colorKey(alias, item.colorId), cnt);
+    }
+  }
+
+  /** A set or MOC joined (sign 1) or left (sign -1) the collection: its parts change the counts. */
+  static updateSetMocPartList(parts: PartCountItem[], sign: number): void {
+    for (const part of parts) {
+      const delta = sign * part.quantity;
+      const alias = Utils.getMergePartNum(part.partNum);
+      adjustCount(UserConfig.myPartCntMap, part.partNum, delta);
+      adjustCount(UserConfig.myPartCntMergeMap, alias, delta);
+      adjustCount(UserConfig._partColorCntMap, colorKey(part.partNum, part.colorId), delta);
+      adjustCount(UserConfig._partColorCntMergeMap, colorKey(alias, part.colorId), delta);
+    }
+  }
+
+  /** Empties the inventory (logout); identity and settings stay. */
+  static reset(): void {
+    UserConfig.myPartList = [];
+    UserConfig.myPartCntMap.clear();
+    UserConfig.myPartCntMergeMap.clear();
+    UserConfig._partColorCntMap.clear();
+    UserConfig._partColorCntMergeMap.clear();
+  }
+
+  static getTotalPartCnt(partNum: string): number {
+    return UserConfig.myPartCntMap.get(partNum) ?? 0;
+  }
+
+  static getTotalPartCntAlias(partNum: string): number {
+    return UserConfig.myPartCntMergeMap.get(Utils.getMergePartNum(partNum)) ?? 0;
+  }
+
+  static getTotalPartCntAll(partNum: string): number {
+    return UserConfig.bIgnoreAlias ? UserConfig.getTotalPartCntAlias(partNum) : UserConfig.getTotalPartCnt(partNum);
+  }
+
+  /**
+   * The share (0 to 1) of a model's needed parts that the user owns. Owned pieces
+   * are handed out once: two needed lines of one part number draw on one stock,
+   * which is kept per colour unless the settings ignore colours.
+   */
+  static getPartRatio(parts: PartCountItem[]): number {
+    console.log('===== ignoreCatSet ==== ');
+    for (const id of FIXED_IGNORED_CATS) UserConfig.ignoreCatSet.add(id);
+    console.log(`{${[...UserConfig.ignoreCatSet].join(', ')}}`);
+
+    const byAlias = UserConfig.bIgnoreAlias;
+    const byColor = !UserConfig.bIgnoreColor;
+    const used = new Map<string, number>();
+    let total = 0;
+    let have = 0;
+    for (const part of parts) {
+      if (UserConfig.bIgnoreCat && UserConfig.ignoreCatSet.has(part.partCatId)) continue;
+      total += part.quantity;
+      const num = byAlias ? Utils.getMergePartNum(part.partNum) : part.partNum;
+      let key: string;
+      let owned: number;
+      if (byColor) {
+        key = colorKey(num, part.colorId);
+        owned = (byAlias ? UserConfig._partColorCntMergeMap : UserConfig._partColorCntMap).get(key) ?? 0;
+      } else {
+        key = num;
+        owned = byAlias ? UserConfig.getTotalPartCntAlias(part.partNum) : UserConfig.getTotalPartCnt(part.partNum);
+      }
+      const left = Math.max(0, owned - (used.get(key) ?? 0));
+      const take = Math.max(0, Math.min(part.quantity, left));
+      used.set(key, (used.get(key) ?? 0) + take);
+      have += take;
+    }
+    if (total < 1) return 0.0;
+    return have / total;
+  }
 }
