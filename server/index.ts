@@ -1,0 +1,116 @@
+// The local Zentrel server: the catalogue and order services over plain-text HTTP/2,
+// and the web port (gRPC-web, upload, object store, update package, web build).
+import http from 'node:http';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { Code, ConnectError, type Interceptor, type ServiceImpl } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+
+import { type ServerOptions, resolveSettings } from './config';
+import { openDatabase } from './db/database';
+import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
+import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+import { paletteFrom, type PaletteColor } from './media/mosaic';
+import { accountHandlers } from './services/account';
+import { collectionHandlers } from './services/collection';
+import { Ctx } from './services/context';
+import { feedHandlers } from './services/feed';
+import { likeHandlers } from './services/likes';
+import { mocHandlers } from './services/mocs';
+import { orderHandlers } from './services/orders';
+import { partHandlers } from './services/parts';
+import { pixelHandlers } from './services/pixels';
+import { setHandlers } from './services/sets';
+import { webHandler } from './web/web';
+
+export type { ServerOptions } from './config';
+
+export interface RunningServer {
+  host: string;
+  cataloguePort: number;
+  orderPort: number;
+  webPort: number;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+function listen(server: http.Server | http2.Http2Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (e: Error) => reject(e);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const log = settings.quiet ? () => undefined : (line: string) => console.log(`[zentrel-server] ${line}`);
+  const { db, seeded } = openDatabase(settings.dataDir);
+  const ctx = new Ctx(db, settings);
+
+  const catalogue: ServiceImpl<typeof ZentrelGrpc> = {
+    ...setHandlers(ctx), ...mocHandlers(ctx), ...partHandlers(ctx), ...pixelHandlers(ctx), ...collectionHandlers(ctx),
+    ...likeHandlers(ctx), ...accountHandlers(ctx), ...feedHandlers(ctx),
+  };
+  const order: ServiceImpl<typeof MocOrderGrpc> = orderHandlers(ctx, log);
+
+  // Handler faults become an internal error for the caller and one line here (never the request itself).
+  const reportFaults: Interceptor = (next) => async (req) => {
+    try {
+      return await next(req);
+    } catch (e) {
+      if (e instanceof ConnectError && e.code !== Code.Internal && e.code !== Code.Unknown) throw e;
+      log(`${req.method.name} failed: ${(e as Error).message}`);
+      throw e;
+    }
+  };
+  const adapter = (routes: Parameters<typeof connectNodeAdapter>[0]['routes'], web: boolean, fallback?: http.RequestListener) =>
+    connectNodeAdapter({ routes, grpc: !web, grpcWeb: web, connect: false, interceptors: [reportFaults], fallback: fallback as never });
+
+  let palette: PaletteColor[] | undefined;
+  const web = webHandler(
+    (fallback) => adapter((r) => r.service(ZentrelGrpc, catalogue).service(MocOrderGrpc, order), true, fallback) as http.RequestListener,
+    {
+      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log,
+      palette: () => (palette ??= paletteFrom(ctx.all('SELECT id, rgb, is_trans FROM colors'))),
+    },
+  );
+
+  const catalogueServer = http2.createServer(adapter((r) => r.service(ZentrelGrpc, catalogue), false));
+  const orderServer = http2.createServer(adapter((r) => r.service(MocOrderGrpc, order), false));
+  const webServer = http.createServer(web);
+  const sessions = new Set<http2.ServerHttp2Session>();
+  for (const s of [catalogueServer, orderServer]) {
+    s.on('session', (session) => {
+      sessions.add(session);
+      session.on('close', () => sessions.delete(session));
+    });
+  }
+
+  const close = async () => {
+    for (const s of sessions) s.destroy();
+    webServer.closeAllConnections();
+    await Promise.all([catalogueServer, orderServer, webServer].map((s) => new Promise<void>((resolve) => {
+      if (!s.listening) return resolve();
+      s.close(() => resolve());
+    })));
+    if (db.open) db.close();
+  };
+
+  try {
+    const cataloguePort = await listen(catalogueServer, settings.cataloguePort, settings.host);
+    const orderPort = await listen(orderServer, settings.orderPort, settings.host);
+    const webPort = await listen(webServer, settings.webPort, settings.host);
+    ctx.setWebAddress(settings.host, webPort);
+    log(`${seeded ? 'seeded a new' : 'opened the'} database in ${settings.dataDir}`);
+    return { host: settings.host, cataloguePort, orderPort, webPort, dataDir: settings.dataDir, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

@@ -1,0 +1,157 @@
+// A tiny raster canvas for the generated sample pictures, written out as PNG or JPEG.
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+export type Rgb = [number, number, number];
+
+// 5 x 7 glyphs for the labels drawn on sample pictures.
+const FONT: Record<string, string[]> = {
+  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
+  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
+  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
+  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
+  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
+  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
+  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
+  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
+  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
+  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
+  C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
+  D: ['11100', '10010', '10001', '10001', '10001', '10010', '11100'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  F: ['11111', '10000', '10000', '11110', '10000', '10000', '10000'],
+  G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
+  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
+  I: ['01110', '00100', '00100', '00100', '00100', '00100', '01110'],
+  J: ['00111', '00010', '00010', '00010', '00010', '10010', '01100'],
+  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  N: ['10001', '10001', '11001', '10101', '10011', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
+  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
+  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
+  V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
+  W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
+  X: ['10001', '10001', '01010', '00100', '01010', '10001', '10001'],
+  Y: ['10001', '10001', '10001', '01010', '00100', '00100', '00100'],
+  Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
+  '-': ['00000', '00000', '00000', '11111', '00000', '00000', '00000'],
+  '.': ['00000', '00000', '00000', '00000', '00000', '01100', '01100'],
+  ':': ['00000', '01100', '01100', '00000', '01100', '01100', '00000'],
+  '#': ['01010', '01010', '11111', '01010', '11111', '01010', '01010'],
+  '_': ['00000', '00000', '00000', '00000', '00000', '00000', '11111'],
+  '/': ['00001', '00010', '00010', '00100', '01000', '01000', '10000'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+};
+
+export class Canvas {
+  readonly data: Buffer;
+
+  constructor(readonly width: number, readonly height: number, bg: Rgb = [255, 255, 255]) {
+    this.data = Buffer.alloc(width * height * 4);
+    this.rect(0, 0, width, height, bg);
+  }
+
+  rect(x: number, y: number, w: number, h: number, c: Rgb): void {
+    const x0 = Math.max(0, Math.floor(x));
+    const y0 = Math.max(0, Math.floor(y));
+    const x1 = Math.min(this.width, Math.ceil(x + w));
+    const y1 = Math.min(this.height, Math.ceil(y + h));
+    for (let yy = y0; yy < y1; yy++) {
+      for (let xx = x0; xx < x1; xx++) this.put(xx, yy, c);
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, c: Rgb): void {
+    for (let yy = Math.max(0, Math.floor(cy - r)); yy < Math.min(this.height, Math.ceil(cy + r)); yy++) {
+      for (let xx = Math.max(0, Math.floor(cx - r)); xx < Math.min(this.width, Math.ceil(cx + r)); xx++) {
+        if ((xx + 0.5 - cx) ** 2 + (yy + 0.5 - cy) ** 2 <= r * r) this.put(xx, yy, c);
+      }
+    }
+  }
+
+  /** A brick seen from the front: body, top edge and studs. */
+  brick(x: number, y: number, w: number, h: number, studs: number, c: Rgb): void {
+    const dark = shade(c, 0.7);
+    const light = shade(c, 1.25);
+    const studH = Math.max(2, h * 0.22);
+    const studW = w / studs;
+    for (let i = 0; i < studs; i++) this.rect(x + i * studW + studW * 0.2, y, studW * 0.6, studH, light);
+    this.rect(x, y + studH, w, h - studH, c);
+    this.rect(x, y + h - Math.max(1, h * 0.08), w, Math.max(1, h * 0.08), dark);
+  }
+
+  /** Text in the built-in capitals font; other characters are left out. */
+  text(s: string, x: number, y: number, scale: number, c: Rgb): void {
+    let cx = x;
+    for (const ch of s.toUpperCase()) {
+      const g = FONT[ch];
+      if (!g) continue;
+      g.forEach((row, ry) => [...row].forEach((bit, rx) => {
+        if (bit === '1') this.rect(cx + rx * scale, y + ry * scale, scale, scale, c);
+      }));
+      cx += 6 * scale;
+    }
+  }
+
+  static textWidth(s: string, scale: number): number {
+    return [...s.toUpperCase()].filter((ch) => FONT[ch]).length * 6 * scale - scale;
+  }
+
+  /** Text centred horizontally, shrunk to fit the width. */
+  caption(s: string, y: number, maxScale: number, c: Rgb): void {
+    let scale = maxScale;
+    while (scale > 1 && Canvas.textWidth(s, scale) > this.width * 0.9) scale--;
+    this.text(s, (this.width - Canvas.textWidth(s, scale)) / 2, y, scale, c);
+  }
+
+  private put(x: number, y: number, c: Rgb): void {
+    const i = (y * this.width + x) * 4;
+    this.data[i] = c[0];
+    this.data[i + 1] = c[1];
+    this.data[i + 2] = c[2];
+    this.data[i + 3] = 255;
+  }
+
+  png(): Buffer {
+    const png = new PNG({ width: this.width, height: this.height });
+    this.data.copy(png.data);
+    return PNG.sync.write(png);
+  }
+
+  jpeg(quality = 85): Buffer {
+    return Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data);
+  }
+}
+
+export function shade(c: Rgb, k: number): Rgb {
+  return [Math.min(255, Math.round(c[0] * k)), Math.min(255, Math.round(c[1] * k)), Math.min(255, Math.round(c[2] * k))];
+}
+
+export function hexRgb(hex: string): Rgb {
+  const v = parseInt(hex, 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+/** A stable number from a text, for picking colours and layouts. */
+export function hashOf(s: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+export function pastel(h: number): Rgb {
+  const hue = (h % 360) / 360;
+  const f = (n: number) => {
+    const k = (n + hue * 12) % 12;
+    return Math.round(255 * (0.82 - 0.18 * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}

@@ -1,0 +1,134 @@
+// The web port: gRPC-web for both services, "/upload", the object store, the app-update
+// package and the app's web build, all behind the cross-origin isolation headers that
+// expo-sqlite's wasm needs.
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+import serveStatic from 'serve-static';
+
+import type { Ctx } from '../services/context';
+import { hashOf } from '../media/draw';
+import type { PaletteColor } from '../media/mosaic';
+import { ObjectStore } from './objects';
+import { handleUpload } from './upload';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+/** First path segments that belong to the object store when it is addressed without "/cos". */
+const STORE_ROOTS = new Set(['default', 'gds', 'set', 'goods', 'moc', 'theme', 'avatar', 'topic', 'feed', 'instr', 'files', 'pixel', 'upload', 'wx.jpeg']);
+const UPDATE_RE = /^\/update\/(zentrel-[0-9.]+\.apk)$/;
+
+export interface WebDeps {
+  ctx: Ctx;
+  uploadDir: string;
+  staticDir: string;
+  palette: () => PaletteColor[];
+  log: (line: string) => void;
+}
+
+function setCommonHeaders(res: http.ServerResponse): void {
+  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message, grpc-status-details-bin');
+}
+
+function text(res: http.ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/** A stand-in Android package: fixed bytes named after the version. */
+function updatePackage(name: string): Buffer {
+  const body = Buffer.alloc(256 * 1024);
+  Buffer.from('PK\u0003\u0004').copy(body);
+  let x = hashOf(name);
+  for (let i = 4; i < body.length; i++) {
+    x = Math.imul(x ^ (x >>> 15), 2246822519) >>> 0;
+    body[i] = x & 255;
+  }
+  return body;
+}
+
+export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDeps): Handler {
+  const store = new ObjectStore(deps.ctx, deps.uploadDir);
+  const files = serveStatic(deps.staticDir, { index: ['index.html'], fallthrough: true });
+  const indexFile = path.join(deps.staticDir, 'index.html');
+
+  const serveApp: Handler = (req, res) => {
+    files(req, res, (err?: unknown) => {
+      if (err) return text(res, 500, 'static file error');
+      const pathname = (req.url ?? '/').split('?')[0];
+      // app routes such as "/set_detail" have no file: they get the app's page
+      if (!path.posix.extname(pathname) && (req.method === 'GET' || req.method === 'HEAD') && fs.existsSync(indexFile)) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+        if (req.method === 'HEAD') res.end();
+        else fs.createReadStream(indexFile).pipe(res);
+        return;
+      }
+      if (!fs.existsSync(indexFile) && pathname === '/') {
+        return text(res, 404, `No web build in ${deps.staticDir}: run "npx expo export --platform web" or "npm start".`);
+      }
+      text(res, 404, 'not found');
+    });
+  };
+
+  const routes: Handler = (req, res) => {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const pathname = q < 0 ? url : url.slice(0, q);
+    const query = q < 0 ? '' : url.slice(q + 1);
+    if (pathname === '/upload') {
+      handleUpload(req, res, deps.ctx, deps.uploadDir, deps.palette).catch((e: unknown) => {
+        deps.log(`upload failed: ${(e as Error).message}`);
+        if (!res.headersSent) text(res, 500, 'upload failed');
+      });
+      return;
+    }
+    let storePath: string | undefined;
+    if (pathname.startsWith('/cos/')) storePath = pathname.slice(5);
+    else if (STORE_ROOTS.has(pathname.split('/')[1] ?? '')) storePath = pathname.slice(1);
+    if (storePath !== undefined) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'method not allowed');
+      let obj;
+      try {
+        obj = store.get(storePath, query);
+      } catch {
+        obj = undefined; // a malformed escape in the path
+      }
+      if (!obj) return text(res, 404, 'no such object');
+      res.writeHead(200, { 'content-type': obj.type, 'content-length': obj.body.length, 'cache-control': 'public, max-age=3600' });
+      res.end(req.method === 'HEAD' ? undefined : obj.body);
+      return;
+    }
+    const update = UPDATE_RE.exec(pathname);
+    if (update) {
+      if (update[1] !== `zentrel-${deps.ctx.settings.latestVersion}.apk`) return text(res, 404, 'no such package');
+      const body = updatePackage(update[1]);
+      res.writeHead(200, {
+        'content-type': 'application/vnd.android.package-archive', 'content-length': body.length,
+        'content-disposition': `attachment; filename="${update[1]}"`,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    serveApp(req, res);
+  };
+
+  const rpc = grpcWeb(routes);
+  return (req, res) => {
+    setCommonHeaders(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'content-type, x-grpc-web, x-user-agent, grpc-timeout, connect-protocol-version',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    rpc(req, res);
+  };
+}
