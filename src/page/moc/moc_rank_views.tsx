@@ -1,0 +1,234 @@
+// The MOC tab's two ranking tabs: the inclusion-vote ranking and the unlock
+// ranking, each an endless list under a title card, ten items a page asked by
+// offset (the number of items held), with pull-to-refresh. Both lists stay
+// with the tab for as long as the home screen lives.
+
+import { useCallback, useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { UnlockMocItem, VoteMocItem } from '../../model/zentrel_grpc.pb';
+import { ThemeListProvide } from '../../provide/theme_list';
+import { useWatchProvide } from '../../provide/use_provide';
+import { Application } from '../../router/application';
+import { ZentrelService } from '../../service/zentrel_service';
+import { ScreenUtil, sp, w } from '../screen_util';
+import { Colors } from '../shared/colors';
+import { sizedImgUrl } from '../shared/detail_logic';
+import { _MocPageState } from '../shared/moc_page_builders';
+import { LoadingCell } from './loading_cell';
+import { mocDetailPath, voteHeat, voteProgress } from './moc_logic';
+import { PagedSource, usePagedSource } from './paged_source';
+
+export const RANK_PAGE_SIZE = 10;
+
+type RankItem = Pick<VoteMocItem, 'mocId' | 'year' | 'numParts' | 'mocImgCosUrl' | 'chineseName' | 'rootThemeId'>;
+
+export type RankRow<T> = { kind: 'loading' } | { kind: 'title' } | { kind: 'item'; item: T; index: number };
+
+/**
+ * The rows of a ranking of n items: the title card and the items, the last
+ * item's place taken by the loading row until the end has been reached.
+ */
+export function rankRows<T>(items: readonly T[], noMore: boolean): RankRow<T>[] {
+  const n = items.length;
+  const rows: RankRow<T>[] = [];
+  for (let r = 0; r <= n; r++) {
+    if (!noMore && r >= n) rows.push({ kind: 'loading' });
+    else if (r === 0) rows.push({ kind: 'title' });
+    else rows.push({ kind: 'item', item: items[r - 1], index: r - 1 });
+  }
+  return rows;
+}
+
+function logError(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+function TopTitleView({ title }: { title: string }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleLine}>
+        <Text style={{ fontSize: sp(30), color: '#000' }}>{title}</Text>
+        <Text style={{ fontSize: sp(26), color: Colors.grey }}>实时更新</Text>
+      </View>
+    </View>
+  );
+}
+
+function ItemTags({ item, themeName }: { item: RankItem; themeName: string }) {
+  return (
+    <View>
+      <View style={styles.tagLine}>
+        {_MocPageState._tagBox(`ID-${item.mocId}`, Colors.lightBlue, Colors.white)}
+        <View style={{ width: 3 }} />
+        {_MocPageState._tagBox(`${item.numParts}个零件`, Colors.grey, Colors.white)}
+      </View>
+      <View style={[styles.tagLine, { marginTop: 3 }]}>
+        {_MocPageState._tagBox(`${item.year}年`, Colors.lightGrey, '#000')}
+        <View style={{ width: 3 }} />
+        {_MocPageState._tagBox(themeName, Colors.lightGrey, '#000')}
+      </View>
+    </View>
+  );
+}
+
+function RankCard({ item, side, themeName, bottom }: { item: RankItem; side: number; themeName: string; bottom: ReactNode }) {
+  const open = () => Application.router.navigateTo(mocDetailPath(item.mocId, item.mocImgCosUrl, item.chineseName));
+  const pictureSide = w(side);
+  return (
+    <Pressable testID={`rank-card-${item.mocId}`} onPress={open} style={[styles.card, styles.row]}>
+      <View style={[styles.picture, { width: pictureSide, height: pictureSide }]}>
+        <Image source={{ uri: sizedImgUrl(item.mocImgCosUrl, 300, 300) }} resizeMode="contain" style={styles.fill} />
+      </View>
+      <View style={{ height: pictureSide, width: Math.max(0, ScreenUtil.screenWidth - pictureSide - 40) }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: Colors.black87, marginBottom: 10 }}>
+          {item.chineseName}
+        </Text>
+        <ItemTags item={item} themeName={themeName} />
+        <View style={{ marginTop: 15 }}>{bottom}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+function VoteBottom({ item }: { item: VoteMocItem }) {
+  const heat = voteHeat(item.voteCnt, item.needVoteCnt);
+  const progress = voteProgress(item.voteCnt, item.needVoteCnt);
+  return (
+    <View>
+      <View style={styles.titleLine}>
+        <Text style={{ fontSize: sp(26), color: Colors.grey }}>{`${item.voteCnt}个支持者`}</Text>
+        <Text style={{ fontSize: sp(32), color: Colors.deepOrange }}>{`${heat}%`}</Text>
+      </View>
+      <ProgressBar value={progress} color={Colors.deepOrange} />
+    </View>
+  );
+}
+
+function UnlockBottom({ item }: { item: UnlockMocItem }) {
+  return (
+    <View style={styles.titleLine}>
+      <Text>
+        <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}>需</Text>
+        <Text style={{ fontSize: sp(36), color: Colors.deepOrange }}>{` ${item.needPoint} `}</Text>
+        <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}>个金砖</Text>
+      </Text>
+      <Text style={{ fontSize: sp(26), color: Colors.grey }}>点击解锁</Text>
+    </View>
+  );
+}
+
+/** A thin bar filled to `value` (0 to 1). */
+export function ProgressBar({ value, color, testID }: { value: number; color: string; testID?: string }) {
+  const share = Math.min(1, Math.max(0, value));
+  return (
+    <View testID={testID} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }} style={styles.bar}>
+      <View style={{ width: `${share * 100}%`, height: '100%', backgroundColor: color }} />
+    </View>
+  );
+}
+
+interface RankListProps<T extends RankItem> {
+  testID: string;
+  title: string;
+  paged: PagedSource<T, void>;
+  renderItem: (item: T) => ReactNode;
+}
+
+function RankList<T extends RankItem>({ testID, title, paged, renderItem }: RankListProps<T>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const more = useCallback(() => {
+    paged.loadMore().then(
+      () => {
+        if (paged.exhausted) console.log('no more data');
+      },
+      (e: unknown) => logError('ranking page', e),
+    );
+  }, [paged]);
+
+  const first = () => {
+    setRefreshing(true);
+    paged
+      .refresh()
+      .catch((e: unknown) => logError('ranking refresh', e))
+      .finally(() => setRefreshing(false));
+  };
+
+  const rows = rankRows(paged.items, paged.exhausted);
+  const render = ({ item: row }: { item: RankRow<T> }) => {
+    switch (row.kind) {
+      case 'loading':
+        return <LoadingCell count={paged.items.length} onShow={more} />;
+      case 'title':
+        return <TopTitleView title={title} />;
+      case 'item':
+        return <>{renderItem(row.item)}</>;
+    }
+  };
+
+  return (
+    <View style={styles.area}>
+      <FlatList
+        testID={testID}
+        data={rows}
+        renderItem={render}
+        keyExtractor={(row, i) => (row.kind === 'item' ? `item-${row.index}-${row.item.mocId}` : `${row.kind}-${i}`)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={first} />}
+      />
+    </View>
+  );
+}
+
+/** A ranking paged by offset (the items held) and count; the end is an empty page, not a short one. */
+export function rankingSource<T>(fetch: (offset: number, cnt: number) => Promise<{ items: T[] }>): PagedSource<T, void> {
+  return new PagedSource<T, void>({
+    pageSize: RANK_PAGE_SIZE,
+    initialQuery: undefined,
+    fetchPage: async ({ offset, pageSize }) => {
+      const items = (await fetch(offset, pageSize)).items;
+      return { items, more: items.length > 0 };
+    },
+  });
+}
+
+export function VoteTopListView() {
+  const themes = useWatchProvide(ThemeListProvide);
+  const paged = usePagedSource(() => rankingSource<VoteMocItem>((offset, cnt) => ZentrelService.getVoteMocList(offset, cnt)));
+  return (
+    <RankList
+      testID="vote-rank-list"
+      title="收录投票榜"
+      paged={paged}
+      renderItem={(item) => (
+        <RankCard item={item} side={250} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
+      )}
+    />
+  );
+}
+
+export function UnlockTopListView() {
+  const themes = useWatchProvide(ThemeListProvide);
+  const paged = usePagedSource(() => rankingSource<UnlockMocItem>((offset, cnt) => ZentrelService.getUnlockMocList(offset, cnt)));
+  return (
+    <RankList
+      testID="unlock-rank-list"
+      title="图纸解锁榜"
+      paged={paged}
+      renderItem={(item) => (
+        <RankCard item={item} side={220} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Colors.background, paddingHorizontal: 5 },
+  card: { backgroundColor: Colors.white, borderRadius: 5, padding: 10, marginBottom: 5 },
+  row: { flexDirection: 'row' },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  picture: { marginRight: 10, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  fill: { width: '100%', height: '100%' },
+  tagLine: { flexDirection: 'row', alignItems: 'center' },
+  bar: { height: 3, marginTop: 5, backgroundColor: Colors.lightGrey, overflow: 'hidden', borderRadius: 1.5 },
+});
