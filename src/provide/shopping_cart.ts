@@ -1,0 +1,100 @@
+// The parts cart: its lines (first brand first), the per-brand sums and the
+// shipping fee of both brands together. Money in fen.
+
+import { settings } from '../config/settings';
+import { UserConfig } from '../config/user_config';
+import { UserAddressItem, type PartShopCartItem } from '../model/zentrel_grpc.pb';
+import { MocOrderService } from '../service/moc_order_service';
+import { ChangeNotifier } from './change_notifier';
+
+export const LEGO_BRAND = 'lego';
+
+export class ShoppingCartProvide extends ChangeNotifier {
+  items: PartShopCartItem[] = [];
+  /** Pieces, lines and goods value of brand "lego". */
+  legoCnt = 0;
+  legoKinds = 0;
+  legoFee = 0;
+  /** The same for every line of any other brand (shown as "zu"). */
+  gdsCnt = 0;
+  gdsKinds = 0;
+  gdsFee = 0;
+  address = new UserAddressItem();
+  /** Shipping fee of both brands together. */
+  shippingFee = 0;
+
+  private reloadSeq = 0;
+
+  /** Fills the cart from the two lists of the cart reply; notifies twice. */
+  setItems(legoItems: PartShopCartItem[], gdsItems: PartShopCartItem[]): void {
+    this.items = [...legoItems, ...gdsItems];
+    this.reCalcPartFee();
+    this.notifyListeners();
+  }
+
+  reCalcPartFee(): void {
+    this.legoCnt = this.legoKinds = this.legoFee = 0;
+    this.gdsCnt = this.gdsKinds = this.gdsFee = 0;
+    for (const line of this.items) {
+      if (line.brand === LEGO_BRAND) {
+        this.legoCnt += line.cnt;
+        this.legoKinds += 1;
+        this.legoFee += line.priceFee * line.cnt;
+      } else {
+        this.gdsCnt += line.cnt;
+        this.gdsKinds += 1;
+        this.gdsFee += line.priceFee * line.cnt;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Goods value of all lines plus the shipping fee. */
+  getTotalFee(): number {
+    let sum = 0;
+    for (const line of this.items) sum += line.priceFee * line.cnt;
+    return sum + this.shippingFee;
+  }
+
+  getTitle(): string {
+    let lego = 0;
+    let other = 0;
+    for (const line of this.items) {
+      if (line.brand === LEGO_BRAND) lego += line.cnt;
+      else other += line.cnt;
+    }
+    return `共计${lego + other}个零件，其中${lego}个乐高零件，${other}个zu零件`;
+  }
+
+  /** Image of the first line's part, for the order; empty for an empty cart. */
+  getImgUrl(): string {
+    if (this.items.length === 0) return '';
+    return `${settings.objectStoreUrl}/default/part/${this.items[0].uniqPartNum}?imageView2/1/w/224/h/224/q/100`;
+  }
+
+  async setAddressItem(address: UserAddressItem): Promise<void> {
+    this.address = address;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the fee of each brand's goods, one after the other, and keeps their sum
+   * when both answer positively. Of overlapping reloads only the latest one sets the fee.
+   */
+  async reloadShippingFee(): Promise<void> {
+    const seq = ++this.reloadSeq;
+    let legoGoods = 0;
+    let otherGoods = 0;
+    for (const line of this.items) {
+      if (line.brand === LEGO_BRAND) legoGoods += line.priceFee * line.cnt;
+      else otherGoods += line.priceFee * line.cnt;
+    }
+    const a = this.address;
+    const r1 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, legoGoods);
+    const r2 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, otherGoods);
+    if (seq === this.reloadSeq && r1.result > 0 && r2.result > 0) {
+      this.shippingFee = r1.shippingFee + r2.shippingFee;
+    }
+    this.notifyListeners();
+  }
+}
