@@ -1,0 +1,400 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Client, createClient } from '@connectrpc/connect';
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import jpeg from 'jpeg-js';
+
+import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
+import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+import { type RunningServer, startServer } from './index';
+
+const UPLOADER = 'test_uploader';
+const TOKEN = 'test-token-1234';
+const MOSAIC_DELAY_MS = 300;
+
+interface Peer {
+  server: RunningServer;
+  cat: Client<typeof ZentrelGrpc>;
+  ord: Client<typeof MocOrderGrpc>;
+  web: string;
+}
+
+const dirs: string[] = [];
+const running = new Set<RunningServer>();
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-server-'));
+  dirs.push(d);
+  return d;
+}
+
+async function start(dataDir: string): Promise<Peer> {
+  const server = await startServer({
+    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir: path.join(dataDir, 'no-web-build'), quiet: true,
+    uploadOpenid: UPLOADER, uploadToken: TOKEN, mosaicDelayMs: MOSAIC_DELAY_MS,
+  });
+  running.add(server);
+  return {
+    server,
+    cat: createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.cataloguePort}` })),
+    ord: createClient(MocOrderGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.orderPort}` })),
+    web: `http://127.0.0.1:${server.webPort}`,
+  };
+}
+
+async function stop(p: Peer): Promise<void> {
+  running.delete(p.server);
+  await p.server.close();
+}
+
+async function login(p: Peer, account: string): Promise<string> {
+  const r = await p.cat.login({ code: `devwx:${account}`, state: 's' });
+  expect(r.result).toBe(1);
+  return r.openid!;
+}
+
+/** A JPEG whose top half is one colour and bottom half another. */
+function twoToneJpeg(top: [number, number, number], bottom: [number, number, number], side = 96): Buffer {
+  const data = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const c = y < side / 2 ? top : bottom;
+      data.set([...c, 255], (y * side + x) * 4);
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width: side, height: side }, 95).data);
+}
+
+function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  if (file) f.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)]), file.name);
+  return f;
+}
+
+afterAll(async () => {
+  for (const s of running) await s.close();
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+describe('login', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  test.each(['demo', 'alice_01', 'x'.repeat(32)])('a development code for %s logs in with a stable identity', async (account) => {
+    const a = await p.cat.login({ code: `devwx:${account}`, state: 'one' });
+    const b = await p.cat.login({ code: `devwx:${account}`, state: 'two' });
+    expect(a.result).toBe(1);
+    expect(a.openid).toMatch(/^o[A-Za-z0-9_-]{27}$/);
+    expect([b.openid, b.unionId, b.nickname, b.headImgUrl]).toEqual([a.openid, a.unionId, a.nickname, a.headImgUrl]);
+  });
+
+  test.each(['', 'demo', 'devwx:', 'devwx:Demo', 'devwx:a-b', `devwx:${'x'.repeat(33)}`, 'wx:demo'])('the code "%s" is refused', async (code) => {
+    const r = await p.cat.login({ code, state: 's' });
+    expect(r.result).toBeLessThan(0);
+    expect(r.openid ?? '').toBe('');
+  });
+});
+
+describe('state survives a restart', () => {
+  test('collection, likes, settings, cart, address, points and orders read back after the server is started again', async () => {
+    const dir = tempDir();
+    let p = await start(dir);
+    const openid = await login(p, 'restart_user');
+    const set = (await p.cat.getSetList({ page: 0, pageSize: 1 })).items[0].setNum!;
+    const moc = (await p.cat.getVoteMocList({ offset: 0, cnt: 1 })).items[0].mocId!;
+    const offer = (await p.cat.getUniqPartShop({ partNum: '3001' })).legoItems[0].partShopId!;
+    expect((await p.cat.updateUserSet({ openid, setNum: set, cnt: 2 })).result).toBe(0);
+    expect((await p.cat.updateUserLikeMoc({ openid, mocId: moc, isLike: 1 })).result).toBe(0);
+    expect((await p.cat.updateUserPart({ openid, partNum: '3001', colorId: 4, fromPartCnt: 7 })).result).toBe(0);
+    expect((await p.cat.updateUserWant({ openid, partNum: '3023', isWant: 1 })).result).toBe(0);
+    expect((await p.cat.updateUserThemeFilter({ openid, themeIds: [3, 1] })).result).toBe(0);
+    expect((await p.cat.updateUserConfig({ openid, ignoreColor: 1, ignoreAlias: 0, ignoreCat: 0, ignoreCatList: '13,27' })).result).toBe(0);
+    expect((await p.cat.updatePartShopCart({ openid, items: [{ partShopId: offer, diff: 3 }] })).result).toBe(0);
+    expect((await p.cat.updateUserDaySign({ openid })).result).toBe(0);
+    expect((await p.cat.updateUserVoteMoc({ openid, mocId: moc, userPoint: 25, needPoint: 5 })).result).toBeGreaterThanOrEqual(0);
+    expect((await p.cat.updateUserTopic({ openid, topicId: 2, isLike: 1 })).result).toBe(0);
+    const address = { id: 0, name: '王五', phone: '13700000000', country: '中国', province: '广东省', city: '广州市', area: '天河区', other: '体育西路 1 号', isDefault: 0 };
+    expect((await p.cat.setUserAddress({ openid, op: 'add', item: address })).result).toBe(0);
+    const point = (await p.cat.getUserPoint({ openid })).point;
+    await stop(p);
+
+    p = await start(dir);
+    expect((await p.cat.getUserSet({ openid, setNum: set })).cnt).toBe(2);
+    expect((await p.cat.getUserLikeMoc({ openid, mocId: moc })).isLike).toBe(1);
+    expect((await p.cat.getUserPart({ openid, partNum: '3001' })).items.find((i) => i.colorId === 4)?.fromPartCnt).toBe(7);
+    expect((await p.cat.getUserWant({ openid, partNum: '3023' })).isWant).toBe(1);
+    expect((await p.cat.getUserThemeFilter({ openid })).items.map((t) => t.id)).toEqual([3, 1]);
+    const cfg = await p.cat.getUserConfig({ openid });
+    expect([cfg.ignoreColor, cfg.ignoreAlias, cfg.ignoreCat, cfg.ignoreCatList]).toEqual([1, 0, 0, '13,27']);
+    const cart = await p.cat.getPartShopCart({ openid });
+    expect(cart.legoItems.map((l) => [l.partShopId, l.cnt])).toEqual([[offer, 3]]);
+    expect((await p.cat.getUserDaySign({ openid })).isDone).toBe(1);
+    expect((await p.cat.getMocVoteList({ mocId: moc })).items.some((v) => v.openid === openid)).toBe(true);
+    expect((await p.cat.getUserTopic({ openid, topicId: 2 })).isLike).toBe(1);
+    const addresses = (await p.cat.getUserAddressList({ openid })).items;
+    expect(addresses.map((a) => [a.name, a.isDefault])).toEqual([['王五', 1]]);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
+    // a second login after the restart is the same user, not a new one with fresh points
+    expect(await login(p, 'restart_user')).toBe(openid);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
+    await stop(p);
+  });
+});
+
+describe('mosaic upload and processing', () => {
+  let p: Peer;
+  let dir: string;
+  let openid: string;
+  const uploadDir = () => path.join(dir, 'uploads');
+  const stored = async () => ({
+    files: fs.existsSync(uploadDir()) ? fs.readdirSync(uploadDir()) : [],
+    // a poll for the name must not find it either
+    state: (await p.cat.getPixelImg({ openid, filename: `${openid}:1700000000000.jpg` })).state,
+  });
+
+  beforeAll(async () => {
+    dir = tempDir();
+    p = await start(dir);
+    openid = await login(p, 'painter');
+  });
+  afterAll(() => stop(p));
+
+  const key = () => `${openid}:1700000000000`;
+  const photo = twoToneJpeg([200, 20, 20], [10, 60, 190]);
+
+  test.each([
+    ['a wrong token', () => form({ openid: UPLOADER, token: 'wrong', key: key() }, { name: `${key()}.jpg`, data: photo }), 403],
+    ['a wrong uploader id', () => form({ openid: 'someone', token: TOKEN, key: key() }, { name: `${key()}.jpg`, data: photo }), 403],
+    ['no credentials', () => form({ key: key() }, { name: `${key()}.jpg`, data: photo }), 403],
+    ['no file', () => form({ openid: UPLOADER, token: TOKEN, key: key() }), 400],
+    ['a malformed key', () => form({ openid: UPLOADER, token: TOKEN, key: 'abc' }, { name: 'abc.jpg', data: photo }), 400],
+    ['a key with a path in it', () => form({ openid: UPLOADER, token: TOKEN, key: `../x:1700000000000` }, { name: '../x:1700000000000.jpg', data: photo }), 400],
+    ['a file not named after the key', () => form({ openid: UPLOADER, token: TOKEN, key: key() }, { name: 'other.jpg', data: photo }), 400],
+    ['a file that is not a JPEG', () => form({ openid: UPLOADER, token: TOKEN, key: key() }, { name: `${key()}.jpg`, data: Buffer.from('GIF89a not a photo') }), 400],
+    ['a truncated JPEG', () => form({ openid: UPLOADER, token: TOKEN, key: key() }, { name: `${key()}.jpg`, data: photo.subarray(0, 200) }), 400],
+    ['two files', () => {
+      const f = form({ openid: UPLOADER, token: TOKEN, key: key() }, { name: `${key()}.jpg`, data: photo });
+      f.append('file', new Blob([new Uint8Array(photo)]), `${key()}.jpg`);
+      return f;
+    }, 400],
+  ])('an upload with %s is refused and nothing is stored', async (_what, body, status) => {
+    const r = await fetch(`${p.web}/upload`, { method: 'POST', body: body() });
+    expect(r.status).toBe(status);
+    expect((await r.json()).error).toEqual(expect.any(String));
+    expect(await stored()).toEqual({ files: [], state: 'none' });
+  });
+
+  test('a body that is not a multipart form is refused', async () => {
+    const r = await fetch(`${p.web}/upload`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"token":"x"}' });
+    expect(r.status).toBe(400);
+    expect(await stored()).toEqual({ files: [], state: 'none' });
+  });
+
+  test('a photo bigger than the limit is refused', async () => {
+    const big = Buffer.concat([photo, Buffer.alloc(11 * 1024 * 1024)]);
+    const r = await fetch(`${p.web}/upload`, { method: 'POST', body: form({ openid: UPLOADER, token: TOKEN, key: key() }, { name: `${key()}.jpg`, data: big }) });
+    expect(r.status).toBe(413);
+    expect(await stored()).toEqual({ files: [], state: 'none' });
+  });
+
+  test('an accepted photo is "processing" for a while, then done with 2304 colour ids of the colour table, column by column', async () => {
+    const k = `${openid}:1700000000999`;
+    const filename = `${k}.jpg`;
+    const r = await fetch(`${p.web}/upload`, { method: 'POST', body: form({ openid: UPLOADER, token: TOKEN, key: k }, { name: filename, data: photo }) });
+    expect(r.status).toBe(200);
+    // only the owner's poll finds it
+    expect((await p.cat.getPixelImg({ openid: 'someone-else', filename })).state).not.toBe('done');
+    expect((await p.cat.getPixelImg({ openid, filename })).state).toBe('processing');
+    await new Promise((res) => setTimeout(res, MOSAIC_DELAY_MS + 50));
+    const done = await p.cat.getPixelImg({ openid, filename });
+    expect(done.state).toBe('done');
+    const ids = done.pixelData!.split(',').map(Number);
+    expect(ids).toHaveLength(2304);
+    const table = new Map((await p.cat.getColors({})).items.map((c) => [c.id!, c]));
+    expect(ids.filter((id) => !table.has(id))).toEqual([]);
+    // cell (row y, column x) is entry x * 48 + y: the top rows are red, the bottom rows blue
+    const red = ids[0];
+    const blue = ids[47];
+    expect(table.get(red)!.chineseName).toContain('红');
+    expect(table.get(blue)!.chineseName).toContain('蓝');
+    for (let x = 0; x < 48; x++) {
+      expect(ids.slice(x * 48 + 2, x * 48 + 22).every((id) => id === red)).toBe(true);
+      expect(ids.slice(x * 48 + 26, x * 48 + 46).every((id) => id === blue)).toBe(true);
+    }
+    for (const url of [done.pixelImgUrl!, done.rawImgUrl!]) {
+      const img = await fetch(url);
+      expect(img.status).toBe(200);
+      expect(img.headers.get('content-type')).toMatch(/^image\//);
+    }
+    expect(Buffer.from(await (await fetch(done.rawImgUrl!)).arrayBuffer()).equals(photo)).toBe(true);
+    // the same name cannot be uploaded over
+    const again = await fetch(`${p.web}/upload`, { method: 'POST', body: form({ openid: UPLOADER, token: TOKEN, key: k }, { name: filename, data: photo }) });
+    expect(again.status).toBe(409);
+  });
+});
+
+describe('orders, payment and points', () => {
+  let p: Peer;
+  let openid: string;
+  const address = { name: '赵六', phone: '13600000000', country: '中国', province: '浙江省', city: '杭州市', area: '西湖区', other: '文一路 9 号' };
+
+  beforeAll(async () => {
+    p = await start(tempDir());
+    openid = await login(p, 'buyer');
+    const lego = (await p.cat.getUniqPartShop({ partNum: '3001' })).legoItems[0];
+    expect((await p.cat.updatePartShopCart({ openid, items: [{ partShopId: lego.partShopId, diff: 4 }] })).result).toBe(0);
+  });
+  afterAll(() => stop(p));
+
+  const cartTotal = async () => {
+    const cart = await p.cat.getPartShopCart({ openid });
+    const goods = [...cart.legoItems, ...cart.gdsItems].reduce((s, l) => s + l.priceFee! * l.cnt!, 0);
+    const ship = (await p.ord.getShippingFee({ openid, ...address, isPart: 1, totalGoodsFee: goods })).shippingFee!;
+    const none = await p.ord.getShippingFee({ openid, ...address, isPart: 1, totalGoodsFee: 0 });
+    expect([none.result, none.shippingFee]).toEqual([1, 0]);
+    return { goods, ship };
+  };
+
+  test('a part order whose amounts differ from the cart is refused', async () => {
+    const { goods, ship } = await cartTotal();
+    const r = await p.ord.orderPart({ openid, addressId: 1, ...address, title: '', imgUrl: '', shippingFee: ship, totalFee: goods + ship - 1 });
+    expect(r.result).toBeLessThanOrEqual(0);
+  });
+
+  test('an order to a refused region is refused', async () => {
+    const { goods, ship } = await cartTotal();
+    const r = await p.ord.orderPart({ openid, addressId: 1, ...address, province: '西藏自治区', title: '', imgUrl: '', shippingFee: ship, totalFee: goods + ship });
+    expect(r.result).toBeLessThanOrEqual(0);
+  });
+
+  test('a paid part order is confirmed only for its owner and a successful payment, and credits points once', async () => {
+    const { goods, ship } = await cartTotal();
+    const o = await p.ord.orderPart({ openid, addressId: 1, ...address, title: '', imgUrl: '', shippingFee: ship, totalFee: goods + ship });
+    expect(o.result).toBe(1);
+    expect(o.package).toBe('Sign=WXPay');
+    expect([o.partnerId, o.prepayId, o.nonceStr, o.sign, o.outTradeNo].every((v) => !!v)).toBe(true);
+    const trade = o.outTradeNo!;
+    const other = await login(p, 'stranger');
+    expect((await p.ord.reportPay({ openid: other, outTradeNo: trade, isPart: 1, result: 1 })).result).toBeLessThanOrEqual(0);
+    expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 0, result: 1 })).result).toBeLessThanOrEqual(0);
+    expect((await p.ord.reportPay({ openid, outTradeNo: 'Z0000', isPart: 1, result: 1 })).result).toBeLessThanOrEqual(0);
+    // points only for a paid order
+    expect((await p.cat.updateUserPoint({ openid, lastPoint: 0, diff: 1, tag: '购物车', detail: trade })).result).toBeLessThan(0);
+    expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 1, result: 0 })).result).toBe(0);
+    expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 1, result: 1 })).result).toBe(1);
+    expect((await p.cat.getPartShopCart({ openid })).legoItems).toEqual([]);
+    const before = (await p.cat.getUserPoint({ openid })).point!;
+    const credit = Math.floor((goods + ship) / 100);
+    const up = await p.cat.updateUserPoint({ openid, lastPoint: before, diff: 100000, tag: '购物车', detail: trade });
+    expect([up.result, up.point]).toEqual([0, before + credit]);
+    expect((await p.cat.updateUserPoint({ openid, lastPoint: before, diff: credit, tag: '购物车', detail: trade })).result).toBeLessThan(0);
+    expect((await p.cat.updateUserPoint({ openid, lastPoint: before, diff: 50, tag: '购物车', detail: 'made-up' })).result).toBeLessThan(0);
+    const list = await p.ord.getOrderList({ openid, filterType: 'send', offset: 0, cnt: 5 });
+    expect(list.items.map((i) => [i.outTradeNo, i.orderType, i.totalFee])).toEqual([[trade, 'part', goods + ship]]);
+  });
+
+  test.each([
+    [5, 100], [10, 180], [60, 960], [1000, 12000],
+  ])('buying %i points costs %i fen at the tier reached, and credits them once the payment is confirmed', async (point, fee) => {
+    expect((await p.ord.orderPoint({ openid, point, totalFee: fee + 1 })).result).toBeLessThanOrEqual(0);
+    const o = await p.ord.orderPoint({ openid, point, totalFee: fee });
+    expect(o.result).toBe(1);
+    const before = (await p.cat.getUserPoint({ openid })).point!;
+    expect((await p.ord.reportPointPay({ openid, outTradeNo: o.outTradeNo, result: 1 })).result).toBe(1);
+    expect((await p.ord.reportPointPay({ openid, outTradeNo: o.outTradeNo, result: 1 })).result).toBe(1);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before + point);
+  });
+
+  test('a discount code that covers the kit makes the mosaic order paid without a payment', async () => {
+    const mosaic = (await p.cat.getGlobalPixelImgList({ openid })).items[0].filename!;
+    const price = await p.cat.getPixelDiscount({ openid, filename: mosaic });
+    const total = price.groupPriceFee!;
+    const code = 'ZENTRELPIXEL2025FREEKIT00000000F';
+    const accepted = await p.ord.useDiscountCode({ openid, discountCode: code, totalFee: total });
+    expect(accepted.result).toBeGreaterThanOrEqual(0);
+    expect((await p.ord.useDiscountCode({ openid, discountCode: 'X'.repeat(32), totalFee: total })).result).toBeLessThan(0);
+    const o = await p.ord.orderPixel({
+      openid, addressId: 1, ...address, title: 'MOC像素画作品', filename: mosaic, priceFee: price.priceFee, groupPriceFee: total, imgUrl: '',
+      cnt: 1, totalFee: total, discountCode: code, discountFee: accepted.discountFee, totalFeeDiscount: 0,
+    });
+    expect(o.result).toBe(1);
+    expect((await p.ord.getOrderPixelList({ openid })).items.map((i) => [i.filename, i.pixelData!.split(',').length])).toEqual([[mosaic, 2304]]);
+    // the code is spent
+    expect((await p.ord.useDiscountCode({ openid, discountCode: code, totalFee: total })).result).toBeLessThan(0);
+  });
+});
+
+describe('addresses', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  const item = (name: string, isDefault: number, id = 0) => ({ id, name, phone: '13500000000', country: '中国', province: '江苏省', city: '南京市', area: '鼓楼区', other: '中山路 1 号', isDefault });
+
+  test('ids start at 1, one address is the default, and another user cannot touch them', async () => {
+    const openid = await login(p, 'mover');
+    const list = async () => (await p.cat.getUserAddressList({ openid })).items.map((a) => [a.id, a.name, a.isDefault]);
+    expect((await p.cat.setUserAddress({ openid, op: 'add', item: item('甲', 0) })).item?.id).toBeGreaterThanOrEqual(1);
+    await p.cat.setUserAddress({ openid, op: 'add', item: item('乙', 0) });
+    await p.cat.setUserAddress({ openid, op: 'add', item: item('丙', 1) });
+    const [a, b, c] = (await list()).map((r) => r[0] as number);
+    expect(await list()).toEqual([[a, '甲', 0], [b, '乙', 0], [c, '丙', 1]]);
+    // the app moves the default with two updates: the old one to 0, then the new one to 1
+    await p.cat.setUserAddress({ openid, op: 'update', item: item('丙', 0, c) });
+    await p.cat.setUserAddress({ openid, op: 'update', item: item('乙', 1, b) });
+    expect(await list()).toEqual([[a, '甲', 0], [b, '乙', 1], [c, '丙', 0]]);
+    await p.cat.setUserAddress({ openid, op: 'del', item: item('乙', 1, b) });
+    expect(await list()).toEqual([[a, '甲', 1], [c, '丙', 0]]);
+    const other = await login(p, 'intruder');
+    expect((await p.cat.setUserAddress({ openid: other, op: 'update', item: item('X', 1, a) })).result).toBeLessThan(0);
+    expect((await p.cat.setUserAddress({ openid: other, op: 'del', item: item('X', 1, a) })).result).toBeLessThan(0);
+    expect((await p.cat.setUserAddress({ openid, op: 'add', item: { ...item('', 0) } })).result).toBeLessThan(0);
+    expect((await p.cat.setUserAddress({ openid, op: 'move', item: item('丁', 0) })).result).toBeLessThan(0);
+    expect(await list()).toEqual([[a, '甲', 1], [c, '丙', 0]]);
+  });
+});
+
+describe('web port', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  test('answers gRPC-web for both services with the isolation headers', async () => {
+    const transport = createGrpcWebTransport({ baseUrl: p.web, httpVersion: '1.1' });
+    expect((await createClient(ZentrelGrpc, transport).getSetStat({})).totalCnt).toBeGreaterThan(100);
+    expect((await createClient(MocOrderGrpc, transport).getPointDiscount({})).items.length).toBeGreaterThan(0);
+    const r = await fetch(`${p.web}/cos/default/part/3023?imageView2/1/w/224/h/224/q/100?imageView2/1/w/200/h/200/q/100`);
+    expect([r.status, r.headers.get('cross-origin-opener-policy'), r.headers.get('cross-origin-embedder-policy')]).toEqual([200, 'same-origin', 'require-corp']);
+  });
+
+  test('every image address of a set, a MOC and the feed is served', async () => {
+    const set = (await p.cat.getSetList({ page: 0, pageSize: 1 })).items[0];
+    const detail = await p.cat.getSetDetail({ setNum: set.setNum });
+    const moc = await p.cat.getMocDetail({ id: (await p.cat.getMocList({ page: 0, pageSize: 1 })).items[0].id });
+    const feed = (await p.cat.getFeedList({ openid: '', feedSeq: 0, feedMaxCnt: 1 })).items[0];
+    const urls = [
+      set.setImgCosUrl!, ...detail.imgCosUrls, detail.partCountItem[0].partImgCosUrl!, moc.mocImgCosUrl!, ...moc.imgCosUrls,
+      feed.userAvatarUrl!, ...feed.imgUrls, (await p.cat.getRootThemes({})).items[0].imgUrl!, `${p.web}/cos/wx.jpeg`,
+    ];
+    const statuses = await Promise.all(urls.map(async (u) => [u, (await fetch(`${u}?imageView2/1/w/120/h/120/q/100`)).status]));
+    expect(statuses.filter(([, s]) => s !== 200)).toEqual([]);
+  });
+
+  test('the next feed batch starts after the last post of the previous one', async () => {
+    const first = (await p.cat.getFeedList({ openid: '', feedSeq: 0, feedMaxCnt: 10 })).items;
+    const next = (await p.cat.getFeedList({ openid: '', feedSeq: first[first.length - 1].feedSeq, feedMaxCnt: 10 })).items;
+    expect(first).toHaveLength(10);
+    expect(next[0].feedSeq).toBeGreaterThan(first[9].feedSeq!);
+    expect(new Set([...first, ...next].map((i) => i.feedSeq)).size).toBe(20);
+  });
+});
