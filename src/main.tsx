@@ -1,11 +1,267 @@
-import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
+// The entry point and the root screen with the start-up sequence.
 
-// Entry point; the start-up sequence and the home screen come with the app core.
-export default function Main() {
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from './config/settings';
+import { UserConfig } from './config/user_config';
+import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
+import { PRIMARY_COLOR } from './page/app_bar';
+import { IndexPage } from './page/index_page';
+import { WEB_MAX_WIDTH } from './page/screen_util';
+import { analytics, type AnalyticsApi } from './platform/analytics';
+import { device, isIpad, type DeviceApi } from './platform/device';
+import { installRegistry, ProvideRegistry, RegistryRoot } from './platform/provide_registry';
+import { ToastHost } from './platform/toast';
+import { wechat, type WechatApi } from './platform/wechat';
+import { AddressListProvide } from './provide/address_list';
+import { ColorListProvide } from './provide/color_list';
+import { CurrentIndexProvide } from './provide/current_index';
+import { DiscoverLikesProvide } from './provide/discover_likes';
+import { ImgListProvide } from './provide/img_list';
+import { MocListProvide } from './provide/moc_list';
+import { OrderPayProvide } from './provide/order_pay';
+import { PartCategoryProvide } from './provide/part_category';
+import { PartListProvide } from './provide/part_list';
+import { PixelCartProvide } from './provide/pixel_cart';
+import { PixelImgListProvide } from './provide/pixel_img_list';
+import { SearchMocListProvide } from './provide/search_moc_list';
+import { SearchPartListProvide } from './provide/search_part_list';
+import { SearchSetListProvide } from './provide/search_set_list';
+import { SetListProvide } from './provide/set_list';
+import { ShareInfoProvide } from './provide/share_info';
+import { ShoppingCartProvide } from './provide/shopping_cart';
+import { ThemeListProvide } from './provide/theme_list';
+import { UserInfoProvide } from './provide/user_info';
+import { UserPointProvide } from './provide/user_point';
+import { parsePath } from './router/app_router';
+import { Application, rebuildAppRouter } from './router/application';
+import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
+import { textForm } from './service/text_form';
+import { ZentrelService } from './service/zentrel_service';
+
+/** One instance of each shared state holder, registered under its type. */
+export function createHolderRegistry(): ProvideRegistry {
+  return new ProvideRegistry()
+    .register(PartCategoryProvide, new PartCategoryProvide())
+    .register(PartListProvide, new PartListProvide())
+    .register(SearchPartListProvide, new SearchPartListProvide())
+    .register(MocListProvide, new MocListProvide())
+    .register(SearchMocListProvide, new SearchMocListProvide())
+    .register(SetListProvide, new SetListProvide())
+    .register(SearchSetListProvide, new SearchSetListProvide())
+    .register(ThemeListProvide, new ThemeListProvide())
+    .register(ColorListProvide, new ColorListProvide())
+    .register(ImgListProvide, new ImgListProvide())
+    .register(UserInfoProvide, new UserInfoProvide())
+    .register(ShareInfoProvide, new ShareInfoProvide())
+    .register(DiscoverLikesProvide, new DiscoverLikesProvide())
+    .register(OrderPayProvide, new OrderPayProvide())
+    .register(AddressListProvide, new AddressListProvide())
+    .register(ShoppingCartProvide, new ShoppingCartProvide())
+    .register(UserPointProvide, new UserPointProvide())
+    .register(PixelImgListProvide, new PixelImgListProvide())
+    .register(PixelCartProvide, new PixelCartProvide())
+    .register(CurrentIndexProvide, new CurrentIndexProvide());
+}
+
+// ---------------------------------------------------------------------------
+// Start-up
+
+export interface StartupDeps {
+  analytics: AnalyticsApi;
+  wechat: WechatApi;
+  device: DeviceApi;
+  getIosOnlineState: (version: string, buildNumber: string) => Promise<IosOnlineStateResponse>;
+  keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
+}
+
+export const defaultStartupDeps: StartupDeps = {
+  analytics,
+  wechat,
+  device,
+  getIosOnlineState: (version, buildNumber) => ZentrelService.getIosOnlineState(version, buildNumber),
+  keys: settings,
+};
+
+interface RootHooks {
+  isMounted(): boolean;
+  rebuild(): void;
+  setReady(): void;
+}
+
+/** Starts analytics; a failed start stops only this chain. */
+export async function initPlatformState(deps: StartupDeps, root: RootHooks): Promise<void> {
+  const ok = await deps.analytics.init(deps.keys.umengAndroidKey, deps.keys.umengIosKey);
+  const platform = deps.device.platform();
+  console.log('Umeng initialized.');
+  console.log(`----- isIos : ${platform === 'ios'}, isAndroid : ${platform === 'android'}`);
+  if (!root.isMounted()) return;
+  root.rebuild();
+  console.log(`platformVersion ${ok ? 'OK' : 'ERROR'}`);
+}
+
+async function initWeChat(deps: StartupDeps): Promise<void> {
+  await deps.wechat.registerApp({
+    appId: deps.keys.wechatAppId,
+    universalLink: deps.keys.wechatUniversalLink,
+    doOnAndroid: true,
+    doOnIOS: true,
+  });
+  const installed: unknown = await deps.wechat.isWeChatInstalled();
+  if (typeof installed !== 'boolean') throw new Error('WeChat gave no answer to the installed check');
+  if (!installed) {
+    console.log('------- wechat is not installed, so disable user');
+    UserConfig.bIsWechatInstalled = false;
+  }
+}
+
+async function initIosOnlineState(deps: StartupDeps, root: RootHooks): Promise<void> {
+  UserConfig.bIsIos = deps.device.platform() === 'ios';
+  if (UserConfig.bIsIos) {
+    const reply = await deps.getIosOnlineState(UserConfig.packageInfo.version, UserConfig.packageInfo.buildNumber);
+    UserConfig.bDisableUser = reply.disableUser >= 1;
+    console.log('-------------- ios online state --------------');
+    console.log(textForm(reply));
+  } else {
+    UserConfig.bDisableUser = false;
+  }
+  if (UserConfig.bIsWechatInstalled !== true) UserConfig.bDisableUser = true;
+  root.setReady();
+}
+
+/**
+ * Package information, WeChat, the iOS online state, then ready; lastly the
+ * iPad check on iOS. When a step fails the error goes to the debug console and
+ * the home screen still shows, with the user functions off: without a settled
+ * answer the app does not offer login, buying or sharing.
+ */
+export async function initPackageInfo(deps: StartupDeps, root: RootHooks): Promise<void> {
+  try {
+    const info = await deps.device.getPackageInfo();
+    UserConfig.packageInfo = info;
+    console.log(`appName: ${info.appName}`);
+    console.log(`packageName: ${info.packageName}`);
+    console.log(`version: ${info.version}`);
+    console.log(`buildNumber: ${info.buildNumber}`);
+    await initWeChat(deps);
+    await initIosOnlineState(deps, root);
+  } catch (err) {
+    console.error(err);
+    UserConfig.bIsIos = deps.device.platform() === 'ios';
+    UserConfig.bDisableUser = true;
+    root.setReady();
+    return;
+  }
+  if (UserConfig.bIsIos) {
+    try {
+      UserConfig.bIsIpad = await isIpad(deps.device);
+    } catch (err) {
+      console.error(err);
+      UserConfig.bIsIpad = false;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The root screen
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** A screen opened by path: the route table built it before it was pushed. */
+function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
+  const { path, screenId } = route.params;
+  // A stack entry restored from the address bar has no built screen: build it now.
+  const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
+  useEffect(() => () => releaseScreen(screenId), [screenId]);
+  return screen;
+}
+
+// In a browser the address bar shows the path of the top screen, and a path
+// typed or reloaded there opens through the route table above the home screen.
+const webLinking: LinkingOptions<StackParamList> = {
+  prefixes: [],
+  getStateFromPath(path) {
+    const full = path.startsWith('/') ? path : `/${path}`;
+    if (full === '/' || full.startsWith('/?')) return { routes: [{ name: 'Home' }] };
+    try {
+      parsePath(full);
+    } catch (err) {
+      console.error(err);
+      return { routes: [{ name: 'Home' }] };
+    }
+    return { routes: [{ name: 'Home' }, { name: 'Route', params: { path: full } }] };
+  },
+  getPathFromState(state) {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    if (top?.name === 'Route') return (top.params as StackParamList['Route']).path;
+    return '/';
+  },
+};
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR } };
+
+export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
+  const [ready, setReady] = useState(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  // Every build makes a new router with the whole table.
+  rebuildAppRouter();
+
+  useEffect(() => {
+    mounted.current = true;
+    const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
+    initPlatformState(deps, root).catch((err: unknown) => console.error(err));
+    void initPackageInfo(deps, root);
+    return () => {
+      mounted.current = false;
+    };
+  }, [deps]);
+
+  if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
+
   return (
-    <View style={{ flex: 1 }}>
-      <StatusBar style="dark" />
-    </View>
+    <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined} documentTitle={{ formatter: () => 'Zentrel' }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={IndexPage} />
+        <Stack.Screen name="Route" component={RouteScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
+
+/** The app inside its registry; in a browser a phone-wide column. */
+export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: StartupDeps }) {
+  return (
+    <RegistryRoot registry={registry}>
+      <SafeAreaProvider>
+        <View style={styles.page}>
+          <View style={styles.frame}>
+            <MyApp deps={deps} />
+            <ToastHost />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </RegistryRoot>
+  );
+}
+
+export function main(): void {
+  const registry = createHolderRegistry();
+  installRegistry(registry);
+  registerRootComponent(function Root() {
+    return <AppRoot registry={registry} />;
+  });
+  device.setStatusBarTransparent();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#DDDDDD' : '#FFFFFF', alignItems: 'center' },
+  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined, backgroundColor: '#FFFFFF' },
+});

@@ -24,16 +24,17 @@ function currentPlatform(): PlatformName {
 }
 
 // Native builds answer from the installed package; the browser has none, so
-// the values come from the app's own configuration there.
+// the values come from the app's own configuration there (its web manifest
+// keeps `extra` but drops the ios and android sections).
 async function packageInfo(): Promise<PackageInfo> {
   const config = Constants.expoConfig;
-  const nativeBuild =
-    config?.ios?.buildNumber ?? (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : undefined);
+  const extra = (config?.extra ?? {}) as { packageName?: unknown; buildNumber?: unknown };
+  const extraText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
   return {
     appName: Application.applicationName ?? config?.name ?? 'Unknown',
-    packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? 'Unknown',
+    packageName: Application.applicationId ?? extraText(extra.packageName) ?? 'Unknown',
     version: Application.nativeApplicationVersion ?? config?.version ?? 'Unknown',
-    buildNumber: Application.nativeBuildVersion ?? nativeBuild ?? 'Unknown',
+    buildNumber: Application.nativeBuildVersion ?? extraText(extra.buildNumber) ?? 'Unknown',
   };
 }
 

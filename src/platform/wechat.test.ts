@@ -169,6 +169,7 @@ describe('WeChat development layer: pay and share', () => {
   });
 
   test('shares are recorded and answered on the stream', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const wx = await registered();
     const seen: WechatResponse[] = [];
     wx.addResponseListener((r) => seen.push(r));
@@ -181,5 +182,6 @@ describe('WeChat development layer: pay and share', () => {
       { kind: 'share', errCode: WECHAT_ERR_USER_CANCEL },
       { kind: 'share', errCode: WECHAT_OK },
     ]);
+    log.mockRestore();
   });
 });

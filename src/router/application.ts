@@ -27,3 +27,10 @@ export function createAppRouter(): AppRouter {
   Routers.configureRouters(router);
   return router;
 }
+
+/** Replaces the app's router by a new one with the same table (each build of the root screen). */
+export function rebuildAppRouter(): AppRouter {
+  const router = createAppRouter();
+  Application.router = router;
+  return router;
+}

@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { UserConfig } from './config/user_config';
+import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
+import { AppRoot, createHolderRegistry, type StartupDeps } from './main';
+import { analytics } from './platform/analytics';
+import type { DeviceApi, PlatformName } from './platform/device';
+import { installRegistry } from './platform/provide_registry';
+import { DevWechat } from './platform/wechat';
+import { CurrentIndexProvide } from './provide/current_index';
+import { Application } from './router/application';
+import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
+import { navigationRef } from './router/navigation';
+import { ZentrelService } from './service/zentrel_service';
+
+// The native inset provider renders nothing until the device reports insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const START = {
+  bIsIos: UserConfig.bIsIos,
+  bIsIpad: UserConfig.bIsIpad,
+  bIsWechatInstalled: UserConfig.bIsWechatInstalled,
+  bDisableUser: UserConfig.bDisableUser,
+  packageInfo: UserConfig.packageInfo,
+};
+
+function fakeDevice(platform: PlatformName, model = 'iPhone 15'): DeviceApi {
+  return {
+    platform: () => platform,
+    getPackageInfo: async () => ({ appName: 'Zentrel', packageName: 'com.zentrel.app', version: '2.3.0', buildNumber: '41' }),
+    getModel: async () => model,
+    setStatusBarTransparent: () => {},
+  };
+}
+
+interface Setup {
+  platform: PlatformName;
+  installed?: boolean;
+  disableUser?: number;
+  model?: string;
+  onlineState?: () => Promise<IosOnlineStateResponse>;
+}
+
+function deps(setup: Setup) {
+  const wechat = new DevWechat();
+  wechat.installed = setup.installed ?? true;
+  const getIosOnlineState = jest.fn(
+    setup.onlineState ??
+      (async () => {
+        const r = new IosOnlineStateResponse();
+        r.disableUser = setup.disableUser ?? 0;
+        return r;
+      }),
+  );
+  const d: StartupDeps = {
+    analytics,
+    wechat,
+    device: fakeDevice(setup.platform, setup.model),
+    getIosOnlineState,
+    keys: { umengAndroidKey: 'a'.repeat(24), umengIosKey: 'b'.repeat(24), wechatAppId: 'wx00000000000000aa', wechatUniversalLink: 'https://example.invalid/app/' },
+  };
+  return { d, wechat, analytics, getIosOnlineState };
+}
+
+function renderApp(d: StartupDeps) {
+  const registry = createHolderRegistry();
+  installRegistry(registry);
+  return { registry, ...render(<AppRoot registry={registry} deps={d} />) };
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+
+let logs: string[];
+beforeEach(() => {
+  Object.assign(UserConfig, START);
+  analytics.clear();
+  UserConfig.openid = '';
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+  jest.spyOn(ZentrelService, 'getUserConfig').mockResolvedValue(new UserConfigResponse());
+  jest.spyOn(ZentrelService, 'getUserPartList').mockResolvedValue(new UserPartListResponse());
+  jest.spyOn(UserConfig, 'loadUser').mockResolvedValue();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('start-up', () => {
+  test('blank until ready, with the route table already usable; then the home screen', async () => {
+    let answer!: (r: IosOnlineStateResponse) => void;
+    const { d } = deps({ platform: 'ios', onlineState: () => new Promise((r) => (answer = r)) });
+    renderApp(d);
+    expect(screen.getByTestId('startup-placeholder')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(Application.router.routePaths).toHaveLength(49);
+
+    await waitFor(() => expect(d.getIosOnlineState).toHaveBeenCalled());
+    await act(async () => answer(new IosOnlineStateResponse()));
+    await waitFor(() => expect(tabLabels()).toEqual(['发现', 'MOC', '套装', '零件', '我']));
+  });
+
+  test.each<[string, Setup, boolean, string[]]>([
+    ['Android with WeChat', { platform: 'android' }, false, ['发现', 'MOC', '套装', '零件', '我']],
+    ['Android without WeChat', { platform: 'android', installed: false }, true, ['发现', 'MOC', '零件', '更多']],
+    ['iOS, server answers 0', { platform: 'ios', disableUser: 0 }, false, ['发现', 'MOC', '套装', '零件', '我']],
+    ['iOS, server answers 1', { platform: 'ios', disableUser: 1 }, true, ['发现', 'MOC', '零件', '更多']],
+    ['iOS, server answers 2', { platform: 'ios', disableUser: 2 }, true, ['发现', 'MOC', '零件', '更多']],
+    ['iOS, server answers -1', { platform: 'ios', disableUser: -1 }, false, ['发现', 'MOC', '套装', '零件', '我']],
+    ['iOS without WeChat, server answers 0', { platform: 'ios', installed: false, disableUser: 0 }, true, ['发现', 'MOC', '零件', '更多']],
+    ['a browser', { platform: 'web' }, false, ['发现', 'MOC', '套装', '零件', '我']],
+  ])('%s', async (_name, setup, disabled, tabs) => {
+    const { d, getIosOnlineState, wechat } = deps(setup);
+    renderApp(d);
+    await waitFor(() => expect(tabLabels()).toEqual(tabs));
+
+    expect(UserConfig.bDisableUser).toBe(disabled);
+    expect(UserConfig.bIsIos).toBe(setup.platform === 'ios');
+    expect(UserConfig.bIsWechatInstalled).toBe(setup.installed ?? true);
+    expect(wechat.isRegistered).toBe(true);
+    if (setup.platform === 'ios') {
+      // The query carries the package information read first, never the start values.
+      expect(getIosOnlineState).toHaveBeenCalledWith('2.3.0', '41');
+      expect(logs).toContain('-------------- ios online state --------------');
+    } else {
+      expect(getIosOnlineState).not.toHaveBeenCalled();
+    }
+    expect(logs.includes('------- wechat is not installed, so disable user')).toBe(setup.installed === false);
+  });
+
+  test('the package information is stored and printed; the app keys never reach the log', async () => {
+    const { d, analytics } = deps({ platform: 'android' });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    await waitFor(() => expect(logs).toContain('platformVersion OK'));
+    expect(UserConfig.packageInfo).toEqual({ appName: 'Zentrel', packageName: 'com.zentrel.app', version: '2.3.0', buildNumber: '41' });
+    expect(logs).toEqual(expect.arrayContaining(['appName: Zentrel', 'packageName: com.zentrel.app', 'version: 2.3.0', 'buildNumber: 41']));
+    expect(logs).toContain('Umeng initialized.');
+    expect(logs).toContain('----- isIos : false, isAndroid : true');
+    expect(analytics.calls[0]).toEqual({ kind: 'init' });
+    const secrets = [d.keys.umengAndroidKey, d.keys.umengIosKey, d.keys.wechatAppId, d.keys.wechatUniversalLink];
+    for (const line of logs) for (const s of secrets) expect(line).not.toContain(s);
+  });
+
+  test.each([
+    ['iPad Pro (12.9-inch)', true],
+    ['IPAD mini', true],
+    ['iPhone 15', false],
+  ])('on iOS the model %p sets bIsIpad %p after the home screen shows', async (model, ipad) => {
+    const { d } = deps({ platform: 'ios', model });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    await waitFor(() => expect(UserConfig.bIsIpad).toBe(ipad));
+    expect(logs).toContain(`--------- info : ${model}`);
+  });
+
+  test('when the iOS online-state query fails, the home screen shows with the user functions off', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { d } = deps({ platform: 'ios', onlineState: () => Promise.reject(new Error('unavailable')) });
+    renderApp(d);
+    await waitFor(() => expect(tabLabels()).toEqual(['发现', 'MOC', '零件', '更多']));
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'unavailable' }));
+    expect(UserConfig.bIsIpad).toBe(false);
+  });
+
+  test('a failed analytics start leaves the rest of start-up alone', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { d, analytics } = deps({ platform: 'android' });
+    analytics.failNextInit = new Error('no sdk');
+    renderApp(d);
+    await waitFor(() => expect(tabLabels()).toHaveLength(5));
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'no sdk' }));
+    expect(logs).not.toContain('Umeng initialized.');
+  });
+});
+
+describe('home screen', () => {
+  test('tab taps report index_tabN with the label and switch the shown tab, also for the shown tab', async () => {
+    const { d, analytics } = deps({ platform: 'android' });
+    const { registry } = renderApp(d);
+    await screen.findAllByRole('tab');
+    const current = registry.get(CurrentIndexProvide);
+    const notified = jest.fn();
+    current.addListener(notified);
+
+    fireEvent.press(screen.getByTestId('home-tab-3'));
+    expect(current.currentIndex).toBe(3);
+    expect(screen.getByRole('tab', { name: '零件' }).props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('home-tab-3'));
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+
+    expect(notified).toHaveBeenCalledTimes(3);
+    const events = analytics.calls.filter((c) => c.kind === 'event');
+    expect(events).toEqual([
+      { kind: 'event', event: 'index_tab3', label: 'index_tab' },
+      { kind: 'event', event: 'index_tab3', label: 'index_tab' },
+      { kind: 'event', event: 'index_tab0', label: 'index_tab' },
+    ]);
+    expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'index_page' });
+  });
+
+  test('every tab screen is built once and stays mounted; only the selected one shows', async () => {
+    const { d } = deps({ platform: 'android' });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    // Hidden tabs are in the tree but not visible.
+    for (const name of ['DiscoverPage', 'MocPage', 'SetPage', 'PartPage', 'MePage']) {
+      expect(screen.getByTestId(`placeholder-${name}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
+    expect(screen.queryByTestId('placeholder-MePage')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-4'));
+    expect(screen.getByTestId('placeholder-MePage')).toBeVisible();
+    expect(screen.queryByTestId('placeholder-DiscoverPage')).toBeNull();
+  });
+
+  test('with the user functions off, the Parts tab is index 2 and a Me-tab index shows the first tab', async () => {
+    const { d, analytics } = deps({ platform: 'android', installed: false });
+    const { registry } = renderApp(d);
+    await screen.findAllByRole('tab');
+    fireEvent.press(screen.getByRole('tab', { name: '零件' }));
+    expect(analytics.calls.filter((c) => c.kind === 'event')).toEqual([{ kind: 'event', event: 'index_tab2', label: 'index_tab' }]);
+    expect(screen.getByTestId('placeholder-PartPage')).toBeVisible();
+
+    fireEvent.press(screen.getByRole('tab', { name: '更多' }));
+    expect(screen.getByText('建议反馈')).toBeVisible();
+
+    act(() => registry.get(CurrentIndexProvide).changeIndex(4));
+    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
+    expect(screen.getByRole('tab', { name: '发现' }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('the start of the home screen hands the matching settings and part list to UserInfoProvide', async () => {
+    const config = new UserConfigResponse();
+    config.ignoreColor = 1;
+    config.ignoreAlias = 0;
+    config.ignoreCat = 2;
+    config.ignoreCatList = '13, 27,,59';
+    (ZentrelService.getUserConfig as jest.Mock).mockResolvedValue(config);
+    const parts = new UserPartListResponse();
+    const item = new UserPartItem();
+    item.partNum = '3001';
+    item.colorId = 5;
+    item.fromPartCnt = 7;
+    parts.items.push(item);
+    (ZentrelService.getUserPartList as jest.Mock).mockResolvedValue(parts);
+
+    const { d } = deps({ platform: 'android' });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    await waitFor(() => expect(UserConfig.myPartList).toHaveLength(1));
+    expect([UserConfig.bIgnoreColor, UserConfig.bIgnoreAlias, UserConfig.bIgnoreCat]).toEqual([true, false, true]);
+    expect([...UserConfig.ignoreCatSet]).toEqual(expect.arrayContaining([13, 27, 59]));
+    expect(UserConfig.loadUser).toHaveBeenCalled();
+    expect(logs).toContain('_loadUserParts');
+  });
+});
+
+describe('navigation by path', () => {
+  test('a path opens its screen above home; an unknown path opens the empty not-found screen; back returns', async () => {
+    const { d } = deps({ platform: 'android' });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+
+    act(() => {
+      Application.router.navigateTo('/set_detail?set_num=75192-1&chinese_name=%E5%8D%83%E5%B9%B4%E9%B9%B0%E5%8F%B7');
+    });
+    expect(await screen.findByText('chineseName: 千年鹰号')).toBeTruthy();
+    expect(screen.getByText('setNum: 75192-1')).toBeTruthy();
+
+    act(() => {
+      Application.router.navigateTo('/no_such_screen?x=1');
+    });
+    expect(await screen.findByTestId('route-not-found')).toBeTruthy();
+    expect(logs).toEqual(expect.arrayContaining(['ERROR====>ROUTER WAS NOT FONUND!!!', '{}']));
+
+    // The system back action leaves the not-found screen; the app bar's arrow the set screen.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('setNum: 75192-1')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByText('setNum: 75192-1')).toBeNull());
+    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
+  });
+
+  test('the More page opens the feedback page and the privacy statement by path', async () => {
+    const { d } = deps({ platform: 'android', installed: false });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    fireEvent.press(screen.getByRole('tab', { name: '更多' }));
+    fireEvent.press(screen.getByText('用户协议及隐私申明'));
+    expect(await screen.findByText(/十二、如何联系我们/)).toBeTruthy();
+  });
+});
+
+describe('login redirect', () => {
+  test('toasts, selects the Me tab and leaves a fresh home screen as the only screen', async () => {
+    const { d } = deps({ platform: 'android' });
+    const { registry } = renderApp(d);
+    await screen.findAllByRole('tab');
+    act(() => {
+      Application.router.navigateTo('/my_order');
+    });
+    act(() => {
+      Application.router.navigateTo('/my_point');
+    });
+    expect(await screen.findByTestId('placeholder-MyPointPage')).toBeTruthy();
+    const loads = (ZentrelService.getUserConfig as jest.Mock).mock.calls.length;
+
+    act(() => redirectToLogin());
+
+    expect(await screen.findByText(LOGIN_REDIRECT_TOAST)).toBeTruthy();
+    expect(registry.get(CurrentIndexProvide).currentIndex).toBe(4);
+    await waitFor(() => expect(screen.getByTestId('placeholder-MePage')).toBeVisible());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(screen.queryByTestId('placeholder-MyOrderPage', { includeHiddenElements: true })).toBeNull();
+    // A fresh home screen starts again: page start and the user's data once more.
+    expect(analytics.calls.filter((c) => c.kind === 'pageStart')).toHaveLength(2);
+    expect(analytics.calls.filter((c) => c.kind === 'pageEnd')).toHaveLength(1);
+    await waitFor(() => expect((ZentrelService.getUserConfig as jest.Mock).mock.calls.length).toBe(loads + 1));
+  });
+
+  test('with the user functions off no missing Me tab is selected', async () => {
+    const { d } = deps({ platform: 'android', installed: false });
+    const { registry } = renderApp(d);
+    await screen.findAllByRole('tab');
+    fireEvent.press(screen.getByRole('tab', { name: 'MOC' }));
+    act(() => {
+      Application.router.navigateTo('/feedback');
+    });
+    await screen.findByTestId('placeholder-FeedbackPage');
+
+    act(() => redirectToLogin());
+    expect(registry.get(CurrentIndexProvide).currentIndex).toBe(1);
+    await waitFor(() => expect(screen.getByTestId('placeholder-MocPage')).toBeVisible());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+});

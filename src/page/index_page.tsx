@@ -1,0 +1,168 @@
+// The home screen: a bottom tab bar over the tab screens. Every tab screen is
+// built with the home screen and stays alive while it lives; switching tabs
+// only changes which one shows, so each keeps its state and scroll position.
+// The selected tab lives in CurrentIndexProvide, so it survives a fresh home
+// screen (the login redirect).
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserConfig } from '../config/user_config';
+import { analytics } from '../platform/analytics';
+import { useProvider } from '../platform/provide_registry';
+import { CurrentIndexProvide } from '../provide/current_index';
+import { useWatch } from '../provide/use_provide';
+import { UserInfoProvide } from '../provide/user_info';
+import { ZentrelService } from '../service/zentrel_service';
+import { DiscoverPage } from './discover_page';
+import { MePage } from './me_page';
+import { MocPage } from './moc_page';
+import { MorePage } from './more_page';
+import { PartPage } from './part_page';
+import { useScreenUtil } from './screen_util';
+import { SetPage } from './set_page';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface HomeTab {
+  label: string;
+  icon: IconName;
+  screen: ComponentType;
+}
+
+const DISCOVER: HomeTab = { label: '发现', icon: 'looks', screen: DiscoverPage };
+const MOC: HomeTab = { label: 'MOC', icon: 'all-inclusive', screen: MocPage };
+const SETS: HomeTab = { label: '套装', icon: 'card-travel', screen: SetPage };
+const PARTS: HomeTab = { label: '零件', icon: 'apps', screen: PartPage };
+const ME: HomeTab = { label: '我', icon: 'person-outline', screen: MePage };
+const MORE: HomeTab = { label: '更多', icon: 'more', screen: MorePage };
+
+/** The tabs of the home screen: five with the user functions on, four with them off. */
+export function homeTabs(disableUser: boolean): HomeTab[] {
+  return disableUser ? [DISCOVER, MOC, PARTS, MORE] : [DISCOVER, MOC, SETS, PARTS, ME];
+}
+
+/** The category ids of the ignored-category text: comma-separated decimal integers. */
+export function parseIgnoreCatList(text: string): number[] {
+  const ids: number[] = [];
+  for (const piece of text.split(',')) {
+    if (piece === '') continue;
+    if (!/^\s*[+-]?\d+\s*$/.test(piece)) throw new Error(`ignoreCatList: "${piece}" is not a decimal integer`);
+    ids.push(Number.parseInt(piece.trim(), 10));
+  }
+  return ids;
+}
+
+export interface HomeDataDeps {
+  getUserConfig: typeof ZentrelService.getUserConfig;
+  getUserPartList: typeof ZentrelService.getUserPartList;
+  /** Resolves once the stored identity has been read. */
+  identityLoaded: () => Promise<void>;
+}
+
+const defaultDeps: HomeDataDeps = {
+  getUserConfig: (openid) => ZentrelService.getUserConfig(openid),
+  getUserPartList: (openid) => ZentrelService.getUserPartList(openid),
+  identityLoaded: () => UserConfig.loadUser(),
+};
+
+/**
+ * The user's matching settings and part inventory, into UserInfoProvide. With
+ * the user functions on it first waits for the stored identity, so that a
+ * logged-in user's own settings are asked for at a cold start. A failure stops
+ * the load where it happened and reaches the debug console.
+ */
+export async function loadHomeData(userInfo: UserInfoProvide, deps: HomeDataDeps = defaultDeps): Promise<void> {
+  if (!UserConfig.bDisableUser) await deps.identityLoaded();
+  const config = await deps.getUserConfig(UserConfig.openid);
+  const ignoreColor = config.ignoreColor >= 1;
+  const ignoreAlias = config.ignoreAlias >= 1;
+  const ignoreCat = config.ignoreCat >= 1;
+  const ignoreCatList = parseIgnoreCatList(config.ignoreCatList);
+  userInfo.updateConfig(ignoreColor, ignoreAlias, ignoreCat, ignoreCatList);
+  console.log('_loadUserParts');
+  const parts = await deps.getUserPartList(UserConfig.openid);
+  userInfo.updatePartList(parts.items);
+}
+
+const BAR_BACKGROUND = '#F7F7F7';
+const SELECTED = '#D00F12';
+const UNSELECTED = 'rgba(0,0,0,0.54)';
+
+export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
+  useScreenUtil();
+  const insets = useSafeAreaInsets();
+  const userInfo = useProvider(UserInfoProvide);
+  const current = useWatch(useProvider(CurrentIndexProvide));
+  // The switch is read once: a later change shows only in a new home screen.
+  const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser));
+
+  useEffect(() => {
+    loadHomeData(userInfo, deps).catch((err: unknown) => console.error(err));
+    analytics.onPageStart('index_page');
+    return () => analytics.onPageEnd('index_page');
+    // Runs once per home screen, as its start and end.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // An index the bar does not have (the Me tab while the user functions are
+  // off) shows the first tab.
+  const shown = current.currentIndex >= 0 && current.currentIndex < tabs.length ? current.currentIndex : 0;
+
+  const onTap = (index: number) => {
+    analytics.onEvent(`index_tab${index}`, 'index_tab');
+    current.changeIndex(index);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {tabs.map((tab, i) => {
+          const Screen = tab.screen;
+          return (
+            <View key={tab.label} style={[styles.tab, i === shown ? null : styles.hidden]}>
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {tabs.map((tab, i) => {
+          const color = i === shown ? SELECTED : UNSELECTED;
+          return (
+            <Pressable
+              key={tab.label}
+              testID={`home-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: i === shown }}
+              onPress={() => onTap(i)}
+              style={styles.item}>
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text allowFontScaling={false} style={[styles.label, { color }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: BAR_BACKGROUND,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.12)',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
+  label: { fontSize: 12, marginTop: 2 },
+});
