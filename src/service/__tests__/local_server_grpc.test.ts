@@ -1,0 +1,4 @@
+// The facades against the local server over plain-text HTTP/2.
+import { localServerSuite } from '../testing/local_server_suite';
+
+localServerSuite('grpc');
