@@ -1,0 +1,236 @@
+// The MOC search "/moc_search": the page with its search field and query
+// history, the result list with its orders and the instruction-only button,
+// and the theme filter drawer. What is searched, ordered and found lives in
+// `SearchMocListProvide`.
+//
+// The instruction-only flag is the holder's `filterInstruction` alone: the
+// button shows it, and every load of one list (first page, later pages, a
+// history chip) sends the value the list was first asked with.
+
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserConfig } from '../../config/user_config';
+import type { MocItem } from '../../model/zentrel_grpc.pb';
+import { useProvider } from '../../platform/provide_registry';
+import { SearchMocListProvide } from '../../provide/search_moc_list';
+import { ThemeListProvide } from '../../provide/theme_list';
+import { useWatchProvide } from '../../provide/use_provide';
+import { Application } from '../../router/application';
+import { redirectToLogin } from '../../router/login_redirect';
+import { ZentrelService } from '../../service/zentrel_service';
+import { h, sp, w } from '../screen_util';
+import { Colors } from '../shared/colors';
+import { sizedImgUrl } from '../shared/detail_logic';
+import { _MocSearchResultPageState, SearchPageState } from '../shared/moc_search_builders';
+import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
+import { SearchLoader, searchLoaderOf } from './search_controller';
+import { SearchThemeDrawer } from './search_drawer';
+import { sentQuery, tappedOrderAsc, type OrderKey } from './search_logic';
+import { SearchResultList } from './search_result_list';
+import { SearchScaffold } from './search_scaffold';
+import { OrderBar, QueryHistoryView, RoundFab, type OrderButton } from './search_views';
+
+const BLUE = '#2196F3';
+
+export interface MocSearchParams {
+  query: string;
+  isDefaultOrder: boolean;
+  isTimeOrder: boolean;
+  isPartOrder: boolean;
+  isAscOrder: boolean;
+  themeIds: number[];
+  filterInstruction: boolean;
+}
+
+function heldParams(holder: SearchMocListProvide): MocSearchParams {
+  return {
+    query: sentQuery(holder.query),
+    isDefaultOrder: holder.isDefaultOrder,
+    isTimeOrder: holder.isTimeOrder,
+    isPartOrder: holder.isPartOrder,
+    isAscOrder: holder.isAscOrder,
+    themeIds: [...holder.themeIdFilter],
+    filterInstruction: holder.filterInstruction,
+  };
+}
+
+/** The loader of the MOC search holder. */
+export function mocSearchLoader(holder: SearchMocListProvide): SearchLoader<MocItem, MocSearchParams> {
+  return searchLoaderOf(
+    holder,
+    () =>
+      new SearchLoader<MocItem, MocSearchParams>({
+        holder,
+        params: () => heldParams(holder),
+        fetch: async (p, page, pageSize) => {
+          const reply = await ZentrelService.searchMocList(
+            p.query,
+            page,
+            pageSize,
+            p.isDefaultOrder,
+            p.isTimeOrder,
+            p.isPartOrder,
+            p.isAscOrder,
+            new Set(p.themeIds),
+            p.filterInstruction,
+          );
+          return [...reply.items];
+        },
+      }),
+  );
+}
+
+export function MocSearchPage() {
+  const holder = useProvider(SearchMocListProvide);
+  const loader = mocSearchLoader(holder);
+  const [state] = useState(() => {
+    const s = new SearchPageState();
+    s.query = holder.query;
+    s.textController.text = holder.query;
+    console.log(`------ query : ${s.query}-----`);
+    return s;
+  });
+
+  useSearchPageStart(holder, loader, 'moc', 'moc_search_page');
+  useEffect(() => {
+    // Rows still held from a visit before the flag was switched elsewhere: ask
+    // again, so the list is what the button says.
+    if (holder.list.length > 0 && loader.params.filterInstruction !== holder.filterInstruction) {
+      loader.search({ reload: true }).catch(logFailure);
+    }
+  }, [holder, loader]);
+
+  return (
+    <SearchScaffold
+      state={state}
+      hint="MOC编号或名称"
+      onSubmit={(text) => {
+        console.log(`finish input ${text}`);
+        console.log(`-------- bFilterInstruction : ${holder.filterInstruction}`);
+        startNewSearch(holder, loader, text);
+      }}
+      drawer={(close) => <SearchThemeDrawer holder={holder} loader={loader} close={close} />}>
+      <MocSearchResultPage />
+    </SearchScaffold>
+  );
+}
+
+const MOC_ORDERS: readonly OrderButton[] = [
+  { key: 'default', label: '综合' },
+  { key: 'time', label: '时间' },
+  { key: 'part', label: '零件数' },
+];
+
+function applyOrder(holder: SearchMocListProvide, key: OrderKey): void {
+  const asc = tappedOrderAsc(holder, key);
+  if (key === 'time') holder.timeOrder(asc);
+  else if (key === 'part') holder.partOrder(asc);
+  else holder.defaultOrder();
+  mocSearchLoader(holder).search({ reload: true, tag: '_reloadData' }).catch(logFailure);
+}
+
+/** The instruction-only button: needs a user; flips the held flag and asks for page 0 again. */
+function toggleInstruction(holder: SearchMocListProvide): void {
+  if (UserConfig.openid === '') {
+    redirectToLogin();
+    return;
+  }
+  holder.setFilterInstruction(!holder.filterInstruction);
+  holder.page = 0;
+  mocSearchLoader(holder).search().catch(logFailure);
+}
+
+function openMocDetail(item: MocItem): void {
+  Application.router.navigateTo(
+    `/moc_detail?id=${encodeURIComponent(String(item.id))}&img_url=${encodeURIComponent(item.mocImgCosUrl)}&chinese_name=${encodeURIComponent(item.chineseName)}`,
+  );
+}
+
+/** "有图纸" with its price in points, or "待收录" for the vote. */
+function InstructionView({ item }: { item: MocItem }) {
+  if (item.hasInstruction >= 1) {
+    return (
+      <View testID="moc-row-instruction" style={[styles.line, styles.instructionLine]}>
+        {_MocSearchResultPageState._tagBox('有图纸', Colors.deepOrange, Colors.white)}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.orange, flexShrink: 1 }}>
+          {`需${item.instructionFee}个金砖`}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="moc-row-instruction" style={[styles.line, styles.instructionLine]}>
+      {_MocSearchResultPageState._tagBox('待收录', Colors.black38, Colors.white)}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.lightBlue, flexShrink: 1 }}>
+        图纸投票
+      </Text>
+    </View>
+  );
+}
+
+function MocRow({ item, themeName }: { item: MocItem; themeName: string }) {
+  return (
+    <Pressable testID={`moc-row-${item.id}`} onPress={() => openMocDetail(item)} style={[styles.row, { height: h(240) }]}>
+      {_MocSearchResultPageState._itemImage(sizedImgUrl(item.mocImgCosUrl, 430, 200))}
+      <View style={[styles.panel, { width: w(320), height: h(240) }]}>
+        <View style={styles.padded}>{_MocSearchResultPageState._itemTitle(item.chineseName)}</View>
+        <View style={[styles.line, styles.padded]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.red, width: w(160) }}>
+            {`ID-${item.id}`}
+          </Text>
+          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`${item.year}年`}</Text>
+        </View>
+        {UserConfig.bDisableUser ? null : <InstructionView item={item} />}
+        <View style={[styles.line, styles.padded, styles.bottomLine]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black54, width: w(110) }}>
+            {themeName}
+          </Text>
+          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`零件｜${item.numParts}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function MocSearchResultPage() {
+  const holder = useWatchProvide(SearchMocListProvide);
+  const themes = useWatchProvide(ThemeListProvide);
+  const loader = mocSearchLoader(holder);
+  console.log(`2isnomore{${holder.noMore}}`);
+  const showOrders = holder.query !== '' || holder.list.length > 0;
+  const on = holder.filterInstruction;
+  return (
+    <View style={styles.result}>
+      <QueryHistoryView history={holder.queryHistory} onTap={(text) => startNewSearch(holder, loader, text)} />
+      {showOrders ? <OrderBar buttons={MOC_ORDERS} flags={holder} onTap={(key) => applyOrder(holder, key)} /> : null}
+      <SearchResultList
+        rows={holder.list}
+        version={holder.version}
+        noMore={holder.noMore}
+        renderRow={(item) => <MocRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
+        onMore={() => {
+          loader.more().catch(logFailure);
+        }}
+        onFirstPage={loader.onFirstPage}
+        backTopRight={15}
+        backTopBottom={10}>
+        {UserConfig.bDisableUser ? null : (
+          <RoundFab testID="instruction-only" color={on ? Colors.orange : BLUE} right={15} bottom={70} onPress={() => toggleInstruction(holder)}>
+            <Text style={{ fontSize: sp(28), color: Colors.white, textAlign: 'center' }}>{on ? '筛图\n已开' : '筛图\n已关'}</Text>
+          </RoundFab>
+        )}
+      </SearchResultList>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  result: { flex: 1, backgroundColor: Colors.background },
+  row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
+  panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingTop: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  padded: { paddingHorizontal: 10 },
+  instructionLine: { paddingHorizontal: 10, marginTop: 5 },
+  bottomLine: { position: 'absolute', left: 0, right: 0, bottom: 10 },
+});

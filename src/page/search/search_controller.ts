@@ -1,0 +1,153 @@
+// Loading of a search result list. The rows, the page number and the end flag
+// live in the search holder (they outlive the screen); this puts the shared
+// pager in front of it, so that:
+// - a reply for an older search never replaces the rows of a newer one;
+// - a next page is asked for once, and not again after the end is known;
+// - an empty next page ends the list with a redraw (no ring left spinning);
+// - every page of one list goes out with the filters of its first page.
+
+import { showToast } from '../../platform/toast';
+import { Pager, type PagerState } from '../pager';
+
+/** The part of a search holder that loading reads and writes. */
+export interface SearchListHolder<T> {
+  list: T[];
+  page: number;
+  pageSize: number;
+  noMore: boolean;
+  reloadFilter(): void;
+  firstList(items: T[]): void;
+  moreList(items: T[]): void;
+}
+
+export interface SearchLoaderOptions<T, P> {
+  holder: SearchListHolder<T>;
+  /** What the next first page asks with, read from the holder when the search starts. */
+  params: () => P;
+  fetch: (params: P, page: number, pageSize: number) => Promise<T[]>;
+  /** Console name of the first-page load ("_firstData", "_reloadData"). */
+  tag?: string;
+}
+
+export interface SearchOptions {
+  /** Starts from the holder's reload (page 0, end flag cleared, redraw) first. */
+  reload?: boolean;
+  /** Console name of the load. */
+  tag?: string;
+}
+
+const PAGE_SIZE = 10;
+
+export class SearchLoader<T, P> {
+  private readonly pager: Pager<T, P>;
+  private readonly opts: SearchLoaderOptions<T, P>;
+  /** The pager's rows when the request now out was started. */
+  private base: readonly T[] = [];
+  private tag = '_firstData';
+  /** The page of the request now out. */
+  private requestPage = 0;
+  /** The last first page failed: the rows shown are the old ones, and the next ask retries it. */
+  private firstFailed = false;
+  /** The holder's list as last written here; another writer (a reset) makes it stale. */
+  private written: T[] | null = null;
+  private readonly firstPageListeners = new Set<() => void>();
+
+  constructor(options: SearchLoaderOptions<T, P>) {
+    this.opts = options;
+    this.pager = new Pager<T, P>({
+      pageSize: PAGE_SIZE,
+      initialQuery: options.params(),
+      fetchPage: (req) => options.fetch(req.query, req.page, req.pageSize),
+      onChange: (state) => this.apply(state),
+    });
+  }
+
+  /** The filters of the list now shown (or being loaded). */
+  get params(): P {
+    return this.pager.query;
+  }
+
+  get loading(): boolean {
+    return this.pager.loading;
+  }
+
+  /** Runs `listener` whenever a new first page has replaced the rows. */
+  readonly onFirstPage = (listener: () => void): (() => void) => {
+    this.firstPageListeners.add(listener);
+    return () => {
+      this.firstPageListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Loads the first page with the holder's values of now; whatever is still out
+   * for an earlier search is dropped when it arrives. A failed call rejects.
+   */
+  search(options: SearchOptions = {}): Promise<void> {
+    const tag = options.tag ?? this.opts.tag ?? '_firstData';
+    console.log(`${tag} start`);
+    if (options.reload) this.opts.holder.reloadFilter();
+    this.tag = tag;
+    return this.pager.refresh(this.opts.params());
+  }
+
+  /**
+   * Asks for the page after the last one shown, unless one is out or the end is
+   * known. After a failed first page it asks for that first page again instead.
+   */
+  more(): Promise<void> {
+    const holder = this.opts.holder;
+    if (holder.noMore || holder.list.length === 0) return Promise.resolve();
+    if (this.firstFailed && !this.pager.loading) {
+      console.log(`${this.tag} start`);
+      return this.pager.refresh();
+    }
+    // The holder was reset or refilled elsewhere since: these rows are not ours to extend.
+    if (holder.list !== this.written || this.pager.items.length !== holder.list.length) return Promise.resolve();
+    if (!this.pager.loading) console.log('_moreData');
+    return this.pager.loadMore();
+  }
+
+  private apply(state: PagerState<T>): void {
+    if (state.loading) {
+      this.base = state.items;
+      this.requestPage = this.pager.page;
+      return;
+    }
+    // Unchanged rows: the request failed; the holder keeps what it showed.
+    if (state.items === this.base) {
+      if (this.requestPage === 0) this.firstFailed = true;
+      return;
+    }
+    this.firstFailed = false;
+    const holder = this.opts.holder;
+    const fresh = state.items.slice(this.base.length);
+    const page = this.pager.page - 1;
+    this.base = state.items;
+    if (page === 0) {
+      holder.firstList(fresh);
+      this.written = holder.list;
+      for (const l of this.firstPageListeners) l();
+      if (fresh.length === 0) showToast('没有找到更多数据', { gravity: 'center', fontSize: 26, backgroundColor: 'rgba(0,0,0,0.54)' });
+      console.log(`${this.tag} done`);
+      return;
+    }
+    if (holder.list !== this.written) return;
+    if (fresh.length === 0) console.log(`no more data {${holder.list.length}}`);
+    holder.moreList(fresh);
+    holder.page = page;
+    this.written = holder.list;
+  }
+}
+
+const loaders = new WeakMap<object, SearchLoader<unknown, unknown>>();
+
+/** The one loader of a search holder; it lives as long as the holder. */
+export function searchLoaderOf<T, P>(holder: SearchListHolder<T>, make: () => SearchLoader<T, P>): SearchLoader<T, P> {
+  let loader = loaders.get(holder) as SearchLoader<T, P> | undefined;
+  if (!loader) {
+    loader = make();
+    loaders.set(holder, loader as SearchLoader<unknown, unknown>);
+  }
+  return loader;
+}

@@ -1,0 +1,134 @@
+// The theme filter drawer of the searches: a chip per theme of the theme
+// table, amber while picked, and the footer buttons "重置" and "筛选".
+
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ThemeItem } from '../../model/zentrel_grpc.pb';
+import type { ChangeNotifier } from '../../provide/change_notifier';
+import { ThemeListProvide } from '../../provide/theme_list';
+import { useWatch, useWatchProvide } from '../../provide/use_provide';
+import { frameOf, sp } from '../screen_util';
+import { Colors } from '../shared/colors';
+import { _MocSearchDrawerState } from '../shared/moc_search_builders';
+import { logFailure } from './search_actions';
+import type { SearchLoader } from './search_controller';
+
+const AMBER = '#FFC107';
+const COLUMNS = 3;
+const SIDE = 10;
+const COLUMN_GAP = 5;
+const ROW_GAP = 2;
+
+export interface ThemeFilterDrawerProps {
+  themes: readonly ThemeItem[];
+  picked: ReadonlySet<number>;
+  /** Holder version: the grid redraws with every change of the pick. */
+  version: number;
+  onToggle: (themeId: number) => void;
+  onReset: () => void;
+  onApply: () => void;
+}
+
+export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, onApply }: ThemeFilterDrawerProps) {
+  const window = useWindowDimensions();
+  const width = (frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width * 3) / 4;
+  const cellWidth = (width - 2 * SIDE - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
+  const cellHeight = cellWidth / 1.9;
+  return (
+    <View style={styles.drawer}>
+      {_MocSearchDrawerState._filterHeader()}
+      <View style={styles.divider} />
+      <View style={styles.body}>
+        <FlatList
+          testID="theme-grid"
+          data={themes}
+          extraData={version}
+          numColumns={COLUMNS}
+          keyExtractor={(t, i) => `${t.id}:${i}`}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={themes.length > 0 ? { gap: COLUMN_GAP, marginBottom: ROW_GAP } : undefined}
+          renderItem={({ item }) => {
+            const on = picked.has(item.id);
+            return (
+              <Pressable
+                testID={`theme-chip-${item.id}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => onToggle(item.id)}
+                style={[styles.chip, { width: cellWidth - 6, height: cellHeight - 6, backgroundColor: on ? AMBER : Colors.black12 }]}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(22), color: Colors.black87, textAlign: 'center' }}>
+                  {item.chineseName}
+                </Text>
+              </Pressable>
+            );
+          }}
+        />
+        <View style={[styles.footer, { width }]}>
+          <Pressable testID="filter-reset" accessibilityRole="button" onPress={onReset} style={[styles.footerButton, styles.reset]}>
+            <Text style={{ fontSize: sp(28), color: Colors.white }}>重置</Text>
+          </Pressable>
+          <Pressable testID="filter-apply" accessibilityRole="button" onPress={onApply} style={[styles.footerButton, { backgroundColor: Colors.green }]}>
+            <Text style={{ fontSize: sp(28), color: Colors.white }}>筛选</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The theme pick of a search holder. */
+export interface ThemePickHolder extends ChangeNotifier {
+  themeIdFilter: Set<number>;
+  addFilterThemeId(themeId: number): void;
+  removeFilterThemeId(themeId: number): void;
+  resetFilter(): void;
+}
+
+/**
+ * The drawer over a search holder: chips change the pick at once and load
+ * nothing; "筛选" loads the first page with the pick and closes the drawer.
+ */
+export function SearchThemeDrawer<T, P>({ holder, loader, close }: { holder: ThemePickHolder; loader: SearchLoader<T, P>; close: () => void }) {
+  useWatch(holder);
+  const themes = useWatchProvide(ThemeListProvide);
+  return (
+    <ThemeFilterDrawer
+      themes={themes.list}
+      picked={holder.themeIdFilter}
+      version={holder.version}
+      onToggle={(id) => {
+        if (holder.themeIdFilter.has(id)) {
+          holder.removeFilterThemeId(id);
+          console.log('remove filter cat id');
+        } else {
+          holder.addFilterThemeId(id);
+          console.log('add filter cat id');
+        }
+      }}
+      onReset={() => holder.resetFilter()}
+      onApply={() => {
+        loader.search({ reload: true, tag: '_reloadData' }).catch(logFailure);
+        close();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, alignItems: 'stretch' },
+  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.26)', marginTop: 10 },
+  body: { flex: 1 },
+  grid: { paddingHorizontal: SIDE, paddingBottom: 80 },
+  chip: { margin: 3, borderRadius: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  footer: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    paddingLeft: 40,
+    paddingVertical: 20,
+  },
+  footerButton: { borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  reset: { backgroundColor: Colors.orange, marginLeft: 30, marginRight: 10 },
+});

@@ -1,0 +1,209 @@
+// The set search "/set_search": the page with its search field and query
+// history, the result list with its orders, and the theme filter drawer. What
+// is searched, ordered and found lives in `SearchSetListProvide`.
+
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Utils } from '../../common/utils';
+import type { SetItem } from '../../model/zentrel_grpc.pb';
+import { useProvider } from '../../platform/provide_registry';
+import { SearchSetListProvide } from '../../provide/search_set_list';
+import { ThemeListProvide } from '../../provide/theme_list';
+import { useWatchProvide } from '../../provide/use_provide';
+import { Application } from '../../router/application';
+import { ZentrelService } from '../../service/zentrel_service';
+import { h, sp, w } from '../screen_util';
+import { Colors } from '../shared/colors';
+import { sizedImgUrl } from '../shared/detail_logic';
+import { _MocSearchResultPageState, SearchPageState } from '../shared/moc_search_builders';
+import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
+import { SearchLoader, searchLoaderOf } from './search_controller';
+import { SearchThemeDrawer } from './search_drawer';
+import { sentQuery, setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
+import { SearchResultList } from './search_result_list';
+import { SearchScaffold } from './search_scaffold';
+import { OrderBar, QueryHistoryView, type OrderButton } from './search_views';
+
+export interface SetSearchParams {
+  query: string;
+  isDefaultOrder: boolean;
+  isTimeOrder: boolean;
+  isPartOrder: boolean;
+  isPriceOrder: boolean;
+  isAscOrder: boolean;
+  themeIds: number[];
+}
+
+function heldParams(holder: SearchSetListProvide): SetSearchParams {
+  return {
+    query: sentQuery(holder.query),
+    isDefaultOrder: holder.isDefaultOrder,
+    isTimeOrder: holder.isTimeOrder,
+    isPartOrder: holder.isPartOrder,
+    isPriceOrder: holder.isPriceOrder,
+    isAscOrder: holder.isAscOrder,
+    themeIds: [...holder.themeIdFilter],
+  };
+}
+
+/** The loader of the set search holder. */
+export function setSearchLoader(holder: SearchSetListProvide): SearchLoader<SetItem, SetSearchParams> {
+  return searchLoaderOf(
+    holder,
+    () =>
+      new SearchLoader<SetItem, SetSearchParams>({
+        holder,
+        params: () => heldParams(holder),
+        fetch: async (p, page, pageSize) => {
+          const reply = await ZentrelService.searchSetList(
+            p.query,
+            page,
+            pageSize,
+            p.isDefaultOrder,
+            p.isTimeOrder,
+            p.isPartOrder,
+            p.isPriceOrder,
+            p.isAscOrder,
+            new Set(p.themeIds),
+          );
+          return [...reply.items];
+        },
+      }),
+  );
+}
+
+export function SetSearchPage() {
+  const holder = useProvider(SearchSetListProvide);
+  const [state] = useState(() => {
+    const s = new SearchPageState();
+    s.query = holder.query;
+    s.textController.text = holder.query;
+    console.log(`------ query : ${s.query}-----`);
+    return s;
+  });
+
+  useSearchPageStart(holder, setSearchLoader(holder), 'set', 'set_search_page');
+
+  return (
+    <SearchScaffold
+      state={state}
+      hint="Set编号或名称"
+      onSubmit={(text) => {
+        console.log(`finish input ${text}`);
+        startNewSearch(holder, setSearchLoader(holder), text);
+      }}
+      drawer={(close) => <SetSearchDrawer close={close} />}>
+      <SetSearchResultPage />
+    </SearchScaffold>
+  );
+}
+
+const SET_ORDERS: readonly OrderButton[] = [
+  { key: 'default', label: '综合' },
+  { key: 'time', label: '时间' },
+  { key: 'part', label: '零件' },
+  { key: 'price', label: '价格' },
+];
+
+function applyOrder(holder: SearchSetListProvide, key: OrderKey): void {
+  const asc = tappedOrderAsc(holder, key);
+  if (key === 'time') holder.timeOrder(asc);
+  else if (key === 'part') holder.partOrder(asc);
+  else if (key === 'price') holder.priceOrder(asc);
+  else holder.defaultOrder();
+  setSearchLoader(holder).search({ reload: true, tag: '_reloadData' }).catch(logFailure);
+}
+
+function openSetDetail(item: SetItem): void {
+  Application.router.navigateTo(
+    `/set_detail?set_num=${encodeURIComponent(item.setNum)}&img_url=${encodeURIComponent(item.setImgCosUrl)}&chinese_name=${encodeURIComponent(item.chineseName)}`,
+  );
+}
+
+/** The price line of a row: the group-buy price when the set is on offer, else the global price. */
+export function SetItemPrice({ item }: { item: SetItem }) {
+  const line = setPriceLine(item);
+  const color = line.onOffer ? Colors.deepOrange : Colors.black54;
+  return (
+    <View testID="set-row-price" style={styles.priceLine}>
+      <Text style={{ fontSize: sp(24), color }}>¥</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(36), fontWeight: 'bold', color, flexShrink: 1 }}>
+        {Utils.getPriceStr(line.amount)}
+      </Text>
+      <Text numberOfLines={1} style={{ fontSize: sp(20), color }}>
+        {line.label}
+      </Text>
+    </View>
+  );
+}
+
+function SetRow({ item, themeName }: { item: SetItem; themeName: string }) {
+  return (
+    <Pressable testID={`set-row-${item.setNum}`} onPress={() => openSetDetail(item)} style={[styles.row, { height: h(240) }]}>
+      {_MocSearchResultPageState._itemImage(sizedImgUrl(item.setImgCosUrl, 430, 200))}
+      <View style={[styles.panel, { width: w(320) }]}>
+        {_MocSearchResultPageState._itemTitle(item.chineseName)}
+        <View style={styles.line}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.red, width: w(180) }}>
+            {`ID-${item.setNum}`}
+          </Text>
+          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`${item.year}年`}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black54, width: w(120) }}>
+            {themeName}
+          </Text>
+          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`零件｜${item.numParts}`}</Text>
+        </View>
+        <View style={styles.priceSlot}>
+          <SetItemPrice item={item} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function SetSearchResultPage() {
+  const holder = useWatchProvide(SearchSetListProvide);
+  const themes = useWatchProvide(ThemeListProvide);
+  const loader = setSearchLoader(holder);
+  console.log(`2isnomore{${holder.noMore}}`);
+  const showOrders = holder.query !== '' || holder.list.length > 0;
+  return (
+    <View style={styles.result}>
+      <QueryHistoryView
+        history={holder.queryHistory}
+        onTap={(text) => startNewSearch(holder, loader, text)}
+      />
+      {showOrders ? <OrderBar buttons={SET_ORDERS} flags={holder} onTap={(key) => applyOrder(holder, key)} /> : null}
+      <SearchResultList
+        rows={holder.list}
+        version={holder.version}
+        noMore={holder.noMore}
+        renderRow={(item) => <SetRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
+        onMore={() => {
+          loader.more().catch(logFailure);
+        }}
+        onFirstPage={loader.onFirstPage}
+        backTopRight={10}
+        backTopBottom={5}
+      />
+    </View>
+  );
+}
+
+/** The theme filter of the set search. */
+export function SetSearchDrawer({ close }: { close: () => void }) {
+  const holder = useProvider(SearchSetListProvide);
+  return <SearchThemeDrawer holder={holder} loader={setSearchLoader(holder)} close={close} />;
+}
+
+const styles = StyleSheet.create({
+  result: { flex: 1, backgroundColor: Colors.background },
+  row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
+  panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingHorizontal: 6, paddingTop: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  priceSlot: { position: 'absolute', left: 6, right: 6, bottom: 10 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline' },
+});
