@@ -121,6 +121,14 @@ describe('state survives a restart', () => {
     expect((await p.cat.updateUserTopic({ openid, topicId: 2, isLike: 1 })).result).toBe(0);
     const address = { id: 0, name: '王五', phone: '13700000000', country: '中国', province: '广东省', city: '广州市', area: '天河区', other: '体育西路 1 号', isDefault: 0 };
     expect((await p.cat.setUserAddress({ openid, op: 'add', item: address })).result).toBe(0);
+    const top = (await p.cat.getPddTop({ topType: 'hot' })).items[0];
+    const setOrder = await p.ord.orderSet({
+      openid, addressId: 1, name: address.name, phone: address.phone, country: address.country, province: address.province,
+      city: address.city, area: address.area, other: address.other, goodsId: top.goodsId, setNum: top.setNum, goodsName: top.goodsName, title: top.goodsName,
+      imgUrl: top.hdThumbUrl, cnt: 1, priceFee: top.priceFee, shippingFee: 0, totalFee: top.priceFee,
+    });
+    expect(setOrder.result).toBe(1);
+    expect((await p.ord.reportPay({ openid, outTradeNo: setOrder.outTradeNo, isPart: 0, result: 1 })).result).toBe(1);
     const point = (await p.cat.getUserPoint({ openid })).point;
     await stop(p);
 
@@ -140,6 +148,8 @@ describe('state survives a restart', () => {
     const addresses = (await p.cat.getUserAddressList({ openid })).items;
     expect(addresses.map((a) => [a.name, a.isDefault])).toEqual([['王五', 1]]);
     expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
+    const orders = (await p.ord.getOrderList({ openid, filterType: '', offset: 0, cnt: 5 })).items;
+    expect(orders.map((o) => [o.outTradeNo, o.orderType, o.state])).toEqual([[setOrder.outTradeNo, 'set', 'send']]);
     // a second login after the restart is the same user, not a new one with fresh points
     expect(await login(p, 'restart_user')).toBe(openid);
     expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
@@ -327,6 +337,64 @@ describe('orders, payment and points', () => {
     expect((await p.ord.getOrderPixelList({ openid })).items.map((i) => [i.filename, i.pixelData!.split(',').length])).toEqual([[mosaic, 2304]]);
     // the code is spent
     expect((await p.ord.useDiscountCode({ openid, discountCode: code, totalFee: total })).result).toBeLessThan(0);
+  });
+});
+
+describe('points spent on instructions', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  test('an unlock is charged at the server\'s price whatever the request says, and a refusal changes nothing', async () => {
+    const openid = await login(p, 'reader');
+    const balance = async () => (await p.cat.getUserPoint({ openid })).point!;
+    const ranking = (await p.cat.getUnlockMocList({ offset: 0, cnt: 100 })).items.filter((m) => !m.isFree);
+    const dear = ranking.find((m) => m.needPoint! > 40)!;
+    const cheap = ranking.find((m) => m.needPoint! >= 5 && m.needPoint! <= 15)!;
+    const start = await balance();
+    expect(start).toBe(20);
+
+    const refused = await p.cat.updateUserUnlockMoc({ openid, mocId: dear.mocId, userPoint: 999, needPoint: 0 });
+    expect(refused.result).toBeLessThan(0);
+    expect([await balance(), (await p.cat.getUserUnlockMoc({ openid, mocId: dear.mocId })).isUnlock]).toEqual([start, 0]);
+
+    const ok = await p.cat.updateUserUnlockMoc({ openid, mocId: cheap.mocId, userPoint: start, needPoint: 0 });
+    expect([ok.result >= 0, ok.userPoint]).toEqual([true, start - cheap.needPoint!]);
+    expect((await p.cat.getUserUnlockMoc({ openid, mocId: cheap.mocId })).isUnlock).toBe(1);
+    // unlocking again is no second charge
+    expect((await p.cat.updateUserUnlockMoc({ openid, mocId: cheap.mocId, userPoint: 0, needPoint: 0 })).userPoint).toBe(start - cheap.needPoint!);
+    expect((await p.cat.getUserUnlockMocList({ openid, offset: 0, cnt: 10 })).items.map((m) => m.id)).toEqual([cheap.mocId]);
+    const log = (await p.cat.getUserPointLogList({ openid, offset: 0, cnt: 10 })).items;
+    expect(log[0]).toEqual(expect.objectContaining({ diff: -cheap.needPoint!, lastPoint: start, detail: `MOC-${cheap.mocId}` }));
+  });
+
+  test('a voter pays 10 points less for the instructions voted for, and nothing below 0', async () => {
+    const openid = await login(p, 'demo');
+    const voted = (await p.cat.getUserVoteMocList({ openid, offset: 0, cnt: 50 })).items.filter((m) => m.hasInstruction === 1 && m.isInstructionFree === 0);
+    expect(voted.map((m) => m.instructionFee! > 10).sort()).toEqual([false, true]);
+    for (const m of voted) {
+      const before = (await p.cat.getUserPoint({ openid })).point!;
+      const r = await p.cat.updateUserUnlockMoc({ openid, mocId: m.id, userPoint: before, needPoint: 0 });
+      expect(r.userPoint).toBe(before - Math.max(0, m.instructionFee! - 10));
+    }
+  });
+
+  test('a vote costs 5 points, counts once per user, and is refused without the points', async () => {
+    const openid = await login(p, 'voter');
+    const moc = (await p.cat.getVoteMocList({ offset: 0, cnt: 10 })).items[0];
+    const voters = async () => (await p.cat.getMocVoteList({ mocId: moc.mocId })).items.filter((v) => v.openid === openid).length;
+    const first = await p.cat.updateUserVoteMoc({ openid, mocId: moc.mocId, userPoint: 20, needPoint: 5 });
+    expect([first.result >= 0, first.userPoint, await voters()]).toEqual([true, 15, 1]);
+    const again = await p.cat.updateUserVoteMoc({ openid, mocId: moc.mocId, userPoint: 15, needPoint: 5 });
+    expect([again.result < 0, again.userPoint, await voters()]).toEqual([true, 15, 1]);
+    const others = (await p.cat.getVoteMocList({ offset: 1, cnt: 3 })).items;
+    for (const m of others) await p.cat.updateUserVoteMoc({ openid, mocId: m.mocId, userPoint: 0, needPoint: 5 });
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(0);
+    const broke = await p.cat.updateUserVoteMoc({ openid, mocId: (await p.cat.getVoteMocList({ offset: 4, cnt: 1 })).items[0].mocId, userPoint: 100, needPoint: 5 });
+    expect(broke.result).toBeLessThan(0);
+    expect((await p.cat.getUserVoteMocList({ openid, offset: 0, cnt: 10 })).items).toHaveLength(4);
   });
 });
 

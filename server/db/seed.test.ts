@@ -63,8 +63,10 @@ test.each([
     `SELECT COUNT(*) AS n FROM sets s WHERE price > 0 AND price <> (SELECT avg_new FROM set_prices p WHERE p.set_num = s.set_num ORDER BY day DESC LIMIT 1)`],
   ['group-buy offers sit in the top lists only with an offer',
     `SELECT COUNT(*) AS n FROM pdd_top t JOIN sets s ON s.set_num = t.set_num WHERE s.pdd_group_fee <= 0`],
-  ['MOCs whose instructions are in the catalogue take no votes',
-    `SELECT COUNT(*) AS n FROM user_votes v JOIN mocs m ON m.id = v.moc_id WHERE m.has_instruction = 1`],
+  ['votes come from known users, once per user',
+    `SELECT COUNT(*) AS n FROM (SELECT openid, moc_id FROM user_votes GROUP BY openid, moc_id HAVING COUNT(*) > 1
+     UNION ALL SELECT openid, moc_id FROM user_votes WHERE openid NOT IN (SELECT openid FROM users))`],
+  ['every MOC reaches full heat at a positive number of votes', 'SELECT COUNT(*) AS n FROM mocs WHERE need_vote_cnt <= 0'],
   ['a user has at most one default address',
     `SELECT COUNT(*) AS n FROM (SELECT openid FROM addresses WHERE is_default = 1 GROUP BY openid HAVING COUNT(*) > 1)`],
   ['the point balance is the sum of the point log',
@@ -86,6 +88,10 @@ test('the sample user holds something of every kind and orders in every state', 
   expect(count('point_logs')).toBeGreaterThan(10);
   const states = db.prepare('SELECT DISTINCT order_type || \':\' || state AS s FROM orders WHERE openid = ?').all(openid).map((r) => (r as { s: string }).s);
   expect(states).toEqual(expect.arrayContaining(['part:send', 'part:recv', 'part:succ', 'set:send', 'set:recv', 'set:succ', 'pixel:send', 'pixel:succ']));
+  // the voter's discount can be tried: a vote for instructions that have come since, not yet unlocked
+  const discounted = db.prepare(`SELECT COUNT(*) AS n FROM user_votes v JOIN mocs m ON m.id = v.moc_id
+    WHERE v.openid = ? AND m.has_instruction = 1 AND m.is_free = 0 AND m.id NOT IN (SELECT moc_id FROM user_unlocks WHERE openid = ?)`).get(openid, openid) as { n: number };
+  expect(discounted.n).toBeGreaterThan(0);
   const point = (db.prepare('SELECT point FROM users WHERE openid = ?').get(openid) as { point: number }).point;
   expect(point).toBeGreaterThanOrEqual(100);
 });

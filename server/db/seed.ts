@@ -298,7 +298,7 @@ export function seedDatabase(db: Database.Database): void {
     const pages = hasInstr && rng.chance(0.75) ? rng.int(4, 64) : 0;
     const year = 2025 - Math.floor(rng.next() ** 1.4 * 8);
     const parts = rng.logUniform(120, 3200);
-    const needVote = hasInstr ? 0 : rng.pick([10, 20, 30, 50]);
+    const needVote = rng.pick([10, 20, 30, 50]);
     const updated = i < 12 ? REF_TS - rng.int(60, DAY - 60) : REF_TS - rng.int(1, 180) * DAY - rng.int(0, DAY - 1);
     mocs.push({ id: mocId, zh, designer, hasInstr, free, fee, pages, needVote, root, year, parts });
     insert('mocs', {
@@ -335,9 +335,10 @@ export function seedDatabase(db: Database.Database): void {
     });
     return openid;
   });
+  // MOCs whose instructions have been added keep the votes that got them there
   for (const m of mocs) {
-    if (m.hasInstr) continue;
-    const votes = rng.int(0, Math.min(fans.length, Math.round(m.needVote * 1.3)));
+    if (m.hasInstr && rng.chance(0.5)) continue;
+    const votes = m.hasInstr ? rng.int(m.needVote / 2, Math.min(fans.length, m.needVote)) : rng.int(0, Math.min(fans.length, Math.round(m.needVote * 1.3)));
     rng.sample(fans, votes).forEach((openid, k) => insert('user_votes', { openid, moc_id: m.id, ts: REF_TS - (votes - k) * 3600 * 7 }));
   }
 
@@ -471,13 +472,22 @@ function seedDemoUser(rng: Rng, insert: (t: string, r: Row) => unknown, refs: Se
   rng.sample(refs.mocs, 16).forEach((m, i) => insert('user_like_mocs', { openid, moc_id: m.id, ts: REF_TS - i * DAY }));
   [2, 3, 4].forEach((theme, i) => insert('user_themes', { openid, theme_id: theme, sort: i }));
   const paidMocs = refs.mocs.filter((m) => m.hasInstr && !m.free);
+  const demoUnlocks = new Set<number>();
   rng.sample(paidMocs, 3).forEach((m, i) => {
+    demoUnlocks.add(m.id);
     insert('user_unlocks', { openid, moc_id: m.id, point: m.fee, ts: REF_TS - (50 - i * 10) * DAY });
     logs.push({ diff: -m.fee, tag: '解锁图纸', detail: `MOC-${m.id}`, ts: REF_TS - (50 - i * 10) * DAY });
   });
-  rng.sample(refs.mocs.filter((m) => !m.hasInstr), 4).forEach((m, i) => {
-    insert('user_votes', { openid, moc_id: m.id, ts: REF_TS - (45 - i * 5) * DAY });
-    logs.push({ diff: -5, tag: '图纸投票', detail: `MOC-${m.id}`, ts: REF_TS - (45 - i * 5) * DAY });
+  // votes for instructions still wanted, and for two whose instructions came since (the voter's discount)
+  const voted = [
+    ...rng.sample(refs.mocs.filter((m) => !m.hasInstr), 4),
+    ...rng.sample(paidMocs.filter((m) => m.fee > 10 && !demoUnlocks.has(m.id)), 1),
+    ...rng.sample(paidMocs.filter((m) => m.fee <= 10 && !demoUnlocks.has(m.id)), 1),
+  ];
+  voted.forEach((m, i) => {
+    const ts = REF_TS - (90 - i * 5) * DAY;
+    insert('user_votes', { openid, moc_id: m.id, ts });
+    logs.push({ diff: -5, tag: '图纸投票', detail: `MOC-${m.id}`, ts });
   });
   [1, 3, 5, 102, 1001 + refs.sets.indexOf(owned[0])].forEach((topic, i) => insert('user_topics', { openid, topic_id: topic, ts: REF_TS - (10 - i) * DAY }));
   for (let d = 1; d <= 15; d++) {
