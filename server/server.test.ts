@@ -361,7 +361,7 @@ describe('points spent on instructions', () => {
     expect([await balance(), (await p.cat.getUserUnlockMoc({ openid, mocId: dear.mocId })).isUnlock]).toEqual([start, 0]);
 
     const ok = await p.cat.updateUserUnlockMoc({ openid, mocId: cheap.mocId, userPoint: start, needPoint: 0 });
-    expect([ok.result >= 0, ok.userPoint]).toEqual([true, start - cheap.needPoint!]);
+    expect([(ok.result ?? -1) >= 0, ok.userPoint]).toEqual([true, start - cheap.needPoint!]);
     expect((await p.cat.getUserUnlockMoc({ openid, mocId: cheap.mocId })).isUnlock).toBe(1);
     // unlocking again is no second charge
     expect((await p.cat.updateUserUnlockMoc({ openid, mocId: cheap.mocId, userPoint: 0, needPoint: 0 })).userPoint).toBe(start - cheap.needPoint!);
@@ -386,9 +386,9 @@ describe('points spent on instructions', () => {
     const moc = (await p.cat.getVoteMocList({ offset: 0, cnt: 10 })).items[0];
     const voters = async () => (await p.cat.getMocVoteList({ mocId: moc.mocId })).items.filter((v) => v.openid === openid).length;
     const first = await p.cat.updateUserVoteMoc({ openid, mocId: moc.mocId, userPoint: 20, needPoint: 5 });
-    expect([first.result >= 0, first.userPoint, await voters()]).toEqual([true, 15, 1]);
+    expect([(first.result ?? -1) >= 0, first.userPoint, await voters()]).toEqual([true, 15, 1]);
     const again = await p.cat.updateUserVoteMoc({ openid, mocId: moc.mocId, userPoint: 15, needPoint: 5 });
-    expect([again.result < 0, again.userPoint, await voters()]).toEqual([true, 15, 1]);
+    expect([(again.result ?? 0) < 0, again.userPoint, await voters()]).toEqual([true, 15, 1]);
     const others = (await p.cat.getVoteMocList({ offset: 1, cnt: 3 })).items;
     for (const m of others) await p.cat.updateUserVoteMoc({ openid, mocId: m.mocId, userPoint: 0, needPoint: 5 });
     expect((await p.cat.getUserPoint({ openid })).point).toBe(0);
