@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  // The browser tests build the web version when it is stale (cached in dist/).
+  ['browser tests', 'npm', ['run', '-s', 'e2e']],
   ['tests', 'npx', ['jest', '--ci', ...process.argv.slice(2)]],
 ];
 

@@ -184,7 +184,7 @@ describe('home screen', () => {
 
     fireEvent.press(screen.getByTestId('home-tab-3'));
     expect(current.currentIndex).toBe(3);
-    expect(screen.getByRole('tab', { name: '零件' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: '零件' })).toBeSelected();
     fireEvent.press(screen.getByTestId('home-tab-3'));
     fireEvent.press(screen.getByTestId('home-tab-0'));
 
@@ -226,7 +226,7 @@ describe('home screen', () => {
 
     act(() => registry.get(CurrentIndexProvide).changeIndex(4));
     expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
-    expect(screen.getByRole('tab', { name: '发现' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: '发现' })).toBeSelected();
   });
 
   test('the start of the home screen hands the matching settings and part list to UserInfoProvide', async () => {

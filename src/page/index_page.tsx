@@ -137,7 +137,7 @@ export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
               testID={`home-tab-${i}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: i === shown }}
+              aria-selected={i === shown}
               onPress={() => onTap(i)}
               style={styles.item}>
               <MaterialIcons name={tab.icon} size={24} color={color} />

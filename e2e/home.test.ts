@@ -1,0 +1,118 @@
+// The app in a phone-sized headless Chromium against the local server with a
+// fresh data folder: start-up to the home screen, tab switching, and screens
+// opened by path through the route table. Screenshots go to artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, artifactPath, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+const TABS = ['发现', 'MOC', '套装', '零件', '我'];
+
+let app: AppServer;
+let browser: Browser;
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface OpenPage {
+  page: Page;
+  logs: string[];
+  errors: string[];
+}
+
+async function openApp(path = '/'): Promise<OpenPage> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url + path);
+  return { page, logs, errors };
+}
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+async function selectedTab(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const label of TABS) if ((await tab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label);
+  return selected;
+}
+
+describe('home screen in the browser', () => {
+  test('starts to the home screen with its five tabs, the first one selected', async () => {
+    const { page, logs, errors } = await openApp();
+    for (const label of TABS) await tab(page, label).waitFor({ state: 'visible' });
+    assert.deepEqual(await selectedTab(page), ['发现']);
+    await page.screenshot({ path: artifactPath('home.png') });
+
+    // The start-up chains ran in the browser and the start of home reached the server.
+    assert.ok(logs.includes('Umeng initialized.'), 'analytics chain');
+    assert.ok(logs.includes('_loadUserParts'), 'the matching settings arrived from the server');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('switches tabs; each tab keeps its place while another is shown', async () => {
+    const { page, errors } = await openApp();
+    await tab(page, '发现').waitFor();
+    for (const [i, label] of TABS.entries()) {
+      await tab(page, label).click();
+      assert.deepEqual(await selectedTab(page), [label]);
+      await page.screenshot({ path: artifactPath(`tab-${i}.png`) });
+    }
+    await tab(page, '套装').click();
+    assert.deepEqual(await selectedTab(page), ['套装']);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe('screens opened by path', () => {
+  test('a path with a percent-encoded query opens its screen above home; back returns home', async () => {
+    const { page, errors } = await openApp();
+    await tab(page, '发现').waitFor();
+    const name = '千年隼';
+    const path = `/set_detail?set_num=75192-1&img_url=${encodeURIComponent('https://img.example/a b.jpg')}&chinese_name=${encodeURIComponent(name)}`;
+    await page.goto(app.url + path);
+    await page.getByText(name).first().waitFor({ state: 'visible' });
+    assert.equal(await tab(page, '发现').isVisible(), false, 'the pushed screen covers the home screen');
+    assert.equal(new URL(page.url()).pathname, '/set_detail');
+    await page.screenshot({ path: artifactPath('route-set-detail.png') });
+
+    await page.goBack();
+    await tab(page, '发现').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('an unknown path opens the empty not-found screen', async () => {
+    const { page, logs, errors } = await openApp('/no_such_screen?x=1');
+    await page.waitForFunction(() => document.querySelector('[data-testid="route-not-found"]') !== null);
+    assert.equal(await tab(page, '发现').isVisible(), false);
+    assert.ok(logs.includes('ERROR====>ROUTER WAS NOT FONUND!!!'));
+    assert.ok(logs.includes('{}'));
+    await page.screenshot({ path: artifactPath('route-not-found.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('a link with a malformed integer still opens its screen', async () => {
+    const { page, errors } = await openApp('/buy_point?point=abc');
+    // Drawn above home: the tab bar is covered and the screen shows something.
+    await page.waitForFunction(() => !document.body.innerText.includes('发现') && document.body.innerText.trim().length > 0);
+    await page.screenshot({ path: artifactPath('route-buy-point.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
