@@ -30,9 +30,9 @@ function tempDir(): string {
   return d;
 }
 
-async function start(dataDir: string): Promise<Peer> {
+async function start(dataDir: string, staticDir = path.join(dataDir, 'no-web-build')): Promise<Peer> {
   const server = await startServer({
-    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir: path.join(dataDir, 'no-web-build'), quiet: true,
+    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true,
     uploadOpenid: UPLOADER, uploadToken: TOKEN, mosaicDelayMs: MOSAIC_DELAY_MS,
   });
   running.add(server);
@@ -433,7 +433,26 @@ describe('addresses', () => {
 describe('web port', () => {
   let p: Peer;
   beforeAll(async () => {
-    p = await start(tempDir());
+    const dir = tempDir();
+    const build = path.join(dir, 'dist');
+    fs.mkdirSync(path.join(build, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(build, '_expo', 'app.js'), 'console.log(1)');
+    p = await start(dir, build);
+  });
+
+  test.each([
+    ['/', 200, 'text/html'],
+    ['/_expo/app.js', 200, 'javascript'],
+    ['/set_detail?set_num=10270-1', 200, 'text/html'],
+    ['/pixel', 200, 'text/html'],
+    ['/_expo/missing.js', 404, 'text/plain'],
+    ['/cos/set/no-such-set.png', 404, 'text/plain'],
+  ])('GET %s answers %i (%s) with the isolation headers', async (url, status, type) => {
+    const r = await fetch(`${p.web}${url}`);
+    expect([r.status, r.headers.get('content-type')]).toEqual([status, expect.stringContaining(type)]);
+    expect([r.headers.get('cross-origin-opener-policy'), r.headers.get('cross-origin-embedder-policy')]).toEqual(['same-origin', 'require-corp']);
+    await r.arrayBuffer();
   });
   afterAll(() => stop(p));
 

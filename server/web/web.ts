@@ -89,7 +89,10 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
     }
     let storePath: string | undefined;
     if (pathname.startsWith('/cos/')) storePath = pathname.slice(5);
-    else if (STORE_ROOTS.has(pathname.split('/')[1] ?? '')) storePath = pathname.slice(1);
+    else if (pathname === '/wx.jpeg' || (STORE_ROOTS.has(pathname.split('/')[1] ?? '') && pathname.split('/').length > 2)) {
+      // single-segment paths such as "/pixel" stay app routes
+      storePath = pathname.slice(1);
+    }
     if (storePath !== undefined) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'method not allowed');
       let obj;
