@@ -1,0 +1,174 @@
+// The frame of the set and MOC detail pages: a header picture that collapses
+// with a parallax effect under a pinned tool bar (back, title, actions), the tab
+// bar at the header's bottom edge, the tab bodies, and overlays for the bottom
+// bar and the floating buttons.
+//
+// Each tab body is a vertical list that takes `DetailTabScroll`: spread
+// `scrollProps` into a FlatList / ScrollView (Animated ones are not needed) so
+// that its scrolling drives the header.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { h, sp } from '../screen_util';
+import { Colors } from './colors';
+
+/** What a tab body's list spreads into its props. */
+export interface DetailTabScroll {
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle: number;
+  alwaysBounceVertical: boolean;
+  contentContainerStyle: StyleProp<ViewStyle>;
+}
+
+export interface DetailScaffoldProps {
+  title: string;
+  /** The header picture, already with its size suffix; none draws a grey header. */
+  headerImgUrl?: string;
+  /** Buttons at the right of the tool bar. */
+  actions?: ReactNode;
+  tabLabels: readonly string[];
+  /** The body of tab `index`. */
+  renderTab: (index: number, scroll: DetailTabScroll) => ReactNode;
+  /** Laid over the lower edge of the tab bodies. */
+  bottomBar?: ReactNode;
+  /** The column of round buttons at the bottom right. */
+  floating?: ReactNode;
+  /** Space between the floating column and the bottom edge. */
+  floatingBottom?: number;
+  /** Height of the space under the header picture where the tab bar lies, in design units. */
+  tabBarDesignHeight?: number;
+  onBuild?: () => void;
+}
+
+/** Expanded height of the header with its tab bar, in logical pixels. */
+export const HEADER_EXPANDED = 300;
+const TOOLBAR = 56;
+
+export function DetailScaffold(props: DetailScaffoldProps) {
+  const { title, headerImgUrl, actions, tabLabels, renderTab, bottomBar, floating } = props;
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const navigation = useContext(NavigationContext);
+  const [tab, setTab] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const tabBarHeight = h(props.tabBarDesignHeight ?? 80);
+  const collapsedHeight = insets.top + TOOLBAR + tabBarHeight;
+  const collapse = Math.max(0, HEADER_EXPANDED - collapsedHeight);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.setValue(e.nativeEvent.contentOffset.y);
+    },
+    [scrollY],
+  );
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    // The new body opens at its top; the header follows it.
+    scrollY.setValue(0);
+  };
+
+  const scroll: DetailTabScroll = useMemo(
+    () => ({
+      onScroll,
+      scrollEventThrottle: 16,
+      alwaysBounceVertical: true,
+      // Room for the header above the content and enough below it that even a
+      // short body can collapse the header.
+      contentContainerStyle: { paddingTop: HEADER_EXPANDED, minHeight: window.height + collapse },
+    }),
+    [onScroll, window.height, collapse],
+  );
+
+  const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
+  const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
+  const back = navigation !== undefined && navigation.canGoBack();
+
+  props.onBuild?.();
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>{renderTab(tab, scroll)}</View>
+
+      <Animated.View style={[styles.header, { height: HEADER_EXPANDED, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
+        <Animated.View style={[styles.picture, { height: HEADER_EXPANDED - tabBarHeight, transform: [{ translateY: parallax }] }]}>
+          {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode="cover" style={styles.fill} /> : null}
+        </Animated.View>
+        <View style={[styles.tabBar, { height: tabBarHeight }]}>
+          {tabLabels.map((label, i) => (
+            <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
+              <Text style={{ fontSize: sp(30), color: i === tab ? Colors.red : Colors.black87 }}>{label}</Text>
+              <View style={[styles.indicator, { backgroundColor: i === tab ? Colors.red : 'transparent' }]} />
+            </Pressable>
+          ))}
+        </View>
+      </Animated.View>
+
+      <View style={[styles.toolbar, { paddingTop: insets.top, height: insets.top + TOOLBAR }]} pointerEvents="box-none">
+        {back ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => navigation?.goBack()} style={styles.iconButton}>
+            <MaterialIcons name="arrow-back" size={24} color={Colors.black87} />
+          </Pressable>
+        ) : (
+          <View style={styles.iconButton} />
+        )}
+        <View style={styles.titleWrap} pointerEvents="none">
+          <View style={styles.titleBox}>
+            <Text numberOfLines={1} style={{ fontSize: sp(32), color: Colors.black87 }}>
+              {title}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+
+      {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
+      {floating ? <View style={[styles.floating, { bottom: props.floatingBottom ?? 70 }]}>{floating}</View> : null}
+    </View>
+  );
+}
+
+/** A round floating button of the detail pages ("购", "团"). */
+export function RoundButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.round, { backgroundColor: color }]}>
+      <Text style={{ color: Colors.white, fontSize: sp(46) }}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background, overflow: 'hidden' },
+  body: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
+  picture: { width: '100%', backgroundColor: Colors.lightGrey },
+  tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
+  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  indicator: { height: 2, alignSelf: 'stretch', marginTop: 6 },
+  toolbar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleWrap: { flex: 1, alignItems: 'flex-start' },
+  titleBox: { backgroundColor: 'rgba(238,238,238,0.8)', paddingHorizontal: 20, paddingVertical: 4, borderRadius: 4, maxWidth: '100%' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  floating: { position: 'absolute', right: 20, alignItems: 'center' },
+  round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+});
