@@ -33,7 +33,7 @@ import { AppBar } from '../app_bar';
 import { sp, useScreenUtil, w } from '../screen_util';
 import { Colors } from '../shared/colors';
 import { sizedImgUrl } from '../shared/detail_logic';
-import { redirectToLogin } from '../shared/login_gate';
+import { redirectToLogin } from '../../router/login_redirect';
 import { _MocPageState } from '../shared/moc_page_builders';
 import {
   filterButtonText,

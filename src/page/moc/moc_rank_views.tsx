@@ -17,6 +17,7 @@ import { sizedImgUrl } from '../shared/detail_logic';
 import { _MocPageState } from '../shared/moc_page_builders';
 import { LoadingCell } from './loading_cell';
 import { mocDetailPath, voteHeat, voteProgress } from './moc_logic';
+import { ProgressBar } from './progress_bar';
 import { PagedSource, usePagedSource } from './paged_source';
 
 export const RANK_PAGE_SIZE = 10;
@@ -115,16 +116,6 @@ function UnlockBottom({ item }: { item: UnlockMocItem }) {
         <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}>个金砖</Text>
       </Text>
       <Text style={{ fontSize: sp(26), color: Colors.grey }}>点击解锁</Text>
-    </View>
-  );
-}
-
-/** A thin bar filled to `value` (0 to 1). */
-export function ProgressBar({ value, color, testID }: { value: number; color: string; testID?: string }) {
-  const share = Math.min(1, Math.max(0, value));
-  return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }} style={styles.bar}>
-      <View style={{ width: `${share * 100}%`, height: '100%', backgroundColor: color }} />
     </View>
   );
 }
@@ -230,5 +221,4 @@ const styles = StyleSheet.create({
   picture: { marginRight: 10, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
   fill: { width: '100%', height: '100%' },
   tagLine: { flexDirection: 'row', alignItems: 'center' },
-  bar: { height: 3, marginTop: 5, backgroundColor: Colors.lightGrey, overflow: 'hidden', borderRadius: 1.5 },
 });

@@ -1,0 +1,286 @@
+// The MOC detail page ("/moc_detail"): the MOC's card and figures, designer,
+// videos and pictures; its parts by category; its instructions with the
+// unlock, or the inclusion vote; and the bottom bar with like, owned share
+// and owned count.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UserConfig } from '../../config/user_config';
+import { ZentrelService } from '../../service/zentrel_service';
+import { Provides, useProvider } from '../../platform/provide_registry';
+import { ImgListProvide } from '../../provide/img_list';
+import { ShareInfoProvide } from '../../provide/share_info';
+import { ThemeListProvide } from '../../provide/theme_list';
+import { UserPointProvide } from '../../provide/user_point';
+import { useWatchProvide } from '../../provide/use_provide';
+import { Application } from '../../router/application';
+import { ScreenUtil, h, sp, useScreenUtil, w } from '../screen_util';
+import { useAddToCartSheet } from '../shared/add_to_cart_sheet';
+import { Colors } from '../shared/colors';
+import { DetailBottomBar, openPartShop, useDetailMarks, type DetailMarksApi } from '../shared/detail_bottom_bar';
+import { sizedImgUrl } from '../shared/detail_logic';
+import { DetailPartsTab } from '../shared/detail_parts_tab';
+import { DetailScaffold, RoundButton, type DetailTabScroll } from '../shared/detail_scaffold';
+import { redirectToLogin } from '../../router/login_redirect';
+import { _MocDetailPageState } from '../shared/moc_detail_builders';
+import { DesignerView } from './moc_designer_card';
+import { MocDetailController, type MocDetailArgs } from './moc_detail_controller';
+import { InstructionTab } from './moc_instruction_tab';
+import {
+  galleryPath,
+  headerTitle,
+  instructionTabLabel,
+  mediaFigure,
+  partsFigure,
+  partsTabLabel,
+  shareIdLabel,
+  videoPath,
+  videoPosterUrl,
+} from './moc_logic';
+import { useSpendDialogs } from './moc_spend_dialogs';
+
+export type MocDetailPageProps = MocDetailArgs;
+
+function SubTitleView({ title }: { title: string }) {
+  return (
+    <View style={styles.subTitle}>
+      <Text style={{ fontSize: sp(30), color: '#000', marginLeft: 30, marginBottom: 6 }}>{title}</Text>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function OneInLine({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={{ fontSize: sp(28), color: Colors.black54 }}>{`${label}：`}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, { fontSize: sp(28), color }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function CardView({ ctl }: { ctl: MocDetailController }) {
+  const themes = useWatchProvide(ThemeListProvide);
+  const detail = ctl.detail;
+  if (!detail) return null;
+  return (
+    <View style={styles.card} testID="moc-card">
+      {_MocDetailPageState._cardTitle(detail)}
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <View style={[styles.cover, { width: w(250), height: h(200) }]}>
+          <Image source={{ uri: sizedImgUrl(detail.mocImgCosUrl, 250, 250) }} resizeMode="cover" style={styles.fill} />
+        </View>
+        <View style={{ width: w(390), marginLeft: 8 }}>
+          <OneInLine label="主题" value={themes.getThemeName(detail.rootThemeId)} color="#000" />
+          <OneInLine label="ID" value={String(detail.id)} color={Colors.red} />
+          <OneInLine label="创作年份" value={`${detail.year}年`} color="#000" />
+          <OneInLine label="零件数量" value={partsFigure(detail.partCountItem)} color="#000" />
+          <OneInLine label="视频及图片数量" value={mediaFigure(detail.videoCosUrls, detail.imgCosUrls)} color="#000" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SubVideoView({ ctl }: { ctl: MocDetailController }) {
+  const detail = ctl.detail;
+  if (!detail) return null;
+  const width = ScreenUtil.screenWidth;
+  return (
+    <View>
+      {detail.videoCosUrls.map((v, i) => (
+        <Pressable
+          key={`${i}-${v}`}
+          testID={`moc-video-${i}`}
+          onPress={() => Application.router.navigateTo(videoPath(detail.chineseName, v))}
+          style={{ width, height: (width * 450) / 750, marginBottom: 10 }}>
+          <Image testID="moc-video-poster" source={{ uri: sizedImgUrl(videoPosterUrl(v), 750, 450) }} resizeMode="cover" style={styles.fill} />
+          <View style={styles.play}>
+            <MaterialIcons name="play-circle-outline" size={60} color={Colors.white70} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function SubImageView({ ctl }: { ctl: MocDetailController }) {
+  const detail = ctl.detail;
+  if (!detail) return null;
+  if (detail.imgCosUrls.length === 0) {
+    return <Text style={{ fontSize: sp(28), color: Colors.black54, marginLeft: 30, marginVertical: 8 }}>暂无，陆续上架中...</Text>;
+  }
+  const width = ScreenUtil.screenWidth;
+  const open = (i: number) => {
+    Provides.get(ImgListProvide).setImgs([...detail.imgCosUrls]);
+    Application.router.navigateTo(galleryPath(i, detail.chineseName, `MOC图集-${detail.chineseName}`));
+  };
+  return (
+    <View>
+      {detail.imgCosUrls.map((p, i) => (
+        <Pressable key={`${i}-${p}`} testID={`moc-picture-${i}`} onPress={() => open(i)} style={{ width, height: (width * 560) / 750, marginBottom: 1 }}>
+          <Image source={{ uri: sizedImgUrl(p, 750, 560) }} resizeMode="cover" style={styles.fill} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function DetailTab({ ctl, scroll }: { ctl: MocDetailController; scroll: DetailTabScroll }) {
+  const detail = ctl.detail;
+  if (!ctl.bLoaded || !detail) return <ScrollView testID="detail-tab" {...scroll} />;
+  const enabled = !UserConfig.bDisableUser;
+  return (
+    <ScrollView testID="detail-tab" {...scroll}>
+      <CardView ctl={ctl} />
+      {enabled ? <DesignerView ctl={ctl} /> : null}
+      {enabled && detail.videoCosUrls.length > 0 ? (
+        <>
+          <SubTitleView title="相关视频" />
+          <SubVideoView ctl={ctl} />
+        </>
+      ) : null}
+      <SubTitleView title="相关图片" />
+      <SubImageView ctl={ctl} />
+      <View style={{ height: 140 }} />
+    </ScrollView>
+  );
+}
+
+export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
+  useScreenUtil();
+  const points = useProvider(UserPointProvide);
+  const [ctl] = useState(() => new MocDetailController({ id, imgUrl, chineseName }, points));
+  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
+  const marks = useDetailMarks();
+  const sheet = useAddToCartSheet();
+  const spend = useSpendDialogs(ctl);
+  const { setLoaded } = marks;
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  const loadedMarks = ctl.marks;
+  useEffect(() => {
+    if (loadedMarks) setLoaded(loadedMarks);
+  }, [loadedMarks, setLoaded]);
+
+  const enabled = !UserConfig.bDisableUser;
+  const detail = ctl.detail;
+  const parts = detail?.partCountItem;
+
+  const api: DetailMarksApi | undefined = detail && {
+    likeKey: String(detail.id),
+    updateLike: (openid, isLike) => ZentrelService.updateUserLikeMoc(openid, detail.id, isLike),
+    updateOwned: (openid, cnt) => ZentrelService.updateUserMoc(openid, detail.id, cnt),
+  };
+
+  const share = () => {
+    if (!detail) return;
+    Provides.get(ShareInfoProvide).setShareInfo(
+      detail.mocImgCosUrl,
+      [...detail.imgCosUrls],
+      detail.chineseName,
+      detail.numParts,
+      shareIdLabel(detail.id),
+      true,
+      detail.designerName,
+    );
+    Application.router.navigateTo('/share');
+  };
+
+  const cart = () => {
+    if (UserConfig.openid === '') redirectToLogin();
+    else Application.router.navigateTo('/my_shopping_cart');
+  };
+
+  const tabLabels = ['详情', partsTabLabel(ctl.bLoaded, parts)];
+  if (enabled) tabLabels.push(instructionTabLabel(ctl.bLoaded, ctl.instructionImgs, ctl.instructionFiles));
+
+  const renderTab = (index: number, scroll: DetailTabScroll) => {
+    if (index === 0) return <DetailTab ctl={ctl} scroll={scroll} />;
+    if (index === 1) {
+      return (
+        <DetailPartsTab
+          bLoaded={ctl.bLoaded}
+          partCatIds={ctl.partCatIds}
+          partCatMap={ctl.partCatMap}
+          ownedCount={(partNum) => UserConfig.getTotalPartCnt(partNum)}
+          legendFontSize={28}
+          onAddToCart={sheet.showAddToCart}
+          scroll={scroll}
+        />
+      );
+    }
+    return <InstructionTab ctl={ctl} scroll={scroll} onUnlock={spend.openUnlock} onVote={spend.openVote} />;
+  };
+
+  const actions = (
+    <>
+      <Pressable testID="moc-share-button" accessibilityRole="button" accessibilityLabel="分享" onPress={share} style={styles.action}>
+        <MaterialIcons name="share" size={24} color={Colors.red} />
+      </Pressable>
+      {enabled ? (
+        <Pressable testID="moc-detail-cart" accessibilityRole="button" onPress={cart} style={[styles.action, styles.row]}>
+          <MaterialIcons name="shopping-cart" size={20} color={Colors.red} />
+          <Text style={{ color: Colors.red, fontSize: sp(28) }}>零件</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={styles.screen} testID="moc-detail-page">
+      <DetailScaffold
+        title={headerTitle(chineseName)}
+        headerImgUrl={imgUrl ? sizedImgUrl(imgUrl, 750, 560) : undefined}
+        actions={actions}
+        tabLabels={tabLabels}
+        tabBarDesignHeight={85}
+        renderTab={renderTab}
+        bottomBar={
+          enabled ? (
+            <DetailBottomBar
+              bLoaded={ctl.bLoaded}
+              parts={parts}
+              marks={marks}
+              api={api}
+              likeNumFontSize={26}
+              dialogTitle="修改MOC数量"
+              alwaysShowShareCell
+            />
+          ) : undefined
+        }
+        floating={
+          enabled ? (
+            <RoundButton testID="moc-part-shop" label="购" color={Colors.deepOrange} onPress={() => detail && openPartShop(detail.partCountItem)} />
+          ) : undefined
+        }
+        floatingBottom={80}
+      />
+      {sheet.element}
+      {spend.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  fill: { width: '100%', height: '100%' },
+  action: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
+  card: { backgroundColor: Colors.white, borderRadius: 8, padding: 10, margin: 5 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginVertical: 8 },
+  cover: { backgroundColor: Colors.white, overflow: 'hidden' },
+  figure: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  subTitle: { paddingTop: 12, backgroundColor: Colors.background },
+  play: { position: 'absolute', right: 20, bottom: 20 },
+});

@@ -1,0 +1,81 @@
+// The inclusion vote of the MOC detail page: the heat, the voters with the
+// vote tile, and the rules.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { frameOf, sp } from '../screen_util';
+import { Colors } from '../shared/colors';
+import type { MocDetailController } from './moc_detail_controller';
+import { voteHeat, voteProgress, voteRules } from './moc_logic';
+import { ProgressBar } from './progress_bar';
+
+const COLUMNS = 5;
+const SPACING = 1;
+const PADDING = 10;
+
+function VoteUserListView({ ctl, onVote }: { ctl: MocDetailController; onVote: () => void }) {
+  const window = useWindowDimensions();
+  const width = frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
+  const cell = Math.floor((width - 2 * PADDING - (COLUMNS - 1) * SPACING) / COLUMNS);
+  return (
+    <View style={styles.grid} testID="voter-grid">
+      {ctl.voteUsers.map((u, i) => (
+        <View key={`${i}-${u.openid}`} style={[styles.cell, { width: cell, height: cell }]} testID="voter">
+          <Image source={{ uri: u.imgUrl }} resizeMode="cover" style={styles.avatar} />
+        </View>
+      ))}
+      {ctl.bVoted ? null : (
+        <Pressable testID="vote-tile" accessibilityRole="button" onPress={onVote} style={[styles.cell, { width: cell, height: cell }]}>
+          <View style={styles.plus}>
+            <MaterialIcons name="add" size={30} color={Colors.deepOrange} />
+          </View>
+          <Text style={{ fontSize: sp(22), color: Colors.deepOrange }}>我要投票</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function VoteRuleView({ needVoteCnt }: { needVoteCnt: number }) {
+  return (
+    <View style={styles.rules}>
+      <Text style={{ fontSize: sp(26), color: Colors.grey }}>规则说明</Text>
+      <View style={styles.divider} />
+      {voteRules(needVoteCnt).map((rule, i) => (
+        <Text key={i} numberOfLines={3} style={[styles.rule, { fontSize: sp(26) }]}>
+          {rule}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function VoteView({ ctl, onVote }: { ctl: MocDetailController; onVote: () => void }) {
+  const voters = ctl.voteUsers.length;
+  const heat = voteHeat(voters, ctl.needVoteCnt);
+  return (
+    <View style={styles.box} testID="vote-view">
+      <View style={styles.line}>
+        <Text testID="vote-heat" style={{ fontSize: sp(36), color: Colors.deepOrange }}>{`${heat}%`}</Text>
+        <Text style={{ fontSize: sp(26), color: Colors.grey }}>（投票当前热度）</Text>
+        <Text testID="vote-status" style={{ fontSize: sp(26), color: Colors.grey }}>{ctl.bVoted ? '已投票' : '未投票'}</Text>
+      </View>
+      <ProgressBar testID="vote-progress" value={voteProgress(voters, ctl.needVoteCnt)} color={Colors.deepOrange} />
+      <VoteUserListView ctl={ctl} onVote={onVote} />
+      <VoteRuleView needVoteCnt={ctl.needVoteCnt} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: PADDING, backgroundColor: Colors.white },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, marginTop: 10 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: Colors.lightGrey },
+  plus: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  rules: { marginTop: 16 },
+  divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 6 },
+  rule: { color: Colors.grey, marginTop: 4 },
+});

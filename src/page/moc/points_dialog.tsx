@@ -1,0 +1,46 @@
+// The dialog of the vote and of the unlock: a title over one wide deep-orange
+// button. A tap outside it dismisses it; while the balance is being read or a
+// call is out, the button shows a spinner and takes no tap.
+
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
+
+import { h, sp } from '../screen_util';
+import { Colors } from '../shared/colors';
+
+export interface PointsDialogProps {
+  visible: boolean;
+  title: string;
+  label: string;
+  /** The balance is still being read, or the call is out. */
+  waiting: boolean;
+  onPress: () => void;
+  onDismiss: () => void;
+  testID?: string;
+}
+
+export function PointsDialog({ visible, title, label, waiting, onPress, onDismiss, testID }: PointsDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onDismiss}>
+        {/* Taps on the dialog itself must not reach the backdrop. */}
+        <Pressable testID={testID} style={styles.dialog} onPress={() => undefined}>
+          <Text style={{ fontSize: sp(32), color: '#000', marginBottom: 16 }}>{title}</Text>
+          <Pressable
+            testID={testID ? `${testID}-button` : undefined}
+            accessibilityRole="button"
+            disabled={waiting}
+            onPress={onPress}
+            style={[styles.button, { height: h(80) }]}>
+            {waiting ? <ActivityIndicator color={Colors.white} /> : <Text style={{ fontSize: sp(30), color: Colors.white }}>{label}</Text>}
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, alignSelf: 'stretch', maxWidth: 440 },
+  button: { backgroundColor: Colors.deepOrange, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: 40 },
+});
