@@ -2,7 +2,7 @@
 // @grpc/grpc-js and hand-encoded bytes, against one peer on loopback, in one run.
 // Prints calls per second of each, sequential and concurrent, and the facade's
 // overhead (goal: at most 10 %).
-//   npm run bench:calls -- [calls per round, default 2000] [rounds, default 7]
+//   npm run bench:calls -- [calls per round, default 2000] [rounds, default 9]
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 
@@ -13,13 +13,15 @@ import * as grpc from '@grpc/grpc-js';
 
 import { SetItemSchema, SetListResponseSchema, ZentrelGrpc } from '../server/gen/zentrel_grpc_pb';
 import { overrideSettings } from '../src/config/settings';
-import { setChannelFactory } from '../src/platform/channel';
+import { setChannelFactory, type GrpcChannel } from '../src/platform/channel';
 import { createNodeChannel } from '../src/platform/grpc/node_channel';
+import { ZentrelGrpcClient } from '../src/model/zentrel_grpc.pbgrpc';
+import { SetListRequest } from '../src/model/zentrel_grpc.pb';
 import { GrpcClientSingleton, ZentrelService } from '../src/service/zentrel_service';
 
 const N = Number(process.argv[2] ?? 2000);
-const ROUNDS = Number(process.argv[3] ?? 7);
-const SLICE = 100;
+const ROUNDS = Number(process.argv[3] ?? 9);
+const SLICE = 50;
 const PATH = '/zentrel_grpc.ZentrelGrpc/GetSetList';
 // page 0, pageSize 10, written by hand: field 1 varint 0, field 2 varint 10.
 const REQUEST = Buffer.from([0x08, 0x00, 0x10, 0x0a]);
@@ -142,6 +144,25 @@ async function main(): Promise<void> {
     );
   }
   console.log('goal: overhead at most 10 %');
+
+  // The facade's own work per call (client, request, encode, decode) over a channel
+  // that answers from memory: the part of the overhead that load elsewhere cannot blur.
+  const replyBytes = new Uint8Array(raw);
+  const memory: GrpcChannel = { unary: () => Promise.resolve(replyBytes), close: () => undefined };
+  const inMemory = () => {
+    const r = new SetListRequest();
+    r.page = 0;
+    r.pageSize = 10;
+    return new ZentrelGrpcClient(memory).getSetList(r);
+  };
+  await sequential(inMemory, 5000);
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i++) runs.push(await sequential(inMemory, 5000));
+  const work = (median(runs) / 5000) * 1e6;
+  const bareRoundTrip = (median(times.seq.bare) / N) * 1e6;
+  console.log(
+    `facade work per call, in memory: ${work.toFixed(1)} µs (${((work / bareRoundTrip) * 100).toFixed(1)} % of a bare sequential round trip of ${bareRoundTrip.toFixed(0)} µs)`,
+  );
 
   bare.close();
   GrpcClientSingleton().channel.close();
