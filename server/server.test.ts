@@ -101,6 +101,44 @@ describe('login', () => {
   });
 });
 
+describe('every method', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  test.each([['the sample user', 'demo'], ['nobody logged in', '']])('all 94 catalogue and 17 order methods answer a request of %s', async (_who, account) => {
+    const openid = account ? await login(p, account) : '';
+    const set = (await p.cat.getSetList({ page: 0, pageSize: 1 })).items[0];
+    const moc = (await p.cat.getMocList({ page: 0, pageSize: 1 })).items[0];
+    const mosaic = (await p.cat.getGlobalPixelImgList({ openid })).items[0];
+    const order = (await p.ord.getOrderList({ openid: await login(p, 'demo'), filterType: '', offset: 0, cnt: 1 })).items[0];
+    // one request shape for all: each method takes the fields its request has
+    const request = {
+      openid, code: 'devwx:demo', state: 's', setNum: set.setNum, mocId: moc.id, id: moc.id, orderId: order.id, partNum: '3001', colorId: 4,
+      page: 0, pageSize: 10, offset: 0, cnt: 10, feedSeq: 0, feedMaxCnt: 10, topicId: 1, topType: 'hot', filename: mosaic.filename,
+      designerName: moc.designerName, designers: [moc.designerName!], query: '', isDefaultOrder: 1, partCatId: 11, themeIds: [1],
+      isLike: 1, isWant: 1, diff: 1, fromPartCnt: 1, clientVersion: '1.0.0', version: '1.0.0', buildNumber: '1', outTradeNo: order.outTradeNo,
+      result: 1, isPart: 1, filterType: '', totalGoodsFee: 1000, point: 10, totalFee: 180, discountCode: '', items: [],
+    };
+    const failures: string[] = [];
+    let calls = 0;
+    for (const [service, client] of [[ZentrelGrpc, p.cat], [MocOrderGrpc, p.ord]] as const) {
+      for (const method of service.methods) {
+        calls++;
+        try {
+          await (client as unknown as Record<string, (r: unknown) => Promise<unknown>>)[method.localName](request);
+        } catch (e) {
+          failures.push(`${method.name}: ${(e as Error).message}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    expect(calls).toBe(111);
+  });
+});
+
 describe('state survives a restart', () => {
   test('collection, likes, settings, cart, address, points and orders read back after the server is started again', async () => {
     const dir = tempDir();

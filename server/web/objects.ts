@@ -97,7 +97,11 @@ export class ObjectStore {
         if (parts.length !== 2 || !this.ctx.get('SELECT 1 FROM parts_add_cats WHERE cat_id = ?', parts[1])) return undefined;
         return png(this.part(...dims(120, 120), parts[1], pastel(hashOf(parts[1])).map((v) => v - 90) as Rgb));
       }
-      case 'theme':
+      case 'theme': {
+        const t = this.ctx.get<{ id: number; name: string }>('SELECT id, name FROM themes WHERE id = ?', Number(strip(parts[1] ?? '')));
+        if (!t || parts.length !== 2) return undefined;
+        return png(this.model(...dims(200, 200), t.name, t.id * 53, false));
+      }
       case 'avatar':
       case 'topic': {
         if (parts[0] === 'topic' && parts[1] !== 'head') return parts.length === 2 ? jpg(this.photo(...dims(750, 560), strip(parts[1]))) : undefined;
