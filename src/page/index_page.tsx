@@ -22,7 +22,7 @@ import { MocPage } from './moc_page';
 import { MorePage } from './more_page';
 import { PartPage } from './part_page';
 import { useScreenUtil } from './screen_util';
-import { SetPage } from './set_page';
+import { SetPage } from './set/set_page';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

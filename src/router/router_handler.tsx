@@ -45,7 +45,7 @@ import { PixelProcessPage } from '../page/pixel_process_page';
 import { PixelSharePage } from '../page/pixel_share_page';
 import { PrivacyPage } from '../page/privacy_page';
 import { SetAddressPage } from '../page/set_address_page';
-import { SetDetailPage } from '../page/set_detail_page';
+import { SetDetailPage } from '../page/set/set_detail_page';
 import { SetSearchPage } from '../page/search/set_search_page';
 import { SetSharePage } from '../page/set_share_page';
 import { SettingPage } from '../page/setting_page';
