@@ -515,6 +515,27 @@ describe('web port', () => {
     expect(statuses.filter(([, s]) => s !== 200)).toEqual([]);
   });
 
+  test('a MOC video is served whole and by byte range, with its cover beside it', async () => {
+    let url: string | undefined;
+    for (let page = 0; !url && page < 5; page++) {
+      for (const m of (await p.cat.getMocList({ page, pageSize: 10 })).items) {
+        url ??= (await p.cat.getMocDetail({ id: m.id })).videoCosUrls[0];
+      }
+    }
+    expect(url).toMatch(/\.mp4$/);
+    const whole = await fetch(url!);
+    const body = Buffer.from(await whole.arrayBuffer());
+    expect([whole.status, whole.headers.get('content-type'), body.subarray(4, 8).toString()]).toEqual([200, 'video/mp4', 'ftyp']);
+    const part = await fetch(url!, { headers: { range: 'bytes=4-7' } });
+    expect([part.status, part.headers.get('content-range'), Buffer.from(await part.arrayBuffer()).toString()]).toEqual([206, `bytes 4-7/${body.length}`, 'ftyp']);
+    const beyond = await fetch(url!, { headers: { range: `bytes=${body.length}-` } });
+    expect(beyond.status).toBe(416);
+    await beyond.arrayBuffer();
+    const cover = await fetch(url!.replace('.mp4', '.jpg'));
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    await cover.arrayBuffer();
+  });
+
   test('the next feed batch starts after the last post of the previous one', async () => {
     const first = (await p.cat.getFeedList({ openid: '', feedSeq: 0, feedMaxCnt: 10 })).items;
     const next = (await p.cat.getFeedList({ openid: '', feedSeq: first[first.length - 1].feedSeq, feedMaxCnt: 10 })).items;

@@ -49,6 +49,9 @@ class Refused extends Error {
   }
 }
 
+/** MOCs with this many pictures also have a video. */
+export const VIDEO_MIN_PICS = 7;
+
 /** The most items one page may ask for; larger requests are cut to it. */
 export const MAX_PAGE = 100;
 

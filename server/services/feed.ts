@@ -2,7 +2,7 @@
 import type { ServiceImpl } from '@connectrpc/connect';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 
@@ -38,7 +38,8 @@ export function feedHandlers(ctx: Ctx) {
           const liked = !!ctx.get('SELECT 1 FROM user_like_mocs WHERE openid = ? AND moc_id = ?', openid, m.id);
           return {
             feedSeq: f.seq, feedTs: displayTime(f.ts), userName: String(m.id), userAvatarUrl: ctx.cos(`moc/${m.id}.png`), userNavigator: ctx.mocPath(m),
-            title: f.title, text: f.text, imgUrls: [ctx.cos(`moc/${m.id}.png`), ...pics.slice(1)], videoUrls: [], itemNavigator: ctx.mocPath(m),
+            title: f.title, text: f.text, imgUrls: [ctx.cos(`moc/${m.id}.png`), ...pics.slice(1)],
+            videoUrls: m.pic_cnt >= VIDEO_MIN_PICS && f.seq % 3 === 0 ? [ctx.cos(`moc/${m.id}_v1.mp4`)] : [], itemNavigator: ctx.mocPath(m),
             tags: [f.tag], likeCnt: likes, baseLikeCnt: m.base_like_cnt, isLike: liked ? 1 : 0, tagsNavigator: f.tags_navigator,
           };
         }

@@ -2,7 +2,7 @@
 import type { ServiceImpl } from '@connectrpc/connect';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 
@@ -74,7 +74,7 @@ export function mocHandlers(ctx: Ctx) {
         description: m.description,
         chineseDesc: m.chinese_desc,
         imgCosUrls: Array.from({ length: m.pic_cnt }, (_, i) => ctx.cos(`moc/${m.id}_${i + 1}.png`)),
-        videoCosUrls: [],
+        videoCosUrls: m.pic_cnt >= VIDEO_MIN_PICS ? [ctx.cos(`moc/${m.id}_v1.mp4`)] : [],
         partCountItem: lines.map((l) => ctx.partCountItem(l, l)),
         mocInstructionItem: files.map((f) => ({
           mocId: m.id, isFree: m.is_free, isInner: 1, isPic: 0, useDesc: 'LDD图纸', filename: f.filename,

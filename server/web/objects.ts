@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Ctx, MocRow, PartRow, SetRow } from '../services/context';
+import { type Ctx, type MocRow, type PartRow, type SetRow, VIDEO_MIN_PICS } from '../services/context';
 import type { GlobalPixelRow, UploadRow } from '../services/pixels';
 import { Canvas, type Rgb, hashOf, hexRgb, pastel, shade } from '../media/draw';
 import { GRID, PATTERNS, renderPattern } from '../media/mosaic';
@@ -15,6 +15,12 @@ export interface StoredObject {
 }
 
 const MAX_SIDE = 1200;
+let video: Buffer | undefined;
+/** The one short clip shipped with the server, served for every MOC video. */
+function sampleVideo(): Buffer {
+  video ??= fs.readFileSync(path.join(__dirname, '..', 'media', 'sample.mp4'));
+  return video;
+}
 const CACHE_LIMIT = 400;
 
 /** Width and height asked for by the resize suffix, if any. */
@@ -81,6 +87,12 @@ export class ObjectStore {
         return png(this.model(...dims(400, 400), `${num}`, s.root_theme_id * 37 + Number(pic ?? 0), parts[0] === 'goods'));
       }
       case 'moc': {
+        const video = /^(\d+)_v1\.(mp4|jpg)$/.exec(parts[1] ?? '');
+        if (video && parts.length === 2) {
+          if (!this.ctx.get('SELECT 1 FROM mocs WHERE id = ? AND pic_cnt >= ?', Number(video[1]), VIDEO_MIN_PICS)) return undefined;
+          if (video[2] === 'mp4') return { type: 'video/mp4', body: sampleVideo() };
+          return jpg(this.model(...dims(750, 450), `MOC-${video[1]} VIDEO`, Number(video[1]) * 3, false));
+        }
         const [id, pic] = strip(parts[1] ?? '').split('_');
         const m = this.ctx.get<MocRow>('SELECT * FROM mocs WHERE id = ?', Number(id));
         if (!m || parts.length !== 2) return undefined;

@@ -102,7 +102,23 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
         obj = undefined; // a malformed escape in the path
       }
       if (!obj) return text(res, 404, 'no such object');
-      res.writeHead(200, { 'content-type': obj.type, 'content-length': obj.body.length, 'cache-control': 'public, max-age=3600' });
+      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes' };
+      // video players ask for byte ranges
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+      if (range && (range[1] || range[2])) {
+        const size = obj.body.length;
+        const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+        if (start >= size || start > end) {
+          res.writeHead(416, { 'content-range': `bytes */${size}` });
+          res.end();
+          return;
+        }
+        res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
+        res.end(req.method === 'HEAD' ? undefined : obj.body.subarray(start, end + 1));
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-length': obj.body.length });
       res.end(req.method === 'HEAD' ? undefined : obj.body);
       return;
     }
