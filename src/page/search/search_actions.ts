@@ -16,6 +16,9 @@ export interface SearchHolder<T> extends SearchListHolder<T> {
   setQueryHistory(queries: string[]): void;
 }
 
+/** Queries searched while the holder's history was being read back, newest first. */
+const addedDuringLoad = new WeakMap<object, string[]>();
+
 export function logFailure(err: unknown): void {
   console.error(err);
 }
@@ -30,13 +33,34 @@ export function startNewSearch<T, P>(holder: SearchHolder<T>, loader: SearchLoad
   holder.page = 0;
   holder.pageSize = 10;
   holder.addQueryHistory(text);
+  addedDuringLoad.get(holder)?.unshift(text);
   loader.search().catch(logFailure);
+}
+
+/**
+ * The held history after a read-back: the stored queries, behind those searched
+ * while the read was under way that it did not see yet. Those are the newest,
+ * stored one after the other, so the read holds an oldest run of them at its head.
+ */
+export function mergeHistory(added: readonly string[], stored: readonly string[]): string[] {
+  for (let seen = Math.min(added.length, stored.length); seen > 0; seen--) {
+    const tail = added.slice(added.length - seen);
+    if (tail.every((q, i) => stored[i] === q)) return [...added.slice(0, added.length - seen), ...stored];
+  }
+  return [...added, ...stored];
 }
 
 /** Replaces the held history with the stored queries of one search, newest first, duplicates kept. */
 export async function loadSearchHistory<T>(holder: SearchHolder<T>, type: SearchType): Promise<void> {
-  await SearchHistorySqlite.loadItems();
-  holder.setQueryHistory(SearchHistorySqlite.items.filter((item) => item.type === type).map((item) => item.query));
+  const added: string[] = [];
+  addedDuringLoad.set(holder, added);
+  try {
+    await SearchHistorySqlite.loadItems();
+  } finally {
+    if (addedDuringLoad.get(holder) === added) addedDuringLoad.delete(holder);
+  }
+  const stored = SearchHistorySqlite.items.filter((item) => item.type === type).map((item) => item.query);
+  holder.setQueryHistory(mergeHistory(added, stored));
 }
 
 /**

@@ -1,4 +1,5 @@
 import { SetItem } from '../../model/zentrel_grpc.pb';
+import { mergeHistory } from './search_actions';
 import { historyChips, orderArrow, sentQuery, setPriceLine, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 
 describe('history chips', () => {
@@ -71,5 +72,17 @@ describe('price line of a set row', () => {
     const line = setPriceLine(s);
     expect(line.amount).toBe(amount);
     expect(line.label).toBe(label);
+  });
+});
+
+describe('history read back while searching', () => {
+  test.each([
+    ['nothing searched meanwhile', [], ['a', 'b'], ['a', 'b']],
+    ['two searches the read did not see', ['n2', 'n1'], ['a'], ['n2', 'n1', 'a']],
+    ['the older of two already stored', ['n2', 'n1'], ['n1', 'a'], ['n2', 'n1', 'a']],
+    ['both already stored', ['n2', 'n1'], ['n2', 'n1', 'a'], ['n2', 'n1', 'a']],
+    ['a repeat of a stored query, not yet stored', ['a', 'x'], ['b', 'a'], ['a', 'x', 'b', 'a']],
+  ])('%s', (_, added, stored, held) => {
+    expect(mergeHistory(added, stored)).toEqual(held);
   });
 });

@@ -137,6 +137,17 @@ describe('query history', () => {
     expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(['z', 'x', 'y']);
     expect(screen.getByTestId('search-input').props.value).toBe('typed');
   });
+
+  test('a search made while the history is still being read back keeps its chip', async () => {
+    let finishLoad: () => void = () => {};
+    jest.spyOn(SearchHistorySqlite, 'loadItems').mockImplementation(() => new Promise<void>((r) => (finishLoad = r)));
+    stored = [new SearchHistoryItem('older', 'set', 1)];
+    await open();
+    await submit('newest');
+    await act(async () => finishLoad());
+    expect(holder.queryHistory).toEqual(['newest', 'older']);
+    expect(screen.getByText('newest')).toBeTruthy();
+  });
 });
 
 describe('orders', () => {
