@@ -47,7 +47,6 @@ export function DesignerView({ ctl }: { ctl: MocDetailController }) {
           <Pressable
             testID="designer-follow"
             accessibilityRole="button"
-            disabled={ctl.following}
             onPress={() => tapFollow(ctl)}
             style={[styles.follow, { backgroundColor: followed ? Colors.white : Colors.lightBlue }]}>
             <Text style={{ fontSize: sp(28), color: followed ? Colors.black54 : Colors.white }}>{followed ? '已关注' : '+ 关注'}</Text>
