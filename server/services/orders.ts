@@ -259,7 +259,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       const filter = req.filterType ?? '';
       const w = countWindow(req.offset, req.cnt, 5);
       const rows = ctx.all<OrderRow>(`SELECT * FROM orders WHERE openid = ? AND order_type <> 'point' AND (? = '' OR state = ?)
-        ORDER BY id DESC LIMIT ? OFFSET ?`, openid, filter, filter, w.limit, w.offset);
+        ORDER BY ts DESC, id DESC LIMIT ? OFFSET ?`, openid, filter, filter, w.limit, w.offset);
       return {
         openid, filterType: filter,
         items: rows.map((o) => ({
@@ -314,7 +314,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
 
     getOrderPixelList(req) {
       const openid = req.openid ?? '';
-      const rows = ctx.all<OrderRow>("SELECT * FROM orders WHERE openid = ? AND order_type = 'pixel' AND state <> 'unpaid' ORDER BY id DESC", openid);
+      const rows = ctx.all<OrderRow>("SELECT * FROM orders WHERE openid = ? AND order_type = 'pixel' AND state <> 'unpaid' ORDER BY ts DESC, id DESC", openid);
       return {
         openid,
         items: rows.map((o) => {

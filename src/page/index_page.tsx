@@ -18,7 +18,7 @@ import { UserInfoProvide } from '../provide/user_info';
 import { ZentrelService } from '../service/zentrel_service';
 import { DiscoverPage } from './discover_page';
 import { MePage } from './me_page';
-import { MocPage } from './moc_page';
+import { MocPage } from './moc/moc_page';
 import { MorePage } from './more_page';
 import { PartPage } from './part_page';
 import { useScreenUtil } from './screen_util';

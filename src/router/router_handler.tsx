@@ -13,7 +13,7 @@ import { FeedbackPage } from '../page/feedback_page';
 import { ImgsViewPage } from '../page/imgs_view_page';
 import { LoginPage } from '../page/login_page';
 import { MeSharePage } from '../page/me_share_page';
-import { MocDetailPage } from '../page/moc_detail_page';
+import { MocDetailPage } from '../page/moc/moc_detail_page';
 import { MocSearchPage } from '../page/search/moc_search_page';
 import { MyAddressPage } from '../page/my_address_page';
 import { MyLikePage } from '../page/my_like_page';
