@@ -2,7 +2,7 @@
 // each rule can be checked on its own.
 
 import { Utils } from '../../common/utils';
-import type { PartCountItem, SetDetailResponse, SetInstructionImgsResponse, SetItem } from '../../model/zentrel_grpc.pb';
+import type { PartCountItem, SetInstructionImgsResponse, SetItem } from '../../model/zentrel_grpc.pb';
 import { totalQuantity } from '../shared/detail_logic';
 
 // ---- the set card's price line ----
@@ -79,7 +79,7 @@ export interface DetailFigures {
   setNumTag: string;
 }
 
-export function detailFigures(detail: Pick<SetDetailResponse, 'partCountItem' | 'price' | 'setNum'>): DetailFigures {
+export function detailFigures(detail: { readonly partCountItem: readonly PartCountItem[]; readonly price: number; readonly setNum: string }): DetailFigures {
   const kinds = detail.partCountItem.length;
   const n = totalQuantity(detail.partCountItem);
   const perPart = n > 0 && detail.price > 0 ? detail.price / n : 0;

@@ -1,0 +1,144 @@
+// Test support for the set screens: a fresh holder registry, a router that
+// records the paths it is asked to open, recorded toasts and analytics, and a
+// peer on free ports: the local server, or a scripted peer whose replies a
+// test sets method by method.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { startServer, type RunningServer } from '../../../../server';
+import { overrideSettings } from '../../../config/settings';
+import { UserConfig } from '../../../config/user_config';
+import { VisitHistorySqlite } from '../../../db/visit_history_db';
+import { analytics } from '../../../platform/analytics';
+import { setChannelFactory } from '../../../platform/channel';
+import { createNodeChannel } from '../../../platform/grpc/node_channel';
+import { installRegistry, RegistryRoot, type ProvideRegistry } from '../../../platform/provide_registry';
+import * as toast from '../../../platform/toast';
+import { createProvideRegistry } from '../../../provide/all_provides';
+import { AppRouter } from '../../../router/app_router';
+import { Application } from '../../../router/application';
+import { Routers } from '../../../router/routers';
+import { RecordingPeer } from '../../../service/testing/recording_peer';
+import { GrpcClientSingleton } from '../../../service/zentrel_service';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export interface Toast {
+  text: string;
+  gravity: string;
+}
+
+export interface ScreenEnv {
+  registry: ProvideRegistry;
+  /** Paths the screens opened, in order. */
+  opened: string[];
+  toasts: Toast[];
+  /** Lines written to the debug console. */
+  logs: string[];
+  render: (screen: ReactElement) => RenderResult;
+}
+
+const saved = { openid: UserConfig.openid, bDisableUser: UserConfig.bDisableUser, bIgnoreAlias: UserConfig.bIgnoreAlias };
+
+/** Fresh holders, router, recorders; call in beforeEach. */
+export function screenEnv(): ScreenEnv {
+  const registry = createProvideRegistry();
+  installRegistry(registry);
+  const opened: string[] = [];
+  const router = new AppRouter((p) => {
+    opened.push(p);
+  });
+  Routers.configureRouters(router);
+  Application.router = router;
+  const toasts: Toast[] = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((text, options) => {
+    toasts.push({ text, gravity: options?.gravity ?? 'bottom' });
+  });
+  const logs: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    logs.push(`error: ${args.map(String).join(' ')}`);
+  });
+  jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue(undefined);
+  analytics.clear();
+  UserConfig.openid = '';
+  UserConfig.bDisableUser = false;
+  UserConfig.botParts.length = 0;
+  return {
+    registry,
+    opened,
+    toasts,
+    logs,
+    render: (screen) =>
+      render(
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <RegistryRoot registry={registry}>{screen}</RegistryRoot>
+        </SafeAreaProvider>,
+      ),
+  };
+}
+
+/** Undoes what `screenEnv` changed; call in afterEach. */
+export function restoreEnv(): void {
+  jest.restoreAllMocks();
+  UserConfig.openid = saved.openid;
+  UserConfig.bDisableUser = saved.bDisableUser;
+  UserConfig.bIgnoreAlias = saved.bIgnoreAlias;
+  UserConfig.updatePartList([]);
+}
+
+function pointAt(host: string, cataloguePort: number, orderPort: number, webPort: number): void {
+  overrideSettings({ serverHost: host, cataloguePort, orderPort, webEndpoint: `http://${host}:${webPort}` });
+  // Node's own HTTP/2 client; the fetch of the React Native test setup does not reach sockets.
+  setChannelFactory(createNodeChannel);
+}
+
+export interface Peer {
+  close(): Promise<void>;
+}
+
+/** The local server with a fresh data folder on free ports. */
+export async function startLocalServer(): Promise<Peer & { server: RunningServer }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-set-'));
+  const server = await startServer({ host: '127.0.0.1', cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, quiet: true });
+  pointAt(server.host, server.cataloguePort, server.orderPort, server.webPort);
+  return {
+    server,
+    async close() {
+      GrpcClientSingleton().channel.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A peer whose replies the test sets per method; unset methods answer filled messages. */
+export async function startScriptedPeer(): Promise<Peer & { peer: RecordingPeer }> {
+  const peer = await new RecordingPeer().start();
+  pointAt(peer.host, peer.grpcPort, peer.grpcPort, peer.webPort);
+  return {
+    peer,
+    async close() {
+      GrpcClientSingleton().channel.close();
+      await peer.close();
+    },
+  };
+}
+
+/** Answers `method` with a message of `schema` built from `init` (the peer's own message code). */
+export function answer<S extends DescMessage>(peer: RecordingPeer, method: string, schema: S, init: MessageInitShape<S>): void {
+  peer.on(method, () => create(schema, init));
+}
+
+/** Waits until `check` stops throwing, giving replies and timers a turn between tries. */
+export { waitFor } from '@testing-library/react-native';
