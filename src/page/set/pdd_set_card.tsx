@@ -52,7 +52,9 @@ export function usePddOffer(setNum: string): PddOffer {
       (reply) => {
         if (live) setPddSet(reply);
       },
-      (err: unknown) => console.error(err),
+      (err: unknown) => {
+        if (live) console.error(err);
+      },
     );
     return () => {
       live = false;

@@ -59,8 +59,9 @@ export function usePddTopLists(): PddTopLists {
         try {
           loaded[type] = await ZentrelService.getPddTop(type);
         } catch (err) {
-          console.error(err);
+          if (live.current) console.error(err);
         }
+        // The tab is gone: the rest is not asked for.
         if (!live.current) return;
       }
       setLists(loaded);
@@ -78,7 +79,7 @@ export function usePddTopLists(): PddTopLists {
       reply = await ZentrelService.getPddTop(type);
     } catch (err) {
       // The list stays as it was; no toast.
-      console.error(err);
+      if (live.current) console.error(err);
       return;
     }
     if (!live.current) return;

@@ -1,7 +1,7 @@
 // The sets tab "套装" of the home screen: the app bar, four list tabs and the
 // recommended two-column grid of sets with its three header cards, paging,
-// pull-to-refresh and the back-to-top button. The three top lists follow later;
-// their views stay empty until then.
+// pull-to-refresh and the back-to-top button. The other three list tabs are the
+// group-buy top lists of pdd_top_lists.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -38,6 +38,7 @@ import { Colors } from '../shared/colors';
 import { redirectToLogin } from '../../router/login_redirect';
 import { _MocPageState } from '../shared/moc_page_builders';
 import { useMounted } from '../shared/use_mounted';
+import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
 import { SetItemView } from './set_item_view';
 import { firstPageToasts, gridTile, gridTileCount, type GridTile } from './set_logic';
 
@@ -83,6 +84,7 @@ export function SetPage() {
   const tabsRef = useRef<ScrollView>(null);
   const pagerRef = useRef<Pager<SetItem, SetQuery> | null>(null);
   const applied = useRef<readonly SetItem[]>([]);
+  const pddTop = usePddTopLists();
 
   // The grid's pages: a superseded reply is dropped, "more" never runs twice at once.
   const pager = (): Pager<SetItem, SetQuery> => {
@@ -386,8 +388,10 @@ export function SetPage() {
         onLayout={onTabsLayout}
         style={styles.fill}>
         <View style={[styles.page, { width: pageWidth }]}>{_gridView()}</View>
-        {[1, 2, 3].map((i) => (
-          <View key={i} testID={`set-tab-view-${i}`} style={[styles.page, { width: pageWidth }]} />
+        {PDD_TOP_TYPES.map((type, i) => (
+          <View key={type} testID={`set-tab-view-${i + 1}`} style={[styles.page, { width: pageWidth }]}>
+            <PddTopView type={type} top={pddTop} />
+          </View>
         ))}
       </ScrollView>
     </View>
