@@ -22,6 +22,7 @@ function sampleVideo(): Buffer {
   return video;
 }
 const CACHE_LIMIT = 400;
+const CACHE_MAX_BYTES = 512 * 1024;
 
 /** Width and height asked for by the resize suffix, if any. */
 export function requestedSize(query: string): { w?: number; h?: number } {
@@ -55,7 +56,8 @@ export class ObjectStore {
     const hit = this.cache.get(key);
     if (hit) return hit;
     const obj = this.make(storePath, size);
-    if (obj && !storePath.startsWith('upload/')) {
+    // pictures are kept; large files (uploads, instruction files, the clip) are not
+    if (obj && obj.body.length <= CACHE_MAX_BYTES && !storePath.startsWith('upload/')) {
       if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(key, obj);
     }
