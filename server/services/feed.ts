@@ -19,8 +19,14 @@ export function displayTime(ts: number): string {
 export function feedHandlers(ctx: Ctx) {
   let recommendTurn = 0;
   const images = (joined: string) => joined.split('|').map((p) => (p ? ctx.cos(p) : '')).join('|');
+  /** Items captured about a MOC that has a video carry it, every other one. */
+  const videos = (f: TopicFeedRow) => {
+    if (f.videos || !f.nav_url.startsWith('moc:') || f.id % 2) return f.videos;
+    const m = ctx.get<MocRow>('SELECT id, pic_cnt FROM mocs WHERE id = ?', Number(f.nav_url.slice(4)));
+    return m && m.pic_cnt >= VIDEO_MIN_PICS ? ctx.cos(`moc/${m.id}_v1.mp4`) : '';
+  };
   const topicFeedItem = (f: TopicFeedRow) => ({
-    id: f.id, topicId: f.topic_id, detail: f.detail, images: images(f.images), videos: f.videos, navUrl: ctx.refPath(f.nav_url),
+    id: f.id, topicId: f.topic_id, detail: f.detail, images: images(f.images), videos: videos(f), navUrl: ctx.refPath(f.nav_url),
     feedTime: displayTime(f.feed_time),
   });
 
