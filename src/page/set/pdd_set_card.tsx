@@ -44,9 +44,11 @@ export interface PddOffer {
 }
 
 /** Loads the group-buy offer of a set once; a reply after the page closed is dropped. */
-export function usePddOffer(setNum: string): PddOffer {
+export function usePddOffer(setNum: string | undefined): PddOffer {
   const [pddSet, setPddSet] = useState<PddSetResponse | undefined>(undefined);
   useEffect(() => {
+    // Without a set number there is no offer to ask for.
+    if (setNum === undefined) return;
     let live = true;
     ZentrelService.getPddSet(pddQuerySetNum(setNum)).then(
       (reply) => {

@@ -1,6 +1,6 @@
 // The set detail page "/set_detail": the set's picture and figures with its
-// price history, its parts by category, its instruction pages, and the bottom
-// bar for like, owned count and the parts shop.
+// group-buy offer and price history, its parts by category, its instruction
+// pages, and the bottom bar for like, owned count and the parts shop.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -29,6 +29,7 @@ import { redirectToLogin } from '../../router/login_redirect';
 import { _MocDetailPageState } from '../shared/moc_detail_builders';
 import { _MocPageState } from '../shared/moc_page_builders';
 import { useMounted } from '../shared/use_mounted';
+import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag, usePddOffer } from './pdd_set_card';
 import { PriceBarView } from './price_bar_view';
 import { shouldShowPrice } from './price_logic';
 import { detailFigures, detailTabLabels, galleryPath, instructionPageUrls } from './set_logic';
@@ -103,6 +104,8 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const pdd = usePddOffer(setNum);
+
   const api: DetailMarksApi | undefined = useMemo(
     () =>
       detail && {
@@ -151,6 +154,7 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
         <View style={styles.cardRow}>
           <View style={[styles.cardPicture, { width: w(250), height: w(250) }]}>
             <Image source={{ uri: sizedImgUrl(d.setImgCosUrl, 200, 200) }} resizeMode="cover" style={styles.fill} />
+            <PddSalesTipBadge pddSet={pdd.pddSet} />
           </View>
           <View style={styles.facts}>
             <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(30), fontWeight: '400', width: w(370), color: '#000' }}>
@@ -160,6 +164,7 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
             <View style={styles.tagRow}>{_MocPageState._tagBox(figures.pricePerPartTag, Colors.white, Colors.black45)}</View>
             <View style={styles.tagRow}>
               {_MocPageState._tagBox('正品', Colors.black87, Colors.white)}
+              {pddStockTag(pdd.bHasPdd)}
               {_MocPageState._tagBox(figures.setNumTag, Colors.lightBlue, Colors.white)}
             </View>
             <View style={styles.tagRow}>
@@ -168,6 +173,7 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
             </View>
           </View>
         </View>
+        {pdd.bHasPdd && pdd.pddSet ? <PddOfferRow pddSet={pdd.pddSet} globalPrice={d.price} onBuy={pdd.buy} /> : null}
         {bShowPrice && setPrices ? <PriceBarView setPrices={setPrices} /> : null}
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.source, { fontSize: sp(26) }]}>
           数据来源于bricklink，以平均价格为准
@@ -295,7 +301,15 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
             <DetailBottomBar bLoaded={bLoaded} parts={parts} marks={marks} api={api} likeNumFontSize={24} dialogTitle="修改套装数量" />
           ) : undefined
         }
-        floating={userOn ? <RoundButton testID="buy-parts" label="购" color={Colors.deepOrange} onPress={buyParts} /> : undefined}
+        floating={
+          pdd.bHasPdd || userOn ? (
+            <>
+              {pdd.bHasPdd ? <PddGroupButton onPress={pdd.buy} /> : null}
+              <View style={{ height: 10 }} />
+              {userOn ? <RoundButton testID="buy-parts" label="购" color={Colors.deepOrange} onPress={buyParts} /> : null}
+            </>
+          ) : undefined
+        }
       />
       {sheet.element}
     </View>
