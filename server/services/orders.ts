@@ -134,7 +134,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       const gds = lines.filter((l) => l.brand !== 'lego');
       const shipping = shippingFeeFor(sum(lego)) + shippingFeeFor(sum(gds));
       const total = sum(lines) + shipping;
-      if (req.shippingFee !== shipping || req.totalFee !== total) {
+      if ((req.shippingFee ?? 0) !== shipping || (req.totalFee ?? 0) !== total) {
         return refused(openid, `amounts differ from the cart: shipping ${req.shippingFee} / ${shipping}, total ${req.totalFee} / ${total}`);
       }
       const pieces = (ls: typeof lines) => ls.reduce((s, l) => s + l.cnt, 0);
@@ -163,7 +163,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       if (cnt < 1 || cnt > MAX_ORDER_CNT) return refused(openid, 'bad count');
       if (unit !== s.pdd_group_fee && unit !== offerUnitFee(s)) return refused(openid, 'the price is not the offer price');
       const shipping = shippingFeeFor(0);
-      if (req.shippingFee !== shipping || req.totalFee !== unit * cnt + shipping) return refused(openid, 'amounts do not add up');
+      if ((req.shippingFee ?? 0) !== shipping || (req.totalFee ?? 0) !== unit * cnt + shipping) return refused(openid, 'amounts do not add up');
       const no = tradeNo();
       insertOrder(openid, req, {
         out_trade_no: no, order_type: 'set', title: s.pdd_goods_name, img_url: `goods/${s.set_num}.png`, total_cnt: cnt, price_fee: unit,
@@ -182,14 +182,14 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       if (!findMosaic(ctx, openid, filename)) return refused(openid, 'no such mosaic');
       const cnt = req.cnt ?? 0;
       if (cnt < 1 || cnt > MAX_ORDER_CNT) return refused(openid, 'bad count');
-      if (req.priceFee !== PIXEL_PRICE_FEE || req.groupPriceFee !== PIXEL_GROUP_PRICE_FEE) return refused(openid, 'the price is not the kit price');
+      if ((req.priceFee ?? 0) !== PIXEL_PRICE_FEE || (req.groupPriceFee ?? 0) !== PIXEL_GROUP_PRICE_FEE) return refused(openid, 'the price is not the kit price');
       const total = PIXEL_GROUP_PRICE_FEE * cnt;
       const codeText = req.discountCode ?? '';
       const code = codeText ? validCode(openid, codeText) : undefined;
       if (codeText && !code) return refused(openid, 'the discount code is not valid');
       const discount = code?.discount_fee ?? 0;
       const pay = Math.max(0, total - discount);
-      if (req.totalFee !== total || (req.discountFee ?? 0) !== discount || req.totalFeeDiscount !== pay) return refused(openid, 'amounts do not add up');
+      if ((req.totalFee ?? 0) !== total || (req.discountFee ?? 0) !== discount || (req.totalFeeDiscount ?? 0) !== pay) return refused(openid, 'amounts do not add up');
       const no = tradeNo();
       ctx.tx(() => {
         const id = insertOrder(openid, req, {
@@ -210,7 +210,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       if (point < MIN_POINT_ORDER || point > MAX_POINT_ORDER) return refused(openid, 'bad point count');
       const tiers = ctx.all<{ max_point: number; point_fee: number }>('SELECT * FROM point_discounts ORDER BY max_point');
       const total = point * pointUnitFee(tiers, point);
-      if (req.totalFee !== total) return refused(openid, `the price is ${total}, not ${req.totalFee}`);
+      if ((req.totalFee ?? 0) !== total) return refused(openid, `the price is ${total}, not ${req.totalFee ?? 0}`);
       const no = tradeNo();
       insertOrder(openid, {}, { out_trade_no: no, order_type: 'point', title: `${point}个金砖`, total_cnt: point, point, total_fee: total, pay_fee: total });
       return { openid, ...payParams(no) };
