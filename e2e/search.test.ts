@@ -23,12 +23,12 @@ interface Sample {
 }
 let sample: Sample;
 
-/** A set and a MOC of the seeded catalogue whose names no other item shares. */
+/** A set on group-buy offer and a MOC of the seeded catalogue whose names no other item shares. */
 function readSample(dataDir: string): Sample {
   const db = new Database(path.join(dataDir, 'zentrel-server.db'), { readonly: true });
   try {
     const set = db
-      .prepare("SELECT set_num, chinese_name FROM sets WHERE chinese_name IN (SELECT chinese_name FROM sets GROUP BY chinese_name HAVING COUNT(*) = 1) AND set_num LIKE '%-1' ORDER BY rank LIMIT 1")
+      .prepare("SELECT set_num, chinese_name FROM sets WHERE chinese_name IN (SELECT chinese_name FROM sets GROUP BY chinese_name HAVING COUNT(*) = 1) AND set_num LIKE '%-1' AND pdd_group_fee > 0 ORDER BY rank LIMIT 1")
       .get() as { set_num: string; chinese_name: string };
     const moc = db
       .prepare('SELECT id, chinese_name FROM mocs WHERE chinese_name IN (SELECT chinese_name FROM mocs GROUP BY chinese_name HAVING COUNT(*) = 1) ORDER BY rank LIMIT 1')
@@ -96,7 +96,30 @@ describe('set search in the browser', () => {
     assert.equal(new URL(page.url()).searchParams.get('set_num'), sample.setNum);
     // The detail screen lies above the search and names the set.
     await page.getByText(sample.setName, { exact: false }).locator('visible=true').first().waitFor();
+    // The set is on offer: the offer row and the 团 button show.
+    await page.getByTestId('pdd-offer-row').locator('visible=true').first().waitFor();
+    await page.getByTestId('pdd-group-button').locator('visible=true').first().waitFor();
     await page.screenshot({ path: artifactPath('set-search-opened.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe('group-buy top lists in the browser', () => {
+  test('the sets tab shows the three lists', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(app.url + '/');
+    await page.getByRole('tab', { name: '套装', exact: true }).click();
+    for (const [i, [tab, title]] of [['热销榜', '今日热销榜'], ['好评榜', '今日好评榜'], ['降价榜', '今日降价榜']].entries()) {
+      await page.getByTestId(`set-tab-${i + 1}`).click();
+      const view = page.getByTestId(`pdd-top-${['hot', 'good', 'price'][i]}`);
+      await view.getByText(title).waitFor({ state: 'visible' });
+      await view.getByTestId('pdd-top-item').first().waitFor({ state: 'visible' });
+      assert.ok(await page.getByTestId(`set-tab-${i + 1}`).getByText(tab).isVisible());
+      await page.screenshot({ path: artifactPath(`pdd-top-${i + 1}.png`) });
+    }
     assert.deepEqual(errors, []);
     await page.close();
   });
