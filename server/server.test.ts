@@ -515,6 +515,16 @@ describe('web port', () => {
     expect(statuses.filter(([, s]) => s !== 200)).toEqual([]);
   });
 
+  test.each([
+    ['http://localhost:8081', true], ['http://127.0.0.1:19006', true], ['https://evil.example', false], ['http://192.168.1.9:8081', false],
+  ])('a page of %s may call gRPC-web across origins: %s', async (origin, allowed) => {
+    const r = await fetch(`${p.web}/zentrel_grpc.ZentrelGrpc/GetSetStat`, {
+      method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-grpc-web' },
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    await r.arrayBuffer();
+  });
+
   test('a MOC video is served whole and by byte range, with its cover beside it', async () => {
     let url: string | undefined;
     for (let page = 0; !url && page < 5; page++) {

@@ -27,12 +27,29 @@ export interface WebDeps {
   log: (line: string) => void;
 }
 
-function setCommonHeaders(res: http.ServerResponse): void {
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+/** Pages of other origins may call in only from this machine (an Expo dev server) or the public address. */
+function allowedOrigin(origin: string | undefined, publicUrl: string): string | undefined {
+  if (!origin) return undefined;
+  if (LOOPBACK_ORIGIN.test(origin)) return origin;
+  try {
+    return new URL(publicUrl).origin === origin ? origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function setCommonHeaders(req: http.IncomingMessage, res: http.ServerResponse, publicUrl: string): void {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message, grpc-status-details-bin');
+  const origin = allowedOrigin(req.headers.origin, publicUrl);
+  if (origin) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message, grpc-status-details-bin');
+  }
 }
 
 function text(res: http.ServerResponse, status: number, body: string): void {
@@ -138,7 +155,7 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
 
   const rpc = grpcWeb(routes);
   return (req, res) => {
-    setCommonHeaders(res);
+    setCommonHeaders(req, res, deps.ctx.base);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
