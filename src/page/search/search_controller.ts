@@ -36,8 +36,6 @@ export interface SearchOptions {
   tag?: string;
 }
 
-const PAGE_SIZE = 10;
-
 export class SearchLoader<T, P> {
   private readonly pager: Pager<T, P>;
   private readonly opts: SearchLoaderOptions<T, P>;
@@ -55,7 +53,8 @@ export class SearchLoader<T, P> {
   constructor(options: SearchLoaderOptions<T, P>) {
     this.opts = options;
     this.pager = new Pager<T, P>({
-      pageSize: PAGE_SIZE,
+      // The holder ends the list on a short page of its own page size; the pager must agree.
+      pageSize: options.holder.pageSize,
       initialQuery: options.params(),
       fetchPage: (req) => options.fetch(req.query, req.page, req.pageSize),
       onChange: (state) => this.apply(state),
@@ -125,6 +124,7 @@ export class SearchLoader<T, P> {
     const page = this.pager.page - 1;
     this.base = state.items;
     if (page === 0) {
+      holder.page = 0;
       holder.firstList(fresh);
       this.written = holder.list;
       for (const l of this.firstPageListeners) l();
