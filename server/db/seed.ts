@@ -349,7 +349,7 @@ export function seedDatabase(db: Database.Database): void {
   const mocNav = (m: MocRow) => `moc:${m.id}`;
   const captured = (topic: number, detail: string, nav: string, ts: number) => {
     const n = rng.int(0, 4);
-    const pieces = Array.from({ length: n }, (_, k) => `topic/${feedId}_${k}.jpg`);
+    const pieces = Array.from({ length: n }, (_, k) => `topic/${feedId}_${k}.png`);
     if (n >= 2 && rng.chance(0.2)) pieces.splice(1, 0, '');
     insert('topic_feeds', { id: feedId++, topic_id: topic, detail, images: pieces.join('|') + (n && rng.chance(0.1) ? '|' : ''), videos: '', nav_url: nav, feed_time: ts });
   };

@@ -123,7 +123,8 @@ export class Canvas {
   png(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     this.data.copy(png.data);
-    return PNG.sync.write(png);
+    // no row filters: the pictures are flat areas, and this is several times faster
+    return PNG.sync.write(png, { filterType: 0 });
   }
 
   jpeg(quality = 85): Buffer {

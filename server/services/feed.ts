@@ -37,7 +37,7 @@ export function feedHandlers(ctx: Ctx) {
       const limit = Math.min(Math.max(req.feedMaxCnt ?? 10, 1), MAX_BATCH);
       const rows = ctx.all<FeedRow>('SELECT * FROM feeds WHERE seq > ? ORDER BY seq LIMIT ?', req.feedSeq ?? 0, limit);
       const items = rows.map((f) => {
-        const pics = Array.from({ length: f.img_cnt }, (_, i) => ctx.cos(`feed/${f.seq}_${i + 1}.jpg`));
+        const pics = Array.from({ length: f.img_cnt }, (_, i) => ctx.cos(`feed/${f.seq}_${i + 1}.png`));
         if (f.kind === 'moc') {
           const m = ctx.get<MocRow>('SELECT * FROM mocs WHERE id = ?', Number(f.ref))!;
           const likes = ctx.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_like_mocs WHERE moc_id = ?', m.id)!.n;

@@ -118,12 +118,12 @@ export class ObjectStore {
       }
       case 'avatar':
       case 'topic': {
-        if (parts[0] === 'topic' && parts[1] !== 'head') return parts.length === 2 ? jpg(this.photo(...dims(750, 560), strip(parts[1]))) : undefined;
+        if (parts[0] === 'topic' && parts[1] !== 'head') return parts.length === 2 ? png(this.photo(...dims(750, 560), strip(parts[1]))) : undefined;
         const name = decodeURIComponent(strip(parts[parts.length - 1]));
         return png(this.avatar(...dims(200, 200), name));
       }
       case 'feed':
-        return parts.length === 2 ? jpg(this.photo(...dims(750, 560), strip(parts[1]))) : undefined;
+        return parts.length === 2 ? png(this.photo(...dims(750, 560), strip(parts[1]))) : undefined;
       case 'instr':
         return parts.length >= 3 ? jpg(this.page(...dims(600, 800), parts.slice(1).join('/'))) : undefined;
       case 'files':
