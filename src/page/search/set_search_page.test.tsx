@@ -242,6 +242,24 @@ describe('paging and the end of the list', () => {
   });
 });
 
+describe('back to top', () => {
+  test('shows from an offset of 1000 and goes again below it', async () => {
+    holder.reset();
+    holder.query = 'q';
+    await open();
+    await answer(0, setItems(10));
+    const list = screen.getByTestId('search-results');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 700 } } });
+    scrollTo(999);
+    expect(screen.queryByTestId('back-to-top')).toBeNull();
+    scrollTo(1000);
+    expect(screen.getByTestId('back-to-top')).toBeTruthy();
+    scrollTo(400);
+    expect(screen.queryByTestId('back-to-top')).toBeNull();
+  });
+});
+
 describe('overlapping searches', () => {
   test('the reply of an older query never replaces the rows of a newer one', async () => {
     await open();
