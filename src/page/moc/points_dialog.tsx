@@ -20,7 +20,7 @@ export interface PointsDialogProps {
 
 export function PointsDialog({ visible, title, label, waiting, onPress, onDismiss, testID }: PointsDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
       <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onDismiss}>
         {/* Taps on the dialog itself must not reach the backdrop. */}
         <Pressable testID={testID} style={styles.dialog} onPress={() => undefined}>

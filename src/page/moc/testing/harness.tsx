@@ -13,6 +13,8 @@ import { startServer, type RunningServer } from '../../../../server';
 import { overrideSettings } from '../../../config/settings';
 import { UserConfig } from '../../../config/user_config';
 import type { Message } from '../../../model/pb/message';
+import { setChannelFactory } from '../../../platform/channel';
+import { createNodeChannel } from '../../../platform/grpc/node_channel';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from '../../../platform/provide_registry';
 import { createProvideRegistry } from '../../../provide/all_provides';
 import { AppRouter } from '../../../router/app_router';
@@ -72,7 +74,11 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-/** The local server with a fresh data folder on free ports; the catalogue facade talks to its web port. */
+/**
+ * The local server with a fresh data folder on free ports. The facade reaches
+ * it over HTTP/2 gRPC: the React Native test environment's fetch cannot carry
+ * gRPC-web replies.
+ */
 export async function startLocalServer(): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-moc-'));
   const server = await startServer({ host: '127.0.0.1', cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, quiet: true });
@@ -82,6 +88,7 @@ export async function startLocalServer(): Promise<LocalServer> {
     orderPort: server.orderPort,
     webEndpoint: `http://${server.host}:${server.webPort}`,
   });
+  setChannelFactory(createNodeChannel);
   return {
     server,
     async close() {
