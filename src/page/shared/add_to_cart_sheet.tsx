@@ -122,13 +122,12 @@ export function useAddToCartSheet(): AddToCartSheet {
       });
   }, [mounted]);
 
-  let element: ReactNode = null;
+  let content: ReactNode = null;
   if (open) {
     const { reply, count } = open;
     const gds = reply.gdsItems.length > 0 ? reply.gdsItems[0] : undefined;
     const lego = reply.legoItems.length > 0 ? reply.legoItems[0] : undefined;
-    element = (
-      <Modal transparent visible animationType="fade" onRequestClose={close}>
+    content = (
         <Pressable testID="add-to-cart-backdrop" style={styles.backdrop} onPress={close}>
           <Pressable testID="add-to-cart-dialog" style={styles.dialog} onPress={() => undefined}>
             <View style={styles.titleRow}>
@@ -149,9 +148,14 @@ export function useAddToCartSheet(): AddToCartSheet {
             )}
           </Pressable>
         </Pressable>
-      </Modal>
     );
   }
+  // The dialog stays mounted and is shown while an offer reply is held.
+  const element = (
+    <Modal transparent visible={open !== null} animationType="fade" onRequestClose={close}>
+      {content}
+    </Modal>
+  );
 
   return { showAddToCart, element };
 }

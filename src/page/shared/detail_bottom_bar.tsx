@@ -221,10 +221,9 @@ export interface OwnedCountDialogProps {
 
 /** The owned-count dialog; every step is saved at once, so closing needs no button. */
 export function OwnedCountDialog({ visible, title, count, onStep, onClose }: OwnedCountDialogProps) {
-  if (!visible) return null;
   const canStepDown = count >= 1;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <Pressable testID="owned-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
         <Pressable testID="owned-dialog" style={styles.dialog} onPress={() => undefined}>
           <Text style={{ fontSize: sp(32), color: '#000', marginBottom: 16 }}>{title}</Text>
