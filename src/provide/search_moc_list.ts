@@ -2,71 +2,33 @@
 // and query history.
 
 import type { MocItem } from '../model/zentrel_grpc.pb';
-import { ChangeNotifier } from './change_notifier';
-import { storeQuery } from './search_history_write';
+import { SearchListProvide } from './search_list';
 
-export class SearchMocListProvide extends ChangeNotifier {
-  list: MocItem[] = [];
-  /** The search words, written directly by the search screens. */
-  query = '';
-  /** Written directly by the search screens. */
-  page = 0;
-  pageSize = 10;
-  isDefaultOrder = true;
+export class SearchMocListProvide extends SearchListProvide<MocItem> {
   isTimeOrder = false;
   isPartOrder = false;
-  isAscOrder = false;
   themeIdFilter = new Set<number>();
-  noMore = false;
   /** Only MOCs with instructions; kept by `reset`. */
   filterInstruction = false;
-  /** Newest first. */
-  queryHistory: string[] = [];
 
-  private setOrder(which: 'default' | 'time' | 'part', isAsc: boolean): void {
-    this.isDefaultOrder = which === 'default';
-    this.isTimeOrder = which === 'time';
-    this.isPartOrder = which === 'part';
-    this.isAscOrder = isAsc;
+  protected readonly historyType = 'moc';
+
+  protected clearOrderFlags(): void {
+    this.isTimeOrder = false;
+    this.isPartOrder = false;
   }
 
-  reset(): void {
-    this.list = [];
-    this.query = '';
-    this.page = 0;
-    this.pageSize = 10;
-    this.setOrder('default', false);
+  protected clearFilter(): void {
     this.themeIdFilter.clear();
-    this.noMore = false;
-    this.notifyListeners();
-  }
-
-  firstList(items: MocItem[]): void {
-    this.noMore = false;
-    this.list = items;
-    if (items.length < this.pageSize) this.noMore = true;
-    this.notifyListeners();
-  }
-
-  moreList(items: MocItem[]): void {
-    this.noMore = false;
-    this.list.push(...items);
-    if (items.length < this.pageSize) this.noMore = true;
-    this.notifyListeners();
-  }
-
-  defaultOrder(): void {
-    this.setOrder('default', false);
-    this.notifyListeners();
   }
 
   timeOrder(isAsc: boolean): void {
-    this.setOrder('time', isAsc);
+    this.selectOrder(() => (this.isTimeOrder = true), isAsc);
     this.notifyListeners();
   }
 
   partOrder(isAsc: boolean): void {
-    this.setOrder('part', isAsc);
+    this.selectOrder(() => (this.isPartOrder = true), isAsc);
     this.notifyListeners();
   }
 
@@ -80,32 +42,8 @@ export class SearchMocListProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  resetFilter(): void {
-    this.themeIdFilter.clear();
-    this.notifyListeners();
-  }
-
-  reloadFilter(): void {
-    this.page = 0;
-    this.noMore = false;
-    this.notifyListeners();
-  }
-
   setFilterInstruction(onlyWithInstruction: boolean): void {
     this.filterInstruction = onlyWithInstruction;
-    this.notifyListeners();
-  }
-
-  addQueryHistory(query: string): void {
-    storeQuery(query, 'moc');
-    this.queryHistory.unshift(query);
-    this.notifyListeners();
-  }
-
-  setQueryHistory(queries: string[]): void {
-    const copy = [...queries];
-    this.queryHistory.length = 0;
-    this.queryHistory.push(...copy);
     this.notifyListeners();
   }
 }

@@ -1,76 +1,38 @@
 // State of the set search: query, order, theme filter, paging and query history.
 
 import type { SetItem } from '../model/zentrel_grpc.pb';
-import { ChangeNotifier } from './change_notifier';
-import { storeQuery } from './search_history_write';
+import { SearchListProvide } from './search_list';
 
-export class SearchSetListProvide extends ChangeNotifier {
-  list: SetItem[] = [];
-  /** The search words, written directly by the search screens. */
-  query = '';
-  /** Written directly by the search screens. */
-  page = 0;
-  pageSize = 10;
-  isDefaultOrder = true;
+export class SearchSetListProvide extends SearchListProvide<SetItem> {
   isTimeOrder = false;
   isPartOrder = false;
   isPriceOrder = false;
-  isAscOrder = false;
   themeIdFilter = new Set<number>();
-  noMore = false;
-  /** Newest first. */
-  queryHistory: string[] = [];
 
-  private setOrder(which: 'default' | 'time' | 'part' | 'price', isAsc: boolean): void {
-    this.isDefaultOrder = which === 'default';
-    this.isTimeOrder = which === 'time';
-    this.isPartOrder = which === 'part';
-    this.isPriceOrder = which === 'price';
-    this.isAscOrder = isAsc;
+  protected readonly historyType = 'set';
+
+  protected clearOrderFlags(): void {
+    this.isTimeOrder = false;
+    this.isPartOrder = false;
+    this.isPriceOrder = false;
   }
 
-  reset(): void {
-    this.list = [];
-    this.query = '';
-    this.page = 0;
-    this.pageSize = 10;
-    this.setOrder('default', false);
+  protected clearFilter(): void {
     this.themeIdFilter.clear();
-    this.noMore = false;
-    this.notifyListeners();
-  }
-
-  firstList(items: SetItem[]): void {
-    this.noMore = false;
-    this.list = items;
-    if (items.length < this.pageSize) this.noMore = true;
-    this.notifyListeners();
-  }
-
-  moreList(items: SetItem[]): void {
-    this.noMore = false;
-    this.list.push(...items);
-    if (items.length < this.pageSize) this.noMore = true;
-    this.notifyListeners();
-  }
-
-  defaultOrder(): void {
-    this.setOrder('default', false);
-    this.notifyListeners();
   }
 
   timeOrder(isAsc: boolean): void {
-    this.setOrder('time', isAsc);
+    this.selectOrder(() => (this.isTimeOrder = true), isAsc);
     this.notifyListeners();
   }
 
   partOrder(isAsc: boolean): void {
-    this.setOrder('part', isAsc);
+    this.selectOrder(() => (this.isPartOrder = true), isAsc);
     this.notifyListeners();
   }
 
   priceOrder(isAsc: boolean): void {
-    this.setOrder('price', isAsc);
+    this.selectOrder(() => (this.isPriceOrder = true), isAsc);
     this.notifyListeners();
   }
 
@@ -81,30 +43,6 @@ export class SearchSetListProvide extends ChangeNotifier {
 
   removeFilterThemeId(themeId: number): void {
     this.themeIdFilter.delete(themeId);
-    this.notifyListeners();
-  }
-
-  resetFilter(): void {
-    this.themeIdFilter.clear();
-    this.notifyListeners();
-  }
-
-  reloadFilter(): void {
-    this.page = 0;
-    this.noMore = false;
-    this.notifyListeners();
-  }
-
-  addQueryHistory(query: string): void {
-    storeQuery(query, 'set');
-    this.queryHistory.unshift(query);
-    this.notifyListeners();
-  }
-
-  setQueryHistory(queries: string[]): void {
-    const copy = [...queries];
-    this.queryHistory.length = 0;
-    this.queryHistory.push(...copy);
     this.notifyListeners();
   }
 }
