@@ -1,16 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { BuyPointPage } from '../page/buy_point_page';
-import { FeedbackPage } from '../page/feedback_page';
-import { ImgsViewPage } from '../page/imgs_view_page';
-import { MocDetailPage } from '../page/moc_detail_page';
-import { MyOrderPage } from '../page/my_order_page';
-import { OrderPixelDetailPage } from '../page/order_pixel_detail_page';
-import { PixelBuyPage } from '../page/pixel_buy_page';
-import { PrivacyPage } from '../page/privacy_page';
-import { SetDetailPage } from '../page/set_detail_page';
-import { TopicBotPage } from '../page/topic_bot_page';
-import { WebPage } from '../page/web_page';
 import { AppRouter, parsePath } from './app_router';
 import { PRIVACY_STATEMENT } from './privacy_statement';
 import { parseDecimalInt } from './router_handler';
@@ -57,42 +46,42 @@ describe('route table', () => {
     }
   });
 
-  test.each<[string, unknown, Record<string, unknown>]>([
+  test.each<[string, string, Record<string, unknown>]>([
     [
       '/moc_detail?id=123&img_url=a%2Fb.jpg&chinese_name=%E5%9F%8E%E5%A0%A1',
-      MocDetailPage,
+      'MocDetailPage',
       { id: '123', imgUrl: 'a/b.jpg', chineseName: '城堡' },
     ],
-    ['/set_detail?set_num=10+20&img_url=x%2By', SetDetailPage, { setNum: '10 20', imgUrl: 'x+y', chineseName: undefined }],
-    ['/topic_bot?id=5&id=6&img_url=x&name=y', TopicBotPage, { id: '5', imgUrl: 'x', name: 'y' }],
-    ['/my_order?tab=3&x', MyOrderPage, {}],
-    ['/feedback', FeedbackPage, { detail: undefined }],
-    ['/feedback?detail', FeedbackPage, { detail: '' }],
-    ['/feedback?detail=a=b', FeedbackPage, { detail: 'a=b' }],
-    ['/web?title=%E7%BD%91%E9%A1%B5&url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', WebPage, { title: '网页', url: 'https://example.com/a?b=1' }],
-    ['/order_pixel_detail?id=OD42', OrderPixelDetailPage, { id: 'OD42' }],
+    ['/set_detail?set_num=10+20&img_url=x%2By', 'SetDetailPage', { setNum: '10 20', imgUrl: 'x+y', chineseName: undefined }],
+    ['/topic_bot?id=5&id=6&img_url=x&name=y', 'TopicBotPage', { id: '5', imgUrl: 'x', name: 'y' }],
+    ['/my_order?tab=3&x', 'MyOrderPage', {}],
+    ['/feedback', 'FeedbackPage', { detail: undefined }],
+    ['/feedback?detail', 'FeedbackPage', { detail: '' }],
+    ['/feedback?detail=a=b', 'FeedbackPage', { detail: 'a=b' }],
+    ['/web?title=%E7%BD%91%E9%A1%B5&url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1', 'WebPage', { title: '网页', url: 'https://example.com/a?b=1' }],
+    ['/order_pixel_detail?id=OD42', 'OrderPixelDetailPage', { id: 'OD42' }],
     [
       '/pixel_buy?img_url=u&title=t&filename=f.jpg&total_fee=1990&group_total_fee=1590',
-      PixelBuyPage,
+      'PixelBuyPage',
       { imgUrl: 'u', title: 't', filename: 'f.jpg', totalFee: '1990', groupTotalFee: '1590' },
     ],
-    ['/buy_point?point=15', BuyPointPage, { point: 15 }],
-    ['/buy_point?point=%2015%20', BuyPointPage, { point: 15 }],
-    ['/imgs_view?index=2&hero_tag=h&title=t', ImgsViewPage, { index: 2, heroTag: 'h', title: 't' }],
+    ['/buy_point?point=15', 'BuyPointPage', { point: 15 }],
+    ['/buy_point?point=%2015%20', 'BuyPointPage', { point: 15 }],
+    ['/imgs_view?index=2&hero_tag=h&title=t', 'ImgsViewPage', { index: 2, heroTag: 'h', title: 't' }],
     // A malformed or missing integer opens the screen at 0 rather than failing.
-    ['/buy_point?point=abc', BuyPointPage, { point: 0 }],
-    ['/buy_point', BuyPointPage, { point: 0 }],
-    ['/imgs_view?index=1.5', ImgsViewPage, { index: 0, heroTag: undefined, title: undefined }],
-    ['/imgs_view?index=99999999999999999999', ImgsViewPage, { index: 0, heroTag: undefined, title: undefined }],
-    ['/privacy?x=1', PrivacyPage, { text: PRIVACY_STATEMENT }],
+    ['/buy_point?point=abc', 'BuyPointPage', { point: 0 }],
+    ['/buy_point', 'BuyPointPage', { point: 0 }],
+    ['/imgs_view?index=1.5', 'ImgsViewPage', { index: 0, heroTag: undefined, title: undefined }],
+    ['/imgs_view?index=99999999999999999999', 'ImgsViewPage', { index: 0, heroTag: undefined, title: undefined }],
+    ['/privacy?x=1', 'PrivacyPage', { text: PRIVACY_STATEMENT }],
     // Only the first "?" starts the query; what follows a second one is dropped.
-    ['/moc_detail?id=1?img_url=2', MocDetailPage, { id: '1', imgUrl: undefined, chineseName: undefined }],
+    ['/moc_detail?id=1?img_url=2', 'MocDetailPage', { id: '1', imgUrl: undefined, chineseName: undefined }],
   ])('%s', (path, type, props) => {
     const { router, pushed } = table();
     expect(router.navigateTo(path)).toBe(true);
     expect(pushed).toHaveLength(1);
     expect(pushed[0].path).toBe(path);
-    expect(pushed[0].screen.type).toBe(type);
+    expect((pushed[0].screen.type as { name: string }).name).toBe(type);
     expect(pushed[0].screen.props).toEqual(props);
   });
 

@@ -211,7 +211,7 @@ export class MocDetailController {
       logError('getDesignerTopicBatch', e);
       return;
     }
-    console.log('======= designerTopic ====== ', reply.items.length);
+    console.log('======= designerTopic ====== ', reply);
     const applied = this.live(() => {
       if (reply.items.length === 0) {
         this.designerTopicState = -1;

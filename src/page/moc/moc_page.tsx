@@ -30,7 +30,7 @@ import { useWatchProvide } from '../../provide/use_provide';
 import { Application } from '../../router/application';
 import { ZentrelService } from '../../service/zentrel_service';
 import { AppBar } from '../app_bar';
-import { sp, useScreenUtil, w } from '../screen_util';
+import { h, sp, useScreenUtil, w } from '../screen_util';
 import { Colors } from '../shared/colors';
 import { sizedImgUrl } from '../shared/detail_logic';
 import { redirectToLogin } from '../../router/login_redirect';
@@ -126,7 +126,7 @@ export function MocItemView({ item, themeName }: { item: MocItem; themeName: str
   const open = () => Application.router.navigateTo(mocDetailPath(item.id, item.mocImgCosUrl, item.chineseName));
   return (
     <Pressable testID={`moc-card-${item.id}`} onPress={open} style={styles.card}>
-      <View style={[styles.cardImage, { height: w(350) }]}>
+      <View style={[styles.cardImage, { height: h(350) }]}>
         <Image source={{ uri: sizedImgUrl(item.mocImgCosUrl, 300, 350) }} resizeMode="cover" style={styles.fill} />
       </View>
       <View style={styles.cardText}>
