@@ -16,4 +16,13 @@ const outside = ['server', 'data', 'artifacts', 'dist', 'e2e', 'bench'].map(
 const defaults = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(defaults) ? defaults : defaults ? [defaults] : []), ...outside];
 
+// Modules run when first used rather than all at start, so the home screen
+// shows before the message layer, the services and the screens behind the
+// route table have been set up.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

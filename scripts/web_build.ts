@@ -133,8 +133,10 @@ async function withLock<T>(lockDir: string, fn: () => Promise<T>): Promise<T> {
 
 function runExport(projectDir: string, outDir: string, clear: boolean, log: (line: string) => void): Promise<void> {
   return new Promise((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
-    const child = spawn('npx', args, {
+    // The CLI of this repository's expo, also for a project folder without node_modules of its own.
+    const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
+    const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+    const child = spawn(process.execPath, args, {
       cwd: projectDir,
       env: { ...process.env, CI: '1', NODE_ENV: 'production' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -16,6 +16,25 @@ import { ZentrelService } from './service/zentrel_service';
 // The native inset provider renders nothing until the device reports insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The Discover tab counts its mounts, to show that switching tabs never rebuilds one.
+let mockDiscoverMounts = 0;
+let mockDiscoverUnmounts = 0;
+jest.mock('./page/discover_page', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    DiscoverPage: function DiscoverPage() {
+      useEffect(() => {
+        mockDiscoverMounts++;
+        return () => {
+          mockDiscoverUnmounts++;
+        };
+      }, []);
+      return <Text>DiscoverPage</Text>;
+    },
+  };
+});
+
 const START = {
   bIsIos: UserConfig.bIsIos,
   bIsIpad: UserConfig.bIsIpad,
@@ -74,6 +93,8 @@ let logs: string[];
 beforeEach(() => {
   Object.assign(UserConfig, START);
   analytics.clear();
+  mockDiscoverMounts = 0;
+  mockDiscoverUnmounts = 0;
   UserConfig.openid = '';
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -198,19 +219,27 @@ describe('home screen', () => {
     expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'index_page' });
   });
 
-  test('every tab screen is built once and stays mounted; only the selected one shows', async () => {
+  test('every tab screen is built with the home screen and stays mounted; only the selected one shows', async () => {
     const { d } = deps({ platform: 'android' });
     renderApp(d);
     await screen.findAllByRole('tab');
-    // Hidden tabs are in the tree but not visible.
-    for (const name of ['DiscoverPage', 'MocPage', 'SetPage', 'PartPage', 'MePage']) {
-      expect(screen.getByTestId(`placeholder-${name}`, { includeHiddenElements: true })).toBeTruthy();
-    }
-    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
-    expect(screen.queryByTestId('placeholder-MePage')).toBeNull();
+    const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
+    // The hidden tabs follow right after the first frame.
+    await waitFor(() => {
+      for (let i = 0; i < 5; i++) expect(tabScreen(i).children.length).toBeGreaterThan(0);
+    });
+    expect(mockDiscoverMounts).toBe(1);
+    expect(screen.getByTestId('home-tab-screen-0')).toBeVisible();
+    expect(screen.queryByTestId('home-tab-screen-4')).toBeNull();
+
     fireEvent.press(screen.getByTestId('home-tab-4'));
-    expect(screen.getByTestId('placeholder-MePage')).toBeVisible();
-    expect(screen.queryByTestId('placeholder-DiscoverPage')).toBeNull();
+    expect(screen.getByTestId('home-tab-screen-4')).toBeVisible();
+    expect(screen.queryByTestId('home-tab-screen-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-0'));
+    expect(screen.getByTestId('home-tab-screen-0')).toBeVisible();
+    // Switching shows and hides; the tab screen is never built again.
+    expect(mockDiscoverMounts).toBe(1);
+    expect(mockDiscoverUnmounts).toBe(0);
   });
 
   test('with the user functions off, the Parts tab is index 2 and a Me-tab index shows the first tab', async () => {
@@ -219,13 +248,13 @@ describe('home screen', () => {
     await screen.findAllByRole('tab');
     fireEvent.press(screen.getByRole('tab', { name: '零件' }));
     expect(analytics.calls.filter((c) => c.kind === 'event')).toEqual([{ kind: 'event', event: 'index_tab2', label: 'index_tab' }]);
-    expect(screen.getByTestId('placeholder-PartPage')).toBeVisible();
+    expect(screen.getByTestId('home-tab-screen-2')).toBeVisible();
 
     fireEvent.press(screen.getByRole('tab', { name: '更多' }));
     expect(screen.getByText('建议反馈')).toBeVisible();
 
     act(() => registry.get(CurrentIndexProvide).changeIndex(4));
-    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
+    expect(screen.getByTestId('home-tab-screen-0')).toBeVisible();
     expect(screen.getByRole('tab', { name: '发现' })).toBeSelected();
   });
 
@@ -260,25 +289,36 @@ describe('navigation by path', () => {
     const { d } = deps({ platform: 'android' });
     renderApp(d);
     await screen.findAllByRole('tab');
+    const stack = () => navigationRef.getRootState()?.routes.map((r) => (r.name === 'Route' ? (r.params as { path: string }).path : r.name));
 
+    const path = '/set_detail?set_num=75192-1&chinese_name=%E5%8D%83%E5%B9%B4%E9%B9%B0%E5%8F%B7';
     act(() => {
-      Application.router.navigateTo('/set_detail?set_num=75192-1&chinese_name=%E5%8D%83%E5%B9%B4%E9%B9%B0%E5%8F%B7');
+      Application.router.navigateTo(path);
     });
-    expect(await screen.findByText('chineseName: 千年鹰号')).toBeTruthy();
-    expect(screen.getByText('setNum: 75192-1')).toBeTruthy();
+    expect(stack()).toEqual(['Home', path]);
 
     act(() => {
       Application.router.navigateTo('/no_such_screen?x=1');
     });
     expect(await screen.findByTestId('route-not-found')).toBeTruthy();
+    expect(stack()).toEqual(['Home', path, '/no_such_screen?x=1']);
     expect(logs).toEqual(expect.arrayContaining(['ERROR====>ROUTER WAS NOT FONUND!!!', '{}']));
 
-    // The system back action leaves the not-found screen; the app bar's arrow the set screen.
+    // A query that cannot be decoded pushes nothing.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => {
+      expect(Application.router.navigateTo('/set_detail?set_num=%E5')).toBe(false);
+    });
+    expect(stack()).toHaveLength(3);
+    expect(errors).toHaveBeenCalledWith(expect.any(URIError));
+
+    // The system back action leaves the screens again, one at a time.
     act(() => navigationRef.goBack());
-    expect(await screen.findByText('setNum: 75192-1')).toBeVisible();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(screen.queryByText('setNum: 75192-1')).toBeNull());
-    expect(screen.getByTestId('placeholder-DiscoverPage')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('route-not-found')).toBeNull());
+    expect(stack()).toEqual(['Home', path]);
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('home-tab-screen-0')).toBeVisible();
+    expect(stack()).toEqual(['Home']);
   });
 
   test('the More page opens the feedback page and the privacy statement by path', async () => {
@@ -302,19 +342,20 @@ describe('login redirect', () => {
     act(() => {
       Application.router.navigateTo('/my_point');
     });
-    expect(await screen.findByTestId('placeholder-MyPointPage')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(3);
     const loads = (ZentrelService.getUserConfig as jest.Mock).mock.calls.length;
 
     act(() => redirectToLogin());
 
     expect(await screen.findByText(LOGIN_REDIRECT_TOAST)).toBeTruthy();
     expect(registry.get(CurrentIndexProvide).currentIndex).toBe(4);
-    await waitFor(() => expect(screen.getByTestId('placeholder-MePage')).toBeVisible());
+    await waitFor(() => expect(screen.getByTestId('home-tab-screen-4')).toBeVisible());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
-    expect(screen.queryByTestId('placeholder-MyOrderPage', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('tab', { name: '我' })).toBeSelected();
     // A fresh home screen starts again: page start and the user's data once more.
-    expect(analytics.calls.filter((c) => c.kind === 'pageStart')).toHaveLength(2);
-    expect(analytics.calls.filter((c) => c.kind === 'pageEnd')).toHaveLength(1);
+    const home = (kind: string) => analytics.calls.filter((c) => c.kind === kind && 'page' in c && c.page === 'index_page');
+    expect(home('pageStart')).toHaveLength(2);
+    expect(home('pageEnd')).toHaveLength(1);
     await waitFor(() => expect((ZentrelService.getUserConfig as jest.Mock).mock.calls.length).toBe(loads + 1));
   });
 
@@ -326,11 +367,11 @@ describe('login redirect', () => {
     act(() => {
       Application.router.navigateTo('/feedback');
     });
-    await screen.findByTestId('placeholder-FeedbackPage');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
 
     act(() => redirectToLogin());
     expect(registry.get(CurrentIndexProvide).currentIndex).toBe(1);
-    await waitFor(() => expect(screen.getByTestId('placeholder-MocPage')).toBeVisible());
+    await waitFor(() => expect(screen.getByTestId('home-tab-screen-1')).toBeVisible());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
   });
 });

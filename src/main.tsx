@@ -1,7 +1,7 @@
 // The entry point and the root screen with the start-up sequence.
 
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -41,6 +41,7 @@ import { UserPointProvide } from './provide/user_point';
 import { parsePath } from './router/app_router';
 import { Application, rebuildAppRouter } from './router/application';
 import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
+import { Stack } from './router/stack_navigator';
 import { textForm } from './service/text_form';
 import { ZentrelService } from './service/zentrel_service';
 
@@ -169,8 +170,6 @@ export async function initPackageInfo(deps: StartupDeps, root: RootHooks): Promi
 
 // ---------------------------------------------------------------------------
 // The root screen
-
-const Stack = createNativeStackNavigator<StackParamList>();
 
 /** A screen opened by path: the route table built it before it was pushed. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {

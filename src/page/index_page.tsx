@@ -3,6 +3,10 @@
 // only changes which one shows, so each keeps its state and scroll position.
 // The selected tab lives in CurrentIndexProvide, so it survives a fresh home
 // screen (the login redirect).
+//
+// The first frame draws the bar and the selected tab; the hidden tabs are
+// built right after it has been painted, so the home screen appears without
+// waiting for screens nobody sees yet.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -98,6 +102,7 @@ export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
   const current = useWatch(useProvider(CurrentIndexProvide));
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser));
+  const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
 
   useEffect(() => {
     loadHomeData(userInfo, deps).catch((err: unknown) => console.error(err));
@@ -105,6 +110,18 @@ export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
     return () => analytics.onPageEnd('index_page');
     // Runs once per home screen, as its start and end.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // One frame to paint, then the rest.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHiddenTabsBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
 
   // An index the bar does not have (the Me tab while the user functions are
@@ -121,9 +138,10 @@ export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
       <View style={styles.body}>
         {tabs.map((tab, i) => {
           const Screen = tab.screen;
+          const built = hiddenTabsBuilt || i === shown;
           return (
-            <View key={tab.label} style={[styles.tab, i === shown ? null : styles.hidden]}>
-              <Screen />
+            <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
+              {built ? <Screen /> : null}
             </View>
           );
         })}

@@ -3,7 +3,6 @@
 
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform, StatusBar } from 'react-native';
 
 import type { PackageInfo } from '../config/user_config';
@@ -42,6 +41,8 @@ export const device: DeviceApi = {
   platform: currentPlatform,
   getPackageInfo: packageInfo,
   async getModel() {
+    // Loaded on demand: only iOS asks, and its browser variant parses the user agent when loaded.
+    const Device = await import('expo-device');
     return Device.modelName ?? '';
   },
   setStatusBarTransparent() {

@@ -1,0 +1,180 @@
+// `npm run bench:startup`: how long the browser build takes from navigation to
+// the home screen's tabs being visible, beside a blank Expo web app built with
+// the same settings whose screen is just the five tab labels. Both are served
+// by the local server and loaded in headless Chromium at phone size, in fresh
+// browser contexts (cold cache), alternating; the first run of each is a
+// warm-up. Prints the medians, their ratio (goal ≤ 1.5) and the bundle sizes.
+//
+//   npm run bench:startup [-- --runs 9]
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { startServer, type RunningServer } from '../server/index';
+import { bundleBytes, ensureWebBuild, REPO_ROOT } from '../scripts/web_build';
+
+const GOAL = 1.5;
+
+function argRuns(): number {
+  const i = process.argv.indexOf('--runs');
+  const n = i >= 0 ? Number(process.argv[i + 1]) : 7;
+  if (!Number.isInteger(n) || n < 1 || n > 50) throw new Error('--runs takes 1 to 50');
+  return n;
+}
+
+// The blank app: same Expo SDK, same app.json web settings, same Metro and
+// Babel set-up (wasm assets, inline requires); its only screen draws five tabs
+// with the home screen's labels.
+function writeBlankApp(dir: string): void {
+  const rootApp = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'app.json'), 'utf8')) as { expo: Record<string, unknown> };
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'zentrel-blank', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+    'app.json': JSON.stringify({ expo: { ...rootApp.expo, name: 'Blank', slug: 'blank', plugins: [] } }, null, 2),
+    'babel.config.js': fs.readFileSync(path.join(REPO_ROOT, 'babel.config.js'), 'utf8'),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.resolver.assetExts = [...config.resolver.assetExts.filter((e) => e !== 'wasm'), 'wasm'];",
+      `config.watchFolders = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(REPO_ROOT, 'node_modules'))}];`,
+      'const base = config.transformer.getTransformOptions;',
+      'config.transformer.getTransformOptions = async (...args) => {',
+      '  const options = await base(...args);',
+      '  return { ...options, transform: { ...options.transform, inlineRequires: true } };',
+      '};',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.ts': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.tsx': [
+      "import { Text, View } from 'react-native';",
+      "const TABS = ['发现', 'MOC', '套装', '零件', '我'];",
+      'export default function App() {',
+      '  return (',
+      "    <View style={{ flex: 1, justifyContent: 'flex-end' }}>",
+      "      <View style={{ flexDirection: 'row', backgroundColor: '#F7F7F7' }}>",
+      '        {TABS.map((t) => (',
+      "          <View key={t} role=\"tab\" aria-label={t} style={{ flex: 1, alignItems: 'center', padding: 8 }}>",
+      '            <Text style={{ fontSize: 12 }}>{t}</Text>',
+      '          </View>',
+      '        ))}',
+      '      </View>',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+    ].join('\n'),
+  };
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(files)) {
+    const file = path.join(dir, name);
+    if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  }
+}
+
+// Stamps the moment the five tabs are laid out and visible, measured from the
+// start of navigation.
+const WATCH_TABS = `(() => {
+  const check = () => {
+    if (window.__tabsVisibleAt !== undefined) return;
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    if (tabs.length >= 5 && tabs.slice(0, 5).every((t) => t.getBoundingClientRect().height > 0)) {
+      window.__tabsVisibleAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function timeOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_TABS);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function gzipBytes(outDir: string): number {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const runs = argRuns();
+  const blankDir = path.join(REPO_ROOT, 'data', 'bench', 'blank-app');
+  writeBlankApp(blankDir);
+  const appBuild = await ensureWebBuild({ log: (l) => console.log(l) });
+  const blankBuild = await ensureWebBuild({ projectDir: blankDir, outDir: path.join(blankDir, 'dist'), log: (l) => console.log(`(blank) ${l}`) });
+
+  const dataDirs: string[] = [];
+  const servers: RunningServer[] = [];
+  const serve = async (staticDir: string) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-bench-'));
+    dataDirs.push(dataDir);
+    const s = await startServer({ host: '127.0.0.1', cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true });
+    servers.push(s);
+    return `http://127.0.0.1:${s.webPort}/`;
+  };
+
+  let browser: Browser | undefined;
+  try {
+    const appUrl = await serve(appBuild.dir);
+    const blankUrl = await serve(blankBuild.dir);
+    browser = await launchBrowser();
+    await timeOnce(browser, appUrl);
+    await timeOnce(browser, blankUrl);
+    const app: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await timeOnce(browser, appUrl));
+      blank.push(await timeOnce(browser, blankUrl));
+    }
+
+    const appMedian = median(app);
+    const blankMedian = median(blank);
+    const ratio = appMedian / blankMedian;
+    const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    console.log('');
+    console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} runs each (cold cache)`);
+    console.log(`  Zentrel     median ${appMedian.toFixed(0)} ms   runs: ${fmt(app)}`);
+    console.log(`  blank Expo  median ${blankMedian.toFixed(0)} ms   runs: ${fmt(blank)}`);
+    console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+    console.log(`  web bundle: Zentrel ${kb(bundleBytes(appBuild.dir))} (${kb(gzipBytes(appBuild.dir))} gzip), blank ${kb(bundleBytes(blankBuild.dir))} (${kb(gzipBytes(blankBuild.dir))} gzip)`);
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    for (const d of dataDirs) fs.rmSync(d, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error((e as Error).stack ?? e);
+  process.exit(1);
+});

@@ -1,0 +1,53 @@
+// The app's navigation stack in a browser. The native stack brings view code
+// for transitions, headers and gestures that a browser build does not use and
+// that dominates its start-up, so here a plain view over the same stack router
+// draws the screens: every entry stays mounted, only the top one shows.
+
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import type { Stack as DeviceStack } from './stack_navigator';
+
+type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
+  StackRouterOptions;
+
+function WebStackNavigator({ id, initialRouteName, children, screenListeners, screenOptions, layout, screenLayout, UNSTABLE_router }: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenListeners,
+    screenOptions,
+    layout,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {state.routes.map((route, i) => (
+          <View key={route.key} style={[styles.screen, i === state.index ? null : styles.hidden]}>
+            {descriptors[route.key].render()}
+          </View>
+        ))}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const Stack = createNavigatorFactory(WebStackNavigator)() as typeof DeviceStack;
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});
