@@ -20,6 +20,26 @@ export function getDatabaseDirectory(): string {
   return directory;
 }
 
+/**
+ * better-sqlite3 binds its error class once per process, so in a Jest worker that
+ * already ran another test file its errors come from a dead realm and fail
+ * `instanceof Error`; callers get a plain Error of their own realm instead.
+ */
+function ownError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const err = new Error(e instanceof Object && 'message' in e ? String(e.message) : String(e));
+  if (e instanceof Object && 'code' in e) Object.assign(err, { code: e.code });
+  return err;
+}
+
+function guarded<T>(f: () => T): T {
+  try {
+    return f();
+  } catch (e) {
+    throw ownError(e);
+  }
+}
+
 function toResult(r: Database.RunResult): SqlRunResult {
   return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
 }
@@ -31,22 +51,22 @@ class NodeDatabase implements SqliteDatabase {
   ) {}
 
   async exec(sql: string): Promise<void> {
-    this.raw.exec(sql);
+    guarded(() => this.raw.exec(sql));
   }
 
   async run(sql: string, params: SqlValue[] = []): Promise<SqlRunResult> {
-    return toResult(this.raw.prepare(sql).run(...params));
+    return guarded(() => toResult(this.raw.prepare(sql).run(...params)));
   }
 
   async getAll(sql: string, params: SqlValue[] = []) {
-    return this.raw.prepare(sql).all(...params) as Record<string, SqlValue>[];
+    return guarded(() => this.raw.prepare(sql).all(...params) as Record<string, SqlValue>[]);
   }
 
   async batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
     const tx = this.raw.transaction((list: SqlStatement[]) =>
       list.map((s) => toResult(this.raw.prepare(s.sql).run(...(s.params ?? [])))),
     );
-    return tx(statements);
+    return guarded(() => tx(statements));
   }
 }
 
