@@ -1,9 +1,11 @@
 // `npm run bench:startup`: how long the browser build takes from navigation to
 // the home screen's tabs being visible, beside a blank Expo web app built with
 // the same settings whose screen is just the five tab labels. Both are served
-// by the local server and loaded in headless Chromium at phone size, in fresh
-// browser contexts (cold cache), alternating; the first run of each is a
-// warm-up. Prints the medians, their ratio (goal ≤ 1.5) and the bundle sizes.
+// by the local server and loaded in headless Chromium at phone size,
+// alternating: first visits in fresh browser contexts (cold cache, the figure
+// the goal is about), then reloads in one context (warm cache). The first run
+// of each is a warm-up. Prints the medians, their ratio (goal ≤ 1.5) and the
+// bundle sizes.
 //
 //   npm run bench:startup [-- --runs 9]
 
@@ -12,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { startServer, type RunningServer } from '../server/index';
@@ -95,19 +97,32 @@ const WATCH_TABS = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-async function timeOnce(browser: Browser, url: string): Promise<number> {
+async function timeLoad(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt);
+}
+
+/** A first visit: a fresh context with an empty cache. */
+async function timeCold(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_TABS);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined, null, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt);
+    return await timeLoad(page, url);
   } finally {
     await context.close();
   }
+}
+
+/** A page that reloads the app with its cache (and compiled code) kept. */
+async function warmPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_TABS);
+  return { page, close: () => context.close() };
 }
 
 const median = (xs: number[]) => {
@@ -116,12 +131,28 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function gzipBytes(outDir: string): number {
+interface BundleSizes {
+  total: number;
+  totalGzip: number;
+  /** The chunks index.html loads before anything runs. */
+  startup: number;
+  startupGzip: number;
+}
+
+function bundleSizes(outDir: string): BundleSizes {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(fs.readFileSync(path.join(dir, f))).length, 0);
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const sizes: BundleSizes = { total: bundleBytes(outDir), totalGzip: 0, startup: 0, startupGzip: 0 };
+  for (const f of fs.readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    const bytes = fs.readFileSync(path.join(dir, f));
+    const gz = gzipSync(bytes).length;
+    sizes.totalGzip += gz;
+    if (html.includes(f)) {
+      sizes.startup += bytes.length;
+      sizes.startupGzip += gz;
+    }
+  }
+  return sizes;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
@@ -148,25 +179,42 @@ async function main(): Promise<void> {
     const appUrl = await serve(appBuild.dir);
     const blankUrl = await serve(blankBuild.dir);
     browser = await launchBrowser();
-    await timeOnce(browser, appUrl);
-    await timeOnce(browser, blankUrl);
-    const app: number[] = [];
-    const blank: number[] = [];
+    await timeCold(browser, appUrl);
+    await timeCold(browser, blankUrl);
+    const cold = { app: [] as number[], blank: [] as number[] };
     for (let i = 0; i < runs; i++) {
-      app.push(await timeOnce(browser, appUrl));
-      blank.push(await timeOnce(browser, blankUrl));
+      cold.app.push(await timeCold(browser, appUrl));
+      cold.blank.push(await timeCold(browser, blankUrl));
     }
+    const appPage = await warmPage(browser);
+    const blankPage = await warmPage(browser);
+    await timeLoad(appPage.page, appUrl);
+    await timeLoad(blankPage.page, blankUrl);
+    const warm = { app: [] as number[], blank: [] as number[] };
+    for (let i = 0; i < runs; i++) {
+      warm.app.push(await timeLoad(appPage.page, appUrl));
+      warm.blank.push(await timeLoad(blankPage.page, blankUrl));
+    }
+    await appPage.close();
+    await blankPage.close();
 
-    const appMedian = median(app);
-    const blankMedian = median(blank);
-    const ratio = appMedian / blankMedian;
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+    const report = (title: string, r: { app: number[]; blank: number[] }, goal: boolean) => {
+      const ratio = median(r.app) / median(r.blank);
+      console.log(title);
+      console.log(`  Zentrel     median ${median(r.app).toFixed(0)} ms   runs: ${fmt(r.app)}`);
+      console.log(`  blank Expo  median ${median(r.blank).toFixed(0)} ms   runs: ${fmt(r.blank)}`);
+      console.log(`  ratio ${ratio.toFixed(2)}${goal ? ` (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}` : ''}`);
+    };
+    const app = bundleSizes(appBuild.dir);
+    const blank = bundleSizes(blankBuild.dir);
     console.log('');
-    console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} runs each (cold cache)`);
-    console.log(`  Zentrel     median ${appMedian.toFixed(0)} ms   runs: ${fmt(app)}`);
-    console.log(`  blank Expo  median ${blankMedian.toFixed(0)} ms   runs: ${fmt(blank)}`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}`);
-    console.log(`  web bundle: Zentrel ${kb(bundleBytes(appBuild.dir))} (${kb(gzipBytes(appBuild.dir))} gzip), blank ${kb(bundleBytes(blankBuild.dir))} (${kb(gzipBytes(blankBuild.dir))} gzip)`);
+    console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} runs each`);
+    report('First visit (cold cache):', cold, true);
+    report('Reload (warm cache):', warm, false);
+    console.log('Web bundle:');
+    console.log(`  Zentrel     start-up chunks ${kb(app.startup)} (${kb(app.startupGzip)} gzip), all chunks ${kb(app.total)} (${kb(app.totalGzip)} gzip)`);
+    console.log(`  blank Expo  start-up chunks ${kb(blank.startup)} (${kb(blank.startupGzip)} gzip), all chunks ${kb(blank.total)} (${kb(blank.totalGzip)} gzip)`);
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

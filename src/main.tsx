@@ -3,7 +3,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -177,7 +177,8 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>)
   // A stack entry restored from the address bar has no built screen: build it now.
   const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
   useEffect(() => () => releaseScreen(screenId), [screenId]);
-  return screen;
+  // In the browser a screen's code arrives on first use.
+  return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
 }
 
 // In a browser the address bar shows the path of the top screen, and a path
@@ -261,6 +262,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: '#F5F5F5' },
   page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#DDDDDD' : '#FFFFFF', alignItems: 'center' },
   frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined, backgroundColor: '#FFFFFF' },
 });

@@ -9,7 +9,7 @@
 // waiting for screens nobody sees yet.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,13 +20,8 @@ import { CurrentIndexProvide } from '../provide/current_index';
 import { useWatch } from '../provide/use_provide';
 import { UserInfoProvide } from '../provide/user_info';
 import { ZentrelService } from '../service/zentrel_service';
-import { DiscoverPage } from './discover_page';
-import { MePage } from './me_page';
-import { MocPage } from './moc/moc_page';
-import { MorePage } from './more_page';
-import { PartPage } from './part_page';
+import { DiscoverPage, MePage, MocPage, MorePage, PartPage, SetPage } from './screens';
 import { useScreenUtil } from './screen_util';
-import { SetPage } from './set/set_page';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -141,7 +136,11 @@ export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
           const built = hiddenTabsBuilt || i === shown;
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
-              {built ? <Screen /> : null}
+              {built ? (
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              ) : null}
             </View>
           );
         })}

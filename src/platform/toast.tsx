@@ -1,8 +1,10 @@
 // Short messages over the screen. `ToastHost` is mounted once at the root;
-// screens call `showToast`.
+// screens call `showToast`. The toast view (and the animation code it brings)
+// is set up on the first toast, not at start-up.
 
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 import { ScreenUtil, sp } from '../page/screen_util';
 
@@ -37,6 +39,17 @@ const config: ToastConfig = {
   },
 };
 
+const host = {
+  ready: false,
+  pending: [] as ToastShowParams[],
+  mount: null as (() => void) | null,
+};
+
+function flush(): void {
+  const params = host.pending.splice(0);
+  for (const p of params) Toast.show(p);
+}
+
 export function showToast(message: string, options: ToastOptions = {}): void {
   const gravity = options.gravity ?? 'bottom';
   const props: ToastProps = {
@@ -44,7 +57,7 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     textColor: options.textColor ?? '#FFFFFF',
     fontSize: options.fontSize ?? 28,
   };
-  Toast.show({
+  const params: ToastShowParams = {
     type: 'message',
     text1: message,
     props,
@@ -53,9 +66,34 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     topOffset: gravity === 'center' ? Math.max(40, ScreenUtil.screenHeight / 2 - 60) : 60,
     bottomOffset: 80,
     visibilityTime: options.long ? 3500 : 2000,
-  });
+  };
+  host.pending.push(params);
+  if (host.ready) flush();
+  else host.mount?.();
+}
+
+function MountedToast() {
+  // The toast's own ref is set by now: hand it what waited.
+  useEffect(() => {
+    host.ready = true;
+    flush();
+    return () => {
+      host.ready = false;
+    };
+  }, []);
+  return <Toast config={config} />;
 }
 
 export function ToastHost() {
-  return <Toast config={config} />;
+  // A toast asked for before the host existed mounts it at once.
+  const [mounted, setMounted] = useState(() => host.pending.length > 0);
+  useEffect(() => {
+    host.mount = () => setMounted(true);
+    // One asked for between the first render and now.
+    if (host.pending.length > 0) queueMicrotask(() => setMounted(true));
+    return () => {
+      host.mount = null;
+    };
+  }, []);
+  return mounted ? <MountedToast /> : null;
 }

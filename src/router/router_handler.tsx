@@ -5,55 +5,57 @@
 
 import { Text } from 'react-native';
 
-import { AppUpdatePage } from '../page/app_update_page';
-import { BotPage } from '../page/bot_page';
-import { BuyPointPage } from '../page/buy_point_page';
-import { DesignerPage } from '../page/designer_page';
-import { FeedbackPage } from '../page/feedback_page';
-import { ImgsViewPage } from '../page/imgs_view_page';
-import { LoginPage } from '../page/login_page';
-import { MeSharePage } from '../page/me_share_page';
-import { MocDetailPage } from '../page/moc/moc_detail_page';
-import { MocSearchPage } from '../page/search/moc_search_page';
-import { MyAddressPage } from '../page/my_address_page';
-import { MyLikePage } from '../page/my_like_page';
-import { MyMocsPage } from '../page/my_mocs_page';
-import { MyOrderPage } from '../page/my_order_page';
-import { MyPartsPage } from '../page/my_parts_page';
-import { MyPointPage } from '../page/my_point_page';
-import { MySetsMoneyPage } from '../page/my_sets_money_page';
-import { MySetsPage } from '../page/my_sets_page';
-import { MyShoppingCartPage } from '../page/my_shopping_cart_page';
-import { MyTopicBotPage } from '../page/my_topic_bot_page';
-import { MyUnlockMocsPage } from '../page/my_unlock_mocs_page';
-import { MyVisitPage } from '../page/my_visit_page';
-import { MyVoteMocsPage } from '../page/my_vote_mocs_page';
-import { MyWantPage } from '../page/my_want_page';
-import { OrderPartDetailPage } from '../page/order_part_detail_page';
-import { OrderPayPage } from '../page/order_pay_page';
-import { OrderPixelDetailPage } from '../page/order_pixel_detail_page';
-import { OrderSetDetailPage } from '../page/order_set_detail_page';
-import { PartAddPage } from '../page/part_add_page';
-import { PartDetailPage } from '../page/part_detail_page';
-import { PartSearchPage } from '../page/part_search_page';
-import { PartShopPage } from '../page/part_shop_page';
-import { PixelBuyPage } from '../page/pixel_buy_page';
-import { PixelInstructionPage } from '../page/pixel_instruction_page';
-import { PixelPage } from '../page/pixel_page';
-import { PixelPreviewPage } from '../page/pixel_preview_page';
-import { PixelProcessPage } from '../page/pixel_process_page';
-import { PixelSharePage } from '../page/pixel_share_page';
-import { PrivacyPage } from '../page/privacy_page';
-import { SetAddressPage } from '../page/set_address_page';
-import { SetDetailPage } from '../page/set/set_detail_page';
-import { SetSearchPage } from '../page/search/set_search_page';
-import { SetSharePage } from '../page/set_share_page';
-import { SettingPage } from '../page/setting_page';
-import { SharePage } from '../page/share_page';
-import { TopicBotPage } from '../page/topic_bot_page';
-import { UserThemeFilterPage } from '../page/user_theme_filter_page';
-import { VideoPage } from '../page/video_page';
-import { WebPage } from '../page/web_page';
+import {
+  AppUpdatePage,
+  BotPage,
+  BuyPointPage,
+  DesignerPage,
+  FeedbackPage,
+  ImgsViewPage,
+  LoginPage,
+  MeSharePage,
+  MocDetailPage,
+  MocSearchPage,
+  MyAddressPage,
+  MyLikePage,
+  MyMocsPage,
+  MyOrderPage,
+  MyPartsPage,
+  MyPointPage,
+  MySetsMoneyPage,
+  MySetsPage,
+  MyShoppingCartPage,
+  MyTopicBotPage,
+  MyUnlockMocsPage,
+  MyVisitPage,
+  MyVoteMocsPage,
+  MyWantPage,
+  OrderPartDetailPage,
+  OrderPayPage,
+  OrderPixelDetailPage,
+  OrderSetDetailPage,
+  PartAddPage,
+  PartDetailPage,
+  PartSearchPage,
+  PartShopPage,
+  PixelBuyPage,
+  PixelInstructionPage,
+  PixelPage,
+  PixelPreviewPage,
+  PixelProcessPage,
+  PixelSharePage,
+  PrivacyPage,
+  SetAddressPage,
+  SetDetailPage,
+  SetSearchPage,
+  SetSharePage,
+  SettingPage,
+  SharePage,
+  TopicBotPage,
+  UserThemeFilterPage,
+  VideoPage,
+  WebPage,
+} from '../page/screens';
 import { Handler, type RouteParams } from './app_router';
 import { PRIVACY_STATEMENT } from './privacy_statement';
 

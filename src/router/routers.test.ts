@@ -26,6 +26,12 @@ const ALL_PATHS = [
 // "/my_shopping_cart" → MyShoppingCartPage
 const screenName = (path: string) => path.slice(1).split('_').map((w) => w[0].toUpperCase() + w.slice(1)).join('') + 'Page';
 
+// A screen's own name, also when the browser build loads it lazily.
+const screenTypeName = (screen: ReactElement) => {
+  const type = screen.type as { displayName?: string; name?: string };
+  return type.displayName ?? type.name;
+};
+
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -39,7 +45,7 @@ describe('route table', () => {
     for (const path of ALL_PATHS) {
       const { matched, screen } = router.build(path);
       expect(matched).toBe(true);
-      expect((screen.type as { name: string }).name).toBe(screenName(path));
+      expect(screenTypeName(screen)).toBe(screenName(path));
       // The path field is named after the path's words too.
       const field = screenName(path).replace(/^./, (c) => c.toLowerCase());
       expect((Routers as unknown as Record<string, string>)[field]).toBe(path);
@@ -81,7 +87,7 @@ describe('route table', () => {
     expect(router.navigateTo(path)).toBe(true);
     expect(pushed).toHaveLength(1);
     expect(pushed[0].path).toBe(path);
-    expect((pushed[0].screen.type as { name: string }).name).toBe(type);
+    expect(screenTypeName(pushed[0].screen)).toBe(type);
     expect(pushed[0].screen.props).toEqual(props);
   });
 
