@@ -3,6 +3,9 @@
 // bar with like and owned count, the price bar and chart, and what happens to
 // taps and replies before the detail has arrived or after the page closed.
 
+// The route handlers first, so the route table and its screens load in the app's order.
+import '../../router/router_handler';
+
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 

@@ -3,6 +3,9 @@
 // order of replies matters (refresh toasts, stale and doubled pages, an empty
 // first page).
 
+// The route handlers first, so the route table and its screens load in the app's order.
+import '../../router/router_handler';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 

@@ -57,11 +57,8 @@ const TABS = [
 
 const BACK_TOP_OFFSET = 1000;
 
-function LoadingTile({ onShown, count }: { onShown: () => void; count: number }) {
-  // Each time the grid has grown and this tile is drawn again, the next page is asked for.
-  useEffect(() => {
-    onShown();
-  }, [onShown, count]);
+/** The last tile while more sets may follow; the grid asks for them as its end comes near. */
+function LoadingTile() {
   return (
     <View style={styles.loading} testID="set-grid-loading">
       <ActivityIndicator size={24} color={Colors.lightBlue} />
@@ -76,7 +73,8 @@ export function SetPage() {
   const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
   const window = useWindowDimensions();
-  const [laidOutWidth, setPageWidth] = useState(0);
+  const [laidOut, setLaidOut] = useState({ width: 0, height: 0 });
+  const laidOutWidth = laidOut.width;
   const pageWidth = laidOutWidth > 0 ? laidOutWidth : frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
   const [showBackTop, setShowBackTop] = useState(false);
   const isRefresh = useRef(false);
@@ -229,7 +227,12 @@ export function SetPage() {
     setTabIndex(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
   };
 
-  const onTabsLayout = (e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width);
+  // Each page gets the pager's own size, so the grid in it scrolls within that height.
+  const onTabsLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setLaidOut((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  const pageBox = { width: pageWidth, height: laidOut.height > 0 ? laidOut.height : undefined };
 
   // ---- header cards ----
 
@@ -300,7 +303,7 @@ export function SetPage() {
         return <SetItemView item={item} themeName={themes.getThemeName(item.rootThemeId)} />;
       }
       case 'loading':
-        return <LoadingTile onShown={_moreData} count={setCount} />;
+        return <LoadingTile />;
     }
   };
 
@@ -323,6 +326,8 @@ export function SetPage() {
           layout.span = _MocPageState._staggeredTile(index);
         }}
         renderItem={({ item }) => <View style={styles.tile}>{_gridItemView(item)}</View>}
+        onEndReached={_moreData}
+        onEndReachedThreshold={0.5}
         onScroll={onGridScroll}
         scrollEventThrottle={32}
         refreshing={false}
@@ -387,9 +392,9 @@ export function SetPage() {
         onMomentumScrollEnd={onTabsSwiped}
         onLayout={onTabsLayout}
         style={styles.fill}>
-        <View style={[styles.page, { width: pageWidth }]}>{_gridView()}</View>
+        <View style={[styles.page, pageBox]}>{_gridView()}</View>
         {PDD_TOP_TYPES.map((type, i) => (
-          <View key={type} testID={`set-tab-view-${i + 1}`} style={[styles.page, { width: pageWidth }]}>
+          <View key={type} testID={`set-tab-view-${i + 1}`} style={[styles.page, pageBox]}>
             <PddTopView type={type} top={pddTop} />
           </View>
         ))}
