@@ -233,7 +233,11 @@ describe('with held replies', () => {
   test('the next page is asked for once while it is on its way, and appended once', async () => {
     const held = holdSetList();
     env.render(<SetPage />);
+    expect(screen.queryByTestId('set-overview')).toBeNull();
     await answer(held[0], sets('a', 10));
+    // Ten sets make fourteen tiles: three header cards, ten set cards, the loading tile.
+    const tiles = [...['set-overview', 'set-hot-query', 'set-recommend', 'set-grid-loading'].filter((id) => screen.queryByTestId(id)), ...cards()];
+    expect(tiles).toHaveLength(14);
     expect(held.map((h) => h.args)).toEqual([
       [0, 10],
       [1, 10],

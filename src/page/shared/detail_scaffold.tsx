@@ -53,7 +53,6 @@ export interface DetailScaffoldProps {
   floatingBottom?: number;
   /** Height of the space under the header picture where the tab bar lies, in design units. */
   tabBarDesignHeight?: number;
-  onBuild?: () => void;
 }
 
 /** Expanded height of the header with its tab bar, in logical pixels. */
@@ -100,8 +99,6 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
   const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
   const back = navigation !== undefined && navigation.canGoBack();
-
-  props.onBuild?.();
 
   return (
     <View style={styles.screen}>
