@@ -11,7 +11,8 @@ import { sp, w } from './screen_util';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const ROWS: { icon: IconName; title: string; path: string }[] = [
+// Read when drawn: this module and the route table import each other.
+const rows = (): { icon: IconName; title: string; path: string }[] => [
   { icon: 'sms', title: '建议反馈', path: Routers.feedbackPage },
   { icon: 'gavel', title: '用户协议及隐私申明', path: Routers.privacyPage },
 ];
@@ -20,7 +21,7 @@ export function MorePage() {
   return (
     <View style={styles.screen}>
       <AppBar title="更多" noBack />
-      {ROWS.map((row) => (
+      {rows().map((row) => (
         <Pressable
           key={row.path}
           accessibilityRole="button"
