@@ -38,6 +38,7 @@ describe('price days', () => {
   });
 
   test('a day that does not parse is skipped, the others keep their order', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const got = priceRows([
       { day: '2024-01-02', avgPriceNew: 10 },
       { day: 'bad', avgPriceNew: 99 },
@@ -47,6 +48,8 @@ describe('price days', () => {
       ['2024-01-02', 10],
       ['2024-01-01', 12],
     ]);
+    expect(log).toHaveBeenCalledWith('skip price day "bad"');
+    log.mockRestore();
   });
 });
 
