@@ -117,6 +117,7 @@ export function SetPage() {
         }
         const added = state.items.slice(before.length);
         if (added.length === 0) {
+          // Once for the load that found nothing and once for the grid that asked.
           console.log('no more data');
           console.log('no more data');
           return;
