@@ -63,12 +63,16 @@ describe('home screen in the browser', () => {
     await page.close();
   });
 
-  test('switches tabs; each tab keeps its place while another is shown', async () => {
+  test('switches tabs: each tap selects its tab and shows it', async () => {
     const { page, errors } = await openApp();
     await tab(page, '发现').waitFor();
     for (const [i, label] of TABS.entries()) {
       await tab(page, label).click();
       assert.deepEqual(await selectedTab(page), [label]);
+      // Exactly the selected tab's screen is shown.
+      for (const j of TABS.keys()) {
+        assert.equal(await page.getByTestId(`home-tab-screen-${j}`).isVisible(), i === j, `tab screen ${j} while ${label} is selected`);
+      }
       await page.screenshot({ path: artifactPath(`tab-${i}.png`) });
     }
     await tab(page, '套装').click();
