@@ -6,7 +6,7 @@
 // The route handlers first, so the route table and its screens load in the app's order.
 import '../../router/router_handler';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { UserConfig } from '../../config/user_config';
@@ -138,6 +138,20 @@ describe('against the local server', () => {
     expect(env.opened).toEqual([
       `/set_detail?set_num=${encodeURIComponent(first.setNum)}&img_url=${encodeURIComponent(first.setImgCosUrl)}&chinese_name=${encodeURIComponent(first.chineseName)}`,
     ]);
+  });
+
+  test('the four list tabs: the first selected at start, chosen by tap or by swiping the views', async () => {
+    env.render(<SetPage />);
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const selected = () => [0, 1, 2, 3].filter((i) => screen.getByTestId(`set-tab-${i}`).props.accessibilityState?.selected);
+    expect(['默认', '热销榜', '好评榜', '降价榜'].map((label, i) => within(screen.getByTestId(`set-tab-${i}`)).queryByText(label) !== null)).toEqual([true, true, true, true]);
+    expect(selected()).toEqual([0]);
+    fireEvent.press(screen.getByTestId('set-tab-1'));
+    expect(selected()).toEqual([1]);
+    const views = screen.getByTestId('set-tab-views');
+    fireEvent(views, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(views, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 3 * 390, y: 0 } } });
+    expect(selected()).toEqual([3]);
   });
 
   test('the back-to-top button shows from offset 1000 and hides below it', async () => {

@@ -387,6 +387,7 @@ export function SetPage() {
       </View>
       <ScrollView
         ref={tabsRef}
+        testID="set-tab-views"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
