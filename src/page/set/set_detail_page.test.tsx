@@ -379,6 +379,28 @@ describe('quick add-to-cart sheet', () => {
     expect(env.toasts).toEqual([{ text, gravity: 'bottom' }]);
   });
 
+  test('a failed cart call shows no toast, keeps the sheet open and lets the offer be taken again', async () => {
+    let fail = true;
+    peer.on('UpdatePartShopCart', () => {
+      if (fail) throw new Error('cart is down');
+      return create(UpdatePartShopCartResponseSchema, { result: 1 });
+    });
+    UserConfig.openid = 'user-1';
+    await openSheet();
+    fireEvent.press(screen.getByTestId('offer-gds'));
+    await waitFor(() => expect(received('UpdatePartShopCart')).toHaveLength(1));
+    await settle();
+    expect(env.toasts).toEqual([]);
+    expect(screen.getByTestId('add-to-cart-dialog')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('offer-gds'));
+    await waitFor(() => expect(received('UpdatePartShopCart')).toHaveLength(2));
+    await settle();
+    expect(received('UpdatePartShopCart')[1]).toEqual({ openid: 'user-1', items: [{ partShopId: 21, diff: 4 }] });
+    expect(env.toasts).toEqual([{ text: '已加入零件购物车', gravity: 'bottom' }]);
+    expect(screen.queryByTestId('add-to-cart-dialog')).toBeNull();
+  });
+
   test('no offer at all: the out-of-stock text and no card', async () => {
     answer(peer, 'GetSuggestPartShop', SuggestPartShopResponseSchema, { partNum: '3001b', colorId: 5 });
     await openSheet();
