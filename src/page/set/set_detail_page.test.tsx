@@ -442,6 +442,30 @@ describe('bottom bar', () => {
     expect(env.registry.get(DiscoverLikesProvide).likeMap.has(SET_NUM)).toBe(false);
   });
 
+  test('a failed step changes nothing and the next tap steps again', async () => {
+    let fail = true;
+    peer.on('UpdateUserSet', () => {
+      if (fail) throw new Error('collection is down');
+      return create(UpdateUserSetResponseSchema, { result: 1 });
+    });
+    UserConfig.openid = 'user-1';
+    await openLoaded();
+    fireEvent.press(screen.getByTestId('owned-button'));
+    fireEvent.press(screen.getByTestId('owned-step-up'));
+    await waitFor(() => expect(received('UpdateUserSet')).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('owned-text')).toHaveTextContent('我有0个');
+    expect(UserConfig.getTotalPartCnt('3710')).toBe(0);
+    fail = false;
+    fireEvent.press(screen.getByTestId('owned-step-up'));
+    await waitFor(() => expect(screen.getByTestId('owned-text')).toHaveTextContent('我有1个'));
+    expect(received('UpdateUserSet')).toEqual([
+      { openid: 'user-1', setNum: SET_NUM, cnt: 1 },
+      { openid: 'user-1', setNum: SET_NUM, cnt: 1 },
+    ]);
+    expect(UserConfig.getTotalPartCnt('3710')).toBe(10);
+  });
+
   test('owned count: one step at a time, the count sent is the new one, the share follows', async () => {
     UserConfig.openid = 'user-1';
     await openLoaded();
