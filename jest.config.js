@@ -1,6 +1,9 @@
 // Two projects: logic, stores, server and wire tests in Node (`*.test.ts`), and
 // screens in the React Native preset (`*.test.tsx`).
 module.exports = {
+  // Screen tests render whole pages against a live local server; the first render
+  // of a file loads many modules, which on a busy machine takes longer than 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
