@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/app_setup.ts'],
     },
   ],
 };
