@@ -1,43 +1,20 @@
 // The sets tab's paged list, hot query words, statistics and filter themes.
 
 import type { SetItem, SetStatResponse } from '../model/zentrel_grpc.pb';
-import { ChangeNotifier } from './change_notifier';
+import { CatalogueListProvide } from './catalogue_list';
 
-export class SetListProvide extends ChangeNotifier {
-  list: SetItem[] = [];
-  /** Written directly by the sets tab when it loads a further page. */
-  page = 0;
-  pageSize = 10;
+export class SetListProvide extends CatalogueListProvide<SetItem> {
   /** Set number of the first set of the latest first page. */
   firstSetNum = '';
-  hotQueryList: string[] = [];
   /** Absent until the statistics arrived. */
   setStat: SetStatResponse | undefined = undefined;
-  themeFilters: number[] = [];
 
-  firstList(items: SetItem[]): void {
-    this.list = items;
-    if (items.length > 0) this.firstSetNum = items[0].setNum;
-    this.notifyListeners();
-  }
-
-  moreList(items: SetItem[]): void {
-    this.list.push(...items);
-    this.notifyListeners();
+  protected noteFirst(item: SetItem): void {
+    this.firstSetNum = item.setNum;
   }
 
   getSetStat(stat: SetStatResponse): void {
     this.setStat = stat;
-    this.notifyListeners();
-  }
-
-  getHotQueryList(words: string[]): void {
-    this.hotQueryList = words;
-    this.notifyListeners();
-  }
-
-  getThemeFilters(themeIds: number[]): void {
-    this.themeFilters = themeIds;
     this.notifyListeners();
   }
 }

@@ -4,32 +4,13 @@
 import { settings } from '../config/settings';
 import * as pb from '../model/moc_order_grpc.pb';
 import { MocOrderGrpcClient } from '../model/moc_order_grpc.pbgrpc';
-import { createChannel, type CallOptions, type GrpcChannel } from '../platform/channel';
+import { type CallOptions } from '../platform/channel';
+import { channelHolder } from './channel_holder';
 import { append } from './args';
 import { textForm } from './text_form';
 
-/** Holder of the one order channel, made by the first order call. */
-export class OrderChannelHolder {
-  private static _singleton: OrderChannelHolder | undefined;
-
-  private constructor(readonly channel: GrpcChannel) {}
-
-  private static _internal(): OrderChannelHolder {
-    console.log(String(settings.orderPort));
-    return new OrderChannelHolder(
-      createChannel({ host: settings.serverHost, port: settings.orderPort, webEndpoint: settings.webEndpoint }),
-    );
-  }
-
-  static get singleton(): OrderChannelHolder {
-    return (OrderChannelHolder._singleton ??= OrderChannelHolder._internal());
-  }
-}
-
 /** The one order channel holder; never a new one. */
-export function OrderGrpcClientSingleton(): OrderChannelHolder {
-  return OrderChannelHolder.singleton;
-}
+export const OrderGrpcClientSingleton = channelHolder(() => settings.orderPort);
 
 const NO_OPTIONS: CallOptions = Object.freeze({});
 

@@ -7,31 +7,12 @@ import { settings } from '../config/settings';
 import { UserConfig } from '../config/user_config';
 import * as pb from '../model/zentrel_grpc.pb';
 import { ZentrelGrpcClient } from '../model/zentrel_grpc.pbgrpc';
-import { createChannel, type CallOptions, type GrpcChannel } from '../platform/channel';
+import { type CallOptions } from '../platform/channel';
+import { channelHolder } from './channel_holder';
 import { append, flag, parseInteger } from './args';
 
-/** Holder of the one catalogue channel, made by the first catalogue call. */
-export class CatalogueChannelHolder {
-  private static _singleton: CatalogueChannelHolder | undefined;
-
-  private constructor(readonly channel: GrpcChannel) {}
-
-  private static _internal(): CatalogueChannelHolder {
-    console.log(String(settings.cataloguePort));
-    return new CatalogueChannelHolder(
-      createChannel({ host: settings.serverHost, port: settings.cataloguePort, webEndpoint: settings.webEndpoint }),
-    );
-  }
-
-  static get singleton(): CatalogueChannelHolder {
-    return (CatalogueChannelHolder._singleton ??= CatalogueChannelHolder._internal());
-  }
-}
-
 /** The one catalogue channel holder; never a new one. */
-export function GrpcClientSingleton(): CatalogueChannelHolder {
-  return CatalogueChannelHolder.singleton;
-}
+export const GrpcClientSingleton = channelHolder(() => settings.cataloguePort);
 
 const NO_OPTIONS: CallOptions = Object.freeze({});
 

@@ -1,0 +1,23 @@
+// The holder of one service's channel: made by the first call of that service,
+// which prints the port once; the channel is never replaced.
+import { settings } from '../config/settings';
+import { createChannel, type GrpcChannel } from '../platform/channel';
+
+export interface ChannelHolder {
+  readonly channel: GrpcChannel;
+}
+
+/** The accessor of a service's one holder; `port` is read when the holder is made. */
+export function channelHolder(port: () => number): () => ChannelHolder {
+  let singleton: ChannelHolder | undefined;
+  return () => {
+    if (!singleton) {
+      const p = port();
+      console.log(String(p));
+      singleton = Object.freeze({
+        channel: createChannel({ host: settings.serverHost, port: p, webEndpoint: settings.webEndpoint }),
+      });
+    }
+    return singleton;
+  };
+}
