@@ -7,4 +7,19 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'web-build/*', 'artifacts/*', 'data/*', 'server/gen/*', 'src/model/*.pb.ts', 'src/model/*.pbgrpc.ts'],
   },
+  {
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index', 'type'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

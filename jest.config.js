@@ -1,5 +1,8 @@
 // Two projects: logic, stores, server and wire tests in Node (`*.test.ts`), and
 // screens in the React Native preset (`*.test.tsx`).
+// `@/` is the app's source folder, as in tsconfig.json.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // Screen tests render whole pages against a live local server; the first render
   // of a file loads many modules, which on a busy machine takes longer than 5 s.
@@ -8,11 +11,13 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      moduleNameMapper,
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/app_setup.ts'],
     },

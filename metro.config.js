@@ -1,6 +1,7 @@
 // Metro for the device builds and the browser build. expo-sqlite's web worker
 // loads its SQLite engine as a .wasm file, so wasm is bundled as an asset.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

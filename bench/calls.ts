@@ -4,20 +4,22 @@
 // overhead (goal: at most 10 %).
 //   npm run bench:calls -- [calls per round, default 2000] [rounds, default 9]
 import http2 from 'node:http2';
-import type { AddressInfo } from 'node:net';
+
 
 import { create } from '@bufbuild/protobuf';
-import type { ConnectRouter } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import * as grpc from '@grpc/grpc-js';
 
 import { SetItemSchema, SetListResponseSchema, ZentrelGrpc } from '../server/gen/zentrel_grpc_pb';
 import { overrideSettings } from '../src/config/settings';
+import { SetListRequest } from '../src/model/zentrel_grpc.pb';
+import { ZentrelGrpcClient } from '../src/model/zentrel_grpc.pbgrpc';
 import { setChannelFactory, type GrpcChannel } from '../src/platform/channel';
 import { createNodeChannel } from '../src/platform/grpc/node_channel';
-import { ZentrelGrpcClient } from '../src/model/zentrel_grpc.pbgrpc';
-import { SetListRequest } from '../src/model/zentrel_grpc.pb';
 import { GrpcClientSingleton, ZentrelService } from '../src/service/zentrel_service';
+
+import type { ConnectRouter } from '@connectrpc/connect';
+import type { AddressInfo } from 'node:net';
 
 const N = Number(process.argv[2] ?? 2000);
 const ROUNDS = Number(process.argv[3] ?? 9);

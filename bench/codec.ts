@@ -2,7 +2,6 @@
 // (the local server's generated code) in one run; prints ops/s and our/their ratio.
 import { fromBinary, toBinary, type DescMessage, type Message as EsMessage } from '@bufbuild/protobuf';
 
-import type { Message, MessageType } from '../src/model/pb/message';
 import { esSchema, toEs } from '../src/model/testing/es_peer';
 import {
   BotPartShopItem,
@@ -12,6 +11,8 @@ import {
   SetListResponse,
   UniqPartShopItem,
 } from '../src/model/zentrel_grpc.pb';
+
+import type { Message, MessageType } from '../src/model/pb/message';
 
 function setList(n: number): SetListResponse {
   const r = new SetListResponse();

@@ -14,11 +14,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
-import { startServer, type RunningServer } from '../server/index';
 import { bundleBytes, ensureWebBuild, REPO_ROOT } from '../scripts/web_build';
+import { startServer, type RunningServer } from '../server/index';
+
+import type { Browser, Page } from 'playwright-core';
 
 const GOAL = 1.5;
 

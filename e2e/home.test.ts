@@ -5,10 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, artifactPath, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Page } from 'playwright-core';
 
 const TABS = ['发现', 'MOC', '套装', '零件', '我'];
 

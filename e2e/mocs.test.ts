@@ -8,11 +8,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+
 
 import { openidFor } from '../server/db/identity';
+
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Page } from 'playwright-core';
 
 let app: AppServer;
 let browser: Browser;

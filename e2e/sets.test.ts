@@ -8,10 +8,12 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Page } from 'playwright-core';
 
 let app: AppServer;
 let browser: Browser;

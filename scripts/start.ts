@@ -2,6 +2,7 @@
 // local server with it and prints the address to open.
 
 import { startServer } from '../server/index';
+
 import { ensureWebBuild } from './web_build';
 
 async function main(): Promise<void> {

@@ -2,7 +2,6 @@
 // and the web port (gRPC-web, upload, object store, update package, web build).
 import http from 'node:http';
 import http2 from 'node:http2';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { Code, ConnectError, type Interceptor, type ServiceImpl } from '@connectrpc/connect';
@@ -24,6 +23,8 @@ import { partHandlers } from './services/parts';
 import { pixelHandlers } from './services/pixels';
 import { setHandlers } from './services/sets';
 import { webHandler } from './web/web';
+
+import type { AddressInfo } from 'node:net';
 
 export type { ServerOptions } from './config';
 

@@ -8,6 +8,7 @@ import jpeg from 'jpeg-js';
 
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+
 import { type RunningServer, startServer } from './index';
 
 const UPLOADER = 'test_uploader';

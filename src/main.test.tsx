@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from './config/user_config';
-import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
 import { AppRoot, createHolderRegistry, type StartupDeps } from './main';
+import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
 import { analytics } from './platform/analytics';
-import type { DeviceApi, PlatformName } from './platform/device';
 import { installRegistry } from './platform/provide_registry';
 import { DevWechat } from './platform/wechat';
 import { CurrentIndexProvide } from './provide/current_index';
@@ -12,6 +11,8 @@ import { Application } from './router/application';
 import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
 import { navigationRef } from './router/navigation';
 import { ZentrelService } from './service/zentrel_service';
+
+import type { DeviceApi, PlatformName } from './platform/device';
 
 // The native inset provider renders nothing until the device reports insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

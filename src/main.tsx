@@ -1,7 +1,6 @@
 // The entry point and the root screen with the start-up sequence.
 
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -9,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config/settings';
 import { UserConfig } from './config/user_config';
-import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 import { PRIMARY_COLOR } from './page/app_bar';
 import { IndexPage } from './page/index_page';
 import { WEB_MAX_WIDTH } from './page/screen_util';
@@ -44,6 +42,9 @@ import { builtScreen, navigationRef, releaseScreen, type StackParamList } from '
 import { Stack } from './router/stack_navigator';
 import { textForm } from './service/text_form';
 import { ZentrelService } from './service/zentrel_service';
+
+import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** One instance of each shared state holder, registered under its type. */
 export function createHolderRegistry(): ProvideRegistry {

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../../server/index';
 import { ensureWebBuild } from '../../scripts/web_build';
+import { startServer, type RunningServer } from '../../server/index';
 
 export interface AppServer {
   url: string;

@@ -1,7 +1,8 @@
 // Emits src/model/<package>.pb.ts: one class per message over the runtime in src/model/pb.
+import { fieldsOf, type FieldModel } from './descriptors';
+
 import type { DescFile, DescMessage } from '@bufbuild/protobuf';
 
-import { fieldsOf, type FieldModel } from './descriptors';
 
 const TS_TYPE: Record<string, string> = { string: 'string', int32: 'number', double: 'number' };
 

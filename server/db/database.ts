@@ -1,7 +1,7 @@
 // Opens the server's SQLite file; a fresh data folder is created and seeded in one transaction.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
 
 import { openDatabase } from './database';
 import { openidFor } from './identity';
 import { DEMO_ACCOUNT } from './seed';
+
+import type Database from 'better-sqlite3';
 
 const dirs: string[] = [];
 const dbs: Database.Database[] = [];

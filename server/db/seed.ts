@@ -1,6 +1,6 @@
 // Deterministic sample data: a seeded random generator over fixed word lists, so that
 // every fresh data folder holds exactly the same catalogue and the same demo user.
-import type Database from 'better-sqlite3';
+import { PATTERNS, mosaicIds, paletteFrom, renderPattern } from '../media/mosaic';
 
 import {
   COLORS, COMMON_COLORS, DESIGNERS, FAN_NICKNAMES, FEED_OPENINGS, HOT_MOC_QUERIES, HOT_SET_QUERIES, MOC_NOUNS,
@@ -8,7 +8,9 @@ import {
 } from './catalog_data';
 import { openidFor, unionIdFor } from './identity';
 import { SCHEMA_VERSION } from './schema';
-import { PATTERNS, mosaicIds, paletteFrom, renderPattern } from '../media/mosaic';
+
+import type Database from 'better-sqlite3';
+
 
 /** The catalogue's "now": 2025-06-01 00:00 in China. Seeded times lie before it. */
 export const REF_TS = 1748707200;

@@ -1,13 +1,15 @@
 // Account: development login, the update check, settings, user figures, points, sign-in, share link, addresses.
-import type { ServiceImpl } from '@connectrpc/connect';
 
-import type { UserAddressItem, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import { accountOfCode, openidFor, unionIdFor } from '../db/identity';
 import { DEFAULT_IGNORE_CAT_LIST, NEW_USER_POINTS } from '../db/seed';
+
 import { inventory, setsMoney } from './collection';
 import { type Ctx, type UserRow, countWindow } from './context';
 import { avatarPath } from './mocs';
 import { changePoints, chinaDay } from './points';
+
+import type { UserAddressItem, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+import type { ServiceImpl } from '@connectrpc/connect';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

@@ -1,8 +1,8 @@
 // The user's collection: owned sets and MOCs, the part inventory by origin, and wanted parts.
+import type { Ctx, MocRow, SetRow } from './context';
+import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
 
-import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import type { Ctx, MocRow, SetRow } from './context';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

@@ -1,9 +1,10 @@
 // What every handler needs: the database with cached statements, the settings,
 // the public address of the object store, and builders of the shared items.
-import type Database from 'better-sqlite3';
+import { qsEncode } from '../db/seed';
 
 import type { Settings } from '../config';
-import { qsEncode } from '../db/seed';
+import type Database from 'better-sqlite3';
+
 
 export type SqlParam = string | number | bigint | null;
 

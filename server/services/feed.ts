@@ -1,8 +1,9 @@
 // Community feed and topic bots.
-import type { ServiceImpl } from '@connectrpc/connect';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { VIDEO_MIN_PICS, type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
+import type { ServiceImpl } from '@connectrpc/connect';
+
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

@@ -1,10 +1,11 @@
 // Likes of sets and MOCs, preferred themes, and the unlocks and votes paid with points.
-import type { ServiceImpl } from '@connectrpc/connect';
 
-import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import { type Ctx, type MocRow, type SetRow, countWindow, pageWindow } from './context';
 import { changePoints } from './points';
 import { themeItem } from './sets';
+
+import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+import type { ServiceImpl } from '@connectrpc/connect';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

@@ -1,8 +1,9 @@
 // MOC catalogue: lists, search, detail, instruction pages and files, rankings and voters.
-import type { ServiceImpl } from '@connectrpc/connect';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
+import type { ServiceImpl } from '@connectrpc/connect';
+
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

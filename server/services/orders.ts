@@ -2,14 +2,15 @@
 // discount codes, point offers, shipping fees, order lists and details.
 import { createHmac, randomBytes } from 'node:crypto';
 
-import type { ServiceImpl } from '@connectrpc/connect';
 
-import type { MocOrderGrpc } from '../gen/moc_order_grpc_pb';
 import { type Ctx, type SetRow, countWindow } from './context';
-import type { OfferRow } from './parts';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE, findMosaic, pixelImgPath } from './pixels';
 import { changePoints } from './points';
 import { offerUnitFee } from './sets';
+
+import type { OfferRow } from './parts';
+import type { MocOrderGrpc } from '../gen/moc_order_grpc_pb';
+import type { ServiceImpl } from '@connectrpc/connect';
 
 type Impl = ServiceImpl<typeof MocOrderGrpc>;
 

@@ -1,9 +1,12 @@
 // Part catalogue, the shop offers of both brands, the assistant's set proposals and the parts cart.
 import { clone } from '@bufbuild/protobuf';
-import type { ServiceImpl } from '@connectrpc/connect';
+
 
 import { type PartCountItem, PartCountItemSchema, type ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+
 import { type Ctx, type MocRow, type PartRow, type SetRow, alias, likePattern, marks, pageWindow } from './context';
+
+import type { ServiceImpl } from '@connectrpc/connect';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

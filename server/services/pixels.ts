@@ -1,8 +1,8 @@
 // Mosaics: the processing poll of an uploaded photo, the official samples, the frame and the kit price.
+import type { Ctx } from './context';
+import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
 
-import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import type { Ctx } from './context';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

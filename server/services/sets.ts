@@ -1,8 +1,9 @@
 // Set catalogue: lists, search, statistics, themes, group-buy offers, detail, pages and prices.
-import type { ServiceImpl } from '@connectrpc/connect';
+import { type Ctx, type PartRow, type SetRow, type TopicRow, likePattern, marks, pageWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { type Ctx, type PartRow, type SetRow, type TopicRow, likePattern, marks, pageWindow } from './context';
+import type { ServiceImpl } from '@connectrpc/connect';
+
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 

@@ -4,10 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Ctx, type MocRow, type PartRow, type SetRow, VIDEO_MIN_PICS } from '../services/context';
-import type { GlobalPixelRow, UploadRow } from '../services/pixels';
 import { Canvas, type Rgb, hashOf, hexRgb, pastel, shade } from '../media/draw';
 import { GRID, PATTERNS, renderPattern } from '../media/mosaic';
+import { type Ctx, type MocRow, type PartRow, type SetRow, VIDEO_MIN_PICS } from '../services/context';
+
+import type { GlobalPixelRow, UploadRow } from '../services/pixels';
 
 export interface StoredObject {
   type: string;

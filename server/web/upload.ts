@@ -2,13 +2,14 @@
 // well-formed form with a decodable JPEG is stored, and then its mosaic is computed.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
 
 import busboy from 'busboy';
 
-import type { Ctx } from '../services/context';
 import { BadImageError, type PaletteColor, mosaicFromJpeg } from '../media/mosaic';
+
+import type { Ctx } from '../services/context';
+import type http from 'node:http';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** The upload key: the user's openid, a colon and the upload time in milliseconds. */

@@ -2,16 +2,18 @@
 // package and the app's web build, all behind the cross-origin isolation headers that
 // expo-sqlite's wasm needs.
 import fs from 'node:fs';
-import type http from 'node:http';
 import path from 'node:path';
 
 import serveStatic from 'serve-static';
 
-import type { Ctx } from '../services/context';
 import { hashOf } from '../media/draw';
-import type { PaletteColor } from '../media/mosaic';
+
 import { ObjectStore } from './objects';
 import { handleUpload } from './upload';
+
+import type { PaletteColor } from '../media/mosaic';
+import type { Ctx } from '../services/context';
+import type http from 'node:http';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

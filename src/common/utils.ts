@@ -2,7 +2,7 @@
 
 import { Decimal } from 'decimal.js';
 
-import { ShippingItem } from '../model/moc_order_grpc.pb';
+import { ShippingItem } from '@/model/moc_order_grpc.pb';
 
 const DecimalHalfUp = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
 

@@ -1,6 +1,6 @@
-import { Utils } from '../common/utils';
-import type { PartCountItem, UserDetailResponse, UserPartItem, VersionResponse } from '../model/zentrel_grpc.pb';
-import { getPreferences } from '../platform/preferences';
+import { Utils } from '@/common/utils';
+import type { PartCountItem, UserDetailResponse, UserPartItem, VersionResponse } from '@/model/zentrel_grpc.pb';
+import { getPreferences } from '@/platform/preferences';
 
 export interface PackageInfo {
   appName: string;

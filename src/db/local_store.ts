@@ -2,7 +2,7 @@
 // first use and kept open, and an in-memory list of its rows, newest first, that
 // changes before the first wait of an operation while the table follows.
 
-import { openDatabase, type SqlRow, type SqliteDatabase } from '../platform/sqlite';
+import { openDatabase, type SqlRow, type SqliteDatabase } from '@/platform/sqlite';
 
 export interface StoreDefinition<T> {
   dbPath: string;

@@ -1,6 +1,7 @@
 // The user's recent mosaics, newest first, at most 20.
 
-import { hideMosaicOwner } from '../common/log_text';
+import { hideMosaicOwner } from '@/common/log_text';
+
 import { intColumn, LocalStore, textColumn } from './local_store';
 
 export class PixelImgItem {

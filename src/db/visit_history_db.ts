@@ -1,7 +1,8 @@
 // The set and MOC detail pages the user opened, newest first, at most 20. Each
 // entry is the route path that reopens its page.
 
-import { Utils } from '../common/utils';
+import { Utils } from '@/common/utils';
+
 import { intColumn, LocalStore, textColumn } from './local_store';
 
 /** `s` with every lone surrogate replaced by U+FFFD. */

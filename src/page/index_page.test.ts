@@ -1,6 +1,7 @@
-import { UserConfig } from '../config/user_config';
-import { UserConfigResponse, UserPartItem, UserPartListResponse } from '../model/zentrel_grpc.pb';
-import { UserInfoProvide } from '../provide/user_info';
+import { UserConfig } from '@/config/user_config';
+import { UserConfigResponse, UserPartItem, UserPartListResponse } from '@/model/zentrel_grpc.pb';
+import { UserInfoProvide } from '@/provide/user_info';
+
 import { homeTabs, loadHomeData, parseIgnoreCatList, type HomeDataDeps } from './index_page';
 
 describe('parseIgnoreCatList', () => {

@@ -13,15 +13,16 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserConfig } from '../config/user_config';
-import { analytics } from '../platform/analytics';
-import { useProvider } from '../platform/provide_registry';
-import { CurrentIndexProvide } from '../provide/current_index';
-import { useWatch } from '../provide/use_provide';
-import { UserInfoProvide } from '../provide/user_info';
-import { ZentrelService } from '../service/zentrel_service';
-import { DiscoverPage, MePage, MocPage, MorePage, PartPage, SetPage } from './screens';
+import { UserConfig } from '@/config/user_config';
+import { analytics } from '@/platform/analytics';
+import { useProvider } from '@/platform/provide_registry';
+import { CurrentIndexProvide } from '@/provide/current_index';
+import { useWatch } from '@/provide/use_provide';
+import { UserInfoProvide } from '@/provide/user_info';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { useScreenUtil } from './screen_util';
+import { DiscoverPage, MePage, MocPage, MorePage, PartPage, SetPage } from './screens';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

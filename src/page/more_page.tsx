@@ -4,8 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Application } from '../router/application';
-import { Routers } from '../router/routers';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+
 import { AppBar } from './app_bar';
 import { sp, w } from './screen_util';
 

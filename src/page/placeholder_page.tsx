@@ -1,11 +1,12 @@
 // Stands in for a screen that is not built yet: it names the screen and shows
 // what the route handed it, so links can be followed end to end.
 
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from './app_bar';
 import { sp, w } from './screen_util';
+
+import type { ReactNode } from 'react';
 
 export interface PlaceholderPageProps {
   /** The screen's class name, e.g. "SetDetailPage". */

@@ -1,6 +1,7 @@
 // The channel seam in Node: @grpc/grpc-js over plain-text HTTP/2.
-import type { ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 import { createNodeChannel } from './grpc/node_channel';
+
+import type { ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 
 export type { CallOptions, ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 export { GrpcError, StatusCode } from './grpc/status';

@@ -1,7 +1,8 @@
 // The channel seam of the browser and device builds: gRPC-web over fetch.
 // channel.node.ts is the Node counterpart; both export the same names.
-import type { ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 import { createWebChannel } from './grpc/web_channel';
+
+import type { ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 
 export type { CallOptions, ChannelFactory, ChannelTarget, GrpcChannel } from './grpc/channel_types';
 export { GrpcError, StatusCode } from './grpc/status';

@@ -5,7 +5,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform, StatusBar } from 'react-native';
 
-import type { PackageInfo } from '../config/user_config';
+import type { PackageInfo } from '@/config/user_config';
 
 export type PlatformName = 'ios' | 'android' | 'web' | 'other';
 

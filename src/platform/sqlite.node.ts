@@ -1,9 +1,10 @@
 // SQLite in Node (tests and scripts), over better-sqlite3. The files lie in a
 // directory that tests point at a temporary folder.
 
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { OpenOptions, SqlRunResult, SqlStatement, SqlValue, SqliteDatabase } from './sqlite_types';
 

@@ -1,4 +1,5 @@
-import { OrderPartResponse } from '../model/moc_order_grpc.pb';
+import { OrderPartResponse } from '@/model/moc_order_grpc.pb';
+
 import {
   DevWechat,
   requestWechatLogin,

@@ -1,6 +1,7 @@
 // The user's shipping addresses and the one open in the editor.
 
-import { UserAddressItem } from '../model/zentrel_grpc.pb';
+import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class AddressListProvide extends ChangeNotifier {

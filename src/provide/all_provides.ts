@@ -1,9 +1,9 @@
 // The 20 shared state holders, for the entry point to create once each and
 // register under their type.
 
-import { ProvideRegistry } from '../platform/provide_registry';
+import { ProvideRegistry } from '@/platform/provide_registry';
+
 import { AddressListProvide } from './address_list';
-import type { ChangeNotifier } from './change_notifier';
 import { ColorListProvide } from './color_list';
 import { CurrentIndexProvide } from './current_index';
 import { DiscoverLikesProvide } from './discover_likes';
@@ -23,6 +23,8 @@ import { ShoppingCartProvide } from './shopping_cart';
 import { ThemeListProvide } from './theme_list';
 import { UserInfoProvide } from './user_info';
 import { UserPointProvide } from './user_point';
+
+import type { ChangeNotifier } from './change_notifier';
 
 export const PROVIDE_TYPES: readonly (new () => ChangeNotifier)[] = [
   SetListProvide,

@@ -1,6 +1,7 @@
 // The table of part colours.
 
-import type { ColorItem } from '../model/zentrel_grpc.pb';
+import type { ColorItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class ColorListProvide extends ChangeNotifier {

@@ -1,6 +1,7 @@
 // The MOC tab's paged list, hot query words, statistics and filter themes.
 
-import type { MocItem, MocStatResponse } from '../model/zentrel_grpc.pb';
+import type { MocItem, MocStatResponse } from '@/model/zentrel_grpc.pb';
+
 import { CatalogueListProvide } from './catalogue_list';
 
 export class MocListProvide extends CatalogueListProvide<MocItem> {

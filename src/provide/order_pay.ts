@@ -1,8 +1,9 @@
 // The set bought directly: the set, how many, the address and the shipping fee.
 
-import { UserConfig } from '../config/user_config';
-import { UserAddressItem } from '../model/zentrel_grpc.pb';
-import { MocOrderService } from '../service/moc_order_service';
+import { UserConfig } from '@/config/user_config';
+import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { MocOrderService } from '@/service/moc_order_service';
+
 import { ChangeNotifier } from './change_notifier';
 
 /** The set being bought; the set pages fill it, the order-pay page reads it. */

@@ -1,6 +1,7 @@
 // The category column of the parts tab and the page of the grid within it.
 
-import type { PartCategoryItem } from '../model/zentrel_grpc.pb';
+import type { PartCategoryItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class PartCategoryProvide extends ChangeNotifier {

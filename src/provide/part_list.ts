@@ -1,6 +1,7 @@
 // The part grid of the parts tab.
 
-import type { PartItem } from '../model/zentrel_grpc.pb';
+import type { PartItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class PartListProvide extends ChangeNotifier {

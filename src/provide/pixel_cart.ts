@@ -1,6 +1,7 @@
 // The mosaic kit being bought. Money in fen.
 
-import { UserAddressItem } from '../model/zentrel_grpc.pb';
+import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class PixelCartProvide extends ChangeNotifier {

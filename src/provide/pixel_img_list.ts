@@ -1,9 +1,10 @@
 // The user's mosaics (a copy of the local mosaic store after each change) and
 // the current mosaic with its colour ids decoded.
 
-import { hideMosaicOwner } from '../common/log_text';
-import { Utils } from '../common/utils';
-import { PixelImgItem, PixelImgSqlite } from '../db/pixel_img_db';
+import { hideMosaicOwner } from '@/common/log_text';
+import { Utils } from '@/common/utils';
+import { PixelImgItem, PixelImgSqlite } from '@/db/pixel_img_db';
+
 import { ChangeNotifier } from './change_notifier';
 
 /** Decodes mosaic pixel data: comma-separated colour ids, blanks and empty pieces ignored. */

@@ -1,7 +1,8 @@
 // What the set, MOC and part searches share: the query, paging, the default order
 // and its direction, the id filter's reset, and the query history.
 
-import type { SearchType } from '../db/search_history_db';
+import type { SearchType } from '@/db/search_history_db';
+
 import { ChangeNotifier } from './change_notifier';
 import { storeQuery } from './search_history_write';
 

@@ -1,7 +1,8 @@
 // State of the MOC search: query, order, theme and instruction filters, paging
 // and query history.
 
-import type { MocItem } from '../model/zentrel_grpc.pb';
+import type { MocItem } from '@/model/zentrel_grpc.pb';
+
 import { SearchListProvide } from './search_list';
 
 export class SearchMocListProvide extends SearchListProvide<MocItem> {

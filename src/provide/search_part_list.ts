@@ -1,7 +1,8 @@
 // State of the part search: query, order, category filter, paging and the
 // queries added in this run.
 
-import type { PartItem } from '../model/zentrel_grpc.pb';
+import type { PartItem } from '@/model/zentrel_grpc.pb';
+
 import { SearchListProvide } from './search_list';
 
 export class SearchPartListProvide extends SearchListProvide<PartItem> {

@@ -1,6 +1,7 @@
 // State of the set search: query, order, theme filter, paging and query history.
 
-import type { SetItem } from '../model/zentrel_grpc.pb';
+import type { SetItem } from '@/model/zentrel_grpc.pb';
+
 import { SearchListProvide } from './search_list';
 
 export class SearchSetListProvide extends SearchListProvide<SetItem> {

@@ -1,6 +1,7 @@
 // The sets tab's paged list, hot query words, statistics and filter themes.
 
-import type { SetItem, SetStatResponse } from '../model/zentrel_grpc.pb';
+import type { SetItem, SetStatResponse } from '@/model/zentrel_grpc.pb';
+
 import { CatalogueListProvide } from './catalogue_list';
 
 export class SetListProvide extends CatalogueListProvide<SetItem> {

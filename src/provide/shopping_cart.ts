@@ -1,10 +1,11 @@
 // The parts cart: its lines (first brand first), the per-brand sums and the
 // shipping fee of both brands together. Money in fen.
 
-import { settings } from '../config/settings';
-import { UserConfig } from '../config/user_config';
-import { UserAddressItem, type PartShopCartItem } from '../model/zentrel_grpc.pb';
-import { MocOrderService } from '../service/moc_order_service';
+import { settings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { UserAddressItem, type PartShopCartItem } from '@/model/zentrel_grpc.pb';
+import { MocOrderService } from '@/service/moc_order_service';
+
 import { ChangeNotifier } from './change_notifier';
 
 export const LEGO_BRAND = 'lego';

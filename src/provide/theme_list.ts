@@ -1,6 +1,7 @@
 // The table of set themes.
 
-import type { ThemeItem } from '../model/zentrel_grpc.pb';
+import type { ThemeItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class ThemeListProvide extends ChangeNotifier {

@@ -3,7 +3,8 @@
 
 import { useSyncExternalStore } from 'react';
 
-import { useProvider, type HolderType } from '../platform/provide_registry';
+import { useProvider, type HolderType } from '@/platform/provide_registry';
+
 import type { ChangeNotifier } from './change_notifier';
 
 /** Redraws the calling component whenever `holder` notifies; returns the holder. */

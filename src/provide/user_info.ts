@@ -1,8 +1,9 @@
 // Tells the screens that the part-matching settings or the part inventory in
 // UserConfig changed. It holds no state of its own.
 
-import { UserConfig } from '../config/user_config';
-import type { PartCountItem, UserPartItem } from '../model/zentrel_grpc.pb';
+import { UserConfig } from '@/config/user_config';
+import type { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
+
 import { ChangeNotifier } from './change_notifier';
 
 export class UserInfoProvide extends ChangeNotifier {

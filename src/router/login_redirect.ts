@@ -2,10 +2,11 @@
 // selected, and a fresh home screen as the only screen. With the user
 // functions off there is no Me tab, so no tab is selected then.
 
-import { UserConfig } from '../config/user_config';
-import { Provides } from '../platform/provide_registry';
-import { showToast } from '../platform/toast';
-import { CurrentIndexProvide, ME_TAB_INDEX } from '../provide/current_index';
+import { UserConfig } from '@/config/user_config';
+import { Provides } from '@/platform/provide_registry';
+import { showToast } from '@/platform/toast';
+import { CurrentIndexProvide, ME_TAB_INDEX } from '@/provide/current_index';
+
 import { resetToFreshHome } from './navigation';
 
 export const LOGIN_REDIRECT_TOAST = '登录后才能正常使用此功能\n\n已自动跳转到登录窗口';

@@ -5,6 +5,7 @@
 // table's business alone.
 
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
 import type { ReactElement } from 'react';
 
 export type StackParamList = {

@@ -55,7 +55,8 @@ import {
   UserThemeFilterPage,
   VideoPage,
   WebPage,
-} from '../page/screens';
+} from '@/page/screens';
+
 import { Handler, type RouteParams } from './app_router';
 import { PRIVACY_STATEMENT } from './privacy_statement';
 

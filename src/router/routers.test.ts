@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
 
 import { AppRouter, parsePath } from './app_router';
 import { PRIVACY_STATEMENT } from './privacy_statement';
 import { parseDecimalInt } from './router_handler';
 import { Routers } from './routers';
+
+import type { ReactElement } from 'react';
 
 function table(): { router: AppRouter; pushed: { path: string; screen: ReactElement }[] } {
   const pushed: { path: string; screen: ReactElement }[] = [];

@@ -1,8 +1,9 @@
 // The route table: the path of every screen that is opened by path, and the
 // one place that maps those paths to their handlers.
 
-import type { AppRouter } from './app_router';
 import * as h from './router_handler';
+
+import type { AppRouter } from './app_router';
 
 export class Routers {
   static readonly mocDetailPage = '/moc_detail';

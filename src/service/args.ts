@@ -1,5 +1,5 @@
 // Argument conversions shared by the two facades.
-import { ArgumentError } from '../model/pb/errors';
+import { ArgumentError } from '@/model/pb/errors';
 
 /** Text that should have held an integer but does not. */
 export class FormatError extends Error {

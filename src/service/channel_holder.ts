@@ -1,7 +1,7 @@
 // The holder of one service's channel: made by the first call of that service,
 // which prints the port once; the channel is never replaced.
-import { settings } from '../config/settings';
-import { createChannel, type GrpcChannel } from '../platform/channel';
+import { settings } from '@/config/settings';
+import { createChannel, type GrpcChannel } from '@/platform/channel';
 
 export interface ChannelHolder {
   readonly channel: GrpcChannel;

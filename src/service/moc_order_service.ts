@@ -1,12 +1,13 @@
 // The order service facade: one static operation per method of MocOrderGrpc, in the
 // same frame as ZentrelService (holder, client, request, stub, await). Amounts are
 // in fen and the flags are integers, all sent as the callers give them.
-import { settings } from '../config/settings';
-import * as pb from '../model/moc_order_grpc.pb';
-import { MocOrderGrpcClient } from '../model/moc_order_grpc.pbgrpc';
-import { type CallOptions } from '../platform/channel';
-import { channelHolder } from './channel_holder';
+import { settings } from '@/config/settings';
+import * as pb from '@/model/moc_order_grpc.pb';
+import { MocOrderGrpcClient } from '@/model/moc_order_grpc.pbgrpc';
+import { type CallOptions } from '@/platform/channel';
+
 import { append } from './args';
+import { channelHolder } from './channel_holder';
 import { textForm } from './text_form';
 
 /** The one order channel holder; never a new one. */

@@ -3,8 +3,8 @@
 // Presence is taken from the message's own encoding, so only fields that were set show.
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 
-import type { FieldInfo, Message, MessageType } from '../model/pb/message';
-import { decodeUtf8 } from '../model/pb/utf8';
+import type { FieldInfo, Message, MessageType } from '@/model/pb/message';
+import { decodeUtf8 } from '@/model/pb/utf8';
 
 function lines(type: MessageType, bytes: Uint8Array, indent: string, omit: ReadonlySet<string>, out: string[]): void {
   const byNumber = new Map<number, FieldInfo>(type.info.fields.map((f) => [f.number, f]));

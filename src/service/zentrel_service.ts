@@ -3,13 +3,14 @@
 // from its arguments and awaits the reply, which it returns as received. Failures
 // (a status, a reply that does not parse, an argument that does not fit) reject
 // the result unchanged.
-import { settings } from '../config/settings';
-import { UserConfig } from '../config/user_config';
-import * as pb from '../model/zentrel_grpc.pb';
-import { ZentrelGrpcClient } from '../model/zentrel_grpc.pbgrpc';
-import { type CallOptions } from '../platform/channel';
-import { channelHolder } from './channel_holder';
+import { settings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import * as pb from '@/model/zentrel_grpc.pb';
+import { ZentrelGrpcClient } from '@/model/zentrel_grpc.pbgrpc';
+import { type CallOptions } from '@/platform/channel';
+
 import { append, flag, parseInteger } from './args';
+import { channelHolder } from './channel_holder';
 
 /** The one catalogue channel holder; never a new one. */
 export const GrpcClientSingleton = channelHolder(() => settings.cataloguePort);

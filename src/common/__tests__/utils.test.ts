@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fixedHalfUp, Utils } from '../utils';
+import { fixedHalfUp, Utils } from '@/common/utils';
 
 describe('Utils.getMergePartNum', () => {
   test.each([

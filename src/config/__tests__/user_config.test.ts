@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PartCountItem, UserPartItem } from '../../model/zentrel_grpc.pb';
-import * as prefs from '../../platform/preferences.node';
-import { UserConfig } from '../user_config';
+import { UserConfig } from '@/config/user_config';
+import { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
+import * as prefs from '@/platform/preferences.node';
 
 function owned(partNum: string, colorId: number, fromPart: number, fromSet = 0, fromMoc = 0): UserPartItem {
   const i = new UserPartItem();
@@ -129,7 +129,7 @@ describe('owned share of a model', () => {
   test('the start values use alias counts and skip the fixed categories', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { UserConfig: Fresh } = require('../user_config') as typeof import('../user_config');
+      const { UserConfig: Fresh } = require('@/config/user_config') as typeof import('@/config/user_config');
       Fresh.updatePartList([owned('3001', RED, 4)]);
       expect(Fresh.getTotalPartCntAll('3001pr0001')).toBe(4);
       // category 27 is skipped although the user's own list is empty

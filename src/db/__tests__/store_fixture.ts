@@ -1,16 +1,17 @@
 // Test support: the three stores loaded afresh over a temporary folder, as a new
 // process would see them, plus a second raw connection to look at the files.
 
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 type Stores = {
-  sqlite: typeof import('../../platform/sqlite.node');
-  search: typeof import('../search_history_db');
-  visit: typeof import('../visit_history_db');
-  pixel: typeof import('../pixel_img_db');
+  sqlite: typeof import('@/platform/sqlite.node');
+  search: typeof import('@/db/search_history_db');
+  visit: typeof import('@/db/visit_history_db');
+  pixel: typeof import('@/db/pixel_img_db');
 };
 
 export class StoreFixture {
@@ -24,13 +25,13 @@ export class StoreFixture {
     let loaded: Stores | undefined;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const sqlite = require('../../platform/sqlite.node') as Stores['sqlite'];
+      const sqlite = require('@/platform/sqlite.node') as Stores['sqlite'];
       sqlite.setDatabaseDirectory(this.dir);
       loaded = {
         sqlite,
-        search: require('../search_history_db'),
-        visit: require('../visit_history_db'),
-        pixel: require('../pixel_img_db'),
+        search: require('@/db/search_history_db'),
+        visit: require('@/db/visit_history_db'),
+        pixel: require('@/db/pixel_img_db'),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

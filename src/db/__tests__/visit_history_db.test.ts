@@ -1,4 +1,5 @@
-import { VisitHistoryItem } from '../visit_history_db';
+import { VisitHistoryItem } from '@/db/visit_history_db';
+
 import { StoreFixture } from './store_fixture';
 
 let fx: StoreFixture;

@@ -3,10 +3,11 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 
 import * as order from '../moc_order_grpc.pb';
-import type { MessageType } from '../pb/message';
 import { esSchema, esSnapshot, toEs } from '../testing/es_peer';
 import { fill, snapshot } from '../testing/fill';
 import * as zentrel from '../zentrel_grpc.pb';
+
+import type { MessageType } from '../pb/message';
 
 const types: MessageType[] = [...zentrel.MESSAGE_TYPES, ...order.MESSAGE_TYPES];
 

@@ -2,8 +2,9 @@ import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 
 import * as order from '../moc_order_grpc.pb';
 import { ArgumentError, InvalidProtocolBufferError, UnsupportedError } from '../pb/errors';
-import type { MessageType } from '../pb/message';
 import * as zentrel from '../zentrel_grpc.pb';
+
+import type { MessageType } from '../pb/message';
 
 const {
   BotPartShopItem,

@@ -2,9 +2,10 @@
 // parsed message (which then re-encodes stably) or the layer's parse error.
 import * as order from '../moc_order_grpc.pb';
 import { InvalidProtocolBufferError } from '../pb/errors';
-import type { MessageType } from '../pb/message';
 import { fill, rng } from '../testing/fill';
 import * as zentrel from '../zentrel_grpc.pb';
+
+import type { MessageType } from '../pb/message';
 
 const targets: MessageType[] = [
   zentrel.BotPartShopResponse,

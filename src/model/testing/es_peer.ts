@@ -4,6 +4,7 @@ import { create, type DescMessage, type Message as EsMessage } from '@bufbuild/p
 
 import * as esOrder from '../../../server/gen/moc_order_grpc_pb';
 import * as esZentrel from '../../../server/gen/zentrel_grpc_pb';
+
 import type { Message, MessageType } from '../pb/message';
 
 const schemas = new Map<string, DescMessage>();

@@ -4,12 +4,13 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { analytics } from '../../platform/analytics';
-import { Application } from '../../router/application';
-import { sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { redirectToLogin } from '../../router/login_redirect';
+import { UserConfig } from '@/config/user_config';
+import { sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { analytics } from '@/platform/analytics';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+
 import { PAGE_NAME, type MocDetailController } from './moc_detail_controller';
 import { designerNameText, designerPath, topicBotPath } from './moc_logic';
 

@@ -7,8 +7,8 @@
 // leaves its own part as it was. Once the page has closed, no reply changes
 // anything. Vote, unlock and follow each have at most one call out.
 
-import { UserConfig } from '../../config/user_config';
-import { VisitHistoryItem, VisitHistorySqlite } from '../../db/visit_history_db';
+import { UserConfig } from '@/config/user_config';
+import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type {
   DesignerTopicBatchResponse,
   MocDetailResponse,
@@ -17,11 +17,12 @@ import type {
   PartCountItem,
   TopicItem,
   VoteUserItem,
-} from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import type { UserPointProvide } from '../../provide/user_point';
-import { ZentrelService } from '../../service/zentrel_service';
-import { groupPartsByCategory } from '../shared/detail_logic';
+} from '@/model/zentrel_grpc.pb';
+import { groupPartsByCategory } from '@/page/shared/detail_logic';
+import { analytics } from '@/platform/analytics';
+import type { UserPointProvide } from '@/provide/user_point';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { hasVoted, unlockNeed, VOTE_POINTS } from './moc_logic';
 
 export const PAGE_NAME = 'moc_detail_page';

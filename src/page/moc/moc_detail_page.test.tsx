@@ -2,17 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { VisitHistorySqlite } from '../../db/visit_history_db';
-import { MocDetailResponse, ThemeItem, UpdateUserTopicResponse } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { showToast } from '../../platform/toast';
-import { ImgListProvide } from '../../provide/img_list';
-import { ShareInfoProvide } from '../../provide/share_info';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { UserPointProvide } from '../../provide/user_point';
-import { LOGIN_REDIRECT_TOAST } from '../../router/login_redirect';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UserConfig } from '@/config/user_config';
+import { VisitHistorySqlite } from '@/db/visit_history_db';
+import { MocDetailResponse, ThemeItem, UpdateUserTopicResponse } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { showToast } from '@/platform/toast';
+import { ImgListProvide } from '@/provide/img_list';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { UserPointProvide } from '@/provide/user_point';
+import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { MocDetailPage } from './moc_detail_page';
 import { LINK_COPIED_TOAST, LINK_REFUSED_TOAST } from './moc_instruction_tab';
 import { galleryPath, mocDetailPath } from './moc_logic';
@@ -21,7 +22,7 @@ import { detailReply, MOC_ID, scriptDetail, type DetailScript } from './testing/
 import { captureLogs, msg, renderScreen, screenEnv, USER_DEFAULTS, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('react-native/Libraries/Lists/FlatList', () => {
   const { forwardRef, createElement } = jest.requireActual('react');

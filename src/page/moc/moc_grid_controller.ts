@@ -3,11 +3,12 @@
 // the instruction switch), the first-page toasts, the one-second delayed load
 // of the preferred themes, and the rows handed to `MocListProvide`.
 
-import { UserConfig } from '../../config/user_config';
-import type { MocItem } from '../../model/zentrel_grpc.pb';
-import type { MocListProvide } from '../../provide/moc_list';
-import type { SearchMocListProvide } from '../../provide/search_moc_list';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UserConfig } from '@/config/user_config';
+import type { MocItem } from '@/model/zentrel_grpc.pb';
+import type { MocListProvide } from '@/provide/moc_list';
+import type { SearchMocListProvide } from '@/provide/search_moc_list';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { firstPageToasts } from './moc_logic';
 import { PagedSource } from './paged_source';
 

@@ -7,17 +7,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { MocInstructionFileItem } from '../../model/zentrel_grpc.pb';
-import { Provides } from '../../platform/provide_registry';
-import { showToast } from '../../platform/toast';
-import { ImgListProvide } from '../../provide/img_list';
-import { Application } from '../../router/application';
-import { frameOf, sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import type { DetailTabScroll } from '../shared/detail_scaffold';
-import { _MocDetailPageState } from '../shared/moc_detail_builders';
-import type { MocDetailController } from './moc_detail_controller';
+import type { MocInstructionFileItem } from '@/model/zentrel_grpc.pb';
+import { frameOf, sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
+import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
+import { Provides } from '@/platform/provide_registry';
+import { showToast } from '@/platform/toast';
+import { ImgListProvide } from '@/provide/img_list';
+import { Application } from '@/router/application';
+
+
 import {
   discountLine,
   FILE_NOTE,
@@ -30,6 +31,8 @@ import {
   shownPageCount,
 } from './moc_logic';
 import { VoteView } from './moc_vote_view';
+
+import type { MocDetailController } from './moc_detail_controller';
 
 export const LINK_REFUSED_TOAST = '该链接无法打开';
 export const LINK_COPIED_TOAST = '下载链接已复制';

@@ -8,17 +8,18 @@ import path from 'node:path';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
-import { UserConfig } from '../../config/user_config';
-import { VisitHistorySqlite } from '../../db/visit_history_db';
-import { showToast } from '../../platform/toast';
-import { UserPointProvide } from '../../provide/user_point';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UserConfig } from '@/config/user_config';
+import { VisitHistorySqlite } from '@/db/visit_history_db';
+import { showToast } from '@/platform/toast';
+import { UserPointProvide } from '@/provide/user_point';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { MocDetailPage } from './moc_detail_page';
 import { MocPage } from './moc_page';
 import { captureLogs, renderScreen, screenEnv, startLocalServer, USER_DEFAULTS, type LocalServer, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('@shopify/flash-list', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
   const { FlatList } = jest.requireActual('react-native');

@@ -1,4 +1,5 @@
-import { MocInstructionFileItem, MocInstructionFilesResponse, MocInstructionImgsResponse, PartCountItem } from '../../model/zentrel_grpc.pb';
+import { MocInstructionFileItem, MocInstructionFilesResponse, MocInstructionImgsResponse, PartCountItem } from '@/model/zentrel_grpc.pb';
+
 import {
   designerNameText,
   discountLine,

@@ -1,14 +1,14 @@
 // The MOC screens' own figures, texts and link rules, kept apart from the views
 // so that each rule can be checked on its own.
 
-import { Utils } from '../../common/utils';
+import { Utils } from '@/common/utils';
 import type {
   MocInstructionFileItem,
   MocInstructionFilesResponse,
   MocInstructionImgsResponse,
   MocItem,
   PartCountItem,
-} from '../../model/zentrel_grpc.pb';
+} from '@/model/zentrel_grpc.pb';
 
 const enc = encodeURIComponent;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 
-import { UserConfig } from '../../config/user_config';
+import { UserConfig } from '@/config/user_config';
 import {
   ColorResponse,
   FilterMocListResponse,
@@ -11,17 +11,18 @@ import {
   ThemeItem,
   ThemeResponse,
   UserThemeFilterResponse,
-} from '../../model/zentrel_grpc.pb';
-import { showToast } from '../../platform/toast';
-import { SearchMocListProvide } from '../../provide/search_moc_list';
-import { LOGIN_REDIRECT_TOAST } from '../../router/login_redirect';
-import { ZentrelService } from '../../service/zentrel_service';
+} from '@/model/zentrel_grpc.pb';
+import { showToast } from '@/platform/toast';
+import { SearchMocListProvide } from '@/provide/search_moc_list';
+import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { mocDetailPath } from './moc_logic';
 import { MocPage } from './moc_page';
 import { captureLogs, msg, renderScreen, screenEnv, USER_DEFAULTS, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // The recycling grid measures its cells natively; the plain list draws the same cells here, all at once.
 jest.mock('@shopify/flash-list', () => {
   const { forwardRef, createElement } = jest.requireActual('react');

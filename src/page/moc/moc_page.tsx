@@ -17,24 +17,27 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import type { MocItem } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { Provides, useProvider } from '../../platform/provide_registry';
-import { showToast } from '../../platform/toast';
-import { ColorListProvide } from '../../provide/color_list';
-import { MocListProvide } from '../../provide/moc_list';
-import { SearchMocListProvide } from '../../provide/search_moc_list';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { AppBar } from '../app_bar';
-import { h, sp, useScreenUtil, w } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import { redirectToLogin } from '../../router/login_redirect';
-import { _MocPageState } from '../shared/moc_page_builders';
+import { UserConfig } from '@/config/user_config';
+import type { MocItem } from '@/model/zentrel_grpc.pb';
+import { AppBar } from '@/page/app_bar';
+import { h, sp, useScreenUtil, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { analytics } from '@/platform/analytics';
+import { Provides, useProvider } from '@/platform/provide_registry';
+import { showToast } from '@/platform/toast';
+import { ColorListProvide } from '@/provide/color_list';
+import { MocListProvide } from '@/provide/moc_list';
+import { SearchMocListProvide } from '@/provide/search_moc_list';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { useWatchProvide } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { LoadingCell } from './loading_cell';
+import { logError, MocGridController, type MocGridToasts } from './moc_grid_controller';
 import {
   filterButtonText,
   gridCell,
@@ -45,8 +48,6 @@ import {
   showsBackTop,
   type GridCell,
 } from './moc_logic';
-import { LoadingCell } from './loading_cell';
-import { logError, MocGridController, type MocGridToasts } from './moc_grid_controller';
 import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
 
 const RED = Colors.red;

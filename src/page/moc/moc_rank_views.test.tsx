@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '../../model/zentrel_grpc.pb';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '@/model/zentrel_grpc.pb';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { mocDetailPath } from './moc_logic';
 import { rankRows, UnlockTopListView, VoteTopListView } from './moc_rank_views';
 import { captureLogs, msg, renderScreen, screenEnv, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // Lists draw every row at once here: there is no layout to window by.
 jest.mock('react-native/Libraries/Lists/FlatList', () => {
   const { forwardRef, createElement } = jest.requireActual('react');

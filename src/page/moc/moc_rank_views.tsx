@@ -6,19 +6,20 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { UnlockMocItem, VoteMocItem } from '../../model/zentrel_grpc.pb';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { ScreenUtil, sp, w } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import { _MocPageState } from '../shared/moc_page_builders';
+import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
+import { ScreenUtil, sp, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { useWatchProvide } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { LoadingCell } from './loading_cell';
 import { mocDetailPath, voteHeat, voteProgress } from './moc_logic';
-import { ProgressBar } from './progress_bar';
 import { PagedSource, usePagedSource } from './paged_source';
+import { ProgressBar } from './progress_bar';
 
 export const RANK_PAGE_SIZE = 10;
 

@@ -5,14 +5,17 @@
 
 import { useCallback, useState, type ReactNode } from 'react';
 
-import { UserConfig } from '../../config/user_config';
-import { showToast } from '../../platform/toast';
-import { Application } from '../../router/application';
-import { redirectToLogin } from '../../router/login_redirect';
-import { useMounted } from '../shared/use_mounted';
-import type { MocDetailController, SpendOutcome } from './moc_detail_controller';
+import { UserConfig } from '@/config/user_config';
+import { useMounted } from '@/page/shared/use_mounted';
+import { showToast } from '@/platform/toast';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+
+
 import { unlockButtonLabel, unlockDialogTitle, VOTE_DIALOG_TITLE, voteButtonLabel } from './moc_logic';
 import { PointsDialog } from './points_dialog';
+
+import type { MocDetailController, SpendOutcome } from './moc_detail_controller';
 
 export const VOTE_REFUSED_TOAST = '投票失败，请稍后重试';
 export const UNLOCK_REFUSED_TOAST = '解锁失败，请稍后重试';

@@ -4,11 +4,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { frameOf, sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import type { MocDetailController } from './moc_detail_controller';
+import { frameOf, sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+
 import { voteHeat, voteProgress, voteRules } from './moc_logic';
 import { ProgressBar } from './progress_bar';
+
+import type { MocDetailController } from './moc_detail_controller';
 
 const COLUMNS = 5;
 const SPACING = 1;

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { SearchHistoryItem, SearchHistorySqlite } from '../../db/search_history_db';
-import { SearchMocListResponse, ThemeItem, type MocItem } from '../../model/zentrel_grpc.pb';
-import { SearchMocListProvide } from '../../provide/search_moc_list';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { redirectToLogin } from '../../router/login_redirect';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UserConfig } from '@/config/user_config';
+import { SearchHistoryItem, SearchHistorySqlite } from '@/db/search_history_db';
+import { SearchMocListResponse, ThemeItem, type MocItem } from '@/model/zentrel_grpc.pb';
+import { SearchMocListProvide } from '@/provide/search_moc_list';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { MocSearchPage } from './moc_search_page';
 import { mocItems, scripted, setupApp, type PendingCall, type TestApp } from './test_support';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 
 let app: TestApp;
 let holder: SearchMocListProvide;

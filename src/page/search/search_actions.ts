@@ -4,8 +4,9 @@
 
 import { useEffect } from 'react';
 
-import { SearchHistorySqlite, type SearchType } from '../../db/search_history_db';
-import { analytics } from '../../platform/analytics';
+import { SearchHistorySqlite, type SearchType } from '@/db/search_history_db';
+import { analytics } from '@/platform/analytics';
+
 import type { SearchListHolder, SearchLoader } from './search_controller';
 
 export interface SearchHolder<T> extends SearchListHolder<T> {

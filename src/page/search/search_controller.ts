@@ -6,8 +6,8 @@
 // - an empty next page ends the list with a redraw (no ring left spinning);
 // - every page of one list goes out with the filters of its first page.
 
-import { showToast } from '../../platform/toast';
-import { Pager, type PagerState } from '../pager';
+import { Pager, type PagerState } from '@/page/pager';
+import { showToast } from '@/platform/toast';
 
 /** The part of a search holder that loading reads and writes. */
 export interface SearchListHolder<T> {

@@ -3,14 +3,16 @@
 
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ThemeItem } from '../../model/zentrel_grpc.pb';
-import type { ChangeNotifier } from '../../provide/change_notifier';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { useWatch, useWatchProvide } from '../../provide/use_provide';
-import { frameOf, sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { _MocSearchDrawerState } from '../shared/moc_search_builders';
+import type { ThemeItem } from '@/model/zentrel_grpc.pb';
+import { frameOf, sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { _MocSearchDrawerState } from '@/page/shared/moc_search_builders';
+import type { ChangeNotifier } from '@/provide/change_notifier';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
+
 import { logFailure } from './search_actions';
+
 import type { SearchLoader } from './search_controller';
 
 const AMBER = '#FFC107';

@@ -1,4 +1,5 @@
-import { SetItem } from '../../model/zentrel_grpc.pb';
+import { SetItem } from '@/model/zentrel_grpc.pb';
+
 import { mergeHistory } from './search_actions';
 import { historyChips, orderArrow, sentQuery, setPriceLine, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 

@@ -2,7 +2,7 @@
 // entries get a chip, what a tap on an order button asks for, and what a
 // result row's price line says.
 
-import type { SetItem } from '../../model/zentrel_grpc.pb';
+import type { SetItem } from '@/model/zentrel_grpc.pb';
 
 /** The held query "全部" stands for "everything" and goes out as the empty text. */
 export function sentQuery(held: string): string {

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Colors } from '../shared/colors';
+import { Colors } from '@/page/shared/colors';
+
 import { BackTopIcon, EndLine, LoadingRing, RoundFab } from './search_views';
 
 /** Offset from which the back-to-top button shows. */

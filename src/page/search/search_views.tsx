@@ -4,8 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../screen_util';
-import { Colors } from '../shared/colors';
+import { h, sp, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+
 import { historyChips, orderArrow, activeOrder, type OrderFlags, type OrderKey } from './search_logic';
 
 const BLACK45 = 'rgba(0,0,0,0.45)';

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { SearchHistoryItem, SearchHistorySqlite } from '../../db/search_history_db';
-import { SearchSetListResponse, ThemeItem, type SetItem } from '../../model/zentrel_grpc.pb';
-import { showToast } from '../../platform/toast';
-import { SearchSetListProvide } from '../../provide/search_set_list';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { ZentrelService } from '../../service/zentrel_service';
+import { SearchHistoryItem, SearchHistorySqlite } from '@/db/search_history_db';
+import { SearchSetListResponse, ThemeItem, type SetItem } from '@/model/zentrel_grpc.pb';
+import { showToast } from '@/platform/toast';
+import { SearchSetListProvide } from '@/provide/search_set_list';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { SetSearchPage } from './set_search_page';
 import { scripted, setItems, setupApp, type PendingCall, type TestApp } from './test_support';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 let app: TestApp;
 let holder: SearchSetListProvide;

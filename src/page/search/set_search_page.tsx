@@ -5,18 +5,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import type { SetItem } from '../../model/zentrel_grpc.pb';
-import { useProvider } from '../../platform/provide_registry';
-import { SearchSetListProvide } from '../../provide/search_set_list';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { h, sp, w } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import { _MocSearchResultPageState, SearchPageState } from '../shared/moc_search_builders';
+import { Utils } from '@/common/utils';
+import type { SetItem } from '@/model/zentrel_grpc.pb';
+import { h, sp, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
+import { useProvider } from '@/platform/provide_registry';
+import { SearchSetListProvide } from '@/provide/search_set_list';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { useWatchProvide } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
 import { SearchLoader, searchLoaderOf } from './search_controller';
 import { SearchThemeDrawer } from './search_drawer';

@@ -2,14 +2,15 @@
 // holders, a router that records the paths it is asked to open, and server
 // calls that answer only when the test says so.
 
-import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MocItem, SetItem } from '../../model/zentrel_grpc.pb';
-import { installRegistry, RegistryRoot, type ProvideRegistry } from '../../platform/provide_registry';
-import { createProvideRegistry } from '../../provide/all_provides';
-import type { AppRouter } from '../../router/app_router';
-import { Application } from '../../router/application';
+import { MocItem, SetItem } from '@/model/zentrel_grpc.pb';
+import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/provide_registry';
+import { createProvideRegistry } from '@/provide/all_provides';
+import type { AppRouter } from '@/router/app_router';
+import { Application } from '@/router/application';
+
+import type { ReactElement } from 'react';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

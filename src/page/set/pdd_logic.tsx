@@ -1,6 +1,6 @@
 // Figures of a set's group-buy offer, kept apart from the views that draw them.
 
-import type { PddSetResponse, PddTopItem } from '../../model/zentrel_grpc.pb';
+import type { PddSetResponse, PddTopItem } from '@/model/zentrel_grpc.pb';
 
 /** A set number with a version suffix (A-B) asks for the offer of A. */
 export function pddQuerySetNum(setNum: string): string {

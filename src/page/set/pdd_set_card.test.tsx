@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { ShippingFeeResponse } from '../../model/moc_order_grpc.pb';
-import { PddSetResponse } from '../../model/zentrel_grpc.pb';
-import { OrderPayProvide } from '../../provide/order_pay';
-import { redirectToLogin } from '../../router/login_redirect';
-import { MocOrderService } from '../../service/moc_order_service';
-import { ZentrelService } from '../../service/zentrel_service';
-import { scripted, setupApp, type TestApp } from '../search/test_support';
+import { UserConfig } from '@/config/user_config';
+import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
+import { PddSetResponse } from '@/model/zentrel_grpc.pb';
+import { scripted, setupApp, type TestApp } from '@/page/search/test_support';
+import { OrderPayProvide } from '@/provide/order_pay';
+import { redirectToLogin } from '@/router/login_redirect';
+import { MocOrderService } from '@/service/moc_order_service';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { pddQuerySetNum, pddSetOrderFields } from './pdd_logic';
 import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag, usePddOffer } from './pdd_set_card';
 
-jest.mock('../../router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
+jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 
 let app: TestApp;
 

@@ -6,18 +6,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import { UserConfig } from '../../config/user_config';
-import type { PddSetResponse } from '../../model/zentrel_grpc.pb';
-import { Provides } from '../../platform/provide_registry';
-import { OrderItem, OrderPayProvide } from '../../provide/order_pay';
-import { Application } from '../../router/application';
-import { redirectToLogin } from '../../router/login_redirect';
-import { ZentrelService } from '../../service/zentrel_service';
-import { sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { RoundButton } from '../shared/detail_scaffold';
-import { _MocPageState } from '../shared/moc_page_builders';
+import { Utils } from '@/common/utils';
+import { UserConfig } from '@/config/user_config';
+import type { PddSetResponse } from '@/model/zentrel_grpc.pb';
+import { sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { RoundButton } from '@/page/shared/detail_scaffold';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { Provides } from '@/platform/provide_registry';
+import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { pddHasOffer, pddOfferFigures, pddQuerySetNum, pddSetOrderFields, pddShowsSalesTip, type PddOrderFields } from './pdd_logic';
 
 const BLACK26 = 'rgba(0,0,0,0.26)';

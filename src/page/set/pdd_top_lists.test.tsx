@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { ShippingFeeResponse } from '../../model/moc_order_grpc.pb';
-import { PddTopItem, PddTopResponse } from '../../model/zentrel_grpc.pb';
-import { showToast } from '../../platform/toast';
-import { OrderPayProvide } from '../../provide/order_pay';
-import { redirectToLogin } from '../../router/login_redirect';
-import { MocOrderService } from '../../service/moc_order_service';
-import { ZentrelService } from '../../service/zentrel_service';
-import { scripted, setupApp, type PendingCall, type TestApp } from '../search/test_support';
+import { UserConfig } from '@/config/user_config';
+import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
+import { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
+import { scripted, setupApp, type PendingCall, type TestApp } from '@/page/search/test_support';
+import { showToast } from '@/platform/toast';
+import { OrderPayProvide } from '@/provide/order_pay';
+import { redirectToLogin } from '@/router/login_redirect';
+import { MocOrderService } from '@/service/moc_order_service';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
 
-jest.mock('../../router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 let app: TestApp;
 let calls: PendingCall<PddTopResponse>[];

@@ -7,15 +7,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import type { PddTopItem, PddTopResponse } from '../../model/zentrel_grpc.pb';
-import { showToast } from '../../platform/toast';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { sp, w } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import { _MocPageState } from '../shared/moc_page_builders';
+import { Utils } from '@/common/utils';
+import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
+import { sp, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { showToast } from '@/platform/toast';
+import { Application } from '@/router/application';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { pddTopOrderFields } from './pdd_logic';
 import { buyPddSet } from './pdd_set_card';
 

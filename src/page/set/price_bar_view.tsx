@@ -4,15 +4,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import type { SetPricesResponse, TopicItem } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { redirectToLogin } from '../../router/login_redirect';
-import { useMounted } from '../shared/use_mounted';
+import { UserConfig } from '@/config/user_config';
+import type { SetPricesResponse, TopicItem } from '@/model/zentrel_grpc.pb';
+import { sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { useMounted } from '@/page/shared/use_mounted';
+import { analytics } from '@/platform/analytics';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { changeTone, priceChangeText, priceRows, shortestDecimal, type PriceRow } from './price_logic';
 import { costSeries, PriceTimeCharts, type TimeSeries } from './price_time_charts';
 

@@ -1,7 +1,7 @@
 // Price history figures: the chart points, the last price and its change.
 
-import { fixedHalfUp } from '../../common/utils';
-import type { PriceItem } from '../../model/zentrel_grpc.pb';
+import { fixedHalfUp } from '@/common/utils';
+import type { PriceItem } from '@/model/zentrel_grpc.pb';
 
 /** One point of the price chart. */
 export class PriceRow {

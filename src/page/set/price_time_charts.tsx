@@ -13,7 +13,8 @@ import { bisector } from 'victory-vendor/d3-array';
 import { scaleLinear, scaleTime } from 'victory-vendor/d3-scale';
 import { line } from 'victory-vendor/d3-shape';
 
-import { ScreenUtil, sp } from '../screen_util';
+import { ScreenUtil, sp } from '@/page/screen_util';
+
 import { dayTickLabels, formatDay, shortestDecimal, type PriceRow } from './price_logic';
 
 /** A named series of points over time, as the chart draws it. */

@@ -4,10 +4,23 @@
 // taps and replies before the detail has arrived or after the page closed.
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '../../router/router_handler';
+import '@/router/router_handler';
 
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { UserConfig } from '@/config/user_config';
+import { VisitHistorySqlite } from '@/db/visit_history_db';
+import { ColorItem, PartCategoryItem, PartCountItem, ThemeItem, UserPartItem } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { ColorListProvide } from '@/provide/color_list';
+import { DiscoverLikesProvide } from '@/provide/discover_likes';
+import { ImgListProvide } from '@/provide/img_list';
+import { PartCategoryProvide } from '@/provide/part_category';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { UserInfoProvide } from '@/provide/user_info';
+import type { RecordingPeer } from '@/service/testing/recording_peer';
 
 import {
   PriceItemSchema,
@@ -23,18 +36,7 @@ import {
   UserSetResponseSchema,
   UserTopicResponseSchema,
 } from '../../../server/gen/zentrel_grpc_pb';
-import { UserConfig } from '../../config/user_config';
-import { VisitHistorySqlite } from '../../db/visit_history_db';
-import { ColorItem, PartCategoryItem, PartCountItem, ThemeItem, UserPartItem } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { ColorListProvide } from '../../provide/color_list';
-import { DiscoverLikesProvide } from '../../provide/discover_likes';
-import { ImgListProvide } from '../../provide/img_list';
-import { PartCategoryProvide } from '../../provide/part_category';
-import { ShareInfoProvide } from '../../provide/share_info';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { UserInfoProvide } from '../../provide/user_info';
-import type { RecordingPeer } from '../../service/testing/recording_peer';
+
 import { SetDetailPage } from './set_detail_page';
 import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/harness';
 

@@ -3,13 +3,14 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import type { SetItem } from '../../model/zentrel_grpc.pb';
-import { Application } from '../../router/application';
-import { h, sp } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { sizedImgUrl } from '../shared/detail_logic';
-import { _MocPageState } from '../shared/moc_page_builders';
+import { Utils } from '@/common/utils';
+import type { SetItem } from '@/model/zentrel_grpc.pb';
+import { h, sp } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { Application } from '@/router/application';
+
 import { priceLine, setDetailPath } from './set_logic';
 
 export function _priceView(item: SetItem) {

@@ -1,8 +1,9 @@
 // Set card prices, grid tiles, refresh toasts, detail figures and the shared
 // detail figures, checked rule by rule.
 
-import { PartCountItem, SetItem } from '../../model/zentrel_grpc.pb';
-import { groupPartsByCategory, likeNumberText, partRatioText } from '../shared/detail_logic';
+import { PartCountItem, SetItem } from '@/model/zentrel_grpc.pb';
+import { groupPartsByCategory, likeNumberText, partRatioText } from '@/page/shared/detail_logic';
+
 import { detailFigures, detailTabLabels, firstPageToasts, gridTile, gridTileCount, instructionPageUrls, priceLine } from './set_logic';
 
 function setItem(fields: Partial<Pick<SetItem, 'price' | 'pddIsTop' | 'pddNormalPriceFee' | 'pddGroupPriceFee' | 'setNum'>>): SetItem {

@@ -1,9 +1,9 @@
 // The set screens' own figures and texts, kept apart from the views so that
 // each rule can be checked on its own.
 
-import { Utils } from '../../common/utils';
-import type { PartCountItem, SetInstructionImgsResponse, SetItem } from '../../model/zentrel_grpc.pb';
-import { totalQuantity } from '../shared/detail_logic';
+import { Utils } from '@/common/utils';
+import type { PartCountItem, SetInstructionImgsResponse, SetItem } from '@/model/zentrel_grpc.pb';
+import { totalQuantity } from '@/page/shared/detail_logic';
 
 // ---- the set card's price line ----
 

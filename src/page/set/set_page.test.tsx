@@ -4,17 +4,18 @@
 // first page).
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '../../router/router_handler';
+import '@/router/router_handler';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { FilterSetListResponse, SetItem, SetListResponse } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { SearchSetListProvide } from '../../provide/search_set_list';
-import { SetListProvide } from '../../provide/set_list';
-import { ZentrelService } from '../../service/zentrel_service';
+import { UserConfig } from '@/config/user_config';
+import { FilterSetListResponse, SetItem, SetListResponse } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { SearchSetListProvide } from '@/provide/search_set_list';
+import { SetListProvide } from '@/provide/set_list';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { SetPage } from './set_page';
 import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/harness';
 

@@ -19,25 +19,26 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import type { SetItem } from '../../model/zentrel_grpc.pb';
-import { analytics } from '../../platform/analytics';
-import { Provides, useProvider } from '../../platform/provide_registry';
-import { showToast } from '../../platform/toast';
-import { ColorListProvide } from '../../provide/color_list';
-import { SearchSetListProvide } from '../../provide/search_set_list';
-import { SetListProvide } from '../../provide/set_list';
-import { ThemeListProvide } from '../../provide/theme_list';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { ZentrelService } from '../../service/zentrel_service';
-import { AppBar } from '../app_bar';
-import { Pager, type PagerState } from '../pager';
-import { frameOf, sp, w } from '../screen_util';
-import { Colors } from '../shared/colors';
-import { redirectToLogin } from '../../router/login_redirect';
-import { _MocPageState } from '../shared/moc_page_builders';
-import { useMounted } from '../shared/use_mounted';
+import { UserConfig } from '@/config/user_config';
+import type { SetItem } from '@/model/zentrel_grpc.pb';
+import { AppBar } from '@/page/app_bar';
+import { Pager, type PagerState } from '@/page/pager';
+import { frameOf, sp, w } from '@/page/screen_util';
+import { Colors } from '@/page/shared/colors';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useMounted } from '@/page/shared/use_mounted';
+import { analytics } from '@/platform/analytics';
+import { Provides, useProvider } from '@/platform/provide_registry';
+import { showToast } from '@/platform/toast';
+import { ColorListProvide } from '@/provide/color_list';
+import { SearchSetListProvide } from '@/provide/search_set_list';
+import { SetListProvide } from '@/provide/set_list';
+import { ThemeListProvide } from '@/provide/theme_list';
+import { useWatchProvide } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
 import { SetItemView } from './set_item_view';
 import { firstPageToasts, gridTile, gridTileCount, type GridTile } from './set_logic';

@@ -10,18 +10,19 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import { settings } from '../../config/settings';
-import { UserConfig } from '../../config/user_config';
-import { UpdatePartShopCartItem, type SuggestPartShopResponse, type UniqPartShopItem } from '../../model/zentrel_grpc.pb';
-import { Provides } from '../../platform/provide_registry';
-import { showToast } from '../../platform/toast';
-import { ColorListProvide } from '../../provide/color_list';
-import { ZentrelService } from '../../service/zentrel_service';
-import { h, sp, w } from '../screen_util';
+import { Utils } from '@/common/utils';
+import { settings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { UpdatePartShopCartItem, type SuggestPartShopResponse, type UniqPartShopItem } from '@/model/zentrel_grpc.pb';
+import { h, sp, w } from '@/page/screen_util';
+import { Provides } from '@/platform/provide_registry';
+import { showToast } from '@/platform/toast';
+import { ColorListProvide } from '@/provide/color_list';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { Colors } from './colors';
 import { rgbColor, sizedImgUrl } from './detail_logic';
-import { redirectToLogin } from '../../router/login_redirect';
 import { useMounted } from './use_mounted';
 
 /** Where the object store keeps an offer's picture. */

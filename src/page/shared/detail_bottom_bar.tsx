@@ -17,17 +17,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import type { PartCountItem } from '../../model/zentrel_grpc.pb';
-import { Provides } from '../../platform/provide_registry';
-import { DiscoverLikesProvide } from '../../provide/discover_likes';
-import { UserInfoProvide } from '../../provide/user_info';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { h, sp, w } from '../screen_util';
+import { UserConfig } from '@/config/user_config';
+import type { PartCountItem } from '@/model/zentrel_grpc.pb';
+import { h, sp, w } from '@/page/screen_util';
+import { Provides } from '@/platform/provide_registry';
+import { DiscoverLikesProvide } from '@/provide/discover_likes';
+import { useWatchProvide } from '@/provide/use_provide';
+import { UserInfoProvide } from '@/provide/user_info';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+
 import { Colors } from './colors';
 import { likeNumberText, partRatioText } from './detail_logic';
-import { redirectToLogin } from '../../router/login_redirect';
 import { useMounted } from './use_mounted';
 
 /** The calls that change the user's marks on one model. */

@@ -1,8 +1,8 @@
 // Figures that the set and MOC detail pages work out the same way: the part
 // list by category, the like number, the owned-share text, image addresses.
 
-import { fixedHalfUp } from '../../common/utils';
-import type { PartCountItem } from '../../model/zentrel_grpc.pb';
+import { fixedHalfUp } from '@/common/utils';
+import type { PartCountItem } from '@/model/zentrel_grpc.pb';
 
 /** An object-store picture at the size it is shown. */
 export function sizedImgUrl(url: string, width: number, height: number): string {

@@ -14,20 +14,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Utils } from '../../common/utils';
-import { UserConfig } from '../../config/user_config';
-import type { PartCountItem } from '../../model/zentrel_grpc.pb';
-import { Provides } from '../../platform/provide_registry';
-import { ColorListProvide } from '../../provide/color_list';
-import { PartCategoryProvide } from '../../provide/part_category';
-import { UserInfoProvide } from '../../provide/user_info';
-import { useWatchProvide } from '../../provide/use_provide';
-import { Application } from '../../router/application';
-import { frameOf, h, sp, w } from '../screen_util';
+import { Utils } from '@/common/utils';
+import { UserConfig } from '@/config/user_config';
+import type { PartCountItem } from '@/model/zentrel_grpc.pb';
+import { frameOf, h, sp, w } from '@/page/screen_util';
+import { Provides } from '@/platform/provide_registry';
+import { ColorListProvide } from '@/provide/color_list';
+import { PartCategoryProvide } from '@/provide/part_category';
+import { useWatchProvide } from '@/provide/use_provide';
+import { UserInfoProvide } from '@/provide/user_info';
+import { Application } from '@/router/application';
+
 import { Colors } from './colors';
 import { rgbColor, sizedImgUrl } from './detail_logic';
-import type { DetailTabScroll } from './detail_scaffold';
 import { _MocDetailPageState } from './moc_detail_builders';
+
+import type { DetailTabScroll } from './detail_scaffold';
 
 export interface DetailPartsTabProps {
   bLoaded: boolean;

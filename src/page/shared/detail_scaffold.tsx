@@ -25,7 +25,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, sp } from '../screen_util';
+import { h, sp } from '@/page/screen_util';
+
 import { Colors } from './colors';
 
 /** What a tab body's list spreads into its props. */

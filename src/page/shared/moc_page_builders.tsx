@@ -3,9 +3,9 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import { Application } from '../../router/application';
-import { sp } from '../screen_util';
+import { UserConfig } from '@/config/user_config';
+import { sp } from '@/page/screen_util';
+import { Application } from '@/router/application';
 
 /** A tag chip: one line of text on a small rounded box, as wide as its text. */
 function _tagBox(text: string, backgroundColor: string, textColor: string) {

@@ -3,7 +3,8 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '../screen_util';
+import { h, sp, w } from '@/page/screen_util';
+
 import { _MocPageState } from './moc_page_builders';
 
 /** The same chip as the tab's tag chip, under the search result page's name. */

@@ -1,14 +1,15 @@
 // The small builders and actions that screens of several areas share.
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '../../router/router_handler';
+import '@/router/router_handler';
 
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UserConfig } from '../../config/user_config';
-import type { AppRouter } from '../../router/app_router';
-import { Application } from '../../router/application';
+import { UserConfig } from '@/config/user_config';
+import type { AppRouter } from '@/router/app_router';
+import { Application } from '@/router/application';
+
 import { _MocDetailPageState } from './moc_detail_builders';
 import { _MocPageState } from './moc_page_builders';
 import { _MocSearchDrawerState, _MocSearchResultPageState, openFilterDrawer, SearchPageState } from './moc_search_builders';

@@ -4,13 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { overrideSettings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { loadHomeData } from '@/page/index_page';
+import { DevWechat, requestWechatLogin } from '@/platform/wechat';
+import { UserInfoProvide } from '@/provide/user_info';
+import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
+
 import { startServer, type RunningServer } from '../../../server';
-import { overrideSettings } from '../../config/settings';
-import { UserConfig } from '../../config/user_config';
-import { loadHomeData } from '../../page/index_page';
-import { UserInfoProvide } from '../../provide/user_info';
-import { GrpcClientSingleton, ZentrelService } from '../../service/zentrel_service';
-import { DevWechat, requestWechatLogin } from '../wechat';
 
 let server: RunningServer;
 let dataDir: string;

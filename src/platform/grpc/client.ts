@@ -1,5 +1,6 @@
 // Base of the generated clients: call descriptors and the unary call over a channel.
-import type { Message, MessageType } from '../../model/pb/message';
+import type { Message, MessageType } from '@/model/pb/message';
+
 import type { CallOptions, GrpcChannel } from './channel_types';
 
 /** One remote method: its path, how its request is written and its reply read. */

@@ -1,8 +1,9 @@
 // The channel of the browser and device builds: gRPC-web (binary) over fetch.
 // Frames: one flag byte, a 4-byte big-endian length, the payload; flag 0x80 marks
 // the trailer frame, whose payload is "name: value\r\n" lines.
-import type { CallOptions, ChannelTarget, GrpcChannel } from './channel_types';
 import { GrpcError, StatusCode } from './status';
+
+import type { CallOptions, ChannelTarget, GrpcChannel } from './channel_types';
 
 const CONTENT_TYPE = 'application/grpc-web+proto';
 

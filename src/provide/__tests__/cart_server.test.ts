@@ -4,15 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { overrideSettings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { UpdatePartShopCartItem, UserAddressItem, type UniqPartShopItem } from '@/model/zentrel_grpc.pb';
+import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
+import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { MocOrderService, OrderGrpcClientSingleton } from '@/service/moc_order_service';
+import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
+
 import { startServer, type RunningServer } from '../../../server';
 import { shippingFeeFor } from '../../../server/services/orders';
-import { overrideSettings } from '../../config/settings';
-import { UserConfig } from '../../config/user_config';
-import { UpdatePartShopCartItem, UserAddressItem, type UniqPartShopItem } from '../../model/zentrel_grpc.pb';
-import { MocOrderService, OrderGrpcClientSingleton } from '../../service/moc_order_service';
-import { GrpcClientSingleton, ZentrelService } from '../../service/zentrel_service';
-import { OrderItem, OrderPayProvide } from '../order_pay';
-import { ShoppingCartProvide } from '../shopping_cart';
 
 let server: RunningServer;
 let dataDir: string;

@@ -1,14 +1,14 @@
-import { settings } from '../../config/settings';
-import { UserConfig } from '../../config/user_config';
-import { ShippingFeeResponse } from '../../model/moc_order_grpc.pb';
-import { PartShopCartItem, UserAddressItem } from '../../model/zentrel_grpc.pb';
-import { MocOrderService } from '../../service/moc_order_service';
-import { AddressListProvide } from '../address_list';
-import type { ChangeNotifier } from '../change_notifier';
-import { OrderItem, OrderPayProvide } from '../order_pay';
-import { PixelCartProvide } from '../pixel_cart';
-import { ShoppingCartProvide } from '../shopping_cart';
-import { UserPointProvide } from '../user_point';
+import { settings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
+import { PartShopCartItem, UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { AddressListProvide } from '@/provide/address_list';
+import type { ChangeNotifier } from '@/provide/change_notifier';
+import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
+import { PixelCartProvide } from '@/provide/pixel_cart';
+import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { UserPointProvide } from '@/provide/user_point';
+import { MocOrderService } from '@/service/moc_order_service';
 
 function watch(holder: ChangeNotifier): { count: number } {
   const seen = { count: 0 };

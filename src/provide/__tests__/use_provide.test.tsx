@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RegistryRoot } from '../../platform/provide_registry';
-import { createProvideRegistry, PROVIDE_TYPES, SetListProvide, UserPointProvide } from '../all_provides';
-import { useWatch, useWatchProvide } from '../use_provide';
+import { RegistryRoot } from '@/platform/provide_registry';
+import { createProvideRegistry, PROVIDE_TYPES, SetListProvide, UserPointProvide } from '@/provide/all_provides';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
 
 const rendered = jest.fn();
 

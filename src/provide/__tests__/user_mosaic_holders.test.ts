@@ -2,17 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { UserConfig } from '../../config/user_config';
-import { PixelImgSqlite } from '../../db/pixel_img_db';
-import { PartCountItem, UserPartItem } from '../../model/zentrel_grpc.pb';
-import { closeAllDatabases, setDatabaseDirectory } from '../../platform/sqlite.node';
-import type { ChangeNotifier } from '../change_notifier';
-import { CurrentIndexProvide, ME_TAB_INDEX } from '../current_index';
-import { DiscoverLikesProvide } from '../discover_likes';
-import { ImgListProvide } from '../img_list';
-import { decodePixelData, PixelImgListProvide } from '../pixel_img_list';
-import { ShareInfoProvide } from '../share_info';
-import { UserInfoProvide } from '../user_info';
+import { UserConfig } from '@/config/user_config';
+import { PixelImgSqlite } from '@/db/pixel_img_db';
+import { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
+import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
+import type { ChangeNotifier } from '@/provide/change_notifier';
+import { CurrentIndexProvide, ME_TAB_INDEX } from '@/provide/current_index';
+import { DiscoverLikesProvide } from '@/provide/discover_likes';
+import { ImgListProvide } from '@/provide/img_list';
+import { decodePixelData, PixelImgListProvide } from '@/provide/pixel_img_list';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { UserInfoProvide } from '@/provide/user_info';
 
 function watch(holder: ChangeNotifier): { count: number } {
   const seen = { count: 0 };

@@ -1,4 +1,4 @@
 // Channel life and call failures over gRPC-web (fetch).
-import { failureSuite } from '../testing/failure_suite';
+import { failureSuite } from '@/service/testing/failure_suite';
 
 failureSuite('grpc-web');

@@ -1,4 +1,4 @@
 // The facades against the local server's web port over gRPC-web.
-import { localServerSuite } from '../testing/local_server_suite';
+import { localServerSuite } from '@/service/testing/local_server_suite';
 
 localServerSuite('grpc-web');

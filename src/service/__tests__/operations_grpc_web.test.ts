@@ -1,4 +1,4 @@
 // Every facade operation over gRPC-web (fetch) against a recording peer.
-import { operationSuite } from '../testing/operation_suite';
+import { operationSuite } from '@/service/testing/operation_suite';
 
 operationSuite('grpc-web');

@@ -1,5 +1,5 @@
-import { FilterSetListRequest, IosOnlineStateResponse, PriceItem, SetPricesResponse, TopicItem } from '../../model/zentrel_grpc.pb';
-import { textForm } from '../text_form';
+import { FilterSetListRequest, IosOnlineStateResponse, PriceItem, SetPricesResponse, TopicItem } from '@/model/zentrel_grpc.pb';
+import { textForm } from '@/service/text_form';
 
 test('set fields only, zero values included, nested blocks indented, repeated values one line each', () => {
   const r = new SetPricesResponse();

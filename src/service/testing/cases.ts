@@ -1,9 +1,9 @@
 // Test support: one row per facade operation (all 111) with its arguments and the
 // exact request fields the server must see, plus rows for the edge cases of the
 // argument conversions. `sent` lists present fields only, by protobuf-es local name.
-import { UserConfig, type PackageInfo } from '../../config/user_config';
-import { ShippingItem } from '../../model/moc_order_grpc.pb';
-import { PartCountItem, UpdatePartShopCartItem, UserAddressItem } from '../../model/zentrel_grpc.pb';
+import { UserConfig, type PackageInfo } from '@/config/user_config';
+import { ShippingItem } from '@/model/moc_order_grpc.pb';
+import { PartCountItem, UpdatePartShopCartItem, UserAddressItem } from '@/model/zentrel_grpc.pb';
 
 export type Facade = 'ZentrelService' | 'MocOrderService';
 

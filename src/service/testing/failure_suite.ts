@@ -4,18 +4,20 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 
+import { overrideSettings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { ShippingItem } from '@/model/moc_order_grpc.pb';
+import { ArgumentError, InvalidProtocolBufferError } from '@/model/pb/errors';
+import { SetDetailRequest, SetDetailResponse, UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { ZentrelGrpcClient } from '@/model/zentrel_grpc.pbgrpc';
+import { setChannelFactory, GrpcError, StatusCode } from '@/platform/channel';
+import { createWebChannel } from '@/platform/grpc/web_channel';
+import { FormatError } from '@/service/args';
+import { MocOrderService, OrderGrpcClientSingleton } from '@/service/moc_order_service';
+import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
+
 import { SetDetailResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
-import { overrideSettings } from '../../config/settings';
-import { UserConfig } from '../../config/user_config';
-import { ShippingItem } from '../../model/moc_order_grpc.pb';
-import { ArgumentError, InvalidProtocolBufferError } from '../../model/pb/errors';
-import { SetDetailRequest, SetDetailResponse, UserAddressItem } from '../../model/zentrel_grpc.pb';
-import { ZentrelGrpcClient } from '../../model/zentrel_grpc.pbgrpc';
-import { setChannelFactory, GrpcError, StatusCode } from '../../platform/channel';
-import { createWebChannel } from '../../platform/grpc/web_channel';
-import { FormatError } from '../args';
-import { MocOrderService, OrderGrpcClientSingleton } from '../moc_order_service';
-import { GrpcClientSingleton, ZentrelService } from '../zentrel_service';
+
 import { OPERATIONS, caseName, restoreUserConfig } from './cases';
 import { RecordingPeer, freePort } from './recording_peer';
 

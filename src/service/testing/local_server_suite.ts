@@ -5,12 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { overrideSettings } from '@/config/settings';
+import { setChannelFactory } from '@/platform/channel';
+import { createWebChannel } from '@/platform/grpc/web_channel';
+import { MocOrderService, OrderGrpcClientSingleton } from '@/service/moc_order_service';
+import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
+
 import { startServer, type RunningServer } from '../../../server';
-import { overrideSettings } from '../../config/settings';
-import { setChannelFactory } from '../../platform/channel';
-import { createWebChannel } from '../../platform/grpc/web_channel';
-import { MocOrderService, OrderGrpcClientSingleton } from '../moc_order_service';
-import { GrpcClientSingleton, ZentrelService } from '../zentrel_service';
 
 export function localServerSuite(transport: 'grpc' | 'grpc-web'): void {
   let server: RunningServer;

@@ -1,11 +1,12 @@
 // Test support: the table of all facade operations run against a recording peer,
 // over either transport. Each test file that calls this gets its own channels.
-import { overrideSettings } from '../../config/settings';
-import { snapshot } from '../../model/testing/fill';
-import { setChannelFactory } from '../../platform/channel';
-import { createWebChannel } from '../../platform/grpc/web_channel';
-import { MocOrderService, OrderGrpcClientSingleton } from '../moc_order_service';
-import { GrpcClientSingleton, ZentrelService } from '../zentrel_service';
+import { overrideSettings } from '@/config/settings';
+import { snapshot } from '@/model/testing/fill';
+import { setChannelFactory } from '@/platform/channel';
+import { createWebChannel } from '@/platform/grpc/web_channel';
+import { MocOrderService, OrderGrpcClientSingleton } from '@/service/moc_order_service';
+import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
+
 import { EDGE_CASES, OPERATIONS, caseName, restoreUserConfig, rpcOf, type OpCase } from './cases';
 import { RecordingPeer, SERVICES, filledReply, ourType } from './recording_peer';
 

@@ -4,19 +4,22 @@
 // gRPC over plain-text HTTP/2 on one port, gRPC-web over HTTP/1.1 on another.
 import http from 'node:http';
 import http2 from 'node:http2';
-import type { AddressInfo } from 'node:net';
+
 
 import { isFieldSet, type DescMessage, type DescMethodUnary, type DescService, type Message as EsMessage } from '@bufbuild/protobuf';
-import type { ConnectRouter, HandlerContext } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
+
+import * as order from '@/model/moc_order_grpc.pb';
+import type { Message, MessageType } from '@/model/pb/message';
+import { toEs } from '@/model/testing/es_peer';
+import { fill } from '@/model/testing/fill';
+import * as zentrel from '@/model/zentrel_grpc.pb';
 
 import { MocOrderGrpc } from '../../../server/gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from '../../../server/gen/zentrel_grpc_pb';
-import * as order from '../../model/moc_order_grpc.pb';
-import type { Message, MessageType } from '../../model/pb/message';
-import { toEs } from '../../model/testing/es_peer';
-import { fill } from '../../model/testing/fill';
-import * as zentrel from '../../model/zentrel_grpc.pb';
+
+import type { ConnectRouter, HandlerContext } from '@connectrpc/connect';
+import type { AddressInfo } from 'node:net';
 
 export const SERVICES: readonly DescService[] = [ZentrelGrpc, MocOrderGrpc];
 

@@ -20,8 +20,9 @@ import {
   UserTopicResponse,
   UserUnlockMocResponse,
   VoteUserItem,
-} from '../../../model/zentrel_grpc.pb';
-import { ZentrelService } from '../../../service/zentrel_service';
+} from '@/model/zentrel_grpc.pb';
+import { ZentrelService } from '@/service/zentrel_service';
+
 import { msg } from './harness';
 
 export const MOC_ID = 20001;

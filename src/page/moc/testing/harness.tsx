@@ -7,20 +7,23 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+
+
+import { overrideSettings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import type { Message } from '@/model/pb/message';
+import { setChannelFactory } from '@/platform/channel';
+import { createNodeChannel } from '@/platform/grpc/node_channel';
+import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/provide_registry';
+import { createProvideRegistry } from '@/provide/all_provides';
+import { AppRouter } from '@/router/app_router';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+import { GrpcClientSingleton } from '@/service/zentrel_service';
 
 import { startServer, type RunningServer } from '../../../../server';
-import { overrideSettings } from '../../../config/settings';
-import { UserConfig } from '../../../config/user_config';
-import type { Message } from '../../../model/pb/message';
-import { setChannelFactory } from '../../../platform/channel';
-import { createNodeChannel } from '../../../platform/grpc/node_channel';
-import { installRegistry, RegistryRoot, type ProvideRegistry } from '../../../platform/provide_registry';
-import { createProvideRegistry } from '../../../provide/all_provides';
-import { AppRouter } from '../../../router/app_router';
-import { Application } from '../../../router/application';
-import { Routers } from '../../../router/routers';
-import { GrpcClientSingleton } from '../../../service/zentrel_service';
+
+import type { ReactElement } from 'react';
 
 export interface ScreenEnv {
   registry: ProvideRegistry;

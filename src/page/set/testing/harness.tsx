@@ -7,27 +7,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import { create } from '@bufbuild/protobuf';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { overrideSettings } from '@/config/settings';
+import { UserConfig } from '@/config/user_config';
+import { VisitHistorySqlite } from '@/db/visit_history_db';
+import { analytics } from '@/platform/analytics';
+import { setChannelFactory } from '@/platform/channel';
+import { createNodeChannel } from '@/platform/grpc/node_channel';
+import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/provide_registry';
+import * as toast from '@/platform/toast';
+import { createProvideRegistry } from '@/provide/all_provides';
+import { AppRouter } from '@/router/app_router';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+import { RecordingPeer } from '@/service/testing/recording_peer';
+import { GrpcClientSingleton } from '@/service/zentrel_service';
+
 import { startServer, type RunningServer } from '../../../../server';
-import { overrideSettings } from '../../../config/settings';
-import { UserConfig } from '../../../config/user_config';
-import { VisitHistorySqlite } from '../../../db/visit_history_db';
-import { analytics } from '../../../platform/analytics';
-import { setChannelFactory } from '../../../platform/channel';
-import { createNodeChannel } from '../../../platform/grpc/node_channel';
-import { installRegistry, RegistryRoot, type ProvideRegistry } from '../../../platform/provide_registry';
-import * as toast from '../../../platform/toast';
-import { createProvideRegistry } from '../../../provide/all_provides';
-import { AppRouter } from '../../../router/app_router';
-import { Application } from '../../../router/application';
-import { Routers } from '../../../router/routers';
-import { RecordingPeer } from '../../../service/testing/recording_peer';
-import { GrpcClientSingleton } from '../../../service/zentrel_service';
+
+import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
+import type { ReactElement } from 'react';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -2,13 +2,14 @@
 // call options it passes on.
 import { create } from '@bufbuild/protobuf';
 
+import { SetDetailRequest, SetDetailResponse, SetStatRequest } from '@/model/zentrel_grpc.pb';
+import { ZentrelGrpcClient } from '@/model/zentrel_grpc.pbgrpc';
+import type { GrpcChannel } from '@/platform/grpc/channel_types';
+import { createNodeChannel } from '@/platform/grpc/node_channel';
+import { GrpcError, StatusCode } from '@/platform/grpc/status';
+import { RecordingPeer } from '@/service/testing/recording_peer';
+
 import { SetDetailResponseSchema, SetStatResponseSchema } from '../../../../server/gen/zentrel_grpc_pb';
-import { SetDetailRequest, SetDetailResponse, SetStatRequest } from '../../../model/zentrel_grpc.pb';
-import { ZentrelGrpcClient } from '../../../model/zentrel_grpc.pbgrpc';
-import { RecordingPeer } from '../../../service/testing/recording_peer';
-import type { GrpcChannel } from '../channel_types';
-import { createNodeChannel } from '../node_channel';
-import { GrpcError, StatusCode } from '../status';
 
 let peer: RecordingPeer;
 let channel: GrpcChannel;

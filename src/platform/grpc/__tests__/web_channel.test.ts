@@ -2,12 +2,13 @@
 // scripted fetch), and its call options against a real peer.
 import { create } from '@bufbuild/protobuf';
 
+import { SetDetailRequest } from '@/model/zentrel_grpc.pb';
+import { ZentrelGrpcClient } from '@/model/zentrel_grpc.pbgrpc';
+import { GrpcError, StatusCode } from '@/platform/grpc/status';
+import { WebChannel, type FetchLike } from '@/platform/grpc/web_channel';
+import { RecordingPeer } from '@/service/testing/recording_peer';
+
 import { SetDetailResponseSchema } from '../../../../server/gen/zentrel_grpc_pb';
-import { SetDetailRequest } from '../../../model/zentrel_grpc.pb';
-import { ZentrelGrpcClient } from '../../../model/zentrel_grpc.pbgrpc';
-import { RecordingPeer } from '../../../service/testing/recording_peer';
-import { GrpcError, StatusCode } from '../status';
-import { WebChannel, type FetchLike } from '../web_channel';
 
 function frame(flag: number, payload: Uint8Array | string): Uint8Array {
   const p = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload;
