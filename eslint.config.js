@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
+      // Screens reach each other by path, never by import.
+      'import/no-cycle': 'error',
       'import/order': [
         'error',
         {

@@ -20,7 +20,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // The Discover tab counts its mounts, to show that switching tabs never rebuilds one.
 let mockDiscoverMounts = 0;
 let mockDiscoverUnmounts = 0;
-jest.mock('./page/discover_page', () => {
+jest.mock('./page/feed/discover_page', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

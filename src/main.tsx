@@ -6,11 +6,12 @@ import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IndexPage } from '@/page/home/index_page';
+import { PRIMARY_COLOR } from '@/page/shared/app_bar';
+import { WEB_MAX_WIDTH } from '@/page/shared/screen_util';
+
 import { settings } from './config/settings';
 import { UserConfig } from './config/user_config';
-import { PRIMARY_COLOR } from './page/app_bar';
-import { IndexPage } from './page/index_page';
-import { WEB_MAX_WIDTH } from './page/screen_util';
 import { analytics, type AnalyticsApi } from './platform/analytics';
 import { device, isIpad, type DeviceApi } from './platform/device';
 import { installRegistry, ProvideRegistry, RegistryRoot } from './platform/provide_registry';
@@ -37,8 +38,9 @@ import { ThemeListProvide } from './provide/theme_list';
 import { UserInfoProvide } from './provide/user_info';
 import { UserPointProvide } from './provide/user_point';
 import { parsePath } from './router/app_router';
-import { Application, rebuildAppRouter } from './router/application';
+import { Application } from './router/application';
 import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
+import { homeScreens, rebuildAppRouter } from './router/route_table';
 import { Stack } from './router/stack_navigator';
 import { textForm } from './service/text_form';
 import { ZentrelService } from './service/zentrel_service';
@@ -204,6 +206,10 @@ const webLinking: LinkingOptions<StackParamList> = {
   },
 };
 
+function HomeScreen() {
+  return <IndexPage screens={homeScreens} />;
+}
+
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR } };
 
 export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
@@ -229,7 +235,7 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined} documentTitle={{ formatter: () => 'Zentrel' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={IndexPage} />
+        <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Route" component={RouteScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
-import { ScreenUtil, sp } from '@/page/screen_util';
+import { ScreenUtil, sp } from '@/page/shared/screen_util';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
 

@@ -1,8 +1,7 @@
-// The app's one router, read by every screen when it navigates.
+// The app's one router, read by every screen when it navigates. The root
+// screen sets it from the route table; this module knows no screen.
 
-import { AppRouter } from './app_router';
-import { pushScreen } from './navigation';
-import { Routers } from './routers';
+import type { AppRouter } from './app_router';
 
 export class Application {
   private static current: AppRouter | undefined;
@@ -19,18 +18,4 @@ export class Application {
   static get hasRouter(): boolean {
     return Application.current !== undefined;
   }
-}
-
-/** A new router with the whole route table, pushing onto the app's stack. */
-export function createAppRouter(): AppRouter {
-  const router = new AppRouter(pushScreen);
-  Routers.configureRouters(router);
-  return router;
-}
-
-/** Replaces the app's router by a new one with the same table (each build of the root screen). */
-export function rebuildAppRouter(): AppRouter {
-  const router = createAppRouter();
-  Application.router = router;
-  return router;
 }

@@ -1,7 +1,8 @@
 
 import { AppRouter, parsePath } from './app_router';
 import { PRIVACY_STATEMENT } from './privacy_statement';
-import { parseDecimalInt } from './router_handler';
+import { parseDecimalInt } from './route_params';
+import { configureRouters } from './route_table';
 import { Routers } from './routers';
 
 import type { ReactElement } from 'react';
@@ -9,7 +10,7 @@ import type { ReactElement } from 'react';
 function table(): { router: AppRouter; pushed: { path: string; screen: ReactElement }[] } {
   const pushed: { path: string; screen: ReactElement }[] = [];
   const router = new AppRouter((path, screen) => pushed.push({ path, screen }));
-  Routers.configureRouters(router);
+  configureRouters(router);
   return { router, pushed };
 }
 

@@ -1,9 +1,5 @@
-// The route table: the path of every screen that is opened by path, and the
-// one place that maps those paths to their handlers.
-
-import * as h from './router_handler';
-
-import type { AppRouter } from './app_router';
+// The path of every screen that is opened by path. Screens name their links
+// with these; which screen a path builds is the route table's business.
 
 export class Routers {
   static readonly mocDetailPage = '/moc_detail';
@@ -55,57 +51,4 @@ export class Routers {
   static readonly pixelPreviewPage = '/pixel_preview';
   static readonly pixelSharePage = '/pixel_share';
   static readonly myVisitPage = '/my_visit';
-
-  static configureRouters(router: AppRouter): void {
-    router.notFoundHandler = h.notFoundHandler;
-    router.define(Routers.mocDetailPage, { handler: h.mocDetailHandler });
-    router.define(Routers.setDetailPage, { handler: h.setDetailHandler });
-    router.define(Routers.partDetailPage, { handler: h.partDetailHandler });
-    router.define(Routers.partSearchPage, { handler: h.partSearchHandler });
-    router.define(Routers.mocSearchPage, { handler: h.mocSearchHandler });
-    router.define(Routers.setSearchPage, { handler: h.setSearchHandler });
-    router.define(Routers.imgsViewPage, { handler: h.imgsViewHandler });
-    router.define(Routers.sharePage, { handler: h.shareHandler });
-    router.define(Routers.myWantPage, { handler: h.myWantHandler });
-    router.define(Routers.myLikePage, { handler: h.myLikeHandler });
-    router.define(Routers.myPartsPage, { handler: h.myPartsHandler });
-    router.define(Routers.mySetsPage, { handler: h.mySetsHandler });
-    router.define(Routers.settingPage, { handler: h.settingHandler });
-    router.define(Routers.webPage, { handler: h.webHandler });
-    router.define(Routers.videoPage, { handler: h.videoHandler });
-    router.define(Routers.loginPage, { handler: h.loginHandler });
-    router.define(Routers.feedbackPage, { handler: h.feedbackHandler });
-    router.define(Routers.botPage, { handler: h.botHandler });
-    router.define(Routers.appUpdatePage, { handler: h.appUpdateHandler });
-    router.define(Routers.partAddPage, { handler: h.partAddHandler });
-    router.define(Routers.privacyPage, { handler: h.privacyHandler });
-    router.define(Routers.designerPage, { handler: h.designerHandler });
-    router.define(Routers.topicBotPage, { handler: h.topicBotHandler });
-    router.define(Routers.userThemeFilterPage, { handler: h.userThemeFilterHandler });
-    router.define(Routers.myTopicBotPage, { handler: h.myTopicBotHandler });
-    router.define(Routers.setSharePage, { handler: h.setShareHandler });
-    router.define(Routers.meSharePage, { handler: h.meShareHandler });
-    router.define(Routers.mySetsMoneyPage, { handler: h.mySetsMoneyHandler });
-    router.define(Routers.myMocsPage, { handler: h.myMocsHandler });
-    router.define(Routers.orderPayPage, { handler: h.orderPayHandler });
-    router.define(Routers.myAddressPage, { handler: h.myAddressHandler });
-    router.define(Routers.setAddressPage, { handler: h.setAddressHandler });
-    router.define(Routers.myOrderPage, { handler: h.myOrderHandler });
-    router.define(Routers.orderSetDetailPage, { handler: h.orderSetDetailHandler });
-    router.define(Routers.orderPartDetailPage, { handler: h.orderPartDetailHandler });
-    router.define(Routers.orderPixelDetailPage, { handler: h.orderPixelDetailHandler });
-    router.define(Routers.myShoppingCartPage, { handler: h.myShoppingCartHandler });
-    router.define(Routers.partShopPage, { handler: h.partShopHandler });
-    router.define(Routers.myUnlockMocsPage, { handler: h.myUnlockMocsHandler });
-    router.define(Routers.myVoteMocsPage, { handler: h.myVoteMocsHandler });
-    router.define(Routers.myPointPage, { handler: h.myPointHandler });
-    router.define(Routers.buyPointPage, { handler: h.buyPointHandler });
-    router.define(Routers.pixelPage, { handler: h.pixelHandler });
-    router.define(Routers.pixelProcessPage, { handler: h.pixelProcessHandler });
-    router.define(Routers.pixelInstructionPage, { handler: h.pixelInstructionHandler });
-    router.define(Routers.pixelBuyPage, { handler: h.pixelBuyHandler });
-    router.define(Routers.pixelPreviewPage, { handler: h.pixelPreviewHandler });
-    router.define(Routers.pixelSharePage, { handler: h.pixelShareHandler });
-    router.define(Routers.myVisitPage, { handler: h.myVisitHandler });
-  }
 }

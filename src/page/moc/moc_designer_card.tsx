@@ -5,8 +5,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
+import { sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';

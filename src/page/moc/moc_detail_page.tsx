@@ -8,7 +8,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { ScreenUtil, h, sp, useScreenUtil, w } from '@/page/screen_util';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { Colors } from '@/page/shared/colors';
 import { DetailBottomBar, openPartShop, useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_bottom_bar';
@@ -16,6 +15,7 @@ import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
+import { ScreenUtil, h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';

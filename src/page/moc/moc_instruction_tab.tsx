@@ -8,11 +8,11 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { MocInstructionFileItem } from '@/model/zentrel_grpc.pb';
-import { frameOf, sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
+import { frameOf, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ImgListProvide } from '@/provide/img_list';

@@ -19,11 +19,11 @@ import {
 
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
-import { AppBar } from '@/page/app_bar';
-import { h, sp, useScreenUtil, w } from '@/page/screen_util';
+import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';

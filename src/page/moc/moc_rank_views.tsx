@@ -7,10 +7,10 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
-import { ScreenUtil, sp, w } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';

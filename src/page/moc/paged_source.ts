@@ -5,7 +5,7 @@
 
 import { useState, useSyncExternalStore } from 'react';
 
-import { Pager, type PageReply, type PageRequest } from '@/page/pager';
+import { Pager, type PageReply, type PageRequest } from '@/page/shared/pager';
 
 export interface PagedSourceOptions<T, Q> {
   pageSize: number;

@@ -4,8 +4,8 @@
 
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { h, sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
+import { h, sp } from '@/page/shared/screen_util';
 
 export interface PointsDialogProps {
   visible: boolean;

@@ -12,10 +12,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
-import { h, sp, w } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
+import { h, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';

@@ -6,7 +6,7 @@
 // - an empty next page ends the list with a redraw (no ring left spinning);
 // - every page of one list goes out with the filters of its first page.
 
-import { Pager, type PagerState } from '@/page/pager';
+import { Pager, type PagerState } from '@/page/shared/pager';
 import { showToast } from '@/platform/toast';
 
 /** The part of a search holder that loading reads and writes. */

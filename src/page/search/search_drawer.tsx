@@ -4,9 +4,9 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ThemeItem } from '@/model/zentrel_grpc.pb';
-import { frameOf, sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { _MocSearchDrawerState } from '@/page/shared/moc_search_builders';
+import { frameOf, sp } from '@/page/shared/screen_util';
 import type { ChangeNotifier } from '@/provide/change_notifier';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';

@@ -7,10 +7,10 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY_COLOR } from '@/page/app_bar';
-import { h, sp, w } from '@/page/screen_util';
+import { PRIMARY_COLOR } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { openFilterDrawer, type SearchPageState } from '@/page/shared/moc_search_builders';
+import { h, sp, w } from '@/page/shared/screen_util';
 
 export interface SearchScaffoldProps {
   state: SearchPageState;

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
+import { h, sp, w } from '@/page/shared/screen_util';
 
 import { historyChips, orderArrow, activeOrder, type OrderFlags, type OrderKey } from './search_logic';
 

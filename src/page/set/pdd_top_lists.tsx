@@ -9,10 +9,10 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 
 import { Utils } from '@/common/utils';
 import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
-import { sp, w } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { sp, w } from '@/page/shared/screen_util';
 import { showToast } from '@/platform/toast';
 import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { SetPricesResponse, TopicItem } from '@/model/zentrel_grpc.pb';
-import { sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
+import { sp } from '@/page/shared/screen_util';
 import { useMounted } from '@/page/shared/use_mounted';
 import { analytics } from '@/platform/analytics';
 import { Application } from '@/router/application';

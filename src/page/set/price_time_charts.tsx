@@ -13,7 +13,7 @@ import { bisector } from 'victory-vendor/d3-array';
 import { scaleLinear, scaleTime } from 'victory-vendor/d3-scale';
 import { line } from 'victory-vendor/d3-shape';
 
-import { ScreenUtil, sp } from '@/page/screen_util';
+import { ScreenUtil, sp } from '@/page/shared/screen_util';
 
 import { dayTickLabels, formatDay, shortestDecimal, type PriceRow } from './price_logic';
 

@@ -4,7 +4,6 @@
 // taps and replies before the detail has arrived or after the page closed.
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '@/router/router_handler';
 
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';

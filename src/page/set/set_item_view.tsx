@@ -5,10 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { h, sp } from '@/page/screen_util';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { h, sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
 import { priceLine, setDetailPath } from './set_logic';

@@ -4,7 +4,6 @@
 // first page).
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '@/router/router_handler';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';

@@ -21,11 +21,11 @@ import {
 
 import { UserConfig } from '@/config/user_config';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { AppBar } from '@/page/app_bar';
-import { Pager, type PagerState } from '@/page/pager';
-import { frameOf, sp, w } from '@/page/screen_util';
+import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { Pager, type PagerState } from '@/page/shared/pager';
+import { frameOf, sp, w } from '@/page/shared/screen_util';
 import { useMounted } from '@/page/shared/use_mounted';
 import { analytics } from '@/platform/analytics';
 import { Provides, useProvider } from '@/platform/provide_registry';

@@ -14,7 +14,7 @@ import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, type SuggestPartShopResponse, type UniqPartShopItem } from '@/model/zentrel_grpc.pb';
-import { h, sp, w } from '@/page/screen_util';
+import { h, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';

@@ -19,7 +19,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
-import { h, sp, w } from '@/page/screen_util';
+import { h, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';
 import { useWatchProvide } from '@/provide/use_provide';

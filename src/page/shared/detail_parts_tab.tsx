@@ -17,7 +17,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
-import { frameOf, h, sp, w } from '@/page/screen_util';
+import { frameOf, h, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';

@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, sp } from '@/page/screen_util';
+import { h, sp } from '@/page/shared/screen_util';
 
 import { Colors } from './colors';
 

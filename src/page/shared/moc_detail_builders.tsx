@@ -3,7 +3,7 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '@/page/screen_util';
+import { h, sp, w } from '@/page/shared/screen_util';
 
 /** prefix, value and suffix joined without blanks ("第3页", "x4"). */
 function _cntItem(prefix: string, value: string, suffix: string) {

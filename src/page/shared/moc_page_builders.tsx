@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { sp } from '@/page/screen_util';
+import { sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
 /** A tag chip: one line of text on a small rounded box, as wide as its text. */

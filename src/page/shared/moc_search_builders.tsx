@@ -3,7 +3,7 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '@/page/screen_util';
+import { h, sp, w } from '@/page/shared/screen_util';
 
 import { _MocPageState } from './moc_page_builders';
 

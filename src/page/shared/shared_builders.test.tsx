@@ -1,7 +1,6 @@
 // The small builders and actions that screens of several areas share.
 
 // The route handlers first, so the route table and its screens load in the app's order.
-import '@/router/router_handler';
 
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';

@@ -18,7 +18,7 @@ import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/
 import { createProvideRegistry } from '@/provide/all_provides';
 import { AppRouter } from '@/router/app_router';
 import { Application } from '@/router/application';
-import { Routers } from '@/router/routers';
+import { configureRouters } from '@/router/route_table';
 import { GrpcClientSingleton } from '@/service/zentrel_service';
 
 import { startServer, type RunningServer } from '../../../../server';
@@ -38,7 +38,7 @@ export function screenEnv(): ScreenEnv {
   const router = new AppRouter((p) => {
     opened.push(p);
   });
-  Routers.configureRouters(router);
+  configureRouters(router);
   Application.router = router;
   return { registry, opened };
 }

@@ -22,7 +22,7 @@ import * as toast from '@/platform/toast';
 import { createProvideRegistry } from '@/provide/all_provides';
 import { AppRouter } from '@/router/app_router';
 import { Application } from '@/router/application';
-import { Routers } from '@/router/routers';
+import { configureRouters } from '@/router/route_table';
 import { RecordingPeer } from '@/service/testing/recording_peer';
 import { GrpcClientSingleton } from '@/service/zentrel_service';
 
@@ -58,7 +58,7 @@ export function screenEnv(): ScreenEnv {
   const router = new AppRouter((p) => {
     opened.push(p);
   });
-  Routers.configureRouters(router);
+  configureRouters(router);
   Application.router = router;
   const toasts: Toast[] = [];
   jest.spyOn(toast, 'showToast').mockImplementation((text, options) => {

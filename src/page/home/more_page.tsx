@@ -4,11 +4,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppBar } from '@/page/shared/app_bar';
+import { sp, w } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 
-import { AppBar } from './app_bar';
-import { sp, w } from './screen_util';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

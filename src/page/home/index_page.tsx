@@ -14,6 +14,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '@/config/user_config';
+import { useScreenUtil } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
@@ -21,8 +22,6 @@ import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { useScreenUtil } from './screen_util';
-import { DiscoverPage, MePage, MocPage, MorePage, PartPage, SetPage } from './screens';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -32,16 +31,25 @@ export interface HomeTab {
   screen: ComponentType;
 }
 
-const DISCOVER: HomeTab = { label: '发现', icon: 'looks', screen: DiscoverPage };
-const MOC: HomeTab = { label: 'MOC', icon: 'all-inclusive', screen: MocPage };
-const SETS: HomeTab = { label: '套装', icon: 'card-travel', screen: SetPage };
-const PARTS: HomeTab = { label: '零件', icon: 'apps', screen: PartPage };
-const ME: HomeTab = { label: '我', icon: 'person-outline', screen: MePage };
-const MORE: HomeTab = { label: '更多', icon: 'more', screen: MorePage };
+/** The tab screens, handed in by the root screen from the route table. */
+export interface HomeTabScreens {
+  DiscoverPage: ComponentType;
+  MocPage: ComponentType;
+  SetPage: ComponentType;
+  PartPage: ComponentType;
+  MePage: ComponentType;
+  MorePage: ComponentType;
+}
 
 /** The tabs of the home screen: five with the user functions on, four with them off. */
-export function homeTabs(disableUser: boolean): HomeTab[] {
-  return disableUser ? [DISCOVER, MOC, PARTS, MORE] : [DISCOVER, MOC, SETS, PARTS, ME];
+export function homeTabs(disableUser: boolean, screens: HomeTabScreens): HomeTab[] {
+  const discover: HomeTab = { label: '发现', icon: 'looks', screen: screens.DiscoverPage };
+  const moc: HomeTab = { label: 'MOC', icon: 'all-inclusive', screen: screens.MocPage };
+  const sets: HomeTab = { label: '套装', icon: 'card-travel', screen: screens.SetPage };
+  const parts: HomeTab = { label: '零件', icon: 'apps', screen: screens.PartPage };
+  const me: HomeTab = { label: '我', icon: 'person-outline', screen: screens.MePage };
+  const more: HomeTab = { label: '更多', icon: 'more', screen: screens.MorePage };
+  return disableUser ? [discover, moc, parts, more] : [discover, moc, sets, parts, me];
 }
 
 /** The category ids of the ignored-category text: comma-separated decimal integers. */
@@ -91,13 +99,13 @@ const BAR_BACKGROUND = '#F7F7F7';
 const SELECTED = '#D00F12';
 const UNSELECTED = 'rgba(0,0,0,0.54)';
 
-export function IndexPage({ deps = defaultDeps }: { deps?: HomeDataDeps }) {
+export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScreens; deps?: HomeDataDeps }) {
   useScreenUtil();
   const insets = useSafeAreaInsets();
   const userInfo = useProvider(UserInfoProvide);
   const current = useWatch(useProvider(CurrentIndexProvide));
   // The switch is read once: a later change shows only in a new home screen.
-  const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser));
+  const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
   const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
 
   useEffect(() => {

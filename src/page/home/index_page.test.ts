@@ -25,7 +25,9 @@ test.each([
   [false, ['发现', 'MOC', '套装', '零件', '我'], ['looks', 'all-inclusive', 'card-travel', 'apps', 'person-outline']],
   [true, ['发现', 'MOC', '零件', '更多'], ['looks', 'all-inclusive', 'apps', 'more']],
 ])('user functions off: %p → tabs %p', (disabled, labels, icons) => {
-  const tabs = homeTabs(disabled);
+  const screen = () => null;
+  const screens = { DiscoverPage: screen, MocPage: screen, SetPage: screen, PartPage: screen, MePage: screen, MorePage: screen };
+  const tabs = homeTabs(disabled, screens);
   expect(tabs.map((t) => t.label)).toEqual(labels);
   expect(tabs.map((t) => t.icon)).toEqual(icons);
 });

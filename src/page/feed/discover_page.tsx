@@ -1,4 +1,4 @@
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from '@/page/shared/placeholder_page';
 
 export function DiscoverPage() {
   return <PlaceholderPage name="DiscoverPage" tab />;

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { PlaceholderPage } from './placeholder_page';
-import { sp } from './screen_util';
+import { PlaceholderPage } from '@/page/shared/placeholder_page';
+import { sp } from '@/page/shared/screen_util';
 
 export interface PrivacyPageProps {
   /** The user agreement and privacy statement shipped with the build. */

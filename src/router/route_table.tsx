@@ -1,0 +1,164 @@
+// The route table, assembled here at the top and read by nobody but the root
+// screen and tests: every path with the screen it builds. Screens navigate by
+// path through `Application.router`; they never import this table, so no screen
+// module depends on another through it.
+//
+// Each screen loads from its own chunk the first time it is drawn (in the
+// browser build that keeps screen code out of the start-up download). A new
+// screen is one line below and one line in the table.
+
+import { Text } from 'react-native';
+
+import { PRIVACY_STATEMENT } from '@/router/privacy_statement';
+
+import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
+import { Application } from './application';
+import { lazyScreen, placeholderScreen } from './lazy_screen';
+import { pushScreen } from './navigation';
+import { intValue, textValue } from './route_params';
+import { Routers } from './routers';
+
+// Built screens.
+const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
+const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
+const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
+const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
+const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
+
+// Screens still to come: each names itself and shows what its route handed it.
+const PartDetailPage = placeholderScreen('PartDetailPage');
+const PartSearchPage = placeholderScreen('PartSearchPage');
+const ImgsViewPage = placeholderScreen('ImgsViewPage');
+const SharePage = placeholderScreen('SharePage');
+const MyWantPage = placeholderScreen('MyWantPage');
+const MyLikePage = placeholderScreen('MyLikePage');
+const MyPartsPage = placeholderScreen('MyPartsPage');
+const MySetsPage = placeholderScreen('MySetsPage');
+const SettingPage = placeholderScreen('SettingPage');
+const WebPage = placeholderScreen('WebPage');
+const VideoPage = placeholderScreen('VideoPage');
+const LoginPage = placeholderScreen('LoginPage');
+const FeedbackPage = placeholderScreen('FeedbackPage');
+const BotPage = placeholderScreen('BotPage');
+const AppUpdatePage = placeholderScreen('AppUpdatePage');
+const PartAddPage = placeholderScreen('PartAddPage');
+const DesignerPage = placeholderScreen('DesignerPage');
+const TopicBotPage = placeholderScreen('TopicBotPage');
+const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
+const MyTopicBotPage = placeholderScreen('MyTopicBotPage');
+const SetSharePage = placeholderScreen('SetSharePage');
+const MeSharePage = placeholderScreen('MeSharePage');
+const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
+const MyMocsPage = placeholderScreen('MyMocsPage');
+const OrderPayPage = placeholderScreen('OrderPayPage');
+const MyAddressPage = placeholderScreen('MyAddressPage');
+const SetAddressPage = placeholderScreen('SetAddressPage');
+const MyOrderPage = placeholderScreen('MyOrderPage');
+const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
+const OrderPartDetailPage = placeholderScreen('OrderPartDetailPage');
+const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
+const MyShoppingCartPage = placeholderScreen('MyShoppingCartPage');
+const PartShopPage = placeholderScreen('PartShopPage');
+const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
+const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
+const MyPointPage = placeholderScreen('MyPointPage');
+const BuyPointPage = placeholderScreen('BuyPointPage');
+const PixelPage = placeholderScreen('PixelPage');
+const PixelProcessPage = placeholderScreen('PixelProcessPage');
+const PixelInstructionPage = placeholderScreen('PixelInstructionPage');
+const PixelBuyPage = placeholderScreen('PixelBuyPage');
+const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
+const PixelSharePage = placeholderScreen('PixelSharePage');
+const MyVisitPage = placeholderScreen('MyVisitPage');
+
+/** The tab screens of the home screen. */
+export const homeScreens = {
+  DiscoverPage: lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage'),
+  MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
+  SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
+  PartPage: placeholderScreen('PartPage', { tab: true }),
+  MePage: placeholderScreen('MePage', { tab: true }),
+  MorePage: lazyScreen(() => import('@/page/home/more_page'), 'MorePage'),
+};
+
+export type HomeScreens = typeof homeScreens;
+
+const notFound: HandlerFunc = (params) => {
+  console.log('ERROR====>ROUTER WAS NOT FONUND!!!');
+  console.log(JSON.stringify(params));
+  return <Text testID="route-not-found" />;
+};
+
+// Every handler uses the first value of a key; a missing key gives the screen
+// no value. The two integer keys fall back to 0 when missing or malformed, so a
+// bad link still opens its screen.
+const routes: [string, HandlerFunc][] = [
+  [Routers.mocDetailPage, (params) => <MocDetailPage id={textValue(params, 'id')} imgUrl={textValue(params, 'img_url')} chineseName={textValue(params, 'chinese_name')} />],
+  [Routers.setDetailPage, (params) => <SetDetailPage setNum={textValue(params, 'set_num')} imgUrl={textValue(params, 'img_url')} chineseName={textValue(params, 'chinese_name')} />],
+  [Routers.partDetailPage, (params) => <PartDetailPage partNum={textValue(params, 'part_num')} imgUrl={textValue(params, 'img_url')} chineseName={textValue(params, 'chinese_name')} />],
+  [Routers.partSearchPage, () => <PartSearchPage />],
+  [Routers.mocSearchPage, () => <MocSearchPage />],
+  [Routers.setSearchPage, () => <SetSearchPage />],
+  [Routers.imgsViewPage, (params) => <ImgsViewPage index={intValue(params, 'index')} heroTag={textValue(params, 'hero_tag')} title={textValue(params, 'title')} />],
+  [Routers.sharePage, () => <SharePage />],
+  [Routers.myWantPage, () => <MyWantPage />],
+  [Routers.myLikePage, () => <MyLikePage />],
+  [Routers.myPartsPage, () => <MyPartsPage />],
+  [Routers.mySetsPage, () => <MySetsPage />],
+  [Routers.settingPage, () => <SettingPage />],
+  [Routers.webPage, (params) => <WebPage title={textValue(params, 'title')} url={textValue(params, 'url')} />],
+  [Routers.videoPage, (params) => <VideoPage title={textValue(params, 'title')} videoUrl={textValue(params, 'video_url')} />],
+  [Routers.loginPage, () => <LoginPage />],
+  [Routers.feedbackPage, (params) => <FeedbackPage detail={textValue(params, 'detail')} />],
+  [Routers.botPage, () => <BotPage />],
+  [Routers.appUpdatePage, () => <AppUpdatePage />],
+  [Routers.partAddPage, () => <PartAddPage />],
+  [Routers.privacyPage, () => <PrivacyPage text={PRIVACY_STATEMENT} />],
+  [Routers.designerPage, (params) => <DesignerPage designer={textValue(params, 'designer')} />],
+  [Routers.topicBotPage, (params) => <TopicBotPage id={textValue(params, 'id')} imgUrl={textValue(params, 'img_url')} name={textValue(params, 'name')} />],
+  [Routers.userThemeFilterPage, () => <UserThemeFilterPage />],
+  [Routers.myTopicBotPage, () => <MyTopicBotPage />],
+  [Routers.setSharePage, () => <SetSharePage />],
+  [Routers.meSharePage, () => <MeSharePage />],
+  [Routers.mySetsMoneyPage, () => <MySetsMoneyPage />],
+  [Routers.myMocsPage, () => <MyMocsPage />],
+  [Routers.orderPayPage, () => <OrderPayPage />],
+  [Routers.myAddressPage, () => <MyAddressPage />],
+  [Routers.setAddressPage, (params) => <SetAddressPage op={textValue(params, 'op')} />],
+  [Routers.myOrderPage, () => <MyOrderPage />],
+  [Routers.orderSetDetailPage, (params) => <OrderSetDetailPage id={textValue(params, 'id')} />],
+  [Routers.orderPartDetailPage, (params) => <OrderPartDetailPage id={textValue(params, 'id')} />],
+  [Routers.orderPixelDetailPage, (params) => <OrderPixelDetailPage id={textValue(params, 'id')} />],
+  [Routers.myShoppingCartPage, () => <MyShoppingCartPage />],
+  [Routers.partShopPage, () => <PartShopPage />],
+  [Routers.myUnlockMocsPage, () => <MyUnlockMocsPage />],
+  [Routers.myVoteMocsPage, () => <MyVoteMocsPage />],
+  [Routers.myPointPage, () => <MyPointPage />],
+  [Routers.buyPointPage, (params) => <BuyPointPage point={intValue(params, 'point')} />],
+  [Routers.pixelPage, () => <PixelPage />],
+  [Routers.pixelProcessPage, () => <PixelProcessPage />],
+  [Routers.pixelInstructionPage, () => <PixelInstructionPage />],
+  [Routers.pixelBuyPage, (params) => <PixelBuyPage imgUrl={textValue(params, 'img_url')} title={textValue(params, 'title')} filename={textValue(params, 'filename')} totalFee={textValue(params, 'total_fee')} groupTotalFee={textValue(params, 'group_total_fee')} />],
+  [Routers.pixelPreviewPage, () => <PixelPreviewPage />],
+  [Routers.pixelSharePage, () => <PixelSharePage />],
+  [Routers.myVisitPage, () => <MyVisitPage />],
+];
+
+export function configureRouters(router: AppRouter): void {
+  router.notFoundHandler = new Handler(notFound);
+  for (const [path, handler] of routes) router.define(path, { handler: new Handler(handler) });
+}
+
+/** A new router with the whole route table, pushing onto the app's stack (or onto `push`). */
+export function createAppRouter(push: Push = pushScreen): AppRouter {
+  const router = new AppRouter(push);
+  configureRouters(router);
+  return router;
+}
+
+/** Replaces the app's router by a new one with the same table (each build of the root screen). */
+export function rebuildAppRouter(): AppRouter {
+  const router = createAppRouter();
+  Application.router = router;
+  return router;
+}
