@@ -32,3 +32,26 @@ export function parseInteger(text: string, name: string): number {
   if (!DECIMAL.test(t)) throw new FormatError(`${name} is not an integer: "${text}"`);
   return Number(t);
 }
+
+/**
+ * A field value worked out in its turn while the request is filled, after the fields
+ * before it, so that a conversion or a read that fails fails where it always did.
+ */
+export class Later<T> {
+  constructor(readonly value: (field: string) => T) {}
+}
+
+/** A value read when its field is filled (such as the app version in UserConfig). */
+export function later<T>(read: () => T): Later<T> {
+  return new Later(read);
+}
+
+/** `flag` of a boolean argument, named after its field. */
+export function asFlag(v: boolean): Later<number> {
+  return new Later((field) => flag(v, field));
+}
+
+/** `parseInteger` of a text argument, named after its field. */
+export function asInteger(text: string): Later<number> {
+  return new Later((field) => parseInteger(text, field));
+}

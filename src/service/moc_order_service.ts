@@ -1,12 +1,13 @@
-// The order service facade: one static operation per method of MocOrderGrpc, in the
-// same frame as ZentrelService (holder, client, request, stub, await). Amounts are
-// in fen and the flags are integers, all sent as the callers give them.
+// The order service facade: one static operation per method of MocOrderGrpc, each
+// one call of the service's call helper (see ./call.ts) with the request's fields in
+// the order they are filled. Amounts are in fen and the flags are integers, all sent
+// as the callers give them.
 import { settings } from '@/config/settings';
 import * as pb from '@/model/moc_order_grpc.pb';
 import { MocOrderGrpcClient } from '@/model/moc_order_grpc.pbgrpc';
 import { type CallOptions } from '@/platform/channel';
 
-import { append } from './args';
+import { caller } from './call';
 import { channelHolder } from './channel_holder';
 import { textForm } from './text_form';
 
@@ -15,9 +16,7 @@ export const OrderGrpcClientSingleton = channelHolder(() => settings.orderPort);
 
 const NO_OPTIONS: CallOptions = Object.freeze({});
 
-function client(): MocOrderGrpcClient {
-  return new MocOrderGrpcClient(OrderGrpcClientSingleton().channel, NO_OPTIONS);
-}
+const call = caller(() => new MocOrderGrpcClient(OrderGrpcClientSingleton().channel, NO_OPTIONS));
 
 export class MocOrderService {
   private constructor() {}
@@ -39,22 +38,11 @@ export class MocOrderService {
     shippingFee: number,
     totalFee: number,
   ): Promise<pb.OrderPartResponse> {
-    const c = client();
-    const r = new pb.OrderPartRequest();
-    r.openid = openid;
-    r.addressId = addressId;
-    r.name = name;
-    r.phone = phone;
-    r.country = country;
-    r.province = province;
-    r.city = city;
-    r.area = area;
-    r.other = other;
-    r.title = title;
-    r.imgUrl = imgUrl;
-    r.shippingFee = shippingFee;
-    r.totalFee = totalFee;
-    return c.orderPart(r);
+    return call(
+      pb.OrderPartRequest,
+      { openid, addressId, name, phone, country, province, city, area, other, title, imgUrl, shippingFee, totalFee },
+      (c, r) => c.orderPart(r),
+    );
   }
 
   static async orderSet(
@@ -77,27 +65,14 @@ export class MocOrderService {
     shippingFee: number,
     totalFee: number,
   ): Promise<pb.OrderSetResponse> {
-    const c = client();
-    const r = new pb.OrderSetRequest();
-    r.openid = openid;
-    r.addressId = addressId;
-    r.name = name;
-    r.phone = phone;
-    r.country = country;
-    r.province = province;
-    r.city = city;
-    r.area = area;
-    r.other = other;
-    r.goodsId = goodsId;
-    r.setNum = setNum;
-    r.goodsName = goodsName;
-    r.title = title;
-    r.imgUrl = imgUrl;
-    r.cnt = cnt;
-    r.priceFee = priceFee;
-    r.shippingFee = shippingFee;
-    r.totalFee = totalFee;
-    return c.orderSet(r);
+    return call(
+      pb.OrderSetRequest,
+      {
+        openid, addressId, name, phone, country, province, city, area, other, goodsId, setNum, goodsName,
+        title, imgUrl, cnt, priceFee, shippingFee, totalFee,
+      },
+      (c, r) => c.orderSet(r),
+    );
   }
 
   static async orderPixel(
@@ -121,68 +96,33 @@ export class MocOrderService {
     discountFee: number,
     totalFeeDiscount: number,
   ): Promise<pb.OrderPixelResponse> {
-    const c = client();
-    const r = new pb.OrderPixelRequest();
-    r.openid = openid;
-    r.addressId = addressId;
-    r.name = name;
-    r.phone = phone;
-    r.country = country;
-    r.province = province;
-    r.city = city;
-    r.area = area;
-    r.other = other;
-    r.title = title;
-    r.filename = filename;
-    r.priceFee = priceFee;
-    r.groupPriceFee = groupPriceFee;
-    r.imgUrl = imgUrl;
-    r.cnt = cnt;
-    r.totalFee = totalFee;
-    r.discountCode = discountCode;
-    r.discountFee = discountFee;
-    r.totalFeeDiscount = totalFeeDiscount;
-    return c.orderPixel(r);
+    return call(
+      pb.OrderPixelRequest,
+      {
+        openid, addressId, name, phone, country, province, city, area, other, title, filename, priceFee,
+        groupPriceFee, imgUrl, cnt, totalFee, discountCode, discountFee, totalFeeDiscount,
+      },
+      (c, r) => c.orderPixel(r),
+    );
   }
 
   static async orderPoint(openid: string, point: number, totalFee: number): Promise<pb.OrderPointResponse> {
-    const c = client();
-    const r = new pb.OrderPointRequest();
-    r.openid = openid;
-    r.point = point;
-    r.totalFee = totalFee;
-    return c.orderPoint(r);
+    return call(pb.OrderPointRequest, { openid, point, totalFee }, (c, r) => c.orderPoint(r));
   }
 
   // ---- payment reports ----
 
   /** `isPart` is 1 for a cart order and 0 for a set order; `result` 1 for a paid order, else 0. */
   static async reportPay(openid: string, outTradeNo: string, isPart: number, result: number): Promise<pb.ReportPayResponse> {
-    const c = client();
-    const r = new pb.ReportPayRequest();
-    r.openid = openid;
-    r.outTradeNo = outTradeNo;
-    r.isPart = isPart;
-    r.result = result;
-    return c.reportPay(r);
+    return call(pb.ReportPayRequest, { openid, outTradeNo, isPart, result }, (c, r) => c.reportPay(r));
   }
 
   static async reportPixelPay(openid: string, outTradeNo: string, result: number): Promise<pb.ReportPixelPayResponse> {
-    const c = client();
-    const r = new pb.ReportPixelPayRequest();
-    r.openid = openid;
-    r.outTradeNo = outTradeNo;
-    r.result = result;
-    return c.reportPixelPay(r);
+    return call(pb.ReportPixelPayRequest, { openid, outTradeNo, result }, (c, r) => c.reportPixelPay(r));
   }
 
   static async reportPointPay(openid: string, outTradeNo: string, result: number): Promise<pb.ReportPointPayResponse> {
-    const c = client();
-    const r = new pb.ReportPointPayRequest();
-    r.openid = openid;
-    r.outTradeNo = outTradeNo;
-    r.result = result;
-    return c.reportPointPay(r);
+    return call(pb.ReportPointPayRequest, { openid, outTradeNo, result }, (c, r) => c.reportPointPay(r));
   }
 
   // ---- before an order ----
@@ -198,80 +138,45 @@ export class MocOrderService {
     isPart: number,
     totalGoodsFee: number,
   ): Promise<pb.ShippingFeeResponse> {
-    const c = client();
-    const r = new pb.ShippingFeeRequest();
-    r.openid = openid;
-    r.country = country;
-    r.province = province;
-    r.city = city;
-    r.area = area;
-    r.isPart = isPart;
-    r.totalGoodsFee = totalGoodsFee;
-    return c.getShippingFee(r);
+    return call(
+      pb.ShippingFeeRequest,
+      { openid, country, province, city, area, isPart, totalGoodsFee },
+      (c, r) => c.getShippingFee(r),
+    );
   }
 
   static async getShippingAds(openid: string): Promise<pb.ShippingAdsResponse> {
-    const c = client();
-    const r = new pb.ShippingAdsRequest();
-    r.openid = openid;
-    return c.getShippingAds(r);
+    return call(pb.ShippingAdsRequest, { openid }, (c, r) => c.getShippingAds(r));
   }
 
   static async getPointDiscount(): Promise<pb.PointDiscountResponse> {
-    const c = client();
-    return c.getPointDiscount(new pb.PointDiscountRequest());
+    return call(pb.PointDiscountRequest, {}, (c, r) => c.getPointDiscount(r));
   }
 
   static async useDiscountCode(openid: string, discountCode: string, totalFee: number): Promise<pb.UseDiscountCodeResponse> {
-    const c = client();
-    const r = new pb.UseDiscountCodeRequest();
-    r.openid = openid;
-    r.discountCode = discountCode;
-    r.totalFee = totalFee;
-    return c.useDiscountCode(r);
+    return call(pb.UseDiscountCodeRequest, { openid, discountCode, totalFee }, (c, r) => c.useDiscountCode(r));
   }
 
   // ---- orders and shipments ----
 
   static async getOrderList(openid: string, filterType: string, offset: number, cnt: number): Promise<pb.OrderListResponse> {
-    const c = client();
-    const r = new pb.OrderListRequest();
-    r.openid = openid;
-    r.filterType = filterType;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getOrderList(r);
+    return call(pb.OrderListRequest, { openid, filterType, offset, cnt }, (c, r) => c.getOrderList(r));
   }
 
   static async getOrderPartDetail(openid: string, id: number): Promise<pb.OrderPartDetailResponse> {
-    const c = client();
-    const r = new pb.OrderPartDetailRequest();
-    r.openid = openid;
-    r.id = id;
-    return c.getOrderPartDetail(r);
+    return call(pb.OrderPartDetailRequest, { openid, id }, (c, r) => c.getOrderPartDetail(r));
   }
 
   static async getOrderSetDetail(openid: string, id: number): Promise<pb.OrderSetDetailResponse> {
-    const c = client();
-    const r = new pb.OrderSetDetailRequest();
-    r.openid = openid;
-    r.id = id;
-    return c.getOrderSetDetail(r);
+    return call(pb.OrderSetDetailRequest, { openid, id }, (c, r) => c.getOrderSetDetail(r));
   }
 
   static async getOrderPixelDetail(openid: string, id: number): Promise<pb.OrderPixelDetailResponse> {
-    const c = client();
-    const r = new pb.OrderPixelDetailRequest();
-    r.openid = openid;
-    r.id = id;
-    return c.getOrderPixelDetail(r);
+    return call(pb.OrderPixelDetailRequest, { openid, id }, (c, r) => c.getOrderPixelDetail(r));
   }
 
   static async getOrderPixelList(openid: string): Promise<pb.OrderPixelListResponse> {
-    const c = client();
-    const r = new pb.OrderPixelListRequest();
-    r.openid = openid;
-    return c.getOrderPixelList(r);
+    return call(pb.OrderPixelListRequest, { openid }, (c, r) => c.getOrderPixelList(r));
   }
 
   /** Writes the request (without the user's openid) to the console before sending it. */
@@ -280,12 +185,9 @@ export class MocOrderService {
     orderId: number,
     items: readonly pb.ShippingItem[],
   ): Promise<pb.ShippingDetailResponse> {
-    const c = client();
-    const r = new pb.ShippingDetailRequest();
-    r.openid = openid;
-    r.orderId = orderId;
-    append(r.items, items);
-    console.log(textForm(r, ['openid']));
-    return c.getShippingDetail(r);
+    return call(pb.ShippingDetailRequest, { openid, orderId, items }, (c, r) => {
+      console.log(textForm(r, ['openid']));
+      return c.getShippingDetail(r);
+    });
   }
 }

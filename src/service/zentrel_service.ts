@@ -1,15 +1,16 @@
-// The catalogue service facade: one static operation per method of ZentrelGrpc.
-// Each one reads the channel holder, makes a client for this call, fills a request
-// from its arguments and awaits the reply, which it returns as received. Failures
-// (a status, a reply that does not parse, an argument that does not fit) reject
-// the result unchanged.
+// The catalogue service facade: one static operation per method of ZentrelGrpc, each
+// one call of the service's call helper (see ./call.ts): it makes a client for this
+// call, fills the request with the fields given, in that order, and returns the reply
+// as received. Failures (a status, a reply that does not parse, an argument that does
+// not fit) reject the result unchanged.
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import * as pb from '@/model/zentrel_grpc.pb';
 import { ZentrelGrpcClient } from '@/model/zentrel_grpc.pbgrpc';
 import { type CallOptions } from '@/platform/channel';
 
-import { append, flag, parseInteger } from './args';
+import { asFlag, asInteger, later } from './args';
+import { caller } from './call';
 import { channelHolder } from './channel_holder';
 
 /** The one catalogue channel holder; never a new one. */
@@ -17,9 +18,7 @@ export const GrpcClientSingleton = channelHolder(() => settings.cataloguePort);
 
 const NO_OPTIONS: CallOptions = Object.freeze({});
 
-function client(): ZentrelGrpcClient {
-  return new ZentrelGrpcClient(GrpcClientSingleton().channel, NO_OPTIONS);
-}
+const call = caller(() => new ZentrelGrpcClient(GrpcClientSingleton().channel, NO_OPTIONS));
 
 export class ZentrelService {
   private constructor() {}
@@ -27,21 +26,12 @@ export class ZentrelService {
   // ---- sets, themes and colours ----
 
   static async getSetList(page: number, pageSize: number): Promise<pb.SetListResponse> {
-    const c = client();
-    const r = new pb.SetListRequest();
-    r.page = page;
-    r.pageSize = pageSize;
-    return c.getSetList(r);
+    return call(pb.SetListRequest, { page, pageSize }, (c, r) => c.getSetList(r));
   }
 
   /** `offset` is a page number here, with the page size in `cnt`. */
   static async getFilterSetList(themeIds: readonly number[], offset: number, cnt: number): Promise<pb.FilterSetListResponse> {
-    const c = client();
-    const r = new pb.FilterSetListRequest();
-    r.offset = offset;
-    r.cnt = cnt;
-    append(r.themeIds, themeIds);
-    return c.getFilterSetList(r);
+    return call(pb.FilterSetListRequest, { offset, cnt, themeIds }, (c, r) => c.getFilterSetList(r));
   }
 
   static async searchSetList(
@@ -55,91 +45,77 @@ export class ZentrelService {
     isAscOrder: boolean,
     themeIdFilter: ReadonlySet<number>,
   ): Promise<pb.SearchSetListResponse> {
-    const c = client();
-    const r = new pb.SearchSetListRequest();
-    r.query = query;
-    r.page = page;
-    r.pageSize = pageSize;
-    r.isDefaultOrder = flag(isDefaultOrder, 'isDefaultOrder');
-    r.isTimeOrder = flag(isTimeOrder, 'isTimeOrder');
-    r.isPartOrder = flag(isPartOrder, 'isPartOrder');
-    r.isPriceOrder = flag(isPriceOrder, 'isPriceOrder');
-    r.isAscOrder = flag(isAscOrder, 'isAscOrder');
-    append(r.themeIdFilter, themeIdFilter);
-    return c.searchSetList(r);
+    return call(
+      pb.SearchSetListRequest,
+      {
+        query,
+        page,
+        pageSize,
+        isDefaultOrder: asFlag(isDefaultOrder),
+        isTimeOrder: asFlag(isTimeOrder),
+        isPartOrder: asFlag(isPartOrder),
+        isPriceOrder: asFlag(isPriceOrder),
+        isAscOrder: asFlag(isAscOrder),
+        themeIdFilter,
+      },
+      (c, r) => c.searchSetList(r),
+    );
   }
 
   static async getSetDetail(setNum: string): Promise<pb.SetDetailResponse> {
-    const c = client();
-    const r = new pb.SetDetailRequest();
-    r.setNum = setNum;
-    return c.getSetDetail(r);
+    return call(pb.SetDetailRequest, { setNum }, (c, r) => c.getSetDetail(r));
   }
 
   static async getSetInstructionImgs(setNum: string): Promise<pb.SetInstructionImgsResponse> {
-    const c = client();
-    const r = new pb.SetInstructionImgsRequest();
-    r.setNum = setNum;
-    return c.getSetInstructionImgs(r);
+    return call(pb.SetInstructionImgsRequest, { setNum }, (c, r) => c.getSetInstructionImgs(r));
   }
 
   static async getSetPrices(setNum: string): Promise<pb.SetPricesResponse> {
-    const c = client();
-    const r = new pb.SetPricesRequest();
-    r.setNum = setNum;
-    return c.getSetPrices(r);
+    return call(pb.SetPricesRequest, { setNum }, (c, r) => c.getSetPrices(r));
   }
 
   static async getSetStat(): Promise<pb.SetStatResponse> {
-    const c = client();
-    return c.getSetStat(new pb.SetStatRequest());
+    return call(pb.SetStatRequest, {}, (c, r) => c.getSetStat(r));
   }
 
   static async getSetHotQuery(): Promise<pb.SetHotQueryResponse> {
-    const c = client();
-    return c.getSetHotQuery(new pb.SetHotQueryRequest());
+    return call(pb.SetHotQueryRequest, {}, (c, r) => c.getSetHotQuery(r));
   }
 
   static async getPddTop(topType: string): Promise<pb.PddTopResponse> {
-    const c = client();
-    const r = new pb.PddTopRequest();
-    r.topType = topType;
-    return c.getPddTop(r);
+    return call(pb.PddTopRequest, { topType }, (c, r) => c.getPddTop(r));
   }
 
   static async getPddSet(setNum: string): Promise<pb.PddSetResponse> {
-    const c = client();
-    const r = new pb.PddSetRequest();
-    r.setNum = setNum;
-    return c.getPddSet(r);
+    return call(pb.PddSetRequest, { setNum }, (c, r) => c.getPddSet(r));
   }
 
   static async getThemes(): Promise<pb.ThemeResponse> {
-    const c = client();
-    return c.getThemes(new pb.ThemeRequest());
+    return call(pb.ThemeRequest, {}, (c, r) => c.getThemes(r));
   }
 
   static async getRootThemes(): Promise<pb.RootThemeResponse> {
-    const c = client();
-    return c.getRootThemes(new pb.RootThemeRequest());
+    return call(pb.RootThemeRequest, {}, (c, r) => c.getRootThemes(r));
   }
 
   static async getColors(): Promise<pb.ColorResponse> {
-    const c = client();
-    return c.getColors(new pb.ColorRequest());
+    return call(pb.ColorRequest, {}, (c, r) => c.getColors(r));
   }
 
   // ---- MOCs ----
 
   /** Also sends the app version and the platform flag held in UserConfig. */
   static async getMocList(page: number, pageSize: number): Promise<pb.MocListResponse> {
-    const c = client();
-    const r = new pb.MocListRequest();
-    r.page = page;
-    r.pageSize = pageSize;
-    r.appVersion = UserConfig.packageInfo.version;
-    r.isIos = UserConfig.bIsIos ? 1 : 0;
-    return c.getMocList(r);
+    return call(
+      pb.MocListRequest,
+      {
+        page,
+        pageSize,
+        appVersion: later(() => UserConfig.packageInfo.version),
+        isIos: later(() => (UserConfig.bIsIos ? 1 : 0)),
+      },
+      (c, r) => c.getMocList(r),
+    );
   }
 
   /** `offset` is a page number here, with the page size in `cnt`. */
@@ -149,13 +125,11 @@ export class ZentrelService {
     cnt: number,
     filterHasInstruction: boolean,
   ): Promise<pb.FilterMocListResponse> {
-    const c = client();
-    const r = new pb.FilterMocListRequest();
-    r.offset = offset;
-    r.cnt = cnt;
-    append(r.themeIds, themeIds);
-    r.filterHasInstruction = flag(filterHasInstruction, 'filterHasInstruction');
-    return c.getFilterMocList(r);
+    return call(
+      pb.FilterMocListRequest,
+      { offset, cnt, themeIds, filterHasInstruction: asFlag(filterHasInstruction) },
+      (c, r) => c.getFilterMocList(r),
+    );
   }
 
   static async searchMocList(
@@ -169,116 +143,78 @@ export class ZentrelService {
     themeIdFilter: ReadonlySet<number>,
     filterHasInstruction: boolean,
   ): Promise<pb.SearchMocListResponse> {
-    const c = client();
-    const r = new pb.SearchMocListRequest();
-    r.query = query;
-    r.page = page;
-    r.pageSize = pageSize;
-    r.isDefaultOrder = flag(isDefaultOrder, 'isDefaultOrder');
-    r.isTimeOrder = flag(isTimeOrder, 'isTimeOrder');
-    r.isPartOrder = flag(isPartOrder, 'isPartOrder');
-    r.isAscOrder = flag(isAscOrder, 'isAscOrder');
-    append(r.themeIdFilter, themeIdFilter);
-    r.filterHasInstruction = flag(filterHasInstruction, 'filterHasInstruction');
-    return c.searchMocList(r);
+    return call(
+      pb.SearchMocListRequest,
+      {
+        query,
+        page,
+        pageSize,
+        isDefaultOrder: asFlag(isDefaultOrder),
+        isTimeOrder: asFlag(isTimeOrder),
+        isPartOrder: asFlag(isPartOrder),
+        isAscOrder: asFlag(isAscOrder),
+        themeIdFilter,
+        filterHasInstruction: asFlag(filterHasInstruction),
+      },
+      (c, r) => c.searchMocList(r),
+    );
   }
 
   /** `id` is the MOC id as text (from the route); text that is not an integer fails the call. */
   static async getMocDetail(id: string): Promise<pb.MocDetailResponse> {
-    const c = client();
-    const r = new pb.MocDetailRequest();
-    r.id = parseInteger(id, 'id');
-    return c.getMocDetail(r);
+    return call(pb.MocDetailRequest, { id: asInteger(id) }, (c, r) => c.getMocDetail(r));
   }
 
   static async getMocInstructionFiles(mocId: number, appVersion: string): Promise<pb.MocInstructionFilesResponse> {
-    const c = client();
-    const r = new pb.MocInstructionFilesRequest();
-    r.mocId = mocId;
-    r.appVersion = appVersion;
-    return c.getMocInstructionFiles(r);
+    return call(pb.MocInstructionFilesRequest, { mocId, appVersion }, (c, r) => c.getMocInstructionFiles(r));
   }
 
   static async getMocInstructionImgs(mocId: number, appVersion: string): Promise<pb.MocInstructionImgsResponse> {
-    const c = client();
-    const r = new pb.MocInstructionImgsRequest();
-    r.mocId = mocId;
-    r.appVersion = appVersion;
-    return c.getMocInstructionImgs(r);
+    return call(pb.MocInstructionImgsRequest, { mocId, appVersion }, (c, r) => c.getMocInstructionImgs(r));
   }
 
   static async getMocStat(): Promise<pb.MocStatResponse> {
-    const c = client();
-    return c.getMocStat(new pb.MocStatRequest());
+    return call(pb.MocStatRequest, {}, (c, r) => c.getMocStat(r));
   }
 
   static async getMocHotQuery(): Promise<pb.MocHotQueryResponse> {
-    const c = client();
-    return c.getMocHotQuery(new pb.MocHotQueryRequest());
+    return call(pb.MocHotQueryRequest, {}, (c, r) => c.getMocHotQuery(r));
   }
 
   static async getMocVoteList(mocId: number): Promise<pb.MocVoteListResponse> {
-    const c = client();
-    const r = new pb.MocVoteListRequest();
-    r.mocId = mocId;
-    return c.getMocVoteList(r);
+    return call(pb.MocVoteListRequest, { mocId }, (c, r) => c.getMocVoteList(r));
   }
 
   /** `offset` counts the items already shown. */
   static async getVoteMocList(offset: number, cnt: number): Promise<pb.VoteMocListResponse> {
-    const c = client();
-    const r = new pb.VoteMocListRequest();
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getVoteMocList(r);
+    return call(pb.VoteMocListRequest, { offset, cnt }, (c, r) => c.getVoteMocList(r));
   }
 
   /** `offset` counts the items already shown. */
   static async getUnlockMocList(offset: number, cnt: number): Promise<pb.UnlockMocListResponse> {
-    const c = client();
-    const r = new pb.UnlockMocListRequest();
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUnlockMocList(r);
+    return call(pb.UnlockMocListRequest, { offset, cnt }, (c, r) => c.getUnlockMocList(r));
   }
 
   static async getDesignerMocs(designerName: string, page: number, pageSize: number): Promise<pb.DesignerMocsResponse> {
-    const c = client();
-    const r = new pb.DesignerMocsRequest();
-    r.designerName = designerName;
-    r.page = page;
-    r.pageSize = pageSize;
-    return c.getDesignerMocs(r);
+    return call(pb.DesignerMocsRequest, { designerName, page, pageSize }, (c, r) => c.getDesignerMocs(r));
   }
 
   static async getDesignerTopicBatch(designers: readonly string[]): Promise<pb.DesignerTopicBatchResponse> {
-    const c = client();
-    const r = new pb.DesignerTopicBatchRequest();
-    append(r.designers, designers);
-    return c.getDesignerTopicBatch(r);
+    return call(pb.DesignerTopicBatchRequest, { designers }, (c, r) => c.getDesignerTopicBatch(r));
   }
 
   // ---- parts, shop offers and the parts cart ----
 
   static async getPartCategory(): Promise<pb.PartCategoryResponse> {
-    const c = client();
-    return c.getPartCategory(new pb.PartCategoryRequest());
+    return call(pb.PartCategoryRequest, {}, (c, r) => c.getPartCategory(r));
   }
 
   static async getPartList(partCatId: number, page: number, pageSize: number): Promise<pb.PartListResponse> {
-    const c = client();
-    const r = new pb.PartListRequest();
-    r.partCatId = partCatId;
-    r.page = page;
-    r.pageSize = pageSize;
-    return c.getPartList(r);
+    return call(pb.PartListRequest, { partCatId, page, pageSize }, (c, r) => c.getPartList(r));
   }
 
   static async getPartDetail(partNum: string): Promise<pb.PartDetailResponse> {
-    const c = client();
-    const r = new pb.PartDetailRequest();
-    r.partNum = partNum;
-    return c.getPartDetail(r);
+    return call(pb.PartDetailRequest, { partNum }, (c, r) => c.getPartDetail(r));
   }
 
   static async searchPartList(
@@ -292,171 +228,106 @@ export class ZentrelService {
     isAscOrder: boolean,
     catIdFilter: ReadonlySet<number>,
   ): Promise<pb.SearchPartListResponse> {
-    const c = client();
-    const r = new pb.SearchPartListRequest();
-    r.query = query;
-    r.page = page;
-    r.pageSize = pageSize;
-    r.isDefaultOrder = flag(isDefaultOrder, 'isDefaultOrder');
-    r.isMocOrder = flag(isMocOrder, 'isMocOrder');
-    r.isSetOrder = flag(isSetOrder, 'isSetOrder');
-    r.isPriceOrder = flag(isPriceOrder, 'isPriceOrder');
-    r.isAscOrder = flag(isAscOrder, 'isAscOrder');
-    append(r.catIdFilter, catIdFilter);
-    return c.searchPartList(r);
+    return call(
+      pb.SearchPartListRequest,
+      {
+        query,
+        page,
+        pageSize,
+        isDefaultOrder: asFlag(isDefaultOrder),
+        isMocOrder: asFlag(isMocOrder),
+        isSetOrder: asFlag(isSetOrder),
+        isPriceOrder: asFlag(isPriceOrder),
+        isAscOrder: asFlag(isAscOrder),
+        catIdFilter,
+      },
+      (c, r) => c.searchPartList(r),
+    );
   }
 
   static async getPartsAddCat(): Promise<pb.PartsAddCatResponse> {
-    const c = client();
-    return c.getPartsAddCat(new pb.PartsAddCatRequest());
+    return call(pb.PartsAddCatRequest, {}, (c, r) => c.getPartsAddCat(r));
   }
 
   static async getSuggestPartShop(partNum: string, colorId: number): Promise<pb.SuggestPartShopResponse> {
-    const c = client();
-    const r = new pb.SuggestPartShopRequest();
-    r.partNum = partNum;
-    r.colorId = colorId;
-    return c.getSuggestPartShop(r);
+    return call(pb.SuggestPartShopRequest, { partNum, colorId }, (c, r) => c.getSuggestPartShop(r));
   }
 
   static async getUniqPartShop(partNum: string): Promise<pb.UniqPartShopResponse> {
-    const c = client();
-    const r = new pb.UniqPartShopRequest();
-    r.partNum = partNum;
-    return c.getUniqPartShop(r);
+    return call(pb.UniqPartShopRequest, { partNum }, (c, r) => c.getUniqPartShop(r));
   }
 
   static async getBotPartShop(items: readonly pb.PartCountItem[]): Promise<pb.BotPartShopResponse> {
-    const c = client();
-    const r = new pb.BotPartShopRequest();
-    append(r.items, items);
-    return c.getBotPartShop(r);
+    return call(pb.BotPartShopRequest, { items }, (c, r) => c.getBotPartShop(r));
   }
 
   static async bot(items: readonly pb.PartCountItem[]): Promise<pb.BotResponse> {
-    const c = client();
-    const r = new pb.BotRequest();
-    append(r.items, items);
-    return c.bot(r);
+    return call(pb.BotRequest, { items }, (c, r) => c.bot(r));
   }
 
   static async getPartShopCart(openid: string): Promise<pb.PartShopCartResponse> {
-    const c = client();
-    const r = new pb.PartShopCartRequest();
-    r.openid = openid;
-    return c.getPartShopCart(r);
+    return call(pb.PartShopCartRequest, { openid }, (c, r) => c.getPartShopCart(r));
   }
 
   static async updatePartShopCart(
     openid: string,
     items: readonly pb.UpdatePartShopCartItem[],
   ): Promise<pb.UpdatePartShopCartResponse> {
-    const c = client();
-    const r = new pb.UpdatePartShopCartRequest();
-    r.openid = openid;
-    append(r.items, items);
-    return c.updatePartShopCart(r);
+    return call(pb.UpdatePartShopCartRequest, { openid, items }, (c, r) => c.updatePartShopCart(r));
   }
 
   static async delPartShopCart(openid: string, partShopId: number): Promise<pb.DelPartShopCartResponse> {
-    const c = client();
-    const r = new pb.DelPartShopCartRequest();
-    r.openid = openid;
-    r.partShopId = partShopId;
-    return c.delPartShopCart(r);
+    return call(pb.DelPartShopCartRequest, { openid, partShopId }, (c, r) => c.delPartShopCart(r));
   }
 
   static async resetPartShopCart(openid: string): Promise<pb.ResetPartShopCartResponse> {
-    const c = client();
-    const r = new pb.ResetPartShopCartRequest();
-    r.openid = openid;
-    return c.resetPartShopCart(r);
+    return call(pb.ResetPartShopCartRequest, { openid }, (c, r) => c.resetPartShopCart(r));
   }
 
   // ---- the collection ----
 
   static async getUserSet(openid: string, setNum: string): Promise<pb.UserSetResponse> {
-    const c = client();
-    const r = new pb.UserSetRequest();
-    r.openid = openid;
-    r.setNum = setNum;
-    return c.getUserSet(r);
+    return call(pb.UserSetRequest, { openid, setNum }, (c, r) => c.getUserSet(r));
   }
 
   static async getUserSetList(openid: string): Promise<pb.UserSetListResponse> {
-    const c = client();
-    const r = new pb.UserSetListRequest();
-    r.openid = openid;
-    return c.getUserSetList(r);
+    return call(pb.UserSetListRequest, { openid }, (c, r) => c.getUserSetList(r));
   }
 
   static async getUserSetsMoney(openid: string): Promise<pb.UserSetsMoneyResponse> {
-    const c = client();
-    const r = new pb.UserSetsMoneyRequest();
-    r.openid = openid;
-    return c.getUserSetsMoney(r);
+    return call(pb.UserSetsMoneyRequest, { openid }, (c, r) => c.getUserSetsMoney(r));
   }
 
   static async updateUserSet(openid: string, setNum: string, cnt: number): Promise<pb.UpdateUserSetResponse> {
-    const c = client();
-    const r = new pb.UpdateUserSetRequest();
-    r.openid = openid;
-    r.setNum = setNum;
-    r.cnt = cnt;
-    return c.updateUserSet(r);
+    return call(pb.UpdateUserSetRequest, { openid, setNum, cnt }, (c, r) => c.updateUserSet(r));
   }
 
   static async clearUserSet(openid: string): Promise<pb.ClearUserSetResponse> {
-    const c = client();
-    const r = new pb.ClearUserSetRequest();
-    r.openid = openid;
-    return c.clearUserSet(r);
+    return call(pb.ClearUserSetRequest, { openid }, (c, r) => c.clearUserSet(r));
   }
 
   static async getUserMoc(openid: string, mocId: number): Promise<pb.UserMocResponse> {
-    const c = client();
-    const r = new pb.UserMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    return c.getUserMoc(r);
+    return call(pb.UserMocRequest, { openid, mocId }, (c, r) => c.getUserMoc(r));
   }
 
   static async getUserMocList(openid: string): Promise<pb.UserMocListResponse> {
-    const c = client();
-    const r = new pb.UserMocListRequest();
-    r.openid = openid;
-    return c.getUserMocList(r);
+    return call(pb.UserMocListRequest, { openid }, (c, r) => c.getUserMocList(r));
   }
 
   static async updateUserMoc(openid: string, mocId: number, cnt: number): Promise<pb.UpdateUserMocResponse> {
-    const c = client();
-    const r = new pb.UpdateUserMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    r.cnt = cnt;
-    return c.updateUserMoc(r);
+    return call(pb.UpdateUserMocRequest, { openid, mocId, cnt }, (c, r) => c.updateUserMoc(r));
   }
 
   static async clearUserMoc(openid: string): Promise<pb.ClearUserMocResponse> {
-    const c = client();
-    const r = new pb.ClearUserMocRequest();
-    r.openid = openid;
-    return c.clearUserMoc(r);
+    return call(pb.ClearUserMocRequest, { openid }, (c, r) => c.clearUserMoc(r));
   }
 
   static async getUserPart(openid: string, partNum: string): Promise<pb.UserPartResponse> {
-    const c = client();
-    const r = new pb.UserPartRequest();
-    r.openid = openid;
-    r.partNum = partNum;
-    return c.getUserPart(r);
+    return call(pb.UserPartRequest, { openid, partNum }, (c, r) => c.getUserPart(r));
   }
 
   static async getUserPartList(openid: string): Promise<pb.UserPartListResponse> {
-    const c = client();
-    const r = new pb.UserPartListRequest();
-    r.openid = openid;
-    return c.getUserPartList(r);
+    return call(pb.UserPartListRequest, { openid }, (c, r) => c.getUserPartList(r));
   }
 
   /** The three counts are the values to store, by origin: single parts, sets, MOCs. */
@@ -468,15 +339,11 @@ export class ZentrelService {
     fromSetCnt: number,
     fromMocCnt: number,
   ): Promise<pb.UpdateUserPartResponse> {
-    const c = client();
-    const r = new pb.UpdateUserPartRequest();
-    r.openid = openid;
-    r.partNum = partNum;
-    r.colorId = colorId;
-    r.fromPartCnt = fromPartCnt;
-    r.fromSetCnt = fromSetCnt;
-    r.fromMocCnt = fromMocCnt;
-    return c.updateUserPart(r);
+    return call(
+      pb.UpdateUserPartRequest,
+      { openid, partNum, colorId, fromPartCnt, fromSetCnt, fromMocCnt },
+      (c, r) => c.updateUserPart(r),
+    );
   }
 
   /** `diff` is a signed change of the count, sent as given (0 included). */
@@ -486,116 +353,58 @@ export class ZentrelService {
     colorId: number,
     diff: number,
   ): Promise<pb.UpdateUserInPartDiffResponse> {
-    const c = client();
-    const r = new pb.UpdateUserInPartDiffRequest();
-    r.openid = openid;
-    r.partNum = partNum;
-    r.colorId = colorId;
-    r.diff = diff;
-    return c.updateUserInPartDiff(r);
+    return call(pb.UpdateUserInPartDiffRequest, { openid, partNum, colorId, diff }, (c, r) => c.updateUserInPartDiff(r));
   }
 
   static async clearUserPart(openid: string): Promise<pb.ClearUserPartResponse> {
-    const c = client();
-    const r = new pb.ClearUserPartRequest();
-    r.openid = openid;
-    return c.clearUserPart(r);
+    return call(pb.ClearUserPartRequest, { openid }, (c, r) => c.clearUserPart(r));
   }
 
   static async getUserWant(openid: string, partNum: string): Promise<pb.UserWantResponse> {
-    const c = client();
-    const r = new pb.UserWantRequest();
-    r.openid = openid;
-    r.partNum = partNum;
-    return c.getUserWant(r);
+    return call(pb.UserWantRequest, { openid, partNum }, (c, r) => c.getUserWant(r));
   }
 
   static async getUserWantList(openid: string): Promise<pb.UserWantListResponse> {
-    const c = client();
-    const r = new pb.UserWantListRequest();
-    r.openid = openid;
-    return c.getUserWantList(r);
+    return call(pb.UserWantListRequest, { openid }, (c, r) => c.getUserWantList(r));
   }
 
   static async updateUserWant(openid: string, partNum: string, isWant: number): Promise<pb.UpdateUserWantResponse> {
-    const c = client();
-    const r = new pb.UpdateUserWantRequest();
-    r.openid = openid;
-    r.partNum = partNum;
-    r.isWant = isWant;
-    return c.updateUserWant(r);
+    return call(pb.UpdateUserWantRequest, { openid, partNum, isWant }, (c, r) => c.updateUserWant(r));
   }
 
   // ---- likes, unlocks, votes and settings ----
 
   static async getUserLikeSet(openid: string, setNum: string): Promise<pb.UserLikeSetResponse> {
-    const c = client();
-    const r = new pb.UserLikeSetRequest();
-    r.openid = openid;
-    r.setNum = setNum;
-    return c.getUserLikeSet(r);
+    return call(pb.UserLikeSetRequest, { openid, setNum }, (c, r) => c.getUserLikeSet(r));
   }
 
   static async getUserLikeSetList(openid: string, page: number, pageSize: number): Promise<pb.UserLikeSetListResponse> {
-    const c = client();
-    const r = new pb.UserLikeSetListRequest();
-    r.openid = openid;
-    r.page = page;
-    r.pageSize = pageSize;
-    return c.getUserLikeSetList(r);
+    return call(pb.UserLikeSetListRequest, { openid, page, pageSize }, (c, r) => c.getUserLikeSetList(r));
   }
 
   static async updateUserLikeSet(openid: string, setNum: string, isLike: number): Promise<pb.UpdateUserLikeSetResponse> {
-    const c = client();
-    const r = new pb.UpdateUserLikeSetRequest();
-    r.openid = openid;
-    r.setNum = setNum;
-    r.isLike = isLike;
-    return c.updateUserLikeSet(r);
+    return call(pb.UpdateUserLikeSetRequest, { openid, setNum, isLike }, (c, r) => c.updateUserLikeSet(r));
   }
 
   static async getUserLikeMoc(openid: string, mocId: number): Promise<pb.UserLikeMocResponse> {
-    const c = client();
-    const r = new pb.UserLikeMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    return c.getUserLikeMoc(r);
+    return call(pb.UserLikeMocRequest, { openid, mocId }, (c, r) => c.getUserLikeMoc(r));
   }
 
   static async getUserLikeMocList(openid: string, page: number, pageSize: number): Promise<pb.UserLikeMocListResponse> {
-    const c = client();
-    const r = new pb.UserLikeMocListRequest();
-    r.openid = openid;
-    r.page = page;
-    r.pageSize = pageSize;
-    return c.getUserLikeMocList(r);
+    return call(pb.UserLikeMocListRequest, { openid, page, pageSize }, (c, r) => c.getUserLikeMocList(r));
   }
 
   static async updateUserLikeMoc(openid: string, mocId: number, isLike: number): Promise<pb.UpdateUserLikeMocResponse> {
-    const c = client();
-    const r = new pb.UpdateUserLikeMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    r.isLike = isLike;
-    return c.updateUserLikeMoc(r);
+    return call(pb.UpdateUserLikeMocRequest, { openid, mocId, isLike }, (c, r) => c.updateUserLikeMoc(r));
   }
 
   static async getUserUnlockMoc(openid: string, mocId: number): Promise<pb.UserUnlockMocResponse> {
-    const c = client();
-    const r = new pb.UserUnlockMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    return c.getUserUnlockMoc(r);
+    return call(pb.UserUnlockMocRequest, { openid, mocId }, (c, r) => c.getUserUnlockMoc(r));
   }
 
   /** `offset` counts the items already held. */
   static async getUserUnlockMocList(openid: string, offset: number, cnt: number): Promise<pb.UserUnlockMocListResponse> {
-    const c = client();
-    const r = new pb.UserUnlockMocListRequest();
-    r.openid = openid;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUserUnlockMocList(r);
+    return call(pb.UserUnlockMocListRequest, { openid, offset, cnt }, (c, r) => c.getUserUnlockMocList(r));
   }
 
   static async updateUserUnlockMoc(
@@ -604,23 +413,12 @@ export class ZentrelService {
     userPoint: number,
     needPoint: number,
   ): Promise<pb.UpdateUserUnlockMocResponse> {
-    const c = client();
-    const r = new pb.UpdateUserUnlockMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    r.userPoint = userPoint;
-    r.needPoint = needPoint;
-    return c.updateUserUnlockMoc(r);
+    return call(pb.UpdateUserUnlockMocRequest, { openid, mocId, userPoint, needPoint }, (c, r) => c.updateUserUnlockMoc(r));
   }
 
   /** `offset` counts the items already held. */
   static async getUserVoteMocList(openid: string, offset: number, cnt: number): Promise<pb.UserVoteMocListResponse> {
-    const c = client();
-    const r = new pb.UserVoteMocListRequest();
-    r.openid = openid;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUserVoteMocList(r);
+    return call(pb.UserVoteMocListRequest, { openid, offset, cnt }, (c, r) => c.getUserVoteMocList(r));
   }
 
   static async updateUserVoteMoc(
@@ -629,35 +427,19 @@ export class ZentrelService {
     userPoint: number,
     needPoint: number,
   ): Promise<pb.UpdateUserVoteMocResponse> {
-    const c = client();
-    const r = new pb.UpdateUserVoteMocRequest();
-    r.openid = openid;
-    r.mocId = mocId;
-    r.userPoint = userPoint;
-    r.needPoint = needPoint;
-    return c.updateUserVoteMoc(r);
+    return call(pb.UpdateUserVoteMocRequest, { openid, mocId, userPoint, needPoint }, (c, r) => c.updateUserVoteMoc(r));
   }
 
   static async getUserThemeFilter(openid: string): Promise<pb.UserThemeFilterResponse> {
-    const c = client();
-    const r = new pb.UserThemeFilterRequest();
-    r.openid = openid;
-    return c.getUserThemeFilter(r);
+    return call(pb.UserThemeFilterRequest, { openid }, (c, r) => c.getUserThemeFilter(r));
   }
 
   static async updateUserThemeFilter(openid: string, themeIds: readonly number[]): Promise<pb.UpdateUserThemeFilterResponse> {
-    const c = client();
-    const r = new pb.UpdateUserThemeFilterRequest();
-    r.openid = openid;
-    append(r.themeIds, themeIds);
-    return c.updateUserThemeFilter(r);
+    return call(pb.UpdateUserThemeFilterRequest, { openid, themeIds }, (c, r) => c.updateUserThemeFilter(r));
   }
 
   static async getUserConfig(openid: string): Promise<pb.UserConfigResponse> {
-    const c = client();
-    const r = new pb.UserConfigRequest();
-    r.openid = openid;
-    return c.getUserConfig(r);
+    return call(pb.UserConfigRequest, { openid }, (c, r) => c.getUserConfig(r));
   }
 
   static async updateUserConfig(
@@ -667,187 +449,115 @@ export class ZentrelService {
     ignoreCat: number,
     ignoreCatList: string,
   ): Promise<pb.UpdateUserConfigResponse> {
-    const c = client();
-    const r = new pb.UpdateUserConfigRequest();
-    r.openid = openid;
-    r.ignoreColor = ignoreColor;
-    r.ignoreAlias = ignoreAlias;
-    r.ignoreCat = ignoreCat;
-    r.ignoreCatList = ignoreCatList;
-    return c.updateUserConfig(r);
+    return call(
+      pb.UpdateUserConfigRequest,
+      { openid, ignoreColor, ignoreAlias, ignoreCat, ignoreCatList },
+      (c, r) => c.updateUserConfig(r),
+    );
   }
 
   // ---- the account and the app ----
 
   static async getIosOnlineState(version: string, buildNumber: string): Promise<pb.IosOnlineStateResponse> {
-    const c = client();
-    const r = new pb.IosOnlineStateRequest();
-    r.version = version;
-    r.buildNumber = buildNumber;
-    return c.getIosOnlineState(r);
+    return call(pb.IosOnlineStateRequest, { version, buildNumber }, (c, r) => c.getIosOnlineState(r));
   }
 
   /** Takes the WeChat result's state first, then its code (the request numbers them the other way). */
   static async login(state: string, code: string): Promise<pb.LoginResponse> {
-    const c = client();
-    const r = new pb.LoginRequest();
-    r.state = state;
-    r.code = code;
-    return c.login(r);
+    return call(pb.LoginRequest, { state, code }, (c, r) => c.login(r));
   }
 
   static async getUserDetail(openid: string): Promise<pb.UserDetailResponse> {
-    const c = client();
-    const r = new pb.UserDetailRequest();
-    r.openid = openid;
-    return c.getUserDetail(r);
+    return call(pb.UserDetailRequest, { openid }, (c, r) => c.getUserDetail(r));
   }
 
   /** `isIos` arrives as 1 or 0 from the caller and is sent as given. */
   static async getVersion(openid: string, clientVersion: string, isIos: number): Promise<pb.VersionResponse> {
-    const c = client();
-    const r = new pb.VersionRequest();
-    r.openid = openid;
-    r.clientVersion = clientVersion;
-    r.isIos = isIos;
-    return c.getVersion(r);
+    return call(pb.VersionRequest, { openid, clientVersion, isIos }, (c, r) => c.getVersion(r));
   }
 
   static async getShareInfo(): Promise<pb.ShareInfoResponse> {
-    const c = client();
-    return c.getShareInfo(new pb.ShareInfoRequest());
+    return call(pb.ShareInfoRequest, {}, (c, r) => c.getShareInfo(r));
   }
 
   // ---- the feed and topics ----
 
   /** Also sends the app version and the platform flag held in UserConfig. */
   static async getFeedList(openid: string, feedSeq: number, feedMaxCnt: number): Promise<pb.FeedListResponse> {
-    const c = client();
-    const r = new pb.FeedListRequest();
-    r.openid = openid;
-    r.feedSeq = feedSeq;
-    r.feedMaxCnt = feedMaxCnt;
-    r.appVersion = UserConfig.packageInfo.version;
-    r.isIos = UserConfig.bIsIos ? 1 : 0;
-    return c.getFeedList(r);
+    return call(
+      pb.FeedListRequest,
+      {
+        openid,
+        feedSeq,
+        feedMaxCnt,
+        appVersion: later(() => UserConfig.packageInfo.version),
+        isIos: later(() => (UserConfig.bIsIos ? 1 : 0)),
+      },
+      (c, r) => c.getFeedList(r),
+    );
   }
 
   /** `maxTopicNum` is left unset: the server picks how many. */
   static async getRecommandTopics(openid: string): Promise<pb.RecommandTopicsResponse> {
-    const c = client();
-    const r = new pb.RecommandTopicsRequest();
-    r.openid = openid;
-    return c.getRecommandTopics(r);
+    return call(pb.RecommandTopicsRequest, { openid }, (c, r) => c.getRecommandTopics(r));
   }
 
   static async getTopicFeeds(topicId: number, offset: number, cnt: number): Promise<pb.TopicFeedsResponse> {
-    const c = client();
-    const r = new pb.TopicFeedsRequest();
-    r.topicId = topicId;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getTopicFeeds(r);
+    return call(pb.TopicFeedsRequest, { topicId, offset, cnt }, (c, r) => c.getTopicFeeds(r));
   }
 
   static async getUserTopic(openid: string, topicId: number): Promise<pb.UserTopicResponse> {
-    const c = client();
-    const r = new pb.UserTopicRequest();
-    r.openid = openid;
-    r.topicId = topicId;
-    return c.getUserTopic(r);
+    return call(pb.UserTopicRequest, { openid, topicId }, (c, r) => c.getUserTopic(r));
   }
 
   static async getUserTopics(openid: string, offset: number, cnt: number): Promise<pb.UserTopicsResponse> {
-    const c = client();
-    const r = new pb.UserTopicsRequest();
-    r.openid = openid;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUserTopics(r);
+    return call(pb.UserTopicsRequest, { openid, offset, cnt }, (c, r) => c.getUserTopics(r));
   }
 
   static async getUserTopicFeeds(openid: string, offset: number, cnt: number): Promise<pb.UserTopicFeedsResponse> {
-    const c = client();
-    const r = new pb.UserTopicFeedsRequest();
-    r.openid = openid;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUserTopicFeeds(r);
+    return call(pb.UserTopicFeedsRequest, { openid, offset, cnt }, (c, r) => c.getUserTopicFeeds(r));
   }
 
   static async updateUserTopic(openid: string, topicId: number, isLike: number): Promise<pb.UpdateUserTopicResponse> {
-    const c = client();
-    const r = new pb.UpdateUserTopicRequest();
-    r.openid = openid;
-    r.topicId = topicId;
-    r.isLike = isLike;
-    return c.updateUserTopic(r);
+    return call(pb.UpdateUserTopicRequest, { openid, topicId, isLike }, (c, r) => c.updateUserTopic(r));
   }
 
   // ---- addresses and mosaics ----
 
   static async getUserAddressList(openid: string): Promise<pb.UserAddressListResponse> {
-    const c = client();
-    const r = new pb.UserAddressListRequest();
-    r.openid = openid;
-    return c.getUserAddressList(r);
+    return call(pb.UserAddressListRequest, { openid }, (c, r) => c.getUserAddressList(r));
   }
 
   /** `op` is "add", "update" or "del"; the whole item travels with every op. */
   static async setUserAddress(openid: string, op: string, item: pb.UserAddressItem): Promise<pb.SetUserAddressResponse> {
-    const c = client();
-    const r = new pb.SetUserAddressRequest();
-    r.openid = openid;
-    r.op = op;
-    r.item = item;
-    return c.setUserAddress(r);
+    return call(pb.SetUserAddressRequest, { openid, op, item }, (c, r) => c.setUserAddress(r));
   }
 
   static async getGlobalPixelImgList(openid: string): Promise<pb.GlobalPixelImgListResponse> {
-    const c = client();
-    const r = new pb.GlobalPixelImgListRequest();
-    r.openid = openid;
-    return c.getGlobalPixelImgList(r);
+    return call(pb.GlobalPixelImgListRequest, { openid }, (c, r) => c.getGlobalPixelImgList(r));
   }
 
   static async getPixelDiscount(openid: string, filename: string): Promise<pb.PixelDiscountResponse> {
-    const c = client();
-    const r = new pb.PixelDiscountRequest();
-    r.openid = openid;
-    r.filename = filename;
-    return c.getPixelDiscount(r);
+    return call(pb.PixelDiscountRequest, { openid, filename }, (c, r) => c.getPixelDiscount(r));
   }
 
   static async getPixelImg(openid: string, filename: string): Promise<pb.PixelImgResponse> {
-    const c = client();
-    const r = new pb.PixelImgRequest();
-    r.openid = openid;
-    r.filename = filename;
-    return c.getPixelImg(r);
+    return call(pb.PixelImgRequest, { openid, filename }, (c, r) => c.getPixelImg(r));
   }
 
   static async getCommonPixelImgDetail(): Promise<pb.CommonPixelImgDetailResponse> {
-    const c = client();
-    return c.getCommonPixelImgDetail(new pb.CommonPixelImgDetailRequest());
+    return call(pb.CommonPixelImgDetailRequest, {}, (c, r) => c.getCommonPixelImgDetail(r));
   }
 
   // ---- points and the daily sign-in ----
 
   static async getUserPoint(openid: string): Promise<pb.UserPointResponse> {
-    const c = client();
-    const r = new pb.UserPointRequest();
-    r.openid = openid;
-    return c.getUserPoint(r);
+    return call(pb.UserPointRequest, { openid }, (c, r) => c.getUserPoint(r));
   }
 
   /** `offset` counts the entries already held. */
   static async getUserPointLogList(openid: string, offset: number, cnt: number): Promise<pb.UserPointLogListResponse> {
-    const c = client();
-    const r = new pb.UserPointLogListRequest();
-    r.openid = openid;
-    r.offset = offset;
-    r.cnt = cnt;
-    return c.getUserPointLogList(r);
+    return call(pb.UserPointLogListRequest, { openid, offset, cnt }, (c, r) => c.getUserPointLogList(r));
   }
 
   static async updateUserPoint(
@@ -857,27 +567,14 @@ export class ZentrelService {
     tag: string,
     detail: string,
   ): Promise<pb.UpdateUserPointResponse> {
-    const c = client();
-    const r = new pb.UpdateUserPointRequest();
-    r.openid = openid;
-    r.lastPoint = lastPoint;
-    r.diff = diff;
-    r.tag = tag;
-    r.detail = detail;
-    return c.updateUserPoint(r);
+    return call(pb.UpdateUserPointRequest, { openid, lastPoint, diff, tag, detail }, (c, r) => c.updateUserPoint(r));
   }
 
   static async getUserDaySign(openid: string): Promise<pb.UserDaySignResponse> {
-    const c = client();
-    const r = new pb.UserDaySignRequest();
-    r.openid = openid;
-    return c.getUserDaySign(r);
+    return call(pb.UserDaySignRequest, { openid }, (c, r) => c.getUserDaySign(r));
   }
 
   static async updateUserDaySign(openid: string): Promise<pb.UpdateUserDaySignResponse> {
-    const c = client();
-    const r = new pb.UpdateUserDaySignRequest();
-    r.openid = openid;
-    return c.updateUserDaySign(r);
+    return call(pb.UpdateUserDaySignRequest, { openid }, (c, r) => c.updateUserDaySign(r));
   }
 }
