@@ -131,7 +131,7 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
 
   const moreData = useCallback(() => {
     void ctl.moreData().then((r) => {
-      if (r < 0) console.log(`_moreData: ${r}`);
+      if (r !== undefined && r < 0) console.log(`_moreData: ${r}`);
     });
   }, [ctl]);
 

@@ -76,7 +76,7 @@ export class PartTabController extends ChangeNotifier {
     try {
       items = [...(await ZentrelService.getPartCategory()).items];
     } catch (e) {
-      logError('getPartCategory', e);
+      if (!this.closed) logError('getPartCategory', e);
       return;
     }
     if (this.closed) return;
@@ -95,26 +95,31 @@ export class PartTabController extends ChangeNotifier {
     const index = this.categories.curIndex;
     const category = this.categories.list[index];
     if (!category) return Promise.resolve();
-    return this.pager.refresh({ index, catId: category.id }).catch((e: unknown) => logError('getPartList', e));
+    return this.pager.refresh({ index, catId: category.id }).catch((e: unknown) => {
+      if (!this.closed) logError('getPartList', e);
+    });
   }
 
   /**
    * The end of the grid came near: the next page of the shown category, unless
-   * one is out already (then its result) or the category has ended.
-   * Resolves to 0 when parts were added, -1 when the category has no more.
+   * one is out already (then its outcome) or the category has ended.
+   * Resolves to 0 when parts were added, -1 when the category turned out to
+   * have no more, and nothing when no page was asked or the request failed.
    */
-  async moreData(): Promise<number> {
-    if (this.closed || this.parts.noMore || this.parts.list.length === 0) return -1;
+  async moreData(): Promise<number | undefined> {
+    if (this.closed || this.parts.noMore || this.parts.list.length === 0) return undefined;
     // Before this tab's own first page, the list is one kept from an earlier home screen.
-    if (this.pager.page === 0 && !this.pager.loading) return -1;
+    if (this.pager.page === 0 && !this.pager.loading) return undefined;
     const before = this.parts.list.length;
     try {
       await this.pager.loadMore();
     } catch (e) {
-      logError('_moreData', e);
-      return -1;
+      if (!this.closed) logError('_moreData', e);
+      return undefined;
     }
-    return this.parts.list.length > before ? 0 : -1;
+    if (this.closed) return undefined;
+    if (this.parts.list.length > before) return 0;
+    return this.parts.noMore ? -1 : undefined;
   }
 
   private apply(state: PagerState<PartItem>): void {
