@@ -18,7 +18,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { PartDetailPage } from './part_detail_page';
 import { mocDetailPath, partDetailPath, setDetailPath } from './part_logic';
-import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/part_env';
+import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
 
 let server: Peer;
 let allParts: string[] = [];
@@ -133,8 +133,8 @@ test('offers of both brands: the second brand first; a brand tap moves to its fi
   const colors = env.registry.get(ColorListProvide);
   const nameOf = (id: number) => colors.getColorItem(id)!.chineseName;
   await openPart(detail.partNum);
-  const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected as boolean;
-  const marked = () => screen.getAllByTestId(/^color-cell-/).filter((c) => c.props.accessibilityState.selected).map((c) => c.props.testID);
+  const selected = (id: string) => isSelected(screen.getByTestId(id));
+  const marked = () => screen.getAllByTestId(/^color-cell-/).filter((c) => isSelected(c)).map((c) => c.props.testID);
 
   expect(screen.getByText('品牌选择')).toBeTruthy();
   expect(within(screen.getByTestId('brand-lego')).getByText('乐 高')).toBeTruthy();

@@ -24,7 +24,7 @@ import {
 } from '../../../server/gen/zentrel_grpc_pb';
 
 import { PartDetailPage } from './part_detail_page';
-import { answer, failCalls, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/part_env';
+import { answer, failCalls, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
 
 import type { MessageInitShape } from '@bufbuild/protobuf';
 
@@ -114,7 +114,7 @@ describe('the preselected offer', () => {
     script(DETAIL, shop);
     await open();
     expect(screen.queryAllByTestId(/^brand-(lego|gds)$/).map((c) => c.props.testID)).toEqual(chips);
-    expect(screen.getByTestId(chosen).props.accessibilityState.selected).toBe(true);
+    expect(isSelected(screen.getByTestId(chosen))).toBe(true);
     expect(screen.getByTestId('selected-color-name')).toHaveTextContent(colorName);
     expect(screen.getAllByTestId(/^color-cell-/)).toHaveLength(cells);
     expect(screen.getAllByTestId('color-check')).toHaveLength(1);

@@ -77,7 +77,7 @@ function BrandChip({ label, selected, onPress, testID }: { label: string; select
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? Colors.lightBlueAccent : Colors.lightGrey }]}>
       <Text style={{ fontSize: sp(28), color: selected ? Colors.white : Colors.black }}>{label}</Text>
@@ -124,7 +124,7 @@ function ColorGridView({ ctl }: { ctl: PartDetailController }) {
               key={`${i}-${offer.colorId}`}
               testID={`color-cell-${i}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: checked }}
+              aria-selected={checked}
               onPress={() => ctl.selectColor(i)}
               style={[styles.cell, { width: size, height: size, backgroundColor: c.color }]}>
               {checked ? <MaterialIcons testID="color-check" name="check" size={Math.round(size * 0.7)} color={c.markColor} /> : null}

@@ -15,7 +15,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { NO_MORE_TOAST, partDetailPath, partTileImgUrl } from './part_logic';
 import { PartPage } from './part_page';
-import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/part_env';
+import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
 
 // The recycling grid measures its cells natively; the plain list draws the same cells here, all at once.
 jest.mock('@shopify/flash-list', () => {
@@ -39,7 +39,7 @@ beforeEach(() => {
 afterEach(restoreEnv);
 
 const tiles = () => screen.queryAllByTestId(/^part-tile-/).map((el) => String(el.props.testID).slice('part-tile-'.length));
-const selectedRows = () => screen.queryAllByTestId(/^part-category-/).filter((el) => el.props.accessibilityState?.selected).map((el) => el.props.testID);
+const selectedRows = () => screen.queryAllByTestId(/^part-category-/).filter((el) => isSelected(el)).map((el) => el.props.testID);
 
 /** Categories of the sample data, by how many parts they hold. */
 async function categoriesBySize(): Promise<{ index: number; id: number; count: number }[]> {

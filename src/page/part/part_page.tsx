@@ -58,7 +58,7 @@ function LeftPartPage({ ctl }: { ctl: PartTabController }) {
             key={`${index}-${item.id}`}
             testID={`part-category-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => void ctl.selectCategory(index)}
             style={[styles.category, { height: h(75) }, selected ? styles.categorySelected : styles.categoryPlain]}>
             <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: selected ? Colors.white : Colors.black87 }}>

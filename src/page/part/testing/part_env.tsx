@@ -57,3 +57,8 @@ export function failCalls(peer: RecordingPeer, method: string): void {
     throw new ConnectError(`${method} is down`, Code.Unavailable);
   });
 }
+
+/** Whether a drawn element is marked selected (`aria-selected` reaches the host as its accessibility state). */
+export function isSelected(el: { props: { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean } }): boolean {
+  return el.props.accessibilityState?.selected === true || el.props['aria-selected'] === true;
+}
