@@ -92,24 +92,28 @@ describe('parts in the browser', () => {
       'SELECT part_num FROM parts WHERE part_cat_id = ? ORDER BY set_cnt + moc_cnt DESC, sort LIMIT 1',
       cats[multi].id,
     )[0].part_num;
+    const before = pageCalls.length;
     await page.getByTestId(`part-category-${multi}`).click();
     await page.getByTestId(`part-tile-${firstPart}`).waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId(`part-category-${multi}`).getAttribute('aria-selected'), 'true');
 
-    // Scroll the grid until its second page has come and been drawn.
-    const before = pageCalls.length;
-    const seen = new Set(await tileNums(page));
+    // Scroll the grid to its end: the second page has come and its last tiles are drawn.
+    const seen = new Set<string>();
     const grid = page.getByTestId('part-grid');
     const box = (await grid.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && seen.size < cats[multi].n; i++) {
-      await page.mouse.wheel(0, 500);
+    const backTop = page.getByTestId('part-back-top');
+    for (let i = 0; i < 40 && (seen.size < cats[multi].n || !(await backTop.isVisible())); i++) {
+      await page.mouse.wheel(0, 400);
       await page.waitForTimeout(150);
       for (const n of await tileNums(page)) seen.add(n);
     }
     assert.equal(seen.size, cats[multi].n, 'every part of the category drawn');
     assert.ok(pageCalls.length - before >= 2, `pages asked for: ${pageCalls.length - before}`);
+    await backTop.waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('parts-tab-page-2.png') });
+    await backTop.click();
+    await backTop.waitFor({ state: 'hidden' });
 
     // A part of this category that both brands sell.
     const target = withBothBrands([...seen])[0];

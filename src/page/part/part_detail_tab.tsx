@@ -198,6 +198,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 4, paddingHorizontal: 12, paddingVertical: 4, marginLeft: 8 },
   swatch: { width: 18, height: 18, borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
   cells: { flexDirection: 'row', flexWrap: 'wrap', gap: CELL_GAP, marginTop: 10 },
-  cell: { alignItems: 'center', justifyContent: 'center' },
+  // A hairline keeps white and near-white cells visible on the white block.
+  cell: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.black12 },
   aliasThumb: { alignSelf: 'flex-start', marginTop: 10 },
 });
