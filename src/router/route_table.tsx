@@ -21,12 +21,12 @@ import { Routers } from './routers';
 // Built screens.
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
+const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const PartDetailPage = placeholderScreen('PartDetailPage');
 const PartSearchPage = placeholderScreen('PartSearchPage');
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
 const SharePage = placeholderScreen('SharePage');
@@ -76,7 +76,7 @@ export const homeScreens = {
   DiscoverPage: lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage'),
   MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
   SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
-  PartPage: placeholderScreen('PartPage', { tab: true }),
+  PartPage: lazyScreen(() => import('@/page/part/part_page'), 'PartPage'),
   MePage: placeholderScreen('MePage', { tab: true }),
   MorePage: lazyScreen(() => import('@/page/home/more_page'), 'MorePage'),
 };

@@ -12,7 +12,10 @@ export const Colors = {
   white70: 'rgba(255,255,255,0.7)',
   translucentBlack: 'rgba(0,0,0,0.45)',
   lightBlue: '#03A9F4',
+  lightBlueAccent: '#40C4FF',
   red: '#F44336',
+  /** The parts screens' red (cart, selected category, shop price). */
+  partRed: '#D00F12',
   green: '#4CAF50',
   orange: '#FF9800',
   deepOrange: '#FF5722',

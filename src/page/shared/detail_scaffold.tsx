@@ -54,6 +54,12 @@ export interface DetailScaffoldProps {
   floatingBottom?: number;
   /** Height of the space under the header picture where the tab bar lies, in design units. */
   tabBarDesignHeight?: number;
+  /** Expanded height of the header with its tab bar, in logical pixels (not scaled). */
+  headerHeight?: number;
+  /** How the header picture fills its space: cropped (the default) or shown whole on white. */
+  headerImgFit?: 'cover' | 'contain';
+  /** Colour of the selected tab's label and indicator. */
+  tabColor?: string;
 }
 
 /** Expanded height of the header with its tab bar, in logical pixels. */
@@ -69,8 +75,11 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const tabBarHeight = h(props.tabBarDesignHeight ?? 80);
+  const expanded = props.headerHeight ?? HEADER_EXPANDED;
+  const fit = props.headerImgFit ?? 'cover';
+  const tabColor = props.tabColor ?? Colors.red;
   const collapsedHeight = insets.top + TOOLBAR + tabBarHeight;
-  const collapse = Math.max(0, HEADER_EXPANDED - collapsedHeight);
+  const collapse = Math.max(0, expanded - collapsedHeight);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -92,9 +101,9 @@ export function DetailScaffold(props: DetailScaffoldProps) {
       alwaysBounceVertical: true,
       // Room for the header above the content and enough below it that even a
       // short body can collapse the header.
-      contentContainerStyle: { paddingTop: HEADER_EXPANDED, minHeight: window.height + collapse },
+      contentContainerStyle: { paddingTop: expanded, minHeight: window.height + collapse },
     }),
-    [onScroll, window.height, collapse],
+    [onScroll, window.height, collapse, expanded],
   );
 
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
@@ -105,15 +114,15 @@ export function DetailScaffold(props: DetailScaffoldProps) {
     <View style={styles.screen}>
       <View style={styles.body}>{renderTab(tab, scroll)}</View>
 
-      <Animated.View style={[styles.header, { height: HEADER_EXPANDED, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
-        <Animated.View style={[styles.picture, { height: HEADER_EXPANDED - tabBarHeight, transform: [{ translateY: parallax }] }]}>
-          {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode="cover" style={styles.fill} /> : null}
+      <Animated.View style={[styles.header, { height: expanded, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
+        <Animated.View style={[styles.picture, fit === 'contain' ? styles.pictureWhole : null, { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] }]}>
+          {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode={fit} style={styles.fill} /> : null}
         </Animated.View>
         <View style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabLabels.map((label, i) => (
             <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
-              <Text style={{ fontSize: sp(30), color: i === tab ? Colors.red : Colors.black87 }}>{label}</Text>
-              <View style={[styles.indicator, { backgroundColor: i === tab ? Colors.red : 'transparent' }]} />
+              <Text style={{ fontSize: sp(30), color: i === tab ? tabColor : Colors.black87 }}>{label}</Text>
+              <View style={[styles.indicator, { backgroundColor: i === tab ? tabColor : 'transparent' }]} />
             </Pressable>
           ))}
         </View>
@@ -158,6 +167,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: Colors.lightGrey },
+  pictureWhole: { backgroundColor: Colors.white },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   indicator: { height: 2, alignSelf: 'stretch', marginTop: 6 },

@@ -1,0 +1,191 @@
+// The parts tab and the part detail page in a phone-sized headless Chromium
+// against the local server: the category column and grid, another category
+// scrolled until its next page arrives, a part with offers of both brands and
+// its brand and colour choice, its MOC tab and a MOC opened from it, and a
+// suffixed part's link to its base part. Screenshots go to artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { artifactPath, startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+let app: AppServer;
+let browser: Browser;
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+function query<T>(sql: string, ...params: (string | number)[]): T[] {
+  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Categories in column order, with their part counts. */
+function categories(): { id: number; chinese_name: string; n: number }[] {
+  return query('SELECT c.id, c.chinese_name, (SELECT COUNT(*) FROM parts p WHERE p.part_cat_id = c.id) AS n FROM part_categories c ORDER BY c.sort');
+}
+
+/** Of these part numbers, those the shop sells in both brands, with several LEGO colours and related MOCs. */
+function withBothBrands(partNums: string[]): string[] {
+  return partNums.filter((num) => {
+    const [row] = query<{ lego: number; gds: number; mocs: number }>(
+      `SELECT (SELECT COUNT(*) FROM shop_offers WHERE part_num = ? AND brand = 'lego') AS lego,
+              (SELECT COUNT(*) FROM shop_offers WHERE part_num = ? AND brand <> 'lego') AS gds,
+              (SELECT COUNT(DISTINCT moc_id) FROM moc_parts WHERE part_num = ?) AS mocs`,
+      num,
+      num,
+      num,
+    );
+    return row.lego >= 2 && row.gds >= 1 && row.mocs >= 1;
+  });
+}
+
+/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
+const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function tileNums(page: Page): Promise<string[]> {
+  const ids = await page.locator('[data-testid^="part-tile-"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('part-tile-'.length));
+}
+
+describe('parts in the browser', () => {
+  test('the parts tab, another category paged on, a part with both brands, its MOCs and a base part', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    const pageCalls: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zentrel_grpc.ZentrelGrpc/GetPartList')) pageCalls.push(r.url());
+    });
+
+    await page.goto(app.url + '/');
+    await page.getByRole('tab', { name: '零件', exact: true }).click();
+    const tab = page.getByTestId('part-page');
+    await tab.getByText('零件', { exact: true }).first().waitFor({ state: 'visible' });
+    await page.getByTestId('part-category-0').waitFor({ state: 'visible' });
+    await page.locator('[data-testid^="part-tile-"]').first().waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('part-category-0').getAttribute('aria-selected'), 'true');
+    await page.screenshot({ path: artifactPath('parts-tab.png') });
+
+    // A category with more than one page.
+    const cats = categories();
+    const multi = cats.findIndex((c) => c.n > 12 && c.n < 24);
+    assert.ok(multi > 0, 'a category of 13 to 23 parts');
+    const firstPart = query<{ part_num: string }>(
+      'SELECT part_num FROM parts WHERE part_cat_id = ? ORDER BY set_cnt + moc_cnt DESC, sort LIMIT 1',
+      cats[multi].id,
+    )[0].part_num;
+    const before = pageCalls.length;
+    await page.getByTestId(`part-category-${multi}`).click();
+    await page.getByTestId(`part-tile-${firstPart}`).waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId(`part-category-${multi}`).getAttribute('aria-selected'), 'true');
+
+    // Scroll the grid to its end: the second page has come and its last tiles are drawn.
+    const seen = new Set<string>();
+    const grid = page.getByTestId('part-grid');
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const backTop = page.getByTestId('part-back-top');
+    for (let i = 0; i < 40 && (seen.size < cats[multi].n || !(await backTop.isVisible())); i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(150);
+      for (const n of await tileNums(page)) seen.add(n);
+    }
+    assert.equal(seen.size, cats[multi].n, 'every part of the category drawn');
+    assert.ok(pageCalls.length - before >= 2, `pages asked for: ${pageCalls.length - before}`);
+    await backTop.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('parts-tab-page-2.png') });
+    await backTop.click();
+    await backTop.waitFor({ state: 'hidden' });
+
+    // A part of this category that both brands sell.
+    const target = withBothBrands([...seen])[0];
+    assert.ok(target, 'a drawn part with offers of both brands');
+    const tile = page.getByTestId(`part-tile-${target}`);
+    await tile.scrollIntoViewIfNeeded();
+    await tile.click();
+    await page.waitForURL((url) => url.pathname === '/part_detail' && url.searchParams.get('part_num') === target);
+    const detail = shown(page, 'part-detail-page');
+    await detail.getByTestId('part-card').waitFor({ state: 'visible' });
+    assert.match((await detail.getByTestId('detail-tab-1').textContent()) ?? '', /^MOC#\d+$/);
+    assert.match((await detail.getByTestId('detail-tab-2').textContent()) ?? '', /^套装#\d+$/);
+    const gds = detail.getByTestId('brand-gds');
+    const lego = detail.getByTestId('brand-lego');
+    assert.equal(await gds.getAttribute('aria-selected'), 'true');
+    assert.equal(await lego.getAttribute('aria-selected'), 'false');
+    await page.screenshot({ path: artifactPath('part-detail.png') });
+
+    // Brand and colour.
+    await lego.click();
+    assert.equal(await lego.getAttribute('aria-selected'), 'true');
+    const cell = detail.getByTestId('color-cell-1');
+    await cell.scrollIntoViewIfNeeded();
+    await cell.click();
+    assert.equal(await cell.getAttribute('aria-selected'), 'true');
+    assert.equal(await detail.getByTestId('color-cell-0').getAttribute('aria-selected'), 'false');
+    const legoColors = query<{ chinese_name: string; color_id: number }>(
+      `SELECT DISTINCT c.chinese_name, o.color_id FROM shop_offers o JOIN colors c ON c.id = o.color_id
+       WHERE o.part_num = ? AND o.brand = 'lego' ORDER BY o.color_id`,
+      target,
+    );
+    assert.equal(await detail.getByTestId('selected-color-name').textContent(), legoColors[1].chinese_name);
+    await page.screenshot({ path: artifactPath('part-detail-colour.png') });
+
+    // Its MOCs, one of them opened, and back to the same tab.
+    await detail.getByTestId('detail-tab-1').click();
+    const moc = detail.getByTestId('related-moc-0');
+    await moc.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-detail-mocs.png') });
+    await moc.click();
+    await page.waitForURL((url) => url.pathname === '/moc_detail');
+    const mocPage = shown(page, 'moc-detail-page');
+    await mocPage.getByTestId('moc-card').waitFor({ state: 'visible' });
+    await mocPage.getByRole('button', { name: '返回' }).click();
+    await detail.getByTestId('related-moc-0').waitFor({ state: 'visible' });
+
+    // A suffixed part and the link to its base part.
+    await detail.getByRole('button', { name: '返回' }).click();
+    await tab.waitFor({ state: 'visible' });
+    const [suffixed] = query<{ part_num: string; part_cat_id: number }>(
+      `SELECT p.part_num, p.part_cat_id FROM parts p WHERE p.part_num GLOB '[0-9]*[a-z]' AND length(p.part_num) <= 6
+         AND EXISTS (SELECT 1 FROM parts b WHERE b.part_num = rtrim(p.part_num, 'abcdefghijklmnopqrstuvwxyz')) ORDER BY p.sort LIMIT 1`,
+    );
+    assert.ok(suffixed, 'a suffixed part whose base part is in the catalogue');
+    const base = suffixed.part_num.replace(/[a-z]+$/, '');
+    await page.getByTestId(`part-category-${cats.findIndex((c) => c.id === suffixed.part_cat_id)}`).click();
+    const suffixedTile = page.getByTestId(`part-tile-${suffixed.part_num}`);
+    await suffixedTile.waitFor({ state: 'visible' });
+    await suffixedTile.click();
+    await page.waitForURL((url) => url.searchParams.get('part_num') === suffixed.part_num);
+    const link = shown(page, 'alias-link');
+    await link.scrollIntoViewIfNeeded();
+    await shown(page, 'alias-view').getByText(`ID-${base}`).waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-detail-base-link.png') });
+    await link.click();
+    await page.waitForURL((url) => url.searchParams.get('part_num') === base);
+    const baseCard = shown(page, 'part-card');
+    await baseCard.waitFor({ state: 'visible' });
+    await baseCard.getByText(base, { exact: true }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-detail-base.png') });
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

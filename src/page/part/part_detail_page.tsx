@@ -1,0 +1,90 @@
+// The part detail page ("/part_detail"): the part's picture and name in a
+// collapsing header, the tabs "零件详情", the related MOCs and, with the user
+// functions on, the related sets, and the floating cart button.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Utils } from '@/common/utils';
+import { UserConfig } from '@/config/user_config';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
+import { useScreenUtil } from '@/page/shared/screen_util';
+import { useWatch } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
+
+import { PartDetailController, type PartDetailArgs } from './part_detail_controller';
+import { PartDetailTab } from './part_detail_tab';
+import { detailTabLabels } from './part_logic';
+import { PartMocTab, PartSetTab } from './part_related_tabs';
+
+export type PartDetailPageProps = PartDetailArgs;
+
+/** Expanded header with its tab bar, in logical pixels. */
+const HEADER_HEIGHT = 200;
+
+function openCart(): void {
+  if (UserConfig.openid === '') redirectToLogin();
+  else Application.router.navigateTo('/my_shopping_cart');
+}
+
+export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageProps) {
+  useScreenUtil();
+  const [ctl] = useState(() => new PartDetailController({ partNum, imgUrl, chineseName }));
+  useWatch(ctl);
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  const enabled = !UserConfig.bDisableUser;
+  const renderTab = (index: number, scroll: DetailTabScroll) => {
+    if (index === 0) return <PartDetailTab ctl={ctl} scroll={scroll} />;
+    if (index === 1) return <PartMocTab ctl={ctl} scroll={scroll} />;
+    return <PartSetTab ctl={ctl} scroll={scroll} />;
+  };
+
+  return (
+    <View style={styles.screen} testID="part-detail-page">
+      <DetailScaffold
+        title={Utils.getShortStr(chineseName ?? '', 20)}
+        headerImgUrl={imgUrl ? sizedImgUrl(imgUrl, 200, 200) : undefined}
+        headerHeight={HEADER_HEIGHT}
+        headerImgFit="contain"
+        tabBarDesignHeight={70}
+        tabColor={Colors.partRed}
+        tabLabels={detailTabLabels(ctl.bLoaded, ctl.partDetail, UserConfig.bDisableUser)}
+        renderTab={renderTab}
+        floating={
+          enabled ? (
+            <Pressable testID="part-detail-cart" accessibilityRole="button" accessibilityLabel="购物车" onPress={openCart} style={styles.cart}>
+              <MaterialIcons name="shopping-cart" size={26} color={Colors.white} />
+            </Pressable>
+          ) : undefined
+        }
+        floatingBottom={80}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  cart: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Colors.partRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,64 @@
+// Test support for the part screens: the shared screen environment (fresh
+// holders, a recording router, toasts and console lines, a live local server
+// or a scripted peer), plus calls recorded in order and peer replies held
+// until the test answers them.
+
+import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
+
+import type { RecordingPeer } from '@/service/testing/recording_peer';
+import { ZentrelService } from '@/service/zentrel_service';
+
+export { answer, restoreEnv, screenEnv, startLocalServer, startScriptedPeer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
+
+type ServiceMethod = {
+  [K in keyof typeof ZentrelService]: (typeof ZentrelService)[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof typeof ZentrelService];
+
+/** Records each call of these facade methods, in order, and passes it on. */
+export function recordCalls(methods: readonly ServiceMethod[]): unknown[][] {
+  const calls: unknown[][] = [];
+  for (const method of methods) {
+    const real = (ZentrelService[method] as (...a: unknown[]) => Promise<unknown>).bind(ZentrelService);
+    jest.spyOn(ZentrelService, method).mockImplementation(((...args: unknown[]) => {
+      calls.push([method, ...args]);
+      return real(...args);
+    }) as never);
+  }
+  return calls;
+}
+
+export interface HeldCall<S extends DescMessage> {
+  request: Record<string, unknown>;
+  reply(init: MessageInitShape<S>): void;
+  fail(): void;
+}
+
+/** Holds every request of `method` on the peer until the test answers it. */
+export function holdReplies<S extends DescMessage>(peer: RecordingPeer, method: string, schema: S): HeldCall<S>[] {
+  const held: HeldCall<S>[] = [];
+  peer.on(
+    method,
+    (req) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          request: req as unknown as Record<string, unknown>,
+          reply: (init) => resolve(create(schema, init)),
+          fail: () => reject(new ConnectError('held call failed', Code.Unavailable)),
+        });
+      }),
+  );
+  return held;
+}
+
+/** Fails every request of `method` on the peer. */
+export function failCalls(peer: RecordingPeer, method: string): void {
+  peer.on(method, () => {
+    throw new ConnectError(`${method} is down`, Code.Unavailable);
+  });
+}
+
+/** Whether a drawn element is marked selected (`aria-selected` reaches the host as its accessibility state). */
+export function isSelected(el: { props: { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean } }): boolean {
+  return el.props.accessibilityState?.selected === true || el.props['aria-selected'] === true;
+}
