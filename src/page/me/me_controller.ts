@@ -64,7 +64,7 @@ export class MeController {
   private started = false;
   // Bumped by each login and logout: a reply asked for before belongs to someone else.
   private epoch = 0;
-  private drawLoads = 0;
+  private loading = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private stopTaking: (() => void) | undefined;
@@ -121,11 +121,10 @@ export class MeController {
     analytics.onPageEnd(PAGE_NAME);
   }
 
-  /** After each draw: a logged-in user without figures gets them loaded. */
+  /** After each draw: a logged-in user without figures gets them loaded (one load at a time). */
   drawn(): void {
-    if (this.closed || !this.isLoggedIn || this.isLoadDetail || this.drawLoads > 0) return;
-    this.drawLoads++;
-    void this.loadUserDetail().finally(() => this.drawLoads--);
+    if (this.closed || !this.isLoggedIn || this.isLoadDetail || this.loading > 0) return;
+    void this.loadUserDetail();
   }
 
   // ---- figures ----
@@ -138,6 +137,7 @@ export class MeController {
     const current = () => !this.closed && this.epoch === epoch && UserConfig.openid === openid;
     let detail: UserDetailResponse;
     let point: number;
+    this.loading++;
     try {
       detail = await ZentrelService.getUserDetail(openid);
       if (!current()) return;
@@ -145,6 +145,8 @@ export class MeController {
     } catch (e) {
       logError('_loadUserDetail', e);
       return;
+    } finally {
+      this.loading--;
     }
     if (!current()) return;
     this.isLoadDetail = true;
@@ -180,6 +182,7 @@ export class MeController {
     if (this.closed || this.isSendToSvr) return false;
     this.isSendToSvr = true;
     void this.sendLogin(state, code);
+    this.stopLoginCheck();
     this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_MS);
     return true;
   }
@@ -266,6 +269,7 @@ export class MeController {
     UserConfig.userDetail = undefined;
     this.holders.points.setPoints(0);
     this.isSendToSvr = false;
+    this.stopLoginCheck();
     console.log('logout false');
     this.changed();
   }
