@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
-import { UserAddressItem, UserConfigResponse, UserDetailResponse } from '@/model/zentrel_grpc.pb';
+import { LoginResponse, UserAddressItem, UserConfigResponse, UserDetailResponse } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 import { devWechat, WECHAT_OK } from '@/platform/wechat';
@@ -416,7 +416,19 @@ describe('WeChat login', () => {
       'the reply is negative though it carries an identity',
       () => jest.spyOn(ZentrelService, 'login').mockImplementationOnce(async (state, code) => Object.assign(await real(state, code), { result: -1 })),
     ],
+    [
+      'the reply carries no identity',
+      () => jest.spyOn(ZentrelService, 'login').mockImplementationOnce(async () => Object.assign(new LoginResponse(), { result: 1 })),
+    ],
   ];
+
+  test('a reply with result 0 is a login', async () => {
+    jest.spyOn(ZentrelService, 'login').mockImplementationOnce(async (state, code) => Object.assign(await real(state, code), { result: 0 }));
+    env.render(<MePage />);
+    await tapLogin();
+    expect(UserConfig.openid).toBe(DEMO);
+    expect(env.toasts).toEqual([]);
+  });
 
   test.each(failures)('%s: a failure toast, the login check stops, and a retry logs in', async (_name, fail) => {
     env.render(<MePage />);
