@@ -1,6 +1,6 @@
 import { Utils } from '@/common/utils';
 import type { PartCountItem, UserDetailResponse, UserPartItem, VersionResponse } from '@/model/zentrel_grpc.pb';
-import { getPreferences } from '@/platform/preferences';
+import { getIdentityStore } from '@/platform/identity_store';
 
 export interface PackageInfo {
   appName: string;
@@ -9,7 +9,7 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-/** Preference keys of the identity, in the order they are written. */
+/** Keys of the identity in its store, in the order they are written. */
 export const USER_PREF_KEYS = {
   openid: 'openid',
   nickname: 'nickname',
@@ -76,7 +76,7 @@ export class UserConfig {
   static async loadUser(): Promise<void> {
     console.log('---- loadUser ----- ');
     const seq = UserConfig._identitySeq;
-    const prefs = await getPreferences();
+    const prefs = await getIdentityStore();
     const [openid, nickname, headImgUrl, unionId] = await Promise.all([
       prefs.getString(USER_PREF_KEYS.openid),
       prefs.getString(USER_PREF_KEYS.nickname),
@@ -93,7 +93,7 @@ export class UserConfig {
   /** Writes the identity without waiting for the writes; a failed write only reaches the console. */
   static async saveUser(): Promise<void> {
     console.log('---- saveUser ----- ');
-    const prefs = await getPreferences();
+    const prefs = await getIdentityStore();
     const values: [string, string][] = [
       [USER_PREF_KEYS.openid, UserConfig.openid],
       [USER_PREF_KEYS.nickname, UserConfig.nickname],

@@ -48,6 +48,10 @@ const store: Preferences = {
     memory.set(key, value);
     if (file) writeFile(file, memory);
   },
+  async remove(key) {
+    memory.delete(key);
+    if (file) writeFile(file, memory);
+  },
 };
 
 export async function getPreferences(): Promise<Preferences> {

@@ -5,6 +5,7 @@ export interface Preferences {
   /** The stored text, or null when the key is missing. */
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 let opened: Promise<Preferences> | undefined;
@@ -16,6 +17,7 @@ async function open(): Promise<Preferences> {
   return {
     getString: (key) => AsyncStorage.getItem(key),
     setString: (key, value) => AsyncStorage.setItem(key, value),
+    remove: (key) => AsyncStorage.removeItem(key),
   };
 }
 

@@ -19,6 +19,7 @@ import { intValue, textValue } from './route_params';
 import { Routers } from './routers';
 
 // Built screens.
+const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
@@ -37,7 +38,6 @@ const MySetsPage = placeholderScreen('MySetsPage');
 const SettingPage = placeholderScreen('SettingPage');
 const WebPage = placeholderScreen('WebPage');
 const VideoPage = placeholderScreen('VideoPage');
-const LoginPage = placeholderScreen('LoginPage');
 const FeedbackPage = placeholderScreen('FeedbackPage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
@@ -77,7 +77,7 @@ export const homeScreens = {
   MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
   SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
   PartPage: lazyScreen(() => import('@/page/part/part_page'), 'PartPage'),
-  MePage: placeholderScreen('MePage', { tab: true }),
+  MePage: lazyScreen(() => import('@/page/me/me_page'), 'MePage'),
   MorePage: lazyScreen(() => import('@/page/home/more_page'), 'MorePage'),
 };
 

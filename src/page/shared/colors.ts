@@ -19,6 +19,7 @@ export const Colors = {
   green: '#4CAF50',
   orange: '#FF9800',
   deepOrange: '#FF5722',
+  brown: '#795548',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',

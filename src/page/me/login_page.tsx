@@ -1,0 +1,55 @@
+// The login page ("/login"), reached by links in server data: it waits for a
+// login and closes itself once logged in. Its button leaves for a fresh home
+// screen.
+
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
+import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { resetToFreshHome } from '@/router/navigation';
+
+import { LoginController } from './login_controller';
+
+export function LoginPage() {
+  useScreenUtil();
+  const navigation = useContext(NavigationContext);
+  const [ctl] = useState(() => new LoginController());
+  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
+
+  useEffect(() => {
+    ctl.setClosePage(() => {
+      if (navigation?.canGoBack()) navigation.goBack();
+    });
+  }, [ctl, navigation]);
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="微信登录" />
+      <View style={styles.body}>
+        <Pressable
+          testID="login-page-button"
+          accessibilityRole="button"
+          onPress={() => resetToFreshHome()}
+          style={[styles.button, { width: w(400), height: w(88) }]}>
+          <Text allowFontScaling={false} style={{ fontSize: sp(32), color: Colors.white }}>
+            {ctl.isLogin ? '授权登录成功' : '微信授权登录'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: Colors.lightBlue, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+});

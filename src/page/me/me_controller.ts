@@ -1,0 +1,276 @@
+// The Me tab without its views: the stored identity, the user's figures, the
+// WeChat login and the logout. The view watches it and redraws on every change.
+//
+// A login's code is exchanged once (see wechat_login.ts). A failed login lets
+// the user log in again at once. Replies that arrive after the tab closed, or
+// after the identity they were asked for has changed (a logout, another login),
+// change nothing.
+
+import { UserConfig } from '@/config/user_config';
+import type { LoginResponse, UserDetailResponse } from '@/model/zentrel_grpc.pb';
+import { parseIgnoreCatList } from '@/page/home/index_page';
+import { analytics } from '@/platform/analytics';
+import { showToast } from '@/platform/toast';
+import type { AddressListProvide } from '@/provide/address_list';
+import type { OrderPayProvide } from '@/provide/order_pay';
+import type { UserInfoProvide } from '@/provide/user_info';
+import type { UserPointProvide } from '@/provide/user_point';
+import { Application } from '@/router/application';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { wechatLogin as appLogin, type WechatLogin } from './wechat_login';
+
+export const PAGE_NAME = 'me_page';
+export const LOGIN_NEEDED_TOAST = '登录后，该功能才能正常使用';
+export const LOGIN_FAILED_TOAST = '登录失败，请重新登录';
+export const LOGIN_CHECK_MS = 1000;
+
+export interface MeHolders {
+  userInfo: UserInfoProvide;
+  points: UserPointProvide;
+  orderPay: OrderPayProvide;
+  addressList: AddressListProvide;
+}
+
+function logError(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+/** The login toast of this tab: it never redirects. */
+export function showLoginNeeded(): void {
+  showToast(LOGIN_NEEDED_TOAST, { gravity: 'center' });
+}
+
+/** Opens `path`, or shows the login toast when it needs a login and nobody is logged in. */
+export function openEntry(path: string, needLogin: boolean): void {
+  if (needLogin && UserConfig.openid === '') {
+    showLoginNeeded();
+    return;
+  }
+  Application.router.navigateTo(path);
+}
+
+export class MeController {
+  /** A user detail has arrived for the user now logged in. */
+  isLoadDetail = false;
+  /** The last detail reply: the source of the card's figures. */
+  userDetail: UserDetailResponse | undefined = undefined;
+  /** A login code is out to the server, or its login succeeded. */
+  isSendToSvr = false;
+
+  private loginTimer: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+  private started = false;
+  // Bumped by each login and logout: a reply asked for before belongs to someone else.
+  private epoch = 0;
+  private loading = 0;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private stopTaking: (() => void) | undefined;
+
+  constructor(
+    private readonly holders: MeHolders,
+    private readonly login: WechatLogin = appLogin,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get isLoggedIn(): boolean {
+    return UserConfig.openid !== '';
+  }
+
+  get isLoginCheckRunning(): boolean {
+    return this.loginTimer !== undefined;
+  }
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- start and end ----
+
+  start(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    // The stored identity arrives after the first draw; the redraw then shows
+    // the card and starts the figures.
+    UserConfig.loadUser().then(
+      () => this.changed(),
+      (e: unknown) => logError('loadUser', e),
+    );
+    void this.loadUserDetail();
+    this.stopTaking = this.login.addTaker('me', (state, code) => this.takeLogin(state, code));
+    analytics.onPageStart(PAGE_NAME);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopLoginCheck();
+    this.stopTaking?.();
+    this.stopTaking = undefined;
+    analytics.onPageEnd(PAGE_NAME);
+  }
+
+  /** After each draw: a logged-in user without figures gets them loaded (one load at a time). */
+  drawn(): void {
+    if (this.closed || !this.isLoggedIn || this.isLoadDetail || this.loading > 0) return;
+    void this.loadUserDetail();
+  }
+
+  // ---- figures ----
+
+  /** The user detail, then the points balance; dropped when the identity changed meanwhile. */
+  async loadUserDetail(): Promise<void> {
+    const openid = UserConfig.openid;
+    if (openid === '') return;
+    const epoch = this.epoch;
+    const current = () => !this.closed && this.epoch === epoch && UserConfig.openid === openid;
+    let detail: UserDetailResponse;
+    let point: number;
+    this.loading++;
+    try {
+      detail = await ZentrelService.getUserDetail(openid);
+      if (!current()) return;
+      point = (await ZentrelService.getUserPoint(openid)).point;
+    } catch (e) {
+      logError('_loadUserDetail', e);
+      return;
+    } finally {
+      this.loading--;
+    }
+    if (!current()) return;
+    this.isLoadDetail = true;
+    this.userDetail = detail;
+    UserConfig.userDetail = detail;
+    this.holders.points.setPoints(point);
+    this.changed();
+  }
+
+  // ---- taps ----
+
+  /** The login button. */
+  tapLogin(): void {
+    const loggedIn = this.isLoggedIn;
+    if (loggedIn) {
+      // The stored identity arrived after the last draw.
+      this.changed();
+    } else {
+      this.login.request();
+    }
+    analytics.onEvent(`login_${loggedIn}`, 'login');
+  }
+
+  /** The user card outside its own controls: new figures and the wealth poster. */
+  tapCard(openPath: string): void {
+    void this.loadUserDetail();
+    Application.router.navigateTo(openPath);
+  }
+
+  // ---- login ----
+
+  private takeLogin(state: string, code: string): boolean {
+    if (this.closed || this.isSendToSvr) return false;
+    this.isSendToSvr = true;
+    void this.sendLogin(state, code);
+    this.stopLoginCheck();
+    this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_MS);
+    return true;
+  }
+
+  private async sendLogin(state: string, code: string): Promise<void> {
+    console.log('_login');
+    let reply: LoginResponse;
+    try {
+      reply = await ZentrelService.login(state, code);
+    } catch (e) {
+      logError('_login', e);
+      this.loginFailed();
+      return;
+    }
+    if (this.closed) return;
+    if (reply.result < 0 || reply.openid === '') {
+      console.log(`---- login refused: ${reply.result} -----`);
+      this.loginFailed();
+      return;
+    }
+    this.epoch++;
+    const epoch = this.epoch;
+    const openid = reply.openid;
+    void UserConfig.updateUser(openid, reply.nickname, reply.headImgUrl, reply.unionId);
+    this.changed();
+    this.login.loggedIn();
+    const current = () => !this.closed && this.epoch === epoch && UserConfig.openid === openid;
+
+    try {
+      console.log('_loadUserParts');
+      const parts = await ZentrelService.getUserPartList(openid);
+      if (!current()) return;
+      this.holders.userInfo.updatePartList(parts.items);
+    } catch (e) {
+      logError('_loadUserParts', e);
+      return;
+    }
+    try {
+      console.log('_getUserConfig');
+      const config = await ZentrelService.getUserConfig(openid);
+      if (!current()) return;
+      const ids = parseIgnoreCatList(config.ignoreCatList);
+      console.log('---- ignoreCatList -----');
+      console.log(`[${ids.join(', ')}]`);
+      this.holders.userInfo.updateConfig(config.ignoreColor >= 1, config.ignoreAlias >= 1, config.ignoreCat >= 1, ids);
+    } catch (e) {
+      logError('_getUserConfig', e);
+    }
+  }
+
+  private loginFailed(): void {
+    this.isSendToSvr = false;
+    this.stopLoginCheck();
+    if (this.closed) return;
+    showToast(LOGIN_FAILED_TOAST, { gravity: 'center' });
+    this.changed();
+  }
+
+  private checkLogin(): void {
+    const loggedIn = this.isLoggedIn;
+    console.log(`check login == ${loggedIn}`);
+    if (!loggedIn) return;
+    this.stopLoginCheck();
+    this.changed();
+    void this.loadUserDetail();
+  }
+
+  private stopLoginCheck(): void {
+    if (this.loginTimer !== undefined) clearInterval(this.loginTimer);
+    this.loginTimer = undefined;
+  }
+
+  // ---- logout ----
+
+  logout(): void {
+    void UserConfig.updateUser('', '', '', '');
+    this.holders.userInfo.reset();
+    this.holders.orderPay.reset();
+    this.holders.addressList.reset();
+    // Nothing of this user stays for the next one on the device.
+    this.epoch++;
+    this.isLoadDetail = false;
+    this.userDetail = undefined;
+    UserConfig.userDetail = undefined;
+    this.holders.points.setPoints(0);
+    this.isSendToSvr = false;
+    this.stopLoginCheck();
+    console.log('logout false');
+    this.changed();
+  }
+}
