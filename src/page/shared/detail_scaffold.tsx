@@ -54,6 +54,10 @@ export interface DetailScaffoldProps {
   floatingBottom?: number;
   /** Height of the space under the header picture where the tab bar lies, in design units. */
   tabBarDesignHeight?: number;
+  /** Expanded height of the header with its tab bar (logical pixels); HEADER_EXPANDED when absent. */
+  expandedHeight?: number;
+  /** Laid over the lower edge of the header picture (a caption band). */
+  headerFooter?: ReactNode;
 }
 
 /** Expanded height of the header with its tab bar, in logical pixels. */
@@ -68,9 +72,10 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const [tab, setTab] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
 
+  const expanded = props.expandedHeight ?? HEADER_EXPANDED;
   const tabBarHeight = h(props.tabBarDesignHeight ?? 80);
   const collapsedHeight = insets.top + TOOLBAR + tabBarHeight;
-  const collapse = Math.max(0, HEADER_EXPANDED - collapsedHeight);
+  const collapse = Math.max(0, expanded - collapsedHeight);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -92,9 +97,9 @@ export function DetailScaffold(props: DetailScaffoldProps) {
       alwaysBounceVertical: true,
       // Room for the header above the content and enough below it that even a
       // short body can collapse the header.
-      contentContainerStyle: { paddingTop: HEADER_EXPANDED, minHeight: window.height + collapse },
+      contentContainerStyle: { paddingTop: expanded, minHeight: window.height + collapse },
     }),
-    [onScroll, window.height, collapse],
+    [onScroll, window.height, collapse, expanded],
   );
 
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
@@ -105,10 +110,11 @@ export function DetailScaffold(props: DetailScaffoldProps) {
     <View style={styles.screen}>
       <View style={styles.body}>{renderTab(tab, scroll)}</View>
 
-      <Animated.View style={[styles.header, { height: HEADER_EXPANDED, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
-        <Animated.View style={[styles.picture, { height: HEADER_EXPANDED - tabBarHeight, transform: [{ translateY: parallax }] }]}>
+      <Animated.View style={[styles.header, { height: expanded, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
+        <Animated.View style={[styles.picture, { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] }]}>
           {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode="cover" style={styles.fill} /> : null}
         </Animated.View>
+        {props.headerFooter ? <View style={[styles.headerFooter, { bottom: tabBarHeight }]}>{props.headerFooter}</View> : null}
         <View style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabLabels.map((label, i) => (
             <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
@@ -158,6 +164,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: Colors.lightGrey },
+  headerFooter: { position: 'absolute', left: 0, right: 0 },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   indicator: { height: 2, alignSelf: 'stretch', marginTop: 6 },
