@@ -110,7 +110,7 @@ function SquareFeedView({ ctl, focused }: { ctl: DiscoverController; focused: bo
         renderItem={({ item, index }) => <FeedCard item={item} index={index} designerTopics={ctl.designerTopics} />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => ctl.onFeedRefresh()} />}
         onEndReached={() => {
-          if (focused && ctl.feedItems.length > 0) ctl.onFeedLoad();
+          if (focused) ctl.onFeedLoad();
         }}
         onEndReachedThreshold={0.5}
         ListFooterComponent={ctl.feedLoading && ctl.feedItems.length > 0 ? <ActivityIndicator testID="feed-footer" style={styles.footer} /> : null}

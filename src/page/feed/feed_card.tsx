@@ -126,6 +126,7 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
         {userOn ? (
           <Pressable testID="feed-card-tag" onPress={tapTag} style={{ width: w(450) }}>
             <Text
+              testID="feed-card-tag-label"
               numberOfLines={1}
               ellipsizeMode="tail"
               style={{ fontSize: sp(26), color: item.tagsNavigator !== '' ? Colors.lightBlue : Colors.grey }}>
