@@ -41,7 +41,7 @@ function Tile({ ctl, topic, index, width, height }: { ctl: MyTopicBotController;
         style={{ width: width - 2, height: width - 2 }}>
         <Image source={{ uri: sizedImgUrl(topic.headImgUrl, 200, 200) }} resizeMode="cover" style={styles.image} />
       </Pressable>
-      <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(24) }]}>
+      <Text testID="followed-name" numberOfLines={3} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(24) }]}>
         {topic.name}
       </Text>
       {ctl.bEdit ? (
