@@ -104,6 +104,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
 
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
   const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
+  const footerOpacity = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [1, 0], extrapolate: 'clamp' });
   const back = navigation !== undefined && navigation.canGoBack();
 
   return (
@@ -114,7 +115,10 @@ export function DetailScaffold(props: DetailScaffoldProps) {
         <Animated.View style={[styles.picture, { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] }]}>
           {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode="cover" style={styles.fill} /> : null}
         </Animated.View>
-        {props.headerFooter ? <View style={[styles.headerFooter, { bottom: tabBarHeight }]}>{props.headerFooter}</View> : null}
+        {props.headerFooter ? (
+          // Fades as the header collapses, so it never lies under the tool bar.
+          <Animated.View style={[styles.headerFooter, { bottom: tabBarHeight, opacity: footerOpacity }]}>{props.headerFooter}</Animated.View>
+        ) : null}
         <View style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabLabels.map((label, i) => (
             <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
