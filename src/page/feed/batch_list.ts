@@ -57,11 +57,6 @@ export class BatchList<T> {
     return this.pager.loading;
   }
 
-  /** The list has ended until the next refresh. */
-  get exhausted(): boolean {
-    return this.pager.exhausted;
-  }
-
   /** The first batch again; a request still out is superseded. Fails when the call fails. */
   refresh(): Promise<void> {
     return this.pager.refresh();

@@ -94,10 +94,6 @@ export class DiscoverController extends ChangeNotifier {
     });
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** A next batch of the square feed is on its way. */
   get feedLoading(): boolean {
     return this.feedList.loading;

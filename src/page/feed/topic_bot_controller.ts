@@ -73,10 +73,6 @@ export class TopicBotController extends ChangeNotifier {
     if (!this.closed) this.notifyListeners();
   }
 
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
   start(): void {
     if (this.started) return;
     this.started = true;

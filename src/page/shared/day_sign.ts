@@ -26,11 +26,6 @@ export type DaySignOutcome =
 
 let signing = false;
 
-/** A sign-in request is out. */
-export function isSigning(): boolean {
-  return signing;
-}
-
 /**
  * Takes today's sign-in. When it is taken and `live()` still holds (the
  * screen has not closed), the new balance goes to `points`.
