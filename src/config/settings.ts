@@ -19,6 +19,8 @@ export interface Settings {
   uploadToken: string;
   /** Base address of the object store's images ("/default/part/...", "/gds/...", "/wx.jpeg"). */
   objectStoreUrl: string;
+  /** The picture of the Discover tab's mosaic banner. */
+  pixelBannerUrl: string;
   wechatAppId: string;
   wechatUniversalLink: string;
   umengAndroidKey: string;
@@ -61,6 +63,7 @@ function defaultWebEndpoint(host: string): string {
 export function loadSettings(): Settings {
   const serverHost = text(process.env.EXPO_PUBLIC_SERVER_HOST, DEFAULT_HOST);
   const webEndpoint = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_WEB_ENDPOINT, defaultWebEndpoint(serverHost)));
+  const objectStoreUrl = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_OBJECT_STORE_URL, `${webEndpoint}/cos`));
   return {
     serverHost,
     cataloguePort: port('EXPO_PUBLIC_CATALOGUE_PORT', process.env.EXPO_PUBLIC_CATALOGUE_PORT, DEFAULT_CATALOGUE_PORT),
@@ -69,7 +72,8 @@ export function loadSettings(): Settings {
     uploadUrl: text(process.env.EXPO_PUBLIC_UPLOAD_URL, `${webEndpoint}/upload`),
     uploadOpenid: text(process.env.EXPO_PUBLIC_UPLOAD_OPENID, 'zentrel_uploader'),
     uploadToken: text(process.env.EXPO_PUBLIC_UPLOAD_TOKEN, 'zentrel-dev-upload-token'),
-    objectStoreUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_OBJECT_STORE_URL, `${webEndpoint}/cos`)),
+    objectStoreUrl,
+    pixelBannerUrl: text(process.env.EXPO_PUBLIC_PIXEL_BANNER_URL, `${objectStoreUrl}/feed/pixel_banner.png`),
     wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx5e1a7c0d3b9f2468'),
     wechatUniversalLink: text(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK, 'https://zentrel.example.com/app/'),
     umengAndroidKey: text(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '6a1f0c3e9b2d4e5f7a8b9c01'),

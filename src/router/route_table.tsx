@@ -22,10 +22,12 @@ import { Routers } from './routers';
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
+const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
+const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
 const PartSearchPage = placeholderScreen('PartSearchPage');
@@ -43,9 +45,7 @@ const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const PartAddPage = placeholderScreen('PartAddPage');
 const DesignerPage = placeholderScreen('DesignerPage');
-const TopicBotPage = placeholderScreen('TopicBotPage');
 const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
-const MyTopicBotPage = placeholderScreen('MyTopicBotPage');
 const SetSharePage = placeholderScreen('SetSharePage');
 const MeSharePage = placeholderScreen('MeSharePage');
 const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');

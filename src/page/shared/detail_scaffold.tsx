@@ -54,12 +54,14 @@ export interface DetailScaffoldProps {
   floatingBottom?: number;
   /** Height of the space under the header picture where the tab bar lies, in design units. */
   tabBarDesignHeight?: number;
-  /** Expanded height of the header with its tab bar, in logical pixels (not scaled). */
+  /** Expanded height of the header with its tab bar, in logical pixels (not scaled); HEADER_EXPANDED when absent. */
   headerHeight?: number;
   /** How the header picture fills its space: cropped (the default) or shown whole on white. */
   headerImgFit?: 'cover' | 'contain';
   /** Colour of the selected tab's label and indicator. */
   tabColor?: string;
+  /** Laid over the lower edge of the header picture (a caption band). */
+  headerFooter?: ReactNode;
 }
 
 /** Expanded height of the header with its tab bar, in logical pixels. */
@@ -108,6 +110,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
 
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
   const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
+  const footerOpacity = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [1, 0], extrapolate: 'clamp' });
   const back = navigation !== undefined && navigation.canGoBack();
 
   return (
@@ -118,6 +121,10 @@ export function DetailScaffold(props: DetailScaffoldProps) {
         <Animated.View style={[styles.picture, fit === 'contain' ? styles.pictureWhole : null, { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] }]}>
           {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode={fit} style={styles.fill} /> : null}
         </Animated.View>
+        {props.headerFooter ? (
+          // Fades as the header collapses, so it never lies under the tool bar.
+          <Animated.View style={[styles.headerFooter, { bottom: tabBarHeight, opacity: footerOpacity }]}>{props.headerFooter}</Animated.View>
+        ) : null}
         <View style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabLabels.map((label, i) => (
             <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
@@ -168,6 +175,7 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: Colors.lightGrey },
   pictureWhole: { backgroundColor: Colors.white },
+  headerFooter: { position: 'absolute', left: 0, right: 0 },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   indicator: { height: 2, alignSelf: 'stretch', marginTop: 6 },

@@ -106,6 +106,21 @@ describe('Pager', () => {
     expect(pager.exhausted).toBe(exhausted);
   });
 
+  test('with empty pages not ending the list, an empty next page is asked again and appends nothing', async () => {
+    const fetchPage = jest.fn(async (r: PageRequest<number, void>) => ({ items: r.page === 0 ? [1, 2] : [], more: true }));
+    const pager = new Pager<number>({ pageSize: 2, initialQuery: undefined, fetchPage, emptyEnds: false });
+    await pager.refresh();
+    await pager.loadMore();
+    expect(pager.exhausted).toBe(false);
+    await pager.loadMore();
+    expect(fetchPage.mock.calls.map(([r]) => [r.page, r.offset])).toEqual([
+      [0, 0],
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(pager.items).toEqual([1, 2]);
+  });
+
   test('an exhausted list stops asking until it is refreshed', async () => {
     const fetchPage = jest.fn(async (r: PageRequest<number, void>) => (r.page === 0 ? [1, 2] : [3]));
     const pager = new Pager<number>({ pageSize: 2, initialQuery: undefined, fetchPage });

@@ -36,6 +36,8 @@ export interface PagerOptions<T, Q> {
   onChange?: (state: PagerState<T>) => void;
   /** Pause before an empty first page is asked again with the same query (ms). */
   emptyPauseMs?: number;
+  /** Whether an empty page ends the list (default true); lists whose server may add items later ask again. */
+  emptyEnds?: boolean;
   sameQuery?: (a: Q, b: Q) => boolean;
   now?: () => number;
 }
@@ -147,7 +149,7 @@ export class Pager<T, Q = void> implements PagerState<T> {
         const more = Array.isArray(reply) ? undefined : reply.more;
         this.list = page === 0 ? [...items] : [...this.list, ...items];
         this.nextPage = page + 1;
-        this.done = items.length === 0 || (more ?? items.length >= this.opts.pageSize) === false;
+        this.done = (items.length === 0 && this.opts.emptyEnds !== false) || (more ?? items.length >= this.opts.pageSize) === false;
         this.emptyAt = page === 0 && items.length === 0 ? (this.opts.now ?? Date.now)() : null;
         this.inFlight = null;
         this.notify();

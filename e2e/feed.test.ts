@@ -1,0 +1,160 @@
+// The Discover tab in a phone-sized headless Chromium against the local
+// server, as the sample user "demo": the square feed paged past its first
+// batch, a card's link opened and left, the bot tab with a recommended bot
+// followed, and a bot's page paged through its captures. Screenshots go to
+// artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openidFor } from '../server/db/identity';
+
+import { artifactPath, startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+let app: AppServer;
+let browser: Browser;
+
+const DEMO_OPENID = openidFor('demo');
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+function followedTopicIds(): number[] {
+  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
+  try {
+    return (db.prepare('SELECT topic_id FROM user_topics WHERE openid = ? ORDER BY topic_id').all(DEMO_OPENID) as { topic_id: number }[]).map((r) => r.topic_id);
+  } finally {
+    db.close();
+  }
+}
+
+/** The app with the demo user's identity stored, as a login leaves it. */
+async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url + '/');
+  await page.evaluate((openid) => {
+    localStorage.setItem('openid', openid);
+    localStorage.setItem('nickname', 'demo');
+  }, DEMO_OPENID);
+  await page.reload();
+  await page.getByRole('tab', { name: '发现', exact: true }).waitFor();
+  return { page, errors };
+}
+
+/** The test ids of the cards drawn in `scope` that match `pattern`. */
+async function cardIds(scope: Locator, prefix: string): Promise<string[]> {
+  const ids = await scope.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.filter((id) => new RegExp(`^${prefix}\\d+$`).test(id));
+}
+
+/** Scrolls a list down until more than `count` cards of `prefix` are drawn. */
+async function scrollPast(page: Page, list: Locator, prefix: string, count: number): Promise<string[]> {
+  let ids = await cardIds(list, prefix);
+  const box = await list.boundingBox();
+  assert.ok(box, 'the list is on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // At least once: a list that pages by itself as its last entry is drawn may hold more already.
+  for (let round = 0; round === 0 || (round < 20 && ids.length <= count); round++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    ids = await cardIds(list, prefix);
+  }
+  return ids;
+}
+
+describe('the Discover tab in the browser', () => {
+  test('the square feed pages on, a card opens its link and back; a recommended bot is followed and a bot page pages its captures', async () => {
+    const { page, errors } = await openAsDemo();
+    const feed = page.getByTestId('feed-list');
+    await feed.locator('[data-testid="feed-card-header"]').first().waitFor({ state: 'visible' });
+    await page.getByTestId('pixel-banner').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('discover-feed.png') });
+
+    // Past the first batch: the next one is appended, no card twice.
+    const first = await cardIds(feed, 'feed-card-');
+    assert.equal(first.length, 10);
+    const more = await scrollPast(page, feed, 'feed-card-', 10);
+    assert.ok(more.length > 10, 'the next batch appears');
+    assert.equal(new Set(more).size, more.length, 'no card twice');
+    assert.deepEqual(more.slice(0, 10), first);
+    await page.screenshot({ path: artifactPath('discover-feed-more.png') });
+
+    // A card's header opens the poster's detail page; back returns to the feed where it was.
+    await feed.getByTestId(more[11]).getByTestId('feed-card-header').click();
+    await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
+    await page.getByRole('button', { name: '返回' }).first().waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('discover-card-link.png') });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await feed.getByTestId(more[11]).waitFor({ state: 'visible' });
+    assert.deepEqual(await cardIds(feed, 'feed-card-'), more);
+
+    // The bot tab: the recommended row and the followed bots' captures.
+    await page.getByRole('tab', { name: '追踪机器人', exact: true }).click();
+    const bots = page.getByTestId('bot-list');
+    await bots.getByTestId('recommend-tile-2').waitFor({ state: 'visible' });
+    await bots.getByTestId('bot-card-0').waitFor({ state: 'visible' });
+    // The tab views slide: wait until the bot tab has come to rest.
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="recommend-row"]');
+      return row !== null && Math.abs(row.getBoundingClientRect().left) < 1;
+    });
+    await page.screenshot({ path: artifactPath('discover-bot-tab.png') });
+    const before = followedTopicIds();
+    await bots.getByTestId('recommend-follow-0').click();
+    await bots.getByTestId('recommend-followed-0').waitFor({ state: 'visible' });
+    const after = followedTopicIds();
+    assert.equal(after.length, before.length + 1, 'the server follows one more bot');
+    const followedId = after.find((id) => !before.includes(id))!;
+    await page.screenshot({ path: artifactPath('discover-bot-followed.png') });
+
+    // The followed bot's page: header with its tags, captures five at a time.
+    await bots.getByTestId('recommend-tile-0').click();
+    await page.waitForURL((url) => url.pathname === '/topic_bot' && url.searchParams.get('id') === String(followedId));
+    const botPage = page.getByTestId('topic-bot-page');
+    await botPage.getByTestId('topic-tags-band').waitFor({ state: 'visible' });
+    await botPage.getByTestId('topic-card-0').waitFor({ state: 'visible' });
+    await botPage.getByText('已关注').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('topic-bot-page.png') });
+    const list = botPage.getByTestId('topic-feed-list');
+    const captured = await scrollPast(page, list, 'topic-card-', 5);
+    assert.ok(captured.length > 5, 'the captures after the first five appear');
+    assert.equal(new Set(captured).size, captured.length);
+    await page.screenshot({ path: artifactPath('topic-bot-page-more.png') });
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('the followed bots page lists the sample user\'s bots and opens one', async () => {
+    const { page, errors } = await openAsDemo();
+    await page.goto(app.url + '/my_topic_bot');
+    const grid = page.getByTestId('followed-grid');
+    await grid.getByTestId('followed-tile-0').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('my-topic-bot.png') });
+    await page.getByTestId('followed-edit').click();
+    await grid.getByTestId('followed-delete-0').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('my-topic-bot-edit.png') });
+    await page.getByTestId('followed-edit').click();
+    await grid.getByTestId('followed-image-0').click();
+    await page.waitForURL((url) => url.pathname === '/topic_bot');
+    await page.getByTestId('topic-bot-page').getByTestId('topic-card-0').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

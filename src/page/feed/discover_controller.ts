@@ -1,0 +1,321 @@
+// The Discover page without its views: the square feed paged by cursor with
+// the designer-topic lookup of each batch, the daily sign-in, and the bot tab
+// (the captures of the followed bots paged by offset, the recommended bots and
+// their follow buttons). The page lives as long as the home screen; once it
+// has closed no reply changes anything.
+
+import { UserConfig } from '@/config/user_config';
+import type { FeedItem, TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
+import { Colors } from '@/page/shared/colors';
+import { canSignToday, DAY_SIGN_TOAST, takeDaySign, type DaySignOutcome } from '@/page/shared/day_sign';
+import { analytics } from '@/platform/analytics';
+import { showToast } from '@/platform/toast';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { UserPointProvide } from '@/provide/user_point';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { BatchList } from './batch_list';
+import { BATCH_SIZE, designerNames, logError, showsBackTop } from './feed_logic';
+
+export const PAGE_NAME = 'discover_page';
+/** The bot tab and the sign-in state load this long after the page starts. */
+export const DELAYED_START_MS = 1000;
+export const BOT_END_TOAST = '哥们，我已经到底了';
+
+interface BotCapture {
+  feed: TopicFeedItem;
+  /** The bot that captured it; none when the reply's parallel list falls short. */
+  topic: TopicItem | undefined;
+}
+
+export class DiscoverController extends ChangeNotifier {
+  readonly batchSize = BATCH_SIZE;
+  /** 2, or 1 with the user functions off (no bot tab). */
+  tabCount = 2;
+
+  feedItems: FeedItem[] = [];
+  /** The `feedSeq` of the last item of the latest non-empty batch; 0 before the first. */
+  curFeedSeq = 0;
+  /** Designer name to topic, for the designers named by the current feed. */
+  designerTopics = new Map<string, TopicItem>();
+  bShowFeedTopButton = false;
+  /** The "签" button shows: somebody is logged in and has not signed in today. */
+  bCanSign = false;
+
+  botFeedItems: TopicFeedItem[] = [];
+  /** Parallel to `botFeedItems`: the bot that captured each item, when the reply named it. */
+  botFeedTopics: (TopicItem | undefined)[] = [];
+  recommendTopics: TopicItem[] = [];
+  /** One entry per recommended bot: 0 shows "+ 关注", 1 "已关注". */
+  recommendFollowed: number[] = [];
+  bShowBotTopButton = false;
+  /** The bot tab's loads have started (one second after the page). */
+  bBotStarted = false;
+
+  /** Bot ids with a follow call out. */
+  readonly following = new Set<number>();
+
+  private readonly feedList: BatchList<FeedItem>;
+  private readonly botList: BatchList<BotCapture>;
+  private closed = false;
+  private started = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  // Bumped by each first batch or refresh: lookups of older batches are dropped.
+  private lookupGeneration = 0;
+  private recommendGeneration = 0;
+  // Bumped by each taken sign-in: a query asked before it is out of date.
+  private signGeneration = 0;
+
+  constructor(private readonly points: UserPointProvide) {
+    super();
+    this.feedList = new BatchList<FeedItem>({
+      pageSize: this.batchSize,
+      // The feed has no end: an empty batch changes nothing, and the next pull asks again.
+      emptyEnds: false,
+      fetch: async () => {
+        const reply = await ZentrelService.getFeedList(UserConfig.openid, this.curFeedSeq, this.batchSize);
+        return { items: [...reply.items], more: true };
+      },
+      onBatch: (items, first) => this.applyFeedBatch(items, first),
+      onChange: () => this.changed(),
+    });
+    this.botList = new BatchList<BotCapture>({
+      pageSize: this.batchSize,
+      emptyEnds: false,
+      fetch: async (first) => {
+        const offset = first ? 0 : this.botFeedItems.length;
+        const reply = await ZentrelService.getUserTopicFeeds(UserConfig.openid, offset, this.batchSize);
+        const topics = reply.topicItems;
+        return { items: reply.feedItems.map((feed, i) => ({ feed, topic: i < topics.length ? topics[i] : undefined })), more: true };
+      },
+      onBatch: (items, first) => this.applyBotBatch(items, first),
+      onChange: () => this.changed(),
+    });
+  }
+
+  /** A next batch of the square feed is on its way. */
+  get feedLoading(): boolean {
+    return this.feedList.loading;
+  }
+
+  get botLoading(): boolean {
+    return this.botList.loading;
+  }
+
+  private changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  // ---- start and end ----
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.tabCount = UserConfig.bDisableUser ? 1 : 2;
+    void this.firstData();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      console.log('延时1s执行');
+      this.bBotStarted = true;
+      void this.firstBotData();
+      void this.refreshRecommandTopicData();
+      void this.loadUserSignData();
+    }, DELAYED_START_MS);
+    analytics.onPageStart(PAGE_NAME);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.feedList.dispose();
+    this.botList.dispose();
+    analytics.onPageEnd(PAGE_NAME);
+  }
+
+  // ---- the square feed ----
+
+  /** The batch after the cursor in place of the list (the start and every refresh). */
+  firstData(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    console.log('_onRefresh feed');
+    return this.feedList.refresh().catch((e: unknown) => logError('getFeedList', e));
+  }
+
+  /** The batch after the cursor, appended. Answers false when a request of the feed is already out. */
+  moreData(): boolean {
+    if (this.closed || this.feedList.loading) return false;
+    console.log('_onLoad feed');
+    this.feedList.loadMore().catch((e: unknown) => logError('getFeedList', e));
+    return true;
+  }
+
+  /** Pull-down: a new batch and the sign-in state; the indicator ends at once. */
+  onFeedRefresh(): void {
+    void this.firstData();
+    void this.loadUserSignData();
+    analytics.onEvent('discover_page_refresh', PAGE_NAME);
+  }
+
+  /** Pull-up at the list's end. */
+  onFeedLoad(): void {
+    if (this.moreData()) analytics.onEvent('discover_page_more', PAGE_NAME);
+  }
+
+  private applyFeedBatch(items: FeedItem[], first: boolean): void {
+    if (first) {
+      this.feedItems = [...items];
+      this.lookupGeneration++;
+      this.designerTopics = new Map();
+      if (items.length > 0) this.curFeedSeq = items[items.length - 1].feedSeq;
+      this.changed();
+    } else if (items.length > 0) {
+      this.feedItems = [...this.feedItems, ...items];
+      this.curFeedSeq = items[items.length - 1].feedSeq;
+      this.changed();
+    }
+    void this.loadDesignerTopicData(items);
+  }
+
+  /** Looks up the topics of the designers named by a batch. */
+  async loadDesignerTopicData(items: readonly FeedItem[]): Promise<void> {
+    console.log('_loadDesignerTopicData');
+    const names = designerNames(items);
+    const generation = this.lookupGeneration;
+    try {
+      const reply = await ZentrelService.getDesignerTopicBatch(names);
+      if (this.closed || generation !== this.lookupGeneration) return;
+      const next = new Map(this.designerTopics);
+      for (const entry of reply.items) {
+        if (entry.result > 0) next.set(entry.designer, entry.item);
+      }
+      this.designerTopics = next;
+      this.changed();
+    } catch (e) {
+      logError('getDesignerTopicBatch', e);
+    }
+  }
+
+  setFeedOffset(offset: number): void {
+    const show = showsBackTop(offset);
+    if (show === this.bShowFeedTopButton) return;
+    this.bShowFeedTopButton = show;
+    this.changed();
+  }
+
+  setBotOffset(offset: number): void {
+    const show = showsBackTop(offset);
+    if (show === this.bShowBotTopButton) return;
+    this.bShowBotTopButton = show;
+    this.changed();
+  }
+
+  // ---- the daily sign-in ----
+
+  async loadUserSignData(): Promise<void> {
+    console.log('_loadUserSignData');
+    const openid = UserConfig.openid;
+    if (openid === '' || this.closed) return;
+    const generation = this.signGeneration;
+    try {
+      const can = await canSignToday(openid);
+      if (this.closed || generation !== this.signGeneration) return;
+      this.bCanSign = can;
+      this.changed();
+    } catch (e) {
+      logError('getUserDaySign', e);
+    }
+  }
+
+  /** The "签" button. */
+  async signIn(): Promise<DaySignOutcome> {
+    const outcome = await takeDaySign(UserConfig.openid, this.points, () => !this.closed);
+    if (outcome !== 'taken' || this.closed) return outcome;
+    this.signGeneration++;
+    this.bCanSign = false;
+    this.changed();
+    showToast(DAY_SIGN_TOAST, { gravity: 'center', backgroundColor: Colors.orange, textColor: Colors.white });
+    return outcome;
+  }
+
+  // ---- the bot tab ----
+
+  firstBotData(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.botList.refresh().catch((e: unknown) => logError('getUserTopicFeeds', e));
+  }
+
+  /** The next captures from the number held. Answers false when a request of the tab is already out. */
+  moreBotData(): boolean {
+    if (this.closed || this.botList.loading) return false;
+    this.botList.loadMore().catch((e: unknown) => logError('getUserTopicFeeds', e));
+    return true;
+  }
+
+  onBotRefresh(): void {
+    void this.firstBotData();
+    void this.refreshRecommandTopicData();
+    analytics.onEvent('discover_bot_page_refresh', PAGE_NAME);
+  }
+
+  onBotLoad(): void {
+    // Before the tab's own start there is nothing to page on from.
+    if (!this.bBotStarted) return;
+    if (this.moreBotData()) analytics.onEvent('discover_bot_page_more', PAGE_NAME);
+  }
+
+  private applyBotBatch(items: BotCapture[], first: boolean): void {
+    const feeds = items.map((c) => c.feed);
+    const topics = items.map((c) => c.topic);
+    if (first) {
+      this.botFeedItems = feeds;
+      this.botFeedTopics = topics;
+    } else {
+      this.botFeedItems = [...this.botFeedItems, ...feeds];
+      this.botFeedTopics = [...this.botFeedTopics, ...topics];
+    }
+    this.changed();
+    if (!first && items.length === 0) showToast(BOT_END_TOAST, { gravity: 'center' });
+  }
+
+  async refreshRecommandTopicData(): Promise<void> {
+    if (this.closed) return;
+    const generation = ++this.recommendGeneration;
+    try {
+      const reply = await ZentrelService.getRecommandTopics(UserConfig.openid);
+      // The newest reload stands.
+      if (this.closed || generation !== this.recommendGeneration) return;
+      this.recommendTopics = [...reply.items];
+      this.recommendFollowed = this.recommendTopics.map(() => 0);
+      this.changed();
+    } catch (e) {
+      logError('getRecommandTopics', e);
+    }
+  }
+
+  /** "+ 关注" of recommended bot `index`. */
+  async follow(index: number): Promise<void> {
+    const topic = this.recommendTopics[index];
+    if (!topic || this.closed) return;
+    if (UserConfig.openid === '') {
+      redirectToLogin();
+      return;
+    }
+    const id = topic.id;
+    if (this.following.has(id)) return;
+    this.following.add(id);
+    this.changed();
+    try {
+      await ZentrelService.updateUserTopic(UserConfig.openid, id, 1);
+      // The bot it was sent for, wherever the row holds it now.
+      if (!this.closed) this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
+    } catch (e) {
+      logError('updateUserTopic', e);
+    } finally {
+      this.following.delete(id);
+      this.changed();
+    }
+  }
+}

@@ -1,0 +1,109 @@
+// "/my_topic_bot": the topic bots the user follows, three to a row; in edit
+// mode each tile has "删除" to stop following its bot.
+
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TopicItem } from '@/model/zentrel_grpc.pb';
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { ScreenUtil, sp, useScreenUtil } from '@/page/shared/screen_util';
+import { useWatch } from '@/provide/use_provide';
+import { Application } from '@/router/application';
+
+import { topicBotPath } from './feed_logic';
+import { MyTopicBotController } from './my_topic_bot_controller';
+import { useController } from './use_controller';
+
+const GAP = 6;
+/** Tile width to height. */
+const TILE_RATIO = 0.63;
+
+function MoreCell({ count, onShow, width, height }: { count: number; onShow: () => void; width: number; height: number }) {
+  useEffect(() => {
+    onShow();
+  }, [count, onShow]);
+  return (
+    <View testID="followed-more-cell" style={[styles.moreCell, { width, height }]}>
+      <ActivityIndicator size="small" />
+    </View>
+  );
+}
+
+function Tile({ ctl, topic, index, width, height }: { ctl: MyTopicBotController; topic: TopicItem; index: number; width: number; height: number }) {
+  return (
+    <View testID={`followed-tile-${index}`} style={[styles.tile, { width, height }]}>
+      <Pressable
+        testID={`followed-image-${index}`}
+        disabled={ctl.bEdit}
+        onPress={() => Application.router.navigateTo(topicBotPath(topic))}
+        style={{ width: width - 2, height: width - 2 }}>
+        <Image source={{ uri: sizedImgUrl(topic.headImgUrl, 200, 200) }} resizeMode="cover" style={styles.image} />
+      </Pressable>
+      <Text testID="followed-name" numberOfLines={3} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(24) }]}>
+        {topic.name}
+      </Text>
+      {ctl.bEdit ? (
+        <Pressable
+          testID={`followed-delete-${index}`}
+          accessibilityRole="button"
+          disabled={ctl.deleting.has(topic.id)}
+          onPress={() => void ctl.remove(topic)}
+          style={styles.delete}>
+          <Text style={{ fontSize: sp(24), color: Colors.white }}>删除</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function MyTopicBotPage() {
+  useScreenUtil();
+  const ctl = useController(() => new MyTopicBotController());
+  useWatch(ctl);
+  const moreData = useCallback(() => ctl.moreData(), [ctl]);
+  const topics = ctl.followedTopics;
+  const width = Math.floor((ScreenUtil.screenWidth - 4 * GAP) / 3);
+  const height = Math.floor(width / TILE_RATIO);
+
+  const edit = (
+    <Pressable testID="followed-edit" accessibilityRole="button" onPress={() => ctl.toggleEdit()} style={styles.action}>
+      <Text style={{ fontSize: sp(28), color: Colors.black87 }}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View testID="my-topic-bot-page" style={styles.screen}>
+      <AppBar title="追踪机器人" actions={edit} />
+      <FlatList
+        testID="followed-grid"
+        data={topics}
+        extraData={ctl.version}
+        numColumns={3}
+        keyExtractor={(t, i) => `${t.id}-${i}`}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) =>
+          !ctl.bNoMore && index + 1 >= topics.length ? (
+            <MoreCell count={topics.length} onShow={moreData} width={width} height={height} />
+          ) : (
+            <Tile ctl={ctl} topic={item} index={index} width={width} height={height} />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  action: { paddingHorizontal: 8, height: 40, justifyContent: 'center' },
+  content: { padding: GAP },
+  row: { columnGap: GAP, marginBottom: GAP },
+  moreCell: { alignItems: 'center', justifyContent: 'center' },
+  tile: { borderWidth: 1, borderColor: Colors.lightGrey, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
+  image: { width: '100%', height: '100%', borderRadius: 8, backgroundColor: Colors.lightGrey },
+  name: { color: Colors.black87, paddingHorizontal: 6, paddingTop: 4 },
+  delete: { position: 'absolute', left: 6, top: 6, backgroundColor: Colors.red, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+});
