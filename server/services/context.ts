@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Settings } from '../config';
-import { qsEncode } from '../db/seed';
+import { qsEncode } from '../links';
 
 export type SqlParam = string | number | bigint | null;
 

@@ -1,0 +1,136 @@
+// How long other callers wait while the local server takes a hostile request.
+// Starts the server in its own process on a fresh data folder, keeps one probe
+// client calling GetSetStat back to back, and prints the probe's longest wait
+// during each hostile load.
+//   npx tsx server/bench/stall.ts
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import jpeg from 'jpeg-js';
+
+import { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+
+const UPLOADER = 'bench_uploader';
+const TOKEN = 'bench-token';
+
+interface Peer {
+  proc: ChildProcess;
+  catalogue: string;
+  web: string;
+}
+
+function startPeer(dataDir: string): Promise<Peer> {
+  const proc = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'main.ts')], {
+    env: {
+      ...process.env, ZENTREL_DATA_DIR: dataDir, ZENTREL_CATALOGUE_PORT: '0', ZENTREL_ORDER_PORT: '0', ZENTREL_WEB_PORT: '0',
+      ZENTREL_UPLOAD_OPENID: UPLOADER, ZENTREL_UPLOAD_TOKEN: TOKEN, ZENTREL_STATIC_DIR: path.join(dataDir, 'none'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.once('exit', (c) => reject(new Error(`the server ended with ${c}: ${out}`)));
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const cat = /catalogue service \(gRPC, HTTP\/2\)\s+(\S+)/.exec(out);
+      const web = /web \(gRPC-web, upload, images, app\) (\S+)/.exec(out);
+      if (cat && web) resolve({ proc, catalogue: `http://${cat[1]}`, web: web[1].replace(/\/$/, '') });
+    });
+  });
+}
+
+/** A smooth 6000 x 6000 photo, made once and kept in the temporary folder. */
+function bigJpeg(side: number): Buffer {
+  const file = path.join(os.tmpdir(), `zentrel-bench-${side}.jpg`);
+  if (fs.existsSync(file)) return fs.readFileSync(file);
+  const data = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const i = (y * side + x) * 4;
+      data[i] = (x * 255) / side;
+      data[i + 1] = (y * 255) / side;
+      data[i + 2] = 128;
+      data[i + 3] = 255;
+    }
+  }
+  const body = Buffer.from(jpeg.encode({ data, width: side, height: side }, 50).data);
+  fs.writeFileSync(file, body);
+  return body;
+}
+
+/** Runs the load while a probe calls back to back; answers the probe's longest wait and the load's time. */
+async function measure(peer: Peer, load: () => Promise<string>): Promise<string> {
+  const probe = createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: peer.catalogue }));
+  await probe.getSetStat({});
+  let running = true;
+  let longest = 0;
+  let calls = 0;
+  const loop = (async () => {
+    while (running) {
+      const t = performance.now();
+      await probe.getSetStat({});
+      longest = Math.max(longest, performance.now() - t);
+      calls++;
+    }
+  })();
+  const t0 = performance.now();
+  const outcome = await load();
+  const took = performance.now() - t0;
+  running = false;
+  await loop;
+  return `longest wait of another call ${longest.toFixed(0)} ms (${calls} calls); the load took ${took.toFixed(0)} ms: ${outcome}`;
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-stall-'));
+  const peer = await startPeer(dir);
+  try {
+    const cat = createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: peer.catalogue }));
+    const parts = (await cat.searchPartList({ query: '', page: 0, pageSize: 100 })).items.map((p) => p.partNum!);
+    const botItems = (n: number) => Array.from({ length: n }, (_, i) => ({ partNum: parts[i % parts.length], colorId: i % 80, quantity: 1 }));
+    const hostile = createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: peer.catalogue }));
+    const call = async (f: () => Promise<unknown>) => {
+      try {
+        await f();
+        return 'answered';
+      } catch (e) {
+        return (e as Error).message.slice(0, 80);
+      }
+    };
+    for (const n of [50000, 5000]) {
+      console.log(`GetBotPartShop of ${n} items: ${await measure(peer, () => call(() => hostile.getBotPartShop({ items: botItems(n) })))}`);
+    }
+
+    const photo = bigJpeg(6000);
+    const upload = async (k: number) => {
+      const key = `o${'x'.repeat(27)}:${1700000000000 + k}`;
+      const f = new FormData();
+      f.append('openid', UPLOADER);
+      f.append('token', TOKEN);
+      f.append('key', key);
+      f.append('file', new Blob([new Uint8Array(photo)]), `${key}.jpg`);
+      const r = await fetch(`${peer.web}/upload`, { method: 'POST', body: f });
+      await r.arrayBuffer();
+      return r.status;
+    };
+    let round = 0;
+    const uploads = async () => {
+      const base = (round++) * 10;
+      return `statuses ${(await Promise.all([0, 1, 2, 3].map((k) => upload(base + k)))).join(', ')}`;
+    };
+    console.log(`4 parallel uploads of a 6000 x 6000 JPEG (${(photo.length / 1024).toFixed(0)} KiB): ${await measure(peer, uploads)}`);
+  } finally {
+    peer.proc.kill('SIGTERM');
+    await new Promise((r) => peer.proc.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
