@@ -10,6 +10,7 @@ import { connectNodeAdapter } from '@connectrpc/connect-node';
 
 import { type ServerOptions, resolveSettings } from './config';
 import { openDatabase } from './db/database';
+import { MAX_REQUEST_BYTES, answerUnimplemented, isGrpcRequest } from './grpc_answers';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { paletteFrom, type PaletteColor } from './media/mosaic';
@@ -69,8 +70,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       throw e;
     }
   };
-  const adapter = (routes: Parameters<typeof connectNodeAdapter>[0]['routes'], web: boolean, fallback?: http.RequestListener) =>
-    connectNodeAdapter({ routes, grpc: !web, grpcWeb: web, connect: false, interceptors: [reportFaults], fallback: fallback as never });
+  const adapter = (routes: Parameters<typeof connectNodeAdapter>[0]['routes'], web: boolean, fallback: http.RequestListener) =>
+    connectNodeAdapter({
+      routes, grpc: !web, grpcWeb: web, connect: false, interceptors: [reportFaults], fallback: fallback as never, readMaxBytes: MAX_REQUEST_BYTES,
+    });
+  // the gRPC ports serve nothing but their service
+  const grpcFallback: http.RequestListener = (req, res) => {
+    if (isGrpcRequest(req)) return answerUnimplemented(req, res);
+    res.writeHead(415, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('this port answers gRPC only');
+    req.resume();
+  };
 
   let palette: PaletteColor[] | undefined;
   const web = webHandler(
@@ -81,8 +91,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
 
-  const catalogueServer = http2.createServer(adapter((r) => r.service(ZentrelGrpc, catalogue), false));
-  const orderServer = http2.createServer(adapter((r) => r.service(MocOrderGrpc, order), false));
+  const catalogueServer = http2.createServer(adapter((r) => r.service(ZentrelGrpc, catalogue), false, grpcFallback));
+  const orderServer = http2.createServer(adapter((r) => r.service(MocOrderGrpc, order), false, grpcFallback));
   const webServer = http.createServer(web);
   const sessions = new Set<http2.ServerHttp2Session>();
   for (const s of [catalogueServer, orderServer]) {

@@ -1,83 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { type Client, createClient } from '@connectrpc/connect';
-import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
-import jpeg from 'jpeg-js';
+import { createClient } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-node';
 
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
-import { type RunningServer, startServer } from './index';
+import { MOSAIC_DELAY_MS, type Peer, TOKEN, UPLOADER, closeAll, form, login, start, stop, tempDir, twoToneJpeg } from './testing/peer';
 
-const UPLOADER = 'test_uploader';
-const TOKEN = 'test-token-1234';
-const MOSAIC_DELAY_MS = 300;
-
-interface Peer {
-  server: RunningServer;
-  cat: Client<typeof ZentrelGrpc>;
-  ord: Client<typeof MocOrderGrpc>;
-  web: string;
-}
-
-const dirs: string[] = [];
-const running = new Set<RunningServer>();
-
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-server-'));
-  dirs.push(d);
-  return d;
-}
-
-async function start(dataDir: string, staticDir = path.join(dataDir, 'no-web-build')): Promise<Peer> {
-  const server = await startServer({
-    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true,
-    uploadOpenid: UPLOADER, uploadToken: TOKEN, mosaicDelayMs: MOSAIC_DELAY_MS,
-  });
-  running.add(server);
-  return {
-    server,
-    cat: createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.cataloguePort}` })),
-    ord: createClient(MocOrderGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.orderPort}` })),
-    web: `http://127.0.0.1:${server.webPort}`,
-  };
-}
-
-async function stop(p: Peer): Promise<void> {
-  running.delete(p.server);
-  await p.server.close();
-}
-
-async function login(p: Peer, account: string): Promise<string> {
-  const r = await p.cat.login({ code: `devwx:${account}`, state: 's' });
-  expect(r.result).toBe(1);
-  return r.openid!;
-}
-
-/** A JPEG whose top half is one colour and bottom half another. */
-function twoToneJpeg(top: [number, number, number], bottom: [number, number, number], side = 96): Buffer {
-  const data = Buffer.alloc(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const c = y < side / 2 ? top : bottom;
-      data.set([...c, 255], (y * side + x) * 4);
-    }
-  }
-  return Buffer.from(jpeg.encode({ data, width: side, height: side }, 95).data);
-}
-
-function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (file) f.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)]), file.name);
-  return f;
-}
-
-afterAll(async () => {
-  for (const s of running) await s.close();
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
+afterAll(closeAll);
 
 describe('login', () => {
   let p: Peer;

@@ -3,6 +3,6 @@ test('the handlers\' context loads without the sample data', () => {
     jest.doMock('../db/seed', () => {
       throw new Error('the seed was loaded');
     });
-    expect(() => require('./context')).not.toThrow();
+    expect(jest.requireActual('./context')).toHaveProperty('Ctx');
   });
 });

@@ -2,7 +2,7 @@
 import type { ServiceImpl } from '@connectrpc/connect';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
-import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, filterIds, likePattern, marks, pageWindow } from './context';
 
 type Impl = ServiceImpl<typeof ZentrelGrpc>;
 
@@ -41,11 +41,11 @@ export function mocHandlers(ctx: Ctx) {
 
     getFilterMocList(req) {
       // offset carries the page number here, cnt the page size
-      return { items: mocList(filterClause(req.themeIds, req.filterHasInstruction), 'rank', pageWindow(req.offset, req.cnt)) };
+      return { items: mocList(filterClause(filterIds(req.themeIds, 'theme'), req.filterHasInstruction), 'rank', pageWindow(req.offset, req.cnt)) };
     },
 
     searchMocList(req) {
-      const where = filterClause(req.themeIdFilter, req.filterHasInstruction);
+      const where = filterClause(filterIds(req.themeIdFilter, 'theme'), req.filterHasInstruction);
       const q = (req.query ?? '').trim();
       if (q) {
         const idText = q.replace(/^(moc|id)-?/i, '');

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import serveStatic from 'serve-static';
 
+import { answerUnimplemented, isGrpcRequest } from '../grpc_answers';
 import type { Ctx } from '../services/context';
 import { hashOf } from '../media/draw';
 import type { PaletteColor } from '../media/mosaic';
@@ -93,6 +94,8 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
   };
 
   const routes: Handler = (req, res) => {
+    // a gRPC-web call that reached this far names a method neither service has
+    if (isGrpcRequest(req)) return answerUnimplemented(req, res);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
