@@ -1,15 +1,19 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 
 import { Code, ConnectError, createClient } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import jpeg from 'jpeg-js';
 
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { MAX_REQUEST_BYTES } from './grpc_answers';
+import { DecodePool } from './media/decode_pool';
+import { MAX_PHOTO_PIXELS, jpegSize } from './media/mosaic';
 import { MAX_FILTER_IDS, MAX_SEARCH_CHARS } from './services/context';
 import { MAX_SHOP_LOOKUP_ITEMS } from './services/parts';
-import { type Peer, closeAll, start, tempDir } from './testing/peer';
+import { type Peer, TOKEN, UPLOADER, closeAll, form, login, start, tempDir, twoToneJpeg } from './testing/peer';
 
 afterAll(closeAll);
 
@@ -160,5 +164,80 @@ describe('hostile and heavy requests', () => {
       const r = await rawCall(p, port, unknown, frameHeader(0), 5);
       expect(r).toEqual({ status: 200, grpcStatus: String(Code.Unimplemented) });
     });
+  });
+});
+
+describe('mosaic photos', () => {
+  let p: Peer;
+  let dir: string;
+  let openid: string;
+  let n = 0;
+  beforeAll(async () => {
+    dir = tempDir();
+    p = await start(dir);
+    openid = await login(p, 'photographer');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const upload = (photo: Buffer) => {
+    const key = `${openid}:${1700000000000 + n++}`;
+    return fetch(`${p.web}/upload`, { method: 'POST', body: form({ openid: UPLOADER, token: TOKEN, key }, { name: `${key}.jpg`, data: photo }) });
+  };
+
+  /** A small JPEG whose frame header claims another size. */
+  function claiming(width: number, height: number): Buffer {
+    const photo = twoToneJpeg([200, 20, 20], [10, 60, 190]);
+    const sof = photo.indexOf(Buffer.from([0xff, 0xc0]));
+    photo.writeUInt16BE(height, sof + 5);
+    photo.writeUInt16BE(width, sof + 7);
+    expect(jpegSize(photo)).toEqual({ width, height });
+    return photo;
+  }
+
+  test.each([[8000, 8000], [4097, 4096], [65535, 257]])('a photo of %i x %i pixels is refused as too large without being decoded', async (width, height) => {
+    expect(width * height).toBeGreaterThan(MAX_PHOTO_PIXELS);
+    const decode = jest.spyOn(DecodePool.prototype, 'cells');
+    const r = await upload(claiming(width, height));
+    expect([r.status, (await r.json()).error]).toEqual([413, expect.stringContaining('pixels')]);
+    expect(decode).not.toHaveBeenCalled();
+    expect(fs.existsSync(`${dir}/uploads`) ? fs.readdirSync(`${dir}/uploads`) : []).toEqual([]);
+  });
+
+  test.each([
+    ['no frame header', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 0, 0])],
+    ['a frame of no pixels', null],
+  ])('a JPEG with %s is refused without being decoded', async (_what, bytes) => {
+    const decode = jest.spyOn(DecodePool.prototype, 'cells');
+    const r = await upload(bytes ?? claiming(0, 0));
+    expect(r.status).toBe(400);
+    await r.arrayBuffer();
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  test('other calls are answered while a photo is decoded', async () => {
+    const side = 2048;
+    const data = Buffer.alloc(side * side * 4, 160);
+    const photo = Buffer.from(jpeg.encode({ data, width: side, height: side }, 10).data);
+    const cells = DecodePool.prototype.cells;
+    let started!: () => void;
+    const decoding = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    jest.spyOn(DecodePool.prototype, 'cells').mockImplementation(function (this: DecodePool, bytes) {
+      started();
+      return cells.call(this, bytes);
+    });
+    const events: string[] = [];
+    const uploaded = upload(photo).then(async (r) => {
+      events.push(`upload ${r.status}`);
+      await r.arrayBuffer();
+    });
+    await decoding;
+    for (let i = 0; i < 3; i++) {
+      await p.cat.getSetStat({});
+      events.push('call');
+    }
+    await uploaded;
+    expect(events).toEqual(['call', 'call', 'call', 'upload 200']);
   });
 });

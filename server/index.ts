@@ -13,6 +13,7 @@ import { openDatabase } from './db/database';
 import { MAX_REQUEST_BYTES, answerUnimplemented, isGrpcRequest } from './grpc_answers';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+import { DecodePool } from './media/decode_pool';
 import { paletteFrom, type PaletteColor } from './media/mosaic';
 import { accountHandlers } from './services/account';
 import { collectionHandlers } from './services/collection';
@@ -83,10 +84,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   let palette: PaletteColor[] | undefined;
+  const decoder = new DecodePool();
   const web = webHandler(
     (fallback) => adapter((r) => r.service(ZentrelGrpc, catalogue).service(MocOrderGrpc, order), true, fallback) as http.RequestListener,
     {
-      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log,
+      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log, decoder,
       palette: () => (palette ??= paletteFrom(ctx.all('SELECT id, rgb, is_trans FROM colors'))),
     },
   );
@@ -105,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const close = async () => {
     for (const s of sessions) s.destroy();
     webServer.closeAllConnections();
+    await decoder.close();
     await Promise.all([catalogueServer, orderServer, webServer].map((s) => new Promise<void>((resolve) => {
       if (!s.listening) return resolve();
       s.close(() => resolve());

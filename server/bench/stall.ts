@@ -5,14 +5,18 @@
 //   npx tsx server/bench/stall.ts
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import http2 from 'node:http2';
+
+import { create, toBinary } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import jpeg from 'jpeg-js';
 
-import { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+import { BotPartShopRequestSchema, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 
 const UPLOADER = 'bench_uploader';
 const TOKEN = 'bench-token';
@@ -43,7 +47,7 @@ function startPeer(dataDir: string): Promise<Peer> {
   });
 }
 
-/** A smooth 6000 x 6000 photo, made once and kept in the temporary folder. */
+/** A smooth square photo, made once and kept in the temporary folder. */
 function bigJpeg(side: number): Buffer {
   const file = path.join(os.tmpdir(), `zentrel-bench-${side}.jpg`);
   if (fs.existsSync(file)) return fs.readFileSync(file);
@@ -60,6 +64,34 @@ function bigJpeg(side: number): Buffer {
   const body = Buffer.from(jpeg.encode({ data, width: side, height: side }, 50).data);
   fs.writeFileSync(file, body);
   return body;
+}
+
+/** One call with a request encoded beforehand, so that this process does no work meanwhile; answers its gRPC status. */
+function rawCall(baseUrl: string, method: string, message: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const session = http2.connect(baseUrl);
+    session.on('error', reject);
+    const frame = Buffer.alloc(5 + message.length);
+    frame.writeUInt32BE(message.length, 1);
+    frame.set(message, 5);
+    const stream = session.request({ ':method': 'POST', ':path': `/zentrel_grpc.ZentrelGrpc/${method}`, 'content-type': 'application/grpc', te: 'trailers' });
+    let status = '';
+    let bytes = 0;
+    stream.on('response', (h) => {
+      status = String(h['grpc-status'] ?? '');
+    });
+    stream.on('data', (d: Buffer) => {
+      bytes += d.length;
+    });
+    stream.on('trailers', (h) => {
+      status = String(h['grpc-status'] ?? status);
+    });
+    stream.on('close', () => {
+      session.close();
+      resolve(`grpc-status ${status}, ${(bytes / 1024).toFixed(0)} KiB back`);
+    });
+    stream.end(frame);
+  });
 }
 
 /** Runs the load while a probe calls back to back; answers the probe's longest wait and the load's time. */
@@ -92,37 +124,47 @@ async function main(): Promise<void> {
     const cat = createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: peer.catalogue }));
     const parts = (await cat.searchPartList({ query: '', page: 0, pageSize: 100 })).items.map((p) => p.partNum!);
     const botItems = (n: number) => Array.from({ length: n }, (_, i) => ({ partNum: parts[i % parts.length], colorId: i % 80, quantity: 1 }));
-    const hostile = createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: peer.catalogue }));
-    const call = async (f: () => Promise<unknown>) => {
-      try {
-        await f();
-        return 'answered';
-      } catch (e) {
-        return (e as Error).message.slice(0, 80);
-      }
-    };
     for (const n of [50000, 5000]) {
-      console.log(`GetBotPartShop of ${n} items: ${await measure(peer, () => call(() => hostile.getBotPartShop({ items: botItems(n) })))}`);
+      const message = toBinary(BotPartShopRequestSchema, create(BotPartShopRequestSchema, { items: botItems(n) }));
+      console.log(`GetBotPartShop of ${n} items (${(message.length / 1024).toFixed(0)} KiB): ${await measure(peer, () => rawCall(peer.catalogue, 'GetBotPartShop', message))}`);
     }
+    console.log(`nothing else for 3 s: ${await measure(peer, async () => {
+      await new Promise((r) => setTimeout(r, 3000));
+      return 'idle';
+    })}`);
 
-    const photo = bigJpeg(6000);
-    const upload = async (k: number) => {
-      const key = `o${'x'.repeat(27)}:${1700000000000 + k}`;
-      const f = new FormData();
-      f.append('openid', UPLOADER);
-      f.append('token', TOKEN);
-      f.append('key', key);
-      f.append('file', new Blob([new Uint8Array(photo)]), `${key}.jpg`);
-      const r = await fetch(`${peer.web}/upload`, { method: 'POST', body: f });
-      await r.arrayBuffer();
-      return r.status;
-    };
     let round = 0;
-    const uploads = async () => {
-      const base = (round++) * 10;
-      return `statuses ${(await Promise.all([0, 1, 2, 3].map((k) => upload(base + k)))).join(', ')}`;
+    // the forms are built beforehand and sent as they are, so that this process does no work meanwhile
+    const uploadForm = (photo: Buffer, k: number) => {
+      const key = `o${'x'.repeat(27)}:${1700000000000 + k}`;
+      const boundary = `----zentrel${k}`;
+      const field = (name: string, value: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      return {
+        boundary,
+        body: Buffer.concat([
+          Buffer.from(field('openid', UPLOADER) + field('token', TOKEN) + field('key', key)
+            + `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${key}.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`),
+          photo, Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      };
     };
-    console.log(`4 parallel uploads of a 6000 x 6000 JPEG (${(photo.length / 1024).toFixed(0)} KiB): ${await measure(peer, uploads)}`);
+    const post = (f: { boundary: string; body: Buffer }) => new Promise<number>((resolve, reject) => {
+      const req = http.request(`${peer.web}/upload`, {
+        method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${f.boundary}`, 'content-length': f.body.length },
+      }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end(f.body);
+    });
+    for (const side of [6000, 4096]) {
+      const photo = bigJpeg(side);
+      const forms = [0, 1, 2, 3].map((k) => uploadForm(photo, round * 10 + k));
+      round++;
+      const load = async () => `statuses ${(await Promise.all(forms.map(post))).join(', ')}`;
+      console.log(`4 parallel uploads of a ${side} x ${side} JPEG (${(photo.length / 1024).toFixed(0)} KiB): ${await measure(peer, load)}`);
+    }
   } finally {
     peer.proc.kill('SIGTERM');
     await new Promise((r) => peer.proc.once('exit', r));

@@ -42,9 +42,9 @@ function rgbOf(hex: string): [number, number, number] {
 }
 
 export function partHandlers(ctx: Ctx) {
-  let colorCache: Map<number, ColorRow> | undefined;
+  let colorCache: Map<number, ColorRow & { rgbValues: [number, number, number] }> | undefined;
   const colors = () => {
-    colorCache ??= new Map(ctx.all<ColorRow>('SELECT * FROM colors').map((c) => [c.id, c]));
+    colorCache ??= new Map(ctx.all<ColorRow>('SELECT * FROM colors').map((c) => [c.id, { ...c, rgbValues: rgbOf(c.rgb) }]));
     return colorCache;
   };
   const colorDistance = (a: number, b: number) => {
@@ -52,8 +52,8 @@ export function partHandlers(ctx: Ctx) {
     const ca = colors().get(a);
     const cb = colors().get(b);
     if (!ca || !cb) return 1e9;
-    const [r1, g1, b1] = rgbOf(ca.rgb);
-    const [r2, g2, b2] = rgbOf(cb.rgb);
+    const [r1, g1, b1] = ca.rgbValues;
+    const [r2, g2, b2] = cb.rgbValues;
     return (r1 - r2) ** 2 + (g1 - g2) ** 2 + (b1 - b2) ** 2 + (ca.is_trans === cb.is_trans ? 0 : 50000);
   };
 

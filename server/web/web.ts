@@ -10,6 +10,7 @@ import serveStatic from 'serve-static';
 import { answerUnimplemented, isGrpcRequest } from '../grpc_answers';
 import type { Ctx } from '../services/context';
 import { hashOf } from '../media/draw';
+import type { DecodePool } from '../media/decode_pool';
 import type { PaletteColor } from '../media/mosaic';
 import { ObjectStore } from './objects';
 import { handleUpload } from './upload';
@@ -25,6 +26,7 @@ export interface WebDeps {
   uploadDir: string;
   staticDir: string;
   palette: () => PaletteColor[];
+  decoder: DecodePool;
   log: (line: string) => void;
 }
 
@@ -101,7 +103,7 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
     const pathname = q < 0 ? url : url.slice(0, q);
     const query = q < 0 ? '' : url.slice(q + 1);
     if (pathname === '/upload') {
-      handleUpload(req, res, deps.ctx, deps.uploadDir, deps.palette).catch((e: unknown) => {
+      handleUpload(req, res, deps.ctx, deps.uploadDir, deps.palette, deps.decoder).catch((e: unknown) => {
         deps.log(`upload failed: ${(e as Error).message}`);
         if (!res.headersSent) text(res, 500, 'upload failed');
       });
