@@ -446,6 +446,28 @@ describe('web port', () => {
     expect(statuses.filter(([, s]) => s !== 200)).toEqual([]);
   });
 
+  test('the drawn pictures are small palette PNGs, and a copy the client has is answered with 304', async () => {
+    const set = (await p.cat.getSetList({ page: 0, pageSize: 1 })).items[0];
+    const moc = (await p.cat.getMocList({ page: 0, pageSize: 1 })).items[0];
+    const feed = (await p.cat.getFeedList({ openid: '', feedSeq: 0, feedMaxCnt: 1 })).items[0];
+    const mosaic = (await p.cat.getGlobalPixelImgList({ openid: '' })).items[0];
+    const urls = [set.setImgCosUrl!, moc.mocImgCosUrl!, feed.imgUrls[0], feed.userAvatarUrl!, mosaic.pixelImgUrl!, `${p.web}/cos/default/part/3001`];
+    for (const url of urls) {
+      const address = `${url}?imageView2/1/w/300/h/350/q/100`;
+      const r = await fetch(address);
+      const body = Buffer.from(await r.arrayBuffer());
+      // colour type 3: a palette
+      expect([address, r.status, r.headers.get('content-type'), body[25]]).toEqual([address, 200, 'image/png', 3]);
+      expect(body.length).toBeLessThan(15 * 1024);
+      const etag = r.headers.get('etag');
+      expect([etag, r.headers.get('cache-control')]).toEqual([expect.stringMatching(/^"[\w-]+"$/), expect.stringContaining('max-age=')]);
+      const again = await fetch(address, { headers: { 'if-none-match': `"other", ${etag}` } });
+      expect([again.status, again.headers.get('etag'), (await again.arrayBuffer()).byteLength]).toEqual([304, etag, 0]);
+      const changed = await fetch(address, { headers: { 'if-none-match': '"other"' } });
+      expect([changed.status, Buffer.from(await changed.arrayBuffer()).equals(body)]).toEqual([200, true]);
+    }
+  });
+
   test.each([
     ['http://localhost:8081', true], ['http://127.0.0.1:19006', true], ['https://evil.example', false], ['http://192.168.1.9:8081', false],
   ])('a page of %s may call gRPC-web across origins: %s', async (origin, allowed) => {

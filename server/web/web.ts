@@ -1,6 +1,7 @@
 // The web port: gRPC-web for both services, "/upload", the object store, the app-update
 // package and the app's web build, all behind the cross-origin isolation headers that
 // expo-sqlite's wasm needs.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -53,6 +54,25 @@ function setCommonHeaders(req: http.IncomingMessage, res: http.ServerResponse, p
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message, grpc-status-details-bin');
   }
+}
+
+const etags = new WeakMap<Buffer, string>();
+
+/** A strong validator of the object's bytes; the same bytes give the same tag across restarts. */
+function etagOf(body: Buffer): string {
+  let tag = etags.get(body);
+  if (!tag) {
+    tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    etags.set(body, tag);
+  }
+  return tag;
+}
+
+/** Whether If-None-Match names the tag (compared weakly, as that header is). */
+function notModified(req: http.IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header.trim() === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
 }
 
 function text(res: http.ServerResponse, status: number, body: string): void {
@@ -124,7 +144,13 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
         obj = undefined; // a malformed escape in the path
       }
       if (!obj) return text(res, 404, 'no such object');
-      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes' };
+      const etag = etagOf(obj.body);
+      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes', etag };
+      if (notModified(req, etag)) {
+        res.writeHead(304, { 'cache-control': headers['cache-control'], etag });
+        res.end();
+        return;
+      }
       // video players ask for byte ranges
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
       if (range && (range[1] || range[2])) {
