@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
 
+import { DB_FILE } from './db/database';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { MOSAIC_DELAY_MS, type Peer, TOKEN, UPLOADER, closeAll, form, login, start, stop, tempDir, twoToneJpeg } from './testing/peer';
@@ -123,6 +125,43 @@ describe('state survives a restart', () => {
     expect(await login(p, 'restart_user')).toBe(openid);
     expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
     await stop(p);
+  });
+});
+
+describe('a damaged database', () => {
+  let dir: string;
+  let sound: Buffer;
+  const file = () => path.join(dir, DB_FILE);
+  beforeAll(async () => {
+    dir = tempDir();
+    await stop(await start(dir));
+    sound = fs.readFileSync(file());
+  });
+
+  const damaged = (how: (b: Buffer) => void) => {
+    const b = Buffer.from(sound);
+    how(b);
+    return b;
+  };
+  test.each([
+    ['a file whose header is overwritten', () => damaged((b) => b.fill(0x5a, 0, 100))],
+    ['a page overwritten in the middle', () => damaged((b) => b.fill(0x5a, 4096 * 20, 4096 * 21))],
+    ['a page overwritten at the end', () => damaged((b) => b.fill(0x33, b.length - 8192))],
+    ['a file cut in half', () => sound.subarray(0, sound.length / 2)],
+  ])('%s is refused at start with one line naming the file', async (_what, bytes) => {
+    fs.writeFileSync(file(), bytes());
+    const refusal = await start(dir).then(() => 'started', (e: Error) => e.message);
+    expect([refusal.startsWith(`${file()} is damaged (`), refusal.split('\n')]).toEqual([true, [refusal]]);
+  });
+
+  test('the server command says so in one line and ends with a failure', () => {
+    fs.writeFileSync(file(), damaged((b) => b.fill(0x5a, 4096 * 20, 4096 * 21)));
+    // one process, stopped if it should start after all
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, ZENTREL_DATA_DIR: dir, ZENTREL_CATALOGUE_PORT: '0', ZENTREL_ORDER_PORT: '0', ZENTREL_WEB_PORT: '0' },
+      encoding: 'utf8', timeout: 20000, killSignal: 'SIGKILL',
+    });
+    expect([r.status, r.stdout, r.stderr.split('\n')]).toEqual([1, '', [expect.stringContaining(`could not start: ${file()} is damaged (`), '']]);
   });
 });
 

@@ -28,7 +28,7 @@ interface Peer {
 }
 
 function startPeer(dataDir: string): Promise<Peer> {
-  const proc = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '..', 'main.ts')], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
     env: {
       ...process.env, ZENTREL_DATA_DIR: dataDir, ZENTREL_CATALOGUE_PORT: '0', ZENTREL_ORDER_PORT: '0', ZENTREL_WEB_PORT: '0',
       ZENTREL_UPLOAD_OPENID: UPLOADER, ZENTREL_UPLOAD_TOKEN: TOKEN, ZENTREL_STATIC_DIR: path.join(dataDir, 'none'),
