@@ -116,6 +116,15 @@ describe('hostile and heavy requests', () => {
     expect(await codeOf(p.cat.getBotPartShop({ items: items(50000) }))).toBe(Code.InvalidArgument);
   });
 
+  test('UpdatePartShopCart takes the most lines one request may carry and refuses more as an invalid argument', async () => {
+    const openid = await login(p, 'hoarder');
+    const offer = (await p.cat.getUniqPartShop({ partNum: '3001' })).legoItems[0].partShopId;
+    const items = (n: number) => Array.from({ length: n }, (_, i) => ({ partShopId: offer, diff: i === 0 ? 1 : 0 }));
+    expect((await p.cat.updatePartShopCart({ openid, items: items(MAX_SHOP_LOOKUP_ITEMS) })).result).toBe(0);
+    expect(await codeOf(p.cat.updatePartShopCart({ openid, items: items(MAX_SHOP_LOOKUP_ITEMS + 1) }))).toBe(Code.InvalidArgument);
+    expect((await p.cat.getPartShopCart({ openid })).legoItems.map((l) => l.cnt)).toEqual([1]);
+  });
+
   test.each([
     ['add up to the int32 limit', [2 ** 30, 2 ** 30 - 1], 'answered'],
     ['add up past the int32 limit', [2 ** 30, 2 ** 30], Code.InvalidArgument],

@@ -16,7 +16,7 @@ import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import jpeg from 'jpeg-js';
 
-import { BotPartShopRequestSchema, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+import { BotPartShopRequestSchema, UpdatePartShopCartRequestSchema, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 
 const UPLOADER = 'bench_uploader';
 const TOKEN = 'bench-token';
@@ -128,6 +128,12 @@ async function main(): Promise<void> {
       const message = toBinary(BotPartShopRequestSchema, create(BotPartShopRequestSchema, { items: botItems(n) }));
       console.log(`GetBotPartShop of ${n} items (${(message.length / 1024).toFixed(0)} KiB): ${await measure(peer, () => rawCall(peer.catalogue, 'GetBotPartShop', message))}`);
     }
+    const openid = (await cat.login({ code: 'devwx:bench', state: '' })).openid!;
+    const offer = (await cat.getUniqPartShop({ partNum: parts[0] })).legoItems[0].partShopId!;
+    const cart = toBinary(UpdatePartShopCartRequestSchema, create(UpdatePartShopCartRequestSchema, {
+      openid, items: Array.from({ length: 500000 }, () => ({ partShopId: offer, diff: 0 })),
+    }));
+    console.log(`UpdatePartShopCart of 500000 lines (${(cart.length / 1024).toFixed(0)} KiB): ${await measure(peer, () => rawCall(peer.catalogue, 'UpdatePartShopCart', cart))}`);
     console.log(`nothing else for 3 s: ${await measure(peer, async () => {
       await new Promise((r) => setTimeout(r, 3000));
       return 'idle';

@@ -13,8 +13,8 @@ export interface OfferRow {
 
 export const CART_MAX_LINES = 500;
 /**
- * The most lines one GetBotPartShop may ask for. The app sends a set's or a MOC's whole part
- * list, which has at most a few thousand lines; more only keeps the server busy.
+ * The most lines one GetBotPartShop or UpdatePartShopCart may carry. The app sends at most a
+ * set's or a MOC's whole part list, a few thousand lines; more only keeps the server busy.
  */
 export const MAX_SHOP_LOOKUP_ITEMS = 5000;
 const INT32_MAX = 2 ** 31 - 1;
@@ -287,6 +287,7 @@ export function partHandlers(ctx: Ctx) {
 
     updatePartShopCart(req) {
       const openid = req.openid ?? '';
+      if (req.items.length > MAX_SHOP_LOOKUP_ITEMS) invalidArgument(`at most ${MAX_SHOP_LOOKUP_ITEMS} lines, not ${req.items.length}`);
       const user = ctx.user(openid);
       if (!user || !req.items.length) return { openid, result: -1 };
       const result = ctx.txResult(() => {
