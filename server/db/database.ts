@@ -36,7 +36,9 @@ export function openDatabase(dataDir: string): OpenedDatabase {
     if (check !== 'ok') throw damaged(check);
   } catch (e) {
     db?.close();
-    if (e instanceof Database.SqliteError && DAMAGED_CODES.test(e.code)) throw damaged(e.message);
+    // by its code: the class of SQLite's errors need not be the one this module sees
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && DAMAGED_CODES.test(code)) throw damaged((e as Error).message);
     throw e;
   }
   let seeded = false;
