@@ -11,6 +11,8 @@ import { type ServerOptions, resolveSettings } from './config';
 import { openDatabase } from './db/database';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+import { MAX_REQUEST_BYTES, answerUnimplemented, isGrpcRequest } from './grpc_answers';
+import { DecodePool } from './media/decode_pool';
 import { paletteFrom, type PaletteColor } from './media/mosaic';
 import { accountHandlers } from './services/account';
 import { collectionHandlers } from './services/collection';
@@ -70,20 +72,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       throw e;
     }
   };
-  const adapter = (routes: Parameters<typeof connectNodeAdapter>[0]['routes'], web: boolean, fallback?: http.RequestListener) =>
-    connectNodeAdapter({ routes, grpc: !web, grpcWeb: web, connect: false, interceptors: [reportFaults], fallback: fallback as never });
+  const adapter = (routes: Parameters<typeof connectNodeAdapter>[0]['routes'], web: boolean, fallback: http.RequestListener) =>
+    connectNodeAdapter({
+      routes, grpc: !web, grpcWeb: web, connect: false, interceptors: [reportFaults], fallback: fallback as never, readMaxBytes: MAX_REQUEST_BYTES,
+    });
+  // the gRPC ports serve nothing but their service
+  const grpcFallback: http.RequestListener = (req, res) => {
+    if (isGrpcRequest(req)) return answerUnimplemented(req, res);
+    res.writeHead(415, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('this port answers gRPC only');
+    req.resume();
+  };
 
   let palette: PaletteColor[] | undefined;
+  const decoder = new DecodePool();
   const web = webHandler(
     (fallback) => adapter((r) => r.service(ZentrelGrpc, catalogue).service(MocOrderGrpc, order), true, fallback) as http.RequestListener,
     {
-      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log,
+      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log, decoder,
       palette: () => (palette ??= paletteFrom(ctx.all('SELECT id, rgb, is_trans FROM colors'))),
     },
   );
 
-  const catalogueServer = http2.createServer(adapter((r) => r.service(ZentrelGrpc, catalogue), false));
-  const orderServer = http2.createServer(adapter((r) => r.service(MocOrderGrpc, order), false));
+  const catalogueServer = http2.createServer(adapter((r) => r.service(ZentrelGrpc, catalogue), false, grpcFallback));
+  const orderServer = http2.createServer(adapter((r) => r.service(MocOrderGrpc, order), false, grpcFallback));
   const webServer = http.createServer(web);
   const sessions = new Set<http2.ServerHttp2Session>();
   for (const s of [catalogueServer, orderServer]) {
@@ -96,6 +108,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const close = async () => {
     for (const s of sessions) s.destroy();
     webServer.closeAllConnections();
+    await decoder.close();
     await Promise.all([catalogueServer, orderServer, webServer].map((s) => new Promise<void>((resolve) => {
       if (!s.listening) return resolve();
       s.close(() => resolve());

@@ -1,84 +1,16 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { type Client, createClient } from '@connectrpc/connect';
-import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
-import jpeg from 'jpeg-js';
+import { createClient } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-node';
 
+import { DB_FILE } from './db/database';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
+import { MOSAIC_DELAY_MS, type Peer, TOKEN, UPLOADER, closeAll, form, login, start, stop, tempDir, twoToneJpeg } from './testing/peer';
 
-import { type RunningServer, startServer } from './index';
-
-const UPLOADER = 'test_uploader';
-const TOKEN = 'test-token-1234';
-const MOSAIC_DELAY_MS = 300;
-
-interface Peer {
-  server: RunningServer;
-  cat: Client<typeof ZentrelGrpc>;
-  ord: Client<typeof MocOrderGrpc>;
-  web: string;
-}
-
-const dirs: string[] = [];
-const running = new Set<RunningServer>();
-
-function tempDir(): string {
-  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-server-'));
-  dirs.push(d);
-  return d;
-}
-
-async function start(dataDir: string, staticDir = path.join(dataDir, 'no-web-build')): Promise<Peer> {
-  const server = await startServer({
-    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true,
-    uploadOpenid: UPLOADER, uploadToken: TOKEN, mosaicDelayMs: MOSAIC_DELAY_MS,
-  });
-  running.add(server);
-  return {
-    server,
-    cat: createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.cataloguePort}` })),
-    ord: createClient(MocOrderGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.orderPort}` })),
-    web: `http://127.0.0.1:${server.webPort}`,
-  };
-}
-
-async function stop(p: Peer): Promise<void> {
-  running.delete(p.server);
-  await p.server.close();
-}
-
-async function login(p: Peer, account: string): Promise<string> {
-  const r = await p.cat.login({ code: `devwx:${account}`, state: 's' });
-  expect(r.result).toBe(1);
-  return r.openid!;
-}
-
-/** A JPEG whose top half is one colour and bottom half another. */
-function twoToneJpeg(top: [number, number, number], bottom: [number, number, number], side = 96): Buffer {
-  const data = Buffer.alloc(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const c = y < side / 2 ? top : bottom;
-      data.set([...c, 255], (y * side + x) * 4);
-    }
-  }
-  return Buffer.from(jpeg.encode({ data, width: side, height: side }, 95).data);
-}
-
-function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): FormData {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  if (file) f.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)]), file.name);
-  return f;
-}
-
-afterAll(async () => {
-  for (const s of running) await s.close();
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
-});
+afterAll(closeAll);
 
 describe('login', () => {
   let p: Peer;
@@ -193,6 +125,43 @@ describe('state survives a restart', () => {
     expect(await login(p, 'restart_user')).toBe(openid);
     expect((await p.cat.getUserPoint({ openid })).point).toBe(point);
     await stop(p);
+  });
+});
+
+describe('a damaged database', () => {
+  let dir: string;
+  let sound: Buffer;
+  const file = () => path.join(dir, DB_FILE);
+  beforeAll(async () => {
+    dir = tempDir();
+    await stop(await start(dir));
+    sound = fs.readFileSync(file());
+  });
+
+  const damaged = (how: (b: Buffer) => void) => {
+    const b = Buffer.from(sound);
+    how(b);
+    return b;
+  };
+  test.each([
+    ['a file whose header is overwritten', () => damaged((b) => b.fill(0x5a, 0, 100))],
+    ['a page overwritten in the middle', () => damaged((b) => b.fill(0x5a, 4096 * 20, 4096 * 21))],
+    ['a page overwritten at the end', () => damaged((b) => b.fill(0x33, b.length - 8192))],
+    ['a file cut in half', () => sound.subarray(0, sound.length / 2)],
+  ])('%s is refused at start with one line naming the file', async (_what, bytes) => {
+    fs.writeFileSync(file(), bytes());
+    const refusal = await start(dir).then(() => 'started', (e: Error) => e.message);
+    expect([refusal.startsWith(`${file()} is damaged (`), refusal.split('\n')]).toEqual([true, [refusal]]);
+  });
+
+  test('the server command says so in one line and ends with a failure', () => {
+    fs.writeFileSync(file(), damaged((b) => b.fill(0x5a, 4096 * 20, 4096 * 21)));
+    // one process, stopped if it should start after all
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: { ...process.env, ZENTREL_DATA_DIR: dir, ZENTREL_CATALOGUE_PORT: '0', ZENTREL_ORDER_PORT: '0', ZENTREL_WEB_PORT: '0' },
+      encoding: 'utf8', timeout: 20000, killSignal: 'SIGKILL',
+    });
+    expect([r.status, r.stdout, r.stderr.split('\n')]).toEqual([1, '', [expect.stringContaining(`could not start: ${file()} is damaged (`), '']]);
   });
 });
 
@@ -514,6 +483,28 @@ describe('web port', () => {
     ];
     const statuses = await Promise.all(urls.map(async (u) => [u, (await fetch(`${u}?imageView2/1/w/120/h/120/q/100`)).status]));
     expect(statuses.filter(([, s]) => s !== 200)).toEqual([]);
+  });
+
+  test('the drawn pictures are small palette PNGs, and a copy the client has is answered with 304', async () => {
+    const set = (await p.cat.getSetList({ page: 0, pageSize: 1 })).items[0];
+    const moc = (await p.cat.getMocList({ page: 0, pageSize: 1 })).items[0];
+    const feed = (await p.cat.getFeedList({ openid: '', feedSeq: 0, feedMaxCnt: 1 })).items[0];
+    const mosaic = (await p.cat.getGlobalPixelImgList({ openid: '' })).items[0];
+    const urls = [set.setImgCosUrl!, moc.mocImgCosUrl!, feed.imgUrls[0], feed.userAvatarUrl!, mosaic.pixelImgUrl!, `${p.web}/cos/default/part/3001`];
+    for (const url of urls) {
+      const address = `${url}?imageView2/1/w/300/h/350/q/100`;
+      const r = await fetch(address);
+      const body = Buffer.from(await r.arrayBuffer());
+      // colour type 3: a palette
+      expect([address, r.status, r.headers.get('content-type'), body[25]]).toEqual([address, 200, 'image/png', 3]);
+      expect(body.length).toBeLessThan(15 * 1024);
+      const etag = r.headers.get('etag');
+      expect([etag, r.headers.get('cache-control')]).toEqual([expect.stringMatching(/^"[\w-]+"$/), expect.stringContaining('max-age=')]);
+      const again = await fetch(address, { headers: { 'if-none-match': `"other", ${etag}` } });
+      expect([again.status, again.headers.get('etag'), (await again.arrayBuffer()).byteLength]).toEqual([304, etag, 0]);
+      const changed = await fetch(address, { headers: { 'if-none-match': '"other"' } });
+      expect([changed.status, Buffer.from(await changed.arrayBuffer()).equals(body)]).toEqual([200, true]);
+    }
   });
 
   test.each([

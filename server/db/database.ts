@@ -15,13 +15,32 @@ export interface OpenedDatabase {
   seeded: boolean;
 }
 
+/** SQLite's answers for a file that is not a sound database. */
+const DAMAGED_CODES = /^SQLITE_(CORRUPT|NOTADB)/;
+
 export function openDatabase(dataDir: string): OpenedDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  const file = path.join(dataDir, DB_FILE);
+  const damaged = (why: string) =>
+    new Error(`${file} is damaged (${why.replace(/^\*\*\* in database \w+ \*\*\*\s*/, '').split('\n').join('; ')}): move it away or remove the data folder to start afresh`);
+  let db: Database.Database | undefined;
+  let hasMeta: unknown;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+    // a quick look at every page, so that a damaged file fails here and not in a call later
+    const check = hasMeta ? String(db.pragma('quick_check(1)', { simple: true })) : 'ok';
+    if (check !== 'ok') throw damaged(check);
+  } catch (e) {
+    db?.close();
+    // by its code: the class of SQLite's errors need not be the one this module sees
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && DAMAGED_CODES.test(code)) throw damaged((e as Error).message);
+    throw e;
+  }
   let seeded = false;
   if (!hasMeta) {
     db.transaction(() => {
@@ -35,7 +54,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
     if (Number(row?.value) !== SCHEMA_VERSION) {
       db.close();
-      throw new Error(`${path.join(dataDir, DB_FILE)} holds schema ${row?.value ?? '?'}, this server needs ${SCHEMA_VERSION}: remove the data folder to start afresh`);
+      throw new Error(`${file} holds schema ${row?.value ?? '?'}, this server needs ${SCHEMA_VERSION}: remove the data folder to start afresh`);
     }
   }
   return { db, seeded };

@@ -1,5 +1,7 @@
 // Deterministic sample data: a seeded random generator over fixed word lists, so that
 // every fresh data folder holds exactly the same catalogue and the same demo user.
+
+import { designerPath } from '../links';
 import { PATTERNS, mosaicIds, paletteFrom, renderPattern } from '../media/mosaic';
 
 import {
@@ -10,7 +12,6 @@ import { openidFor, unionIdFor } from './identity';
 import { SCHEMA_VERSION } from './schema';
 
 import type Database from 'better-sqlite3';
-
 
 /** The catalogue's "now": 2025-06-01 00:00 in China. Seeded times lie before it. */
 export const REF_TS = 1748707200;
@@ -66,11 +67,6 @@ class Rng {
 type Row = Record<string, string | number>;
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
-
-/** Query-string form of a value: blanks as "+", everything else percent-encoded. */
-export function qsEncode(v: string): string {
-  return encodeURIComponent(v).replace(/%20/g, '+');
-}
 
 function isoDay(ts: number): string {
   return new Date((ts + 8 * 3600) * 1000).toISOString().slice(0, 10);
@@ -394,7 +390,7 @@ export function seedDatabase(db: Database.Database): void {
       insert('feeds', {
         seq, ts, kind: 'moc', ref: String(m.id), title: `【${rng.pick(FEED_OPENINGS)}】${m.designer} 的《${m.zh}》，${m.parts} 个零件，${m.hasInstr ? '图纸已收录' : '快来为图纸投票'}！`,
         text: `${m.zh} · ${rootName.get(m.root)}`, img_cnt: rng.chance(0.1) ? 12 : rng.int(1, 9), tag: m.designer,
-        tags_navigator: `/designer?designer=${qsEncode(m.designer)}`,
+        tags_navigator: designerPath(m.designer),
       });
     } else {
       const s = rng.pick(sets);

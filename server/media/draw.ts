@@ -1,4 +1,6 @@
 // A tiny raster canvas for the generated sample pictures, written out as PNG or JPEG.
+import zlib from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -120,16 +122,59 @@ export class Canvas {
     this.data[i + 3] = 255;
   }
 
+  /** A palette PNG when the picture has at most 256 colours (the drawings have a few dozen), else a true-colour one. */
   png(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    this.data.copy(png.data);
-    // no row filters: the pictures are flat areas, and this is several times faster
-    return PNG.sync.write(png, { filterType: 0 });
+    return palettePng(this.width, this.height, this.data) ?? PNG.sync.write(Object.assign(new PNG({ width: this.width, height: this.height }), { data: this.data }));
   }
 
   jpeg(quality = 85): Buffer {
     return Buffer.from(jpeg.encode({ data: this.data, width: this.width, height: this.height }, quality).data);
   }
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(data, zlib.crc32(head.subarray(4))), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An 8-bit palette PNG of opaque RGBA pixels, or undefined when they have more than 256 colours. */
+export function palettePng(width: number, height: number, rgba: Buffer): Buffer | undefined {
+  const index = new Map<number, number>();
+  const rows = Buffer.alloc((width + 1) * height); // each row: filter type 0, then the indices
+  let last = -1;
+  let lastIndex = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const rgb = rgba.readUIntBE((y * width + x) * 4, 3);
+      if (rgb !== last) {
+        let i = index.get(rgb);
+        if (i === undefined) {
+          if (index.size === 256) return undefined;
+          i = index.size;
+          index.set(rgb, i);
+        }
+        last = rgb;
+        lastIndex = i;
+      }
+      rows[y * (width + 1) + 1 + x] = lastIndex;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8); // bit depth 8, colour type 3 (palette), no interlace
+  const palette = Buffer.alloc(index.size * 3);
+  for (const [rgb, i] of index) palette.writeUIntBE(rgb, i * 3, 3);
+  return Buffer.concat([
+    PNG_SIGNATURE, chunk('IHDR', header), chunk('PLTE', palette),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 export function shade(c: Rgb, k: number): Rgb {

@@ -69,9 +69,10 @@ export function cellColors(data: Uint8Array, width: number, height: number): [nu
   return cells;
 }
 
+export type Cell = [number, number, number];
+
 /** Colour ids of the grid, column by column: the cell in row y, column x is entry x * 48 + y. */
-export function mosaicIds(palette: PaletteColor[], data: Uint8Array, width: number, height: number): number[] {
-  const cells = cellColors(data, width, height);
+export function idsOfCells(palette: PaletteColor[], cells: Cell[]): number[] {
   const ids = new Array<number>(GRID * GRID);
   for (let y = 0; y < GRID; y++) {
     for (let x = 0; x < GRID; x++) {
@@ -82,10 +83,50 @@ export function mosaicIds(palette: PaletteColor[], data: Uint8Array, width: numb
   return ids;
 }
 
+export function mosaicIds(palette: PaletteColor[], data: Uint8Array, width: number, height: number): number[] {
+  return idsOfCells(palette, cellColors(data, width, height));
+}
+
 export class BadImageError extends Error {}
 
+/**
+ * The most pixels of a photo that is decoded. A square crop of a 12 MP phone photo (what
+ * phones take unless told otherwise) has 9 MP, and a 48 x 48 mosaic gains nothing from more;
+ * a decode holds about 36 bytes per pixel, so this bounds one decode to about 600 MB.
+ */
+export const MAX_PHOTO_PIXELS = 4096 * 4096;
+
+const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** Width and height from a JPEG's frame header, read without decoding; undefined when there is none. */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let i = 2;
+  while (i + 3 < bytes.length) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i++; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += 2; // markers without a length
+      continue;
+    }
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (length < 2) return undefined;
+    if (SOF_MARKERS.has(marker)) {
+      if (length < 7 || i + 8 >= bytes.length) return undefined;
+      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
+    }
+    if (marker === 0xda || marker === 0xd9) return undefined; // the scan or the end came first
+    i += 2 + length;
+  }
+  return undefined;
+}
+
 /** Decodes a JPEG photo, with limits so that a hostile file cannot exhaust memory. */
-export function decodeJpeg(bytes: Buffer): { width: number; height: number; data: Uint8Array } {
+export function decodeJpeg(bytes: Uint8Array): { width: number; height: number; data: Uint8Array } {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new BadImageError('not a JPEG file');
   try {
     const img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 512, formatAsRGBA: true });
@@ -95,11 +136,6 @@ export function decodeJpeg(bytes: Buffer): { width: number; height: number; data
     if (e instanceof BadImageError) throw e;
     throw new BadImageError(`JPEG does not decode: ${(e as Error).message}`);
   }
-}
-
-export function mosaicFromJpeg(palette: PaletteColor[], bytes: Buffer): number[] {
-  const img = decodeJpeg(bytes);
-  return mosaicIds(palette, img.data, img.width, img.height);
 }
 
 // ---- Official sample pictures, drawn from formulas so that nothing needs shipping ----

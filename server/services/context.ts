@@ -1,6 +1,8 @@
 // What every handler needs: the database with cached statements, the settings,
 // the public address of the object store, and builders of the shared items.
-import { qsEncode } from '../db/seed';
+import { Code, ConnectError } from '@connectrpc/connect';
+
+import { qsEncode } from '../links';
 
 import type { Settings } from '../config';
 import type Database from 'better-sqlite3';
@@ -55,6 +57,23 @@ export const VIDEO_MIN_PICS = 7;
 
 /** The most items one page may ask for; larger requests are cut to it. */
 export const MAX_PAGE = 100;
+
+/**
+ * The most theme or category ids one filter may name. The catalogue has a few hundred themes
+ * at most; every id becomes a SQL variable (twice for themes), and SQLite takes 32,766.
+ */
+export const MAX_FILTER_IDS = 1000;
+
+/** Refuses a request that no client of the protocol sends. */
+export function invalidArgument(message: string): never {
+  throw new ConnectError(message, Code.InvalidArgument);
+}
+
+/** The ids of a theme or category filter, refused when there are more than any filter needs. */
+export function filterIds(ids: number[], what: string): number[] {
+  if (ids.length > MAX_FILTER_IDS) invalidArgument(`a filter names at most ${MAX_FILTER_IDS} ${what} ids, not ${ids.length}`);
+  return ids;
+}
 
 export class Ctx {
   private readonly stmts = new Map<string, Database.Statement>();
@@ -225,9 +244,18 @@ export function countWindow(offset: number | undefined, cnt: number | undefined,
   return { limit, offset: !offset || offset < 0 ? 0 : offset };
 }
 
+/** The longest search text taken; SQLite refuses LIKE patterns of more than 50,000 bytes. */
+export const MAX_SEARCH_CHARS = 1000;
+
+/** A user's text with the LIKE wildcards escaped (for ESCAPE '\\'). */
+export function likeEscape(text: string): string {
+  if (text.length > MAX_SEARCH_CHARS) invalidArgument(`a search text has at most ${MAX_SEARCH_CHARS} characters, not ${text.length}`);
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 /** Escapes a user's search text for a LIKE pattern (with ESCAPE '\'). */
 export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return `%${likeEscape(text)}%`;
 }
 
 /** "?, ?, ?" for an IN list of n values. */

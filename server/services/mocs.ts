@@ -1,5 +1,5 @@
 // MOC catalogue: lists, search, detail, instruction pages and files, rankings and voters.
-import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, likePattern, marks, pageWindow } from './context';
+import { VIDEO_MIN_PICS, type Ctx, type MocRow, type PartRow, countWindow, filterIds, likePattern, marks, pageWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
@@ -42,11 +42,11 @@ export function mocHandlers(ctx: Ctx) {
 
     getFilterMocList(req) {
       // offset carries the page number here, cnt the page size
-      return { items: mocList(filterClause(req.themeIds, req.filterHasInstruction), 'rank', pageWindow(req.offset, req.cnt)) };
+      return { items: mocList(filterClause(filterIds(req.themeIds, 'theme'), req.filterHasInstruction), 'rank', pageWindow(req.offset, req.cnt)) };
     },
 
     searchMocList(req) {
-      const where = filterClause(req.themeIdFilter, req.filterHasInstruction);
+      const where = filterClause(filterIds(req.themeIdFilter, 'theme'), req.filterHasInstruction);
       const q = (req.query ?? '').trim();
       if (q) {
         const idText = q.replace(/^(moc|id)-?/i, '');

@@ -4,7 +4,7 @@ import { clone } from '@bufbuild/protobuf';
 
 import { type PartCountItem, PartCountItemSchema, type ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 
-import { type Ctx, type MocRow, type PartRow, type SetRow, alias, likePattern, marks, pageWindow } from './context';
+import { type Ctx, type MocRow, type PartRow, type SetRow, alias, filterIds, invalidArgument, likePattern, marks, pageWindow } from './context';
 
 import type { ServiceImpl } from '@connectrpc/connect';
 
@@ -15,6 +15,12 @@ export interface OfferRow {
 }
 
 export const CART_MAX_LINES = 500;
+/**
+ * The most lines one GetBotPartShop or UpdatePartShopCart may carry. The app sends at most a
+ * set's or a MOC's whole part list, a few thousand lines; more only keeps the server busy.
+ */
+export const MAX_SHOP_LOOKUP_ITEMS = 5000;
+const INT32_MAX = 2 ** 31 - 1;
 export const CART_MAX_PIECES_PER_LINE = 9999;
 
 export function offerItem(o: OfferRow) {
@@ -39,9 +45,9 @@ function rgbOf(hex: string): [number, number, number] {
 }
 
 export function partHandlers(ctx: Ctx) {
-  let colorCache: Map<number, ColorRow> | undefined;
+  let colorCache: Map<number, ColorRow & { rgbValues: [number, number, number] }> | undefined;
   const colors = () => {
-    colorCache ??= new Map(ctx.all<ColorRow>('SELECT * FROM colors').map((c) => [c.id, c]));
+    colorCache ??= new Map(ctx.all<ColorRow>('SELECT * FROM colors').map((c) => [c.id, { ...c, rgbValues: rgbOf(c.rgb) }]));
     return colorCache;
   };
   const colorDistance = (a: number, b: number) => {
@@ -49,21 +55,39 @@ export function partHandlers(ctx: Ctx) {
     const ca = colors().get(a);
     const cb = colors().get(b);
     if (!ca || !cb) return 1e9;
-    const [r1, g1, b1] = rgbOf(ca.rgb);
-    const [r2, g2, b2] = rgbOf(cb.rgb);
+    const [r1, g1, b1] = ca.rgbValues;
+    const [r2, g2, b2] = cb.rgbValues;
     return (r1 - r2) ** 2 + (g1 - g2) ** 2 + (b1 - b2) ** 2 + (ca.is_trans === cb.is_trans ? 0 : 50000);
   };
 
-  /** Offers for a part: of the number itself, else of the parts sharing its alias. */
-  const offersFor = (partNum: string): OfferRow[] => {
-    const own = ctx.all<OfferRow>('SELECT * FROM shop_offers WHERE part_num = ? OR uniq_part_num = ? ORDER BY brand, color_id', partNum, partNum);
-    if (own.length) return own;
-    const a = alias(partNum);
-    const kin = ctx.all<{ part_num: string }>("SELECT part_num FROM parts WHERE part_num = ? OR part_num GLOB ?", a, `${a}[^0-9]*`)
-      .map((r) => r.part_num).filter((p) => alias(p) === a);
-    if (!kin.length) return [];
-    return ctx.all<OfferRow>(`SELECT * FROM shop_offers WHERE part_num IN (${marks(kin.length)}) ORDER BY brand, color_id`, ...kin);
+  // The offers and parts do not change while the server runs: one index serves every lookup,
+  // so that a long part list costs no query per line.
+  let offerIndex: { byNumber: Map<string, OfferRow[]>; byAlias: Map<string, OfferRow[]> } | undefined;
+  const offers = () => {
+    if (offerIndex) return offerIndex;
+    const push = (m: Map<string, OfferRow[]>, key: string, o: OfferRow) => {
+      const list = m.get(key);
+      if (list) list.push(o);
+      else m.set(key, [o]);
+    };
+    const byNumber = new Map<string, OfferRow[]>();
+    const byPart = new Map<string, OfferRow[]>();
+    for (const o of ctx.all<OfferRow>('SELECT * FROM shop_offers ORDER BY brand, color_id, part_shop_id')) {
+      push(byNumber, o.part_num, o);
+      if (o.uniq_part_num !== o.part_num) push(byNumber, o.uniq_part_num, o);
+      push(byPart, o.part_num, o);
+    }
+    const byAlias = new Map<string, OfferRow[]>();
+    for (const { part_num: p } of ctx.all<{ part_num: string }>('SELECT part_num FROM parts ORDER BY part_num')) {
+      for (const o of byPart.get(p) ?? []) push(byAlias, alias(p), o);
+    }
+    for (const list of byAlias.values()) list.sort((x, y) => (x.brand < y.brand ? -1 : x.brand > y.brand ? 1 : 0) || x.color_id - y.color_id || x.part_shop_id - y.part_shop_id);
+    offerIndex = { byNumber, byAlias };
+    return offerIndex;
   };
+
+  /** Offers for a part: of the number itself, else of the parts sharing its alias. */
+  const offersFor = (partNum: string): OfferRow[] => offers().byNumber.get(partNum) ?? offers().byAlias.get(alias(partNum)) ?? [];
 
   /** Offers ranked for a colour: in stock first, then the closest colour, then the cheapest. */
   const ranked = (offers: OfferRow[], colorId: number) =>
@@ -96,7 +120,7 @@ export function partHandlers(ctx: Ctx) {
         where.push("(part_num LIKE ? ESCAPE '\\' OR chinese_name LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')");
         params.push(p, p, p);
       }
-      const cats = req.catIdFilter;
+      const cats = filterIds(req.catIdFilter, 'category');
       if (cats.length) {
         where.push(`part_cat_id IN (${marks(cats.length)})`);
         params.push(...cats);
@@ -161,8 +185,12 @@ export function partHandlers(ctx: Ctx) {
       for (const it of req.items.slice(0, 50)) {
         const key = `${it.partNum ?? ''}|${it.colorId ?? 0}`;
         const prev = want.get(key);
-        if (prev) prev.left += Math.max(0, it.quantity ?? 0);
-        else want.set(key, { item: it, left: Math.max(0, it.quantity ?? 0) });
+        if (!prev) want.set(key, { item: it, left: Math.max(0, it.quantity ?? 0) });
+        else {
+          prev.left += Math.max(0, it.quantity ?? 0);
+          // what is left goes back as an int32 quantity
+          if (prev.left > INT32_MAX) invalidArgument('the lines of one part and colour add up past the int32 range');
+        }
       }
       const chosen = new Map<string, { set: SetRow; cnt: number; supplied: Map<string, number> }>();
       for (let round = 0; round < 8; round++) {
@@ -202,6 +230,7 @@ export function partHandlers(ctx: Ctx) {
     },
 
     getBotPartShop(req) {
+      if (req.items.length > MAX_SHOP_LOOKUP_ITEMS) invalidArgument(`at most ${MAX_SHOP_LOOKUP_ITEMS} lines, not ${req.items.length}`);
       const items = [];
       for (const target of req.items) {
         const offers = offersFor(target.partNum ?? '');
@@ -261,6 +290,7 @@ export function partHandlers(ctx: Ctx) {
 
     updatePartShopCart(req) {
       const openid = req.openid ?? '';
+      if (req.items.length > MAX_SHOP_LOOKUP_ITEMS) invalidArgument(`at most ${MAX_SHOP_LOOKUP_ITEMS} lines, not ${req.items.length}`);
       const user = ctx.user(openid);
       if (!user || !req.items.length) return { openid, result: -1 };
       const result = ctx.txResult(() => {

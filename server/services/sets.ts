@@ -1,5 +1,5 @@
 // Set catalogue: lists, search, statistics, themes, group-buy offers, detail, pages and prices.
-import { type Ctx, type PartRow, type SetRow, type TopicRow, likePattern, marks, pageWindow } from './context';
+import { type Ctx, type PartRow, type SetRow, type TopicRow, filterIds, likeEscape, likePattern, marks, pageWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
@@ -43,7 +43,7 @@ export function setHandlers(ctx: Ctx) {
 
     getFilterSetList(req) {
       // offset carries the page number here, cnt the page size
-      return { items: setList(themeClause(req.themeIds), req.offset, req.cnt) };
+      return { items: setList(themeClause(filterIds(req.themeIds, 'theme')), req.offset, req.cnt) };
     },
 
     searchSetList(req) {
@@ -55,7 +55,7 @@ export function setHandlers(ctx: Ctx) {
         const p = likePattern(q);
         params.push(p, p, p);
       }
-      const themes = themeClause(req.themeIdFilter);
+      const themes = themeClause(filterIds(req.themeIdFilter, 'theme'));
       where.push(themes.sql);
       params.push(...themes.params);
       const dir = (req.isAscOrder ?? 0) >= 1 ? 'ASC' : 'DESC';
@@ -113,7 +113,7 @@ export function setHandlers(ctx: Ctx) {
       const base = (req.setNum ?? '').split('-')[0];
       const s = base
         ? ctx.get<SetRow>("SELECT * FROM sets WHERE (set_num = ? OR set_num LIKE ? ESCAPE '\\') AND pdd_group_fee > 0 ORDER BY set_num LIMIT 1",
-          base, `${base.replace(/[\\%_]/g, (c) => `\\${c}`)}-%`)
+          base, `${likeEscape(base)}-%`)
         : undefined;
       if (!s) return { setNum: req.setNum ?? '', result: 0 };
       return {

@@ -1,13 +1,14 @@
-// "/upload": the mosaic photo. The uploader id and token are checked first; only a
-// well-formed form with a decodable JPEG is stored, and then its mosaic is computed.
+// "/upload": the mosaic photo. The uploader id and token are checked first, then the form and
+// the photo's size from its header; only a JPEG that decodes (in a worker) is stored, with its mosaic.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { BadImageError, type PaletteColor, mosaicFromJpeg } from '../media/mosaic';
+import { BadImageError, MAX_PHOTO_PIXELS, type PaletteColor, idsOfCells, jpegSize } from '../media/mosaic';
 
+import type { DecodePool } from '../media/decode_pool';
 import type { Ctx } from '../services/context';
 import type http from 'node:http';
 
@@ -70,7 +71,7 @@ function reply(res: http.ServerResponse, status: number, body: Record<string, un
 }
 
 export async function handleUpload(
-  req: http.IncomingMessage, res: http.ServerResponse, ctx: Ctx, uploadDir: string, palette: () => PaletteColor[],
+  req: http.IncomingMessage, res: http.ServerResponse, ctx: Ctx, uploadDir: string, palette: () => PaletteColor[], decoder: DecodePool,
 ): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('allow', 'POST');
@@ -108,15 +109,23 @@ export async function handleUpload(
   if (!form.file || form.extraFiles) return reply(res, 400, { error: 'the form must carry exactly one file, named "file"' });
   const filename = `${key}.jpg`;
   if (form.file.name !== filename) return reply(res, 400, { error: 'the file must be named after the key, with ".jpg"' });
-  if (ctx.get('SELECT 1 FROM uploads WHERE filename = ?', filename)) return reply(res, 409, { error: 'this photo was uploaded already' });
+  const uploaded = () => !!ctx.get('SELECT 1 FROM uploads WHERE filename = ?', filename);
+  if (uploaded()) return reply(res, 409, { error: 'this photo was uploaded already' });
+  const size = jpegSize(form.file.data);
+  if (!size || !size.width || !size.height) return reply(res, 400, { error: 'the file is not a JPEG photo' });
+  if (size.width * size.height > MAX_PHOTO_PIXELS) {
+    return reply(res, 413, { error: `the photo has more than ${MAX_PHOTO_PIXELS} pixels` });
+  }
 
   let ids: number[];
   try {
-    ids = mosaicFromJpeg(palette(), form.file.data);
+    ids = idsOfCells(palette(), await decoder.cells(form.file.data));
   } catch (e) {
     if (e instanceof BadImageError) return reply(res, 400, { error: 'the file is not a JPEG photo' });
     throw e;
   }
+  // the same name may have come in while this one was decoded
+  if (uploaded()) return reply(res, 409, { error: 'this photo was uploaded already' });
   const storedName = `${createHash('sha256').update(filename).digest('hex')}.jpg`;
   fs.mkdirSync(uploadDir, { recursive: true });
   const target = path.join(uploadDir, storedName);

@@ -1,16 +1,19 @@
 // The web port: gRPC-web for both services, "/upload", the object store, the app-update
 // package and the app's web build, all behind the cross-origin isolation headers that
 // expo-sqlite's wasm needs.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import serveStatic from 'serve-static';
 
+import { answerUnimplemented, isGrpcRequest } from '../grpc_answers';
 import { hashOf } from '../media/draw';
 
 import { ObjectStore } from './objects';
 import { handleUpload } from './upload';
 
+import type { DecodePool } from '../media/decode_pool';
 import type { PaletteColor } from '../media/mosaic';
 import type { Ctx } from '../services/context';
 import type http from 'node:http';
@@ -26,6 +29,7 @@ export interface WebDeps {
   uploadDir: string;
   staticDir: string;
   palette: () => PaletteColor[];
+  decoder: DecodePool;
   log: (line: string) => void;
 }
 
@@ -52,6 +56,25 @@ function setCommonHeaders(req: http.IncomingMessage, res: http.ServerResponse, p
     res.setHeader('Vary', 'Origin');
     res.setHeader('Access-Control-Expose-Headers', 'grpc-status, grpc-message, grpc-status-details-bin');
   }
+}
+
+const etags = new WeakMap<Buffer, string>();
+
+/** A strong validator of the object's bytes; the same bytes give the same tag across restarts. */
+function etagOf(body: Buffer): string {
+  let tag = etags.get(body);
+  if (!tag) {
+    tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    etags.set(body, tag);
+  }
+  return tag;
+}
+
+/** Whether If-None-Match names the tag (compared weakly, as that header is). */
+function notModified(req: http.IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header.trim() === '*' || header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
 }
 
 function text(res: http.ServerResponse, status: number, body: string): void {
@@ -95,12 +118,14 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
   };
 
   const routes: Handler = (req, res) => {
+    // a gRPC-web call that reached this far names a method neither service has
+    if (isGrpcRequest(req)) return answerUnimplemented(req, res);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
     const query = q < 0 ? '' : url.slice(q + 1);
     if (pathname === '/upload') {
-      handleUpload(req, res, deps.ctx, deps.uploadDir, deps.palette).catch((e: unknown) => {
+      handleUpload(req, res, deps.ctx, deps.uploadDir, deps.palette, deps.decoder).catch((e: unknown) => {
         deps.log(`upload failed: ${(e as Error).message}`);
         if (!res.headersSent) text(res, 500, 'upload failed');
       });
@@ -121,7 +146,13 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
         obj = undefined; // a malformed escape in the path
       }
       if (!obj) return text(res, 404, 'no such object');
-      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes' };
+      const etag = etagOf(obj.body);
+      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes', etag };
+      if (notModified(req, etag)) {
+        res.writeHead(304, { 'cache-control': headers['cache-control'], etag });
+        res.end();
+        return;
+      }
       // video players ask for byte ranges
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
       if (range && (range[1] || range[2])) {

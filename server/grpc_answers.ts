@@ -1,0 +1,28 @@
+// What the ports answer, gRPC's way, to a call that names no method they serve.
+import type http from 'node:http';
+
+/** The largest request message either port reads, gRPC's own default; a larger one is refused unread. */
+export const MAX_REQUEST_BYTES = 4 * 1024 * 1024;
+
+/** grpc-message carries printable ASCII; everything else (and "%") is percent-encoded. */
+export function grpcMessage(text: string): string {
+  return [...Buffer.from(text, 'utf8')].map((b) => (b >= 0x20 && b <= 0x7e && b !== 0x25 ? String.fromCharCode(b) : `%${b.toString(16).toUpperCase().padStart(2, '0')}`)).join('');
+}
+
+export function isGrpcRequest(req: http.IncomingMessage): boolean {
+  return /^application\/grpc(-web)?([+;]|$)/i.test(req.headers['content-type'] ?? '');
+}
+
+/** A trailers-only answer with status 12 (UNIMPLEMENTED), as a gRPC server gives for an unknown method. */
+/** On the HTTP/2 ports req and res are their compatibility objects, which answer the same calls. */
+export function answerUnimplemented(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const web = /^application\/grpc-web/i.test(req.headers['content-type'] ?? '');
+  const path = (req.url ?? '').split('?')[0];
+  res.writeHead(200, {
+    'content-type': web ? 'application/grpc-web+proto' : 'application/grpc',
+    'grpc-status': '12',
+    'grpc-message': grpcMessage(`unknown method ${path}`),
+  });
+  res.end();
+  req.resume();
+}

@@ -1,0 +1,84 @@
+// The local server as the server's own tests start it: a fresh data folder, free ports,
+// quiet, with clients of both services; everything started here is closed by closeAll().
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Client, createClient } from '@connectrpc/connect';
+import { createGrpcTransport } from '@connectrpc/connect-node';
+import jpeg from 'jpeg-js';
+
+import { MocOrderGrpc } from '../gen/moc_order_grpc_pb';
+import { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
+import { type RunningServer, type ServerOptions, startServer } from '../index';
+
+export const UPLOADER = 'test_uploader';
+export const TOKEN = 'test-token-1234';
+export const MOSAIC_DELAY_MS = 300;
+
+export interface Peer {
+  server: RunningServer;
+  cat: Client<typeof ZentrelGrpc>;
+  ord: Client<typeof MocOrderGrpc>;
+  web: string;
+}
+
+const dirs: string[] = [];
+const running = new Set<RunningServer>();
+
+export function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-server-'));
+  dirs.push(d);
+  return d;
+}
+
+export async function start(dataDir: string, staticDir = path.join(dataDir, 'no-web-build'), options: ServerOptions = {}): Promise<Peer> {
+  const server = await startServer({
+    cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true,
+    uploadOpenid: UPLOADER, uploadToken: TOKEN, mosaicDelayMs: MOSAIC_DELAY_MS, ...options,
+  });
+  running.add(server);
+  return {
+    server,
+    cat: createClient(ZentrelGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.cataloguePort}` })),
+    ord: createClient(MocOrderGrpc, createGrpcTransport({ baseUrl: `http://127.0.0.1:${server.orderPort}` })),
+    web: `http://127.0.0.1:${server.webPort}`,
+  };
+}
+
+export async function stop(p: Peer): Promise<void> {
+  running.delete(p.server);
+  await p.server.close();
+}
+
+/** Closes what is still running and removes the data folders; for afterAll. */
+export async function closeAll(): Promise<void> {
+  for (const s of running) await s.close();
+  running.clear();
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+}
+
+export async function login(p: Peer, account: string): Promise<string> {
+  const r = await p.cat.login({ code: `devwx:${account}`, state: 's' });
+  expect(r.result).toBe(1);
+  return r.openid!;
+}
+
+/** A JPEG whose top half is one colour and bottom half another. */
+export function twoToneJpeg(top: [number, number, number], bottom: [number, number, number], side = 96): Buffer {
+  const data = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const c = y < side / 2 ? top : bottom;
+      data.set([...c, 255], (y * side + x) * 4);
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width: side, height: side }, 95).data);
+}
+
+export function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  if (file) f.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)]), file.name);
+  return f;
+}
