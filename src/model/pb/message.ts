@@ -6,9 +6,9 @@
 import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
 
 import { ArgumentError, InvalidProtocolBufferError, UnsupportedError } from './errors';
+import { Reader } from './reader';
 import { UnknownFieldSet } from './unknown';
 import { decodeUtf8 } from './utf8';
-import { Reader } from './reader';
 import { Writer } from './writer';
 
 export { BinaryReader, BinaryWriter };
@@ -77,7 +77,6 @@ const WIRE: readonly number[] = [0, 2, 0, 1, 2, 2, 2, 0];
 
 /** @internal What the runtime derives from a type's table at its first use. */
 interface Plan {
-  readonly type: TypeData;
   readonly table: FieldTable;
   readonly fields: readonly FieldInfo[];
   /** Kind code per field index. */
@@ -271,7 +270,7 @@ function install(t: TypeData): Plan {
     byTag[tags[i]] = (i << 4) | kinds[i];
     if (kinds[i] === R_INT32) byTag[(f.number << 3) | 2] = (i << 4) | R_INT32_PACKED;
   });
-  const plan: Plan = { type: t, table, fields, kinds, tags, items, byTag };
+  const plan: Plan = { table, fields, kinds, tags, items, byTag };
   const proto = t.prototype as object;
   Object.defineProperty(proto, '$p', { value: plan });
   fields.forEach((f, i) => Object.defineProperty(proto, f.name, accessor(f, i)));
