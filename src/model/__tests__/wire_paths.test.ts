@@ -81,3 +81,21 @@ test('an encode does not change the bytes an earlier encode returned', () => {
   expect(Buffer.from(first).equals(copy)).toBe(true);
   expect(Buffer.from(small.toBinary()).equals(copy)).toBe(true);
 });
+
+test('unknown 64-bit and 32-bit values keep every bit through a parse and an encode', () => {
+  const max = '18446744073709551615';
+  const w = new BinaryWriter();
+  w.tag(60, WireType.Varint).uint64(max);
+  w.tag(61, WireType.Bit64).fixed64(max);
+  w.tag(62, WireType.Bit32).fixed32(0xffffffff);
+  w.tag(63, WireType.Varint).uint64(2 ** 35 + 1);
+  w.tag(64, WireType.LengthDelimited).bytes(new Uint8Array(300).fill(7));
+  const bytes = w.finish();
+  const item = SetItem.fromBinary(bytes);
+  const u = item.unknownFields!.fields;
+  expect(u.get(60)!.varints).toEqual([BigInt(max)]);
+  expect(u.get(61)!.fixed64s).toEqual([BigInt(max)]);
+  expect(u.get(62)!.fixed32s).toEqual([0xffffffff]);
+  expect(u.get(63)!.varints).toEqual([BigInt(2 ** 35 + 1)]);
+  expect(Buffer.from(item.toBinary()).equals(Buffer.from(bytes))).toBe(true);
+});

@@ -3,15 +3,10 @@
 // its table, its empty instance or parsing) builds its field table and installs the
 // accessors on its prototype. Encoding and parsing walk the table: no code is
 // generated at run time, so a strict content-security policy does not get in the way.
-import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
-
 import { ArgumentError, InvalidProtocolBufferError, UnsupportedError } from './errors';
 import { Reader } from './reader';
 import { UnknownFieldSet } from './unknown';
-import { decodeUtf8 } from './utf8';
 import { Writer } from './writer';
-
-export { BinaryReader, BinaryWriter };
 
 export type FieldKind =
   | 'string'
@@ -569,7 +564,7 @@ function writeBody(w: Writer, m: Message): void {
       }
     }
   }
-  if (m.$unknown !== undefined) writeUnknown(w, m.$unknown);
+  if (m.$unknown !== undefined) m.$unknown.$write(w);
 }
 
 function writeNested(w: Writer, tag: number, m: Message): void {
@@ -577,12 +572,6 @@ function writeNested(w: Writer, tag: number, m: Message): void {
   const at = w.fork();
   writeBody(w, m);
   w.join(at);
-}
-
-function writeUnknown(w: Writer, u: UnknownFieldSet): void {
-  const bw = new BinaryWriter();
-  u.$write(bw);
-  w.raw(bw.finish());
 }
 
 // ---- parsing ----
@@ -686,9 +675,5 @@ function readUnknown(m: Message, r: Reader, tag: number, depth: number): void {
   if (no === 0) fail('Protocol message contained an invalid tag (zero)');
   if (wt === 4) fail('Protocol message contained an end-group tag without a matching start');
   if (wt > 5) fail(`Protocol message contained a tag with invalid wire type ${wt}`);
-  // Rare: read through the library's reader, which knows every wire type.
-  const br = new BinaryReader(r.b, decodeUtf8);
-  br.pos = r.p;
-  (m.$unknown ??= new UnknownFieldSet()).$read(br, no, wt, depth);
-  r.p = br.pos;
+  (m.$unknown ??= new UnknownFieldSet()).$read(r, no, wt, depth);
 }

@@ -59,6 +59,11 @@ export class Writer {
     this.p = p;
   }
 
+  byte(v: number): void {
+    if (this.p + 1 > this.b.length) this.need(1);
+    this.b[this.p++] = v;
+  }
+
   double(v: number): void {
     if (this.p + 8 > this.b.length) this.need(8);
     if (v !== v) {
