@@ -1,7 +1,7 @@
 // Unary calls through ZentrelService.getSetList beside the same calls made with bare
 // @grpc/grpc-js and hand-encoded bytes, against one peer on loopback, in one run.
 // Prints calls per second of each, sequential and concurrent, and the facade's
-// overhead (goal: at most 10 %).
+// overhead, with "met" or "NOT met" against the goal of at most 10 %.
 //   npm run bench:calls -- [calls per round, default 2000] [rounds, default 9]
 import http2 from 'node:http2';
 
@@ -24,6 +24,8 @@ import type { AddressInfo } from 'node:net';
 const N = Number(process.argv[2] ?? 2000);
 const ROUNDS = Number(process.argv[3] ?? 9);
 const SLICE = 50;
+/** Most facade overhead over bare grpc-js, in per cent. */
+const GOAL = 10;
 const PATH = '/zentrel_grpc.ZentrelGrpc/GetSetList';
 // page 0, pageSize 10, written by hand: field 1 varint 0, field 2 varint 10.
 const REQUEST = Buffer.from([0x08, 0x00, 0x10, 0x0a]);
@@ -104,8 +106,22 @@ async function main(): Promise<void> {
     );
   const facadeCall: Call = () => ZentrelService.getSetList(0, 10);
 
-  // Both paths must get the same reply before anything is timed.
-  const check = await ZentrelService.getSetList(0, 10);
+  // Both paths must get the same reply before anything is timed. The first facade
+  // call makes the catalogue channel holder, which writes its port to the console as
+  // the app does; that line is checked here and kept out of the report.
+  const log = console.log;
+  const held: unknown[][] = [];
+  console.log = (...args: unknown[]) => held.push(args);
+  let check: Awaited<ReturnType<typeof ZentrelService.getSetList>>;
+  try {
+    check = await ZentrelService.getSetList(0, 10);
+  } finally {
+    console.log = log;
+  }
+  if (held.length !== 1 || held[0][0] !== String(peer.port)) {
+    for (const args of held) console.log(...args);
+    throw new Error('the channel holder did not write its port once');
+  }
   if (check.items.length !== 10 || check.items[3].setNum !== '75193-1') throw new Error('facade reply is wrong');
   const raw = (await bareCall()) as Buffer;
   if (raw.length < 100) throw new Error('bare reply is wrong');
@@ -136,16 +152,17 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${N} unary calls per round, ${ROUNDS} rounds, median of rounds (GetSetList, 10 sets a reply)`);
-  console.log('mode         facade calls/s   bare calls/s   facade/bare   overhead');
+  console.log('mode         facade calls/s   bare calls/s   facade/bare   overhead (rounds: middle half)');
   for (const [mode, t] of [['sequential', times.seq], ['concurrent', times.conc]] as const) {
     const f = N / median(t.facade);
     const b = N / median(t.bare);
     const overhead = (b / f - 1) * 100;
+    const rounds = t.facade.map((x, i) => (x / t.bare[i] - 1) * 100).sort((x, y) => x - y);
+    const quartile = (q: number) => rounds[Math.round(q * (rounds.length - 1))].toFixed(1);
     console.log(
-      `${mode.padEnd(12)} ${f.toFixed(0).padStart(14)} ${b.toFixed(0).padStart(14)} ${(f / b).toFixed(3).padStart(13)} ${`${overhead.toFixed(1)} %`.padStart(10)}`,
+      `${mode.padEnd(12)} ${f.toFixed(0).padStart(14)} ${b.toFixed(0).padStart(14)} ${(f / b).toFixed(3).padStart(13)} ${`${overhead.toFixed(1)} %`.padStart(10)} (${quartile(0.25)} to ${quartile(0.75)} %)   goal ≤ ${GOAL} % ${overhead <= GOAL ? 'met' : 'NOT met'}`,
     );
   }
-  console.log('goal: overhead at most 10 %');
 
   // The facade's own work per call (client, request, encode, decode) over a channel
   // that answers from memory: the part of the overhead that load elsewhere cannot blur.

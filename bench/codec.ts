@@ -1,5 +1,7 @@
 // Encode and decode two large replies with our message layer and with protobuf-es
-// (the local server's generated code) in one run; prints ops/s and our/their ratio.
+// (the local server's generated code) in one run; prints ops/s and our/their ratio
+// per goal.
+//   npm run bench:codec -- [rounds, default 81] [ms per round and side, default 25]
 import { fromBinary, toBinary, type DescMessage, type Message as EsMessage } from '@bufbuild/protobuf';
 
 import { esSchema, toEs } from '../src/model/testing/es_peer';
@@ -80,37 +82,87 @@ function botShop(n: number): BotPartShopResponse {
   return r;
 }
 
-function opsPerSecond(fn: () => unknown, ms = 1500): number {
-  for (let i = 0; i < 20; i++) fn(); // warm-up
+const ROUNDS = Number(process.argv[2] ?? 81);
+const ROUND_MS = Number(process.argv[3] ?? 25);
+const GOAL = 1.0;
+
+/** Calls per second of `fn` over about `ms` milliseconds. */
+function opsPerSecond(fn: () => unknown, ms: number): number {
   let n = 0;
   const start = performance.now();
   let now = start;
-  while (now - start < ms) {
-    for (let i = 0; i < 10; i++) fn();
-    n += 10;
+  do {
+    fn();
+    n++;
     now = performance.now();
-  }
+  } while (now - start < ms);
   return (n * 1000) / (now - start);
 }
 
-function bench(label: string, ours: Message): void {
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The middle half of `xs`, as "low–high". */
+function spread(xs: number[], digits: number): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * (s.length - 1) + 0.5))];
+  return `${at(0.25).toFixed(digits)}–${at(0.75).toFixed(digits)}`;
+}
+
+interface Row {
+  label: string;
+  ours: number[];
+  es: number[];
+  ratios: number[];
+}
+
+/**
+ * Many short rounds, each timing both sides back to back (which goes first
+ * alternates) and taking the ratio within the round: load from elsewhere on the
+ * machine then falls on both alike, and the median of the rounds is the figure.
+ */
+function compare(label: string, ours: () => unknown, es: () => unknown): Row {
+  for (const fn of [ours, es]) opsPerSecond(fn, 1000); // warm-up: JIT and heap
+  const row: Row = { label, ours: [], es: [], ratios: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    let a: number;
+    let b: number;
+    if (r % 2) {
+      b = opsPerSecond(es, ROUND_MS);
+      a = opsPerSecond(ours, ROUND_MS);
+    } else {
+      a = opsPerSecond(ours, ROUND_MS);
+      b = opsPerSecond(es, ROUND_MS);
+    }
+    row.ours.push(a);
+    row.es.push(b);
+    row.ratios.push(a / b);
+  }
+  return row;
+}
+
+function bench(label: string, ours: Message): Row[] {
   const type = ours.constructor as MessageType;
   const schema: DescMessage = esSchema(type);
   const es: EsMessage = toEs(ours);
   const bytes = ours.toBinary();
   const esBytes = toBinary(schema, es);
-  const encOurs = opsPerSecond(() => ours.toBinary());
-  const encEs = opsPerSecond(() => toBinary(schema, es));
-  const decOurs = opsPerSecond(() => type.fromBinary(bytes));
-  const decEs = opsPerSecond(() => fromBinary(schema, esBytes));
-  const row = (dir: string, a: number, b: number) =>
-    console.log(
-      `${label.padEnd(34)} ${dir}  ours ${a.toFixed(0).padStart(8)} ops/s  protobuf-es ${b.toFixed(0).padStart(8)} ops/s  ratio ${(a / b).toFixed(2)}`,
-    );
+  if (Buffer.compare(bytes, esBytes) !== 0) throw new Error(`${label}: the two sides encode differently`);
   console.log(`${label}: ${bytes.length} bytes`);
-  row('encode', encOurs, encEs);
-  row('decode', decOurs, decEs);
+  return [
+    compare(`${label} encode`, () => ours.toBinary(), () => toBinary(schema, es)),
+    compare(`${label} decode`, () => type.fromBinary(bytes), () => fromBinary(schema, esBytes)),
+  ];
 }
 
-bench('SetListResponse x 1000 SetItem', setList(1000));
-bench('BotPartShopResponse x 1000 items', botShop(1000));
+const rows = [...bench('SetListResponse x 1000 SetItem', setList(1000)), ...bench('BotPartShopResponse x 1000 items', botShop(1000))];
+console.log(`\n${ROUNDS} rounds of ${ROUND_MS} ms a side after 1 s warm-up; median ops/s; ratio ours/protobuf-es: median of rounds (middle half)`);
+for (const r of rows) {
+  const ratio = median(r.ratios);
+  console.log(
+    `${r.label.padEnd(40)} ours ${median(r.ours).toFixed(0).padStart(6)}  protobuf-es ${median(r.es).toFixed(0).padStart(6)}  ratio ${ratio.toFixed(2)} (${spread(r.ratios, 2)})  goal ≥ ${GOAL.toFixed(1)} ${ratio >= GOAL ? 'met' : 'NOT met'}`,
+  );
+}

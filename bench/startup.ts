@@ -2,10 +2,12 @@
 // the home screen's tabs being visible, beside a blank Expo web app built with
 // the same settings whose screen is just the five tab labels. Both are served
 // by the local server and loaded in headless Chromium at phone size,
-// alternating: first visits in fresh browser contexts (cold cache, the figure
-// the goal is about), then reloads in one context (warm cache). The first run
-// of each is a warm-up. Prints the medians, their ratio (goal ≤ 1.5) and the
-// bundle sizes.
+// alternating: first visits in fresh browser contexts (cold cache), then
+// reloads in one context (warm cache). The first run of each is a warm-up.
+// Prints the medians and their ratios, the bytes a first visit downloads before
+// the tabs show and the bundle sizes, each goal with "met" or "NOT met":
+// first visit at most 1.5 times the blank app, reload at most 1.3 times, start-up
+// download at most 2 times.
 //
 //   npm run bench:startup [-- --runs 9]
 
@@ -21,7 +23,7 @@ import { startServer, type RunningServer } from '../server/index';
 
 import type { Browser, Page } from 'playwright-core';
 
-const GOAL = 1.5;
+const GOALS = { firstVisit: 1.5, reload: 1.3, download: 2 };
 
 function argRuns(): number {
   const i = process.argv.indexOf('--runs');
@@ -98,16 +100,29 @@ const WATCH_TABS = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-async function timeLoad(page: Page, url: string): Promise<number> {
+interface Load {
+  /** Navigation start to visible tabs, ms. */
+  ms: number;
+  /** Response bodies received by then (the page and everything it fetched), bytes. */
+  bytes: number;
+  requests: number;
+}
+
+async function timeLoad(page: Page, url: string): Promise<Load> {
   await page.goto(url);
   await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined, null, {
     timeout: 60_000,
   });
-  return page.evaluate(() => (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt);
+  return page.evaluate(() => {
+    const at = (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const done = entries.filter((e) => e.responseEnd <= at);
+    return { ms: at, bytes: done.reduce((sum, e) => sum + e.encodedBodySize, 0), requests: done.length };
+  });
 }
 
 /** A first visit: a fresh context with an empty cache. */
-async function timeCold(browser: Browser, url: string): Promise<number> {
+async function timeCold(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
@@ -183,9 +198,14 @@ async function main(): Promise<void> {
     await timeCold(browser, appUrl);
     await timeCold(browser, blankUrl);
     const cold = { app: [] as number[], blank: [] as number[] };
+    const download = { app: [] as Load[], blank: [] as Load[] };
     for (let i = 0; i < runs; i++) {
-      cold.app.push(await timeCold(browser, appUrl));
-      cold.blank.push(await timeCold(browser, blankUrl));
+      const a = await timeCold(browser, appUrl);
+      const b = await timeCold(browser, blankUrl);
+      cold.app.push(a.ms);
+      cold.blank.push(b.ms);
+      download.app.push(a);
+      download.blank.push(b);
     }
     const appPage = await warmPage(browser);
     const blankPage = await warmPage(browser);
@@ -193,26 +213,35 @@ async function main(): Promise<void> {
     await timeLoad(blankPage.page, blankUrl);
     const warm = { app: [] as number[], blank: [] as number[] };
     for (let i = 0; i < runs; i++) {
-      warm.app.push(await timeLoad(appPage.page, appUrl));
-      warm.blank.push(await timeLoad(blankPage.page, blankUrl));
+      warm.app.push((await timeLoad(appPage.page, appUrl)).ms);
+      warm.blank.push((await timeLoad(blankPage.page, blankUrl)).ms);
     }
     await appPage.close();
     await blankPage.close();
 
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-    const report = (title: string, r: { app: number[]; blank: number[] }, goal: boolean) => {
-      const ratio = median(r.app) / median(r.blank);
+    const verdict = (ratio: number, goal: number) => `ratio ${ratio.toFixed(2)} (goal ≤ ${goal}) ${ratio <= goal ? 'met' : 'NOT met'}`;
+    const report = (title: string, r: { app: number[]; blank: number[] }, goal: number) => {
       console.log(title);
       console.log(`  Zentrel     median ${median(r.app).toFixed(0)} ms   runs: ${fmt(r.app)}`);
       console.log(`  blank Expo  median ${median(r.blank).toFixed(0)} ms   runs: ${fmt(r.blank)}`);
-      console.log(`  ratio ${ratio.toFixed(2)}${goal ? ` (goal ≤ ${GOAL}) ${ratio <= GOAL ? 'met' : 'NOT met'}` : ''}`);
+      console.log(`  ${verdict(median(r.app) / median(r.blank), goal)}`);
     };
+    // The download of a first visit is the same from run to run but for what the
+    // screen fetches while it starts; the median run stands for it.
+    const middle = (loads: Load[]) => [...loads].sort((x, y) => x.bytes - y.bytes)[loads.length >> 1];
     const app = bundleSizes(appBuild.dir);
     const blank = bundleSizes(blankBuild.dir);
     console.log('');
     console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} runs each`);
-    report('First visit (cold cache):', cold, true);
-    report('Reload (warm cache):', warm, false);
+    report('First visit (cold cache):', cold, GOALS.firstVisit);
+    report('Reload (warm cache):', warm, GOALS.reload);
+    const dlApp = middle(download.app);
+    const dlBlank = middle(download.blank);
+    console.log('Start-up download (first visit, until the tabs show):');
+    console.log(`  Zentrel     ${kb(dlApp.bytes)} in ${dlApp.requests} requests`);
+    console.log(`  blank Expo  ${kb(dlBlank.bytes)} in ${dlBlank.requests} requests`);
+    console.log(`  ${verdict(dlApp.bytes / dlBlank.bytes, GOALS.download)}`);
     console.log('Web bundle:');
     console.log(`  Zentrel     start-up chunks ${kb(app.startup)} (${kb(app.startupGzip)} gzip), all chunks ${kb(app.total)} (${kb(app.totalGzip)} gzip)`);
     console.log(`  blank Expo  start-up chunks ${kb(blank.startup)} (${kb(blank.startupGzip)} gzip), all chunks ${kb(blank.total)} (${kb(blank.totalGzip)} gzip)`);

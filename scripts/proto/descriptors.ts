@@ -36,6 +36,8 @@ function check(file: DescFile): void {
     }
     for (const f of m.fields) {
       const where = `${m.typeName}.${f.name}`;
+      // the runtime's parse table has a slot per tag up to the largest field number
+      if (f.number > 2047) throw new Error(`${where}: field numbers above 2047 are not supported`);
       if (f.fieldKind === 'scalar') {
         if (!['string', 'int32', 'double'].includes(scalarName(f.scalar))) throw new Error(`${where}: unsupported type`);
         if (f.presence !== 1 /* EXPLICIT */) throw new Error(`${where}: singular fields need explicit presence`);

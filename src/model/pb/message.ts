@@ -1,13 +1,12 @@
-// The message runtime under the generated classes in src/model/*.pb.ts.
-// Bytes go through @bufbuild/protobuf's wire reader and writer; everything else
-// (presence, defaults, checks, unknown fields, copies) is ours.
-import { BinaryReader, BinaryWriter } from '@bufbuild/protobuf/wire';
-
+// The message runtime under the generated tables in src/model/*.pb.ts. A generated
+// type is a name and a field list; the first use of the type (making one, reading
+// its table, its empty instance or parsing) builds its field table and installs the
+// accessors on its prototype. Encoding and parsing walk the table: no code is
+// generated at run time, so a strict content-security policy does not get in the way.
 import { ArgumentError, InvalidProtocolBufferError, UnsupportedError } from './errors';
+import { Reader } from './reader';
 import { UnknownFieldSet } from './unknown';
-import { decodeUtf8 } from './utf8';
-
-export { BinaryReader, BinaryWriter };
+import { Writer } from './writer';
 
 export type FieldKind =
   | 'string'
@@ -50,23 +49,118 @@ export const MAX_INPUT_BYTES = 64 * 1024 * 1024;
 /** Deepest nesting a parse accepts below the top message. */
 export const MAX_DEPTH = 64;
 
+// Kind codes of the compiled table; the parse table keeps (index << 4 | code) per tag.
+const STRING = 1;
+const INT32 = 2;
+const DOUBLE = 3;
+const MESSAGE = 4;
+const R_MESSAGE = 5;
+const R_STRING = 6;
+const R_INT32 = 7;
+const R_INT32_PACKED = 8;
+
+const KIND_CODE: Record<FieldKind, number> = {
+  string: STRING,
+  int32: INT32,
+  double: DOUBLE,
+  message: MESSAGE,
+  repeatedMessage: R_MESSAGE,
+  repeatedString: R_STRING,
+  repeatedInt32: R_INT32,
+};
+const WIRE: readonly number[] = [0, 2, 0, 1, 2, 2, 2, 0];
+
+/** @internal What the runtime derives from a type's table at its first use. */
+interface Plan {
+  readonly table: FieldTable;
+  readonly fields: readonly FieldInfo[];
+  /** Kind code per field index. */
+  readonly kinds: Uint8Array;
+  /** Encoded tag per field index. */
+  readonly tags: Uint32Array;
+  /** Item type per field index (message kinds only). */
+  readonly items: readonly (MessageType | undefined)[];
+  /** Tag → (field index << 4 | kind code); 0 for a record the type does not take. */
+  readonly byTag: Uint32Array;
+}
+
+/** The type's plan, kept on its prototype once the type is in use. */
+function planOf(m: Message): Plan {
+  return (m as unknown as { $p: Plan }).$p;
+}
+
+/** @internal The statics the runtime keeps on each generated constructor. */
+interface TypeData extends MessageType {
+  $spec: string;
+  $pkg: Package;
+  $p: Plan | undefined;
+  $d: Message | undefined;
+}
+
+/** The base of every message type; the types themselves are made by `Package.type`. */
 export abstract class Message {
+  /** @internal Field values by field index; `undefined` is unset. */
+  $v!: unknown[];
   /** @internal Unrecognised records kept from parsing. */
-  $unknown: UnknownFieldSet | undefined = undefined;
+  $unknown: UnknownFieldSet | undefined;
   /** @internal Set only on the shared empty instances. */
-  $ro = false;
+  $ro!: boolean;
 
-  /** @internal */
-  abstract $write(w: BinaryWriter): void;
-  /** @internal Reads records up to `end` into this message, merging with what it holds. */
-  abstract $merge(r: BinaryReader, end: number, depth: number): void;
+  /** The shared read-only empty instance of the type. */
+  static get defaultInstance(): Message {
+    const t = this as unknown as TypeData;
+    if (t.$p === undefined) install(t);
+    return (t.$d ??= readOnly(new t()));
+  }
 
-  abstract clone(): Message;
+  /** The type's field table. */
+  static get info(): FieldTable {
+    const t = this as unknown as TypeData;
+    return (t.$p ?? install(t)).table;
+  }
+
+  static fromBinary(bytes: Uint8Array): Message {
+    return parse(this as unknown as MessageType, bytes);
+  }
 
   toBinary(): Uint8Array {
-    const w = new BinaryWriter();
-    this.$write(w);
+    const w = Writer.take();
+    writeBody(w, this);
     return w.finish();
+  }
+
+  /** A deep copy: nested and listed messages and unrecognised fields are copied too. */
+  clone(): this {
+    const p = planOf(this);
+    const c = new (this.constructor as new () => this)();
+    const v = this.$v;
+    const cv = c.$v;
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x === undefined) continue;
+      switch (p.kinds[i]) {
+        case MESSAGE:
+          cv[i] = (x as Message).clone();
+          break;
+        case R_MESSAGE: {
+          const src = x as MessageList<Message>;
+          const dst = own(new MessageList<Message>(), p.fields[i]);
+          for (let j = 0; j < src.length; j++) dst[j] = src[j].clone();
+          cv[i] = dst;
+          break;
+        }
+        case R_STRING:
+          cv[i] = copyValues(x as StringList, own(new StringList(), p.fields[i]));
+          break;
+        case R_INT32:
+          cv[i] = copyValues(x as Int32List, own(new Int32List(), p.fields[i]));
+          break;
+        default:
+          cv[i] = x;
+      }
+    }
+    if (this.$unknown !== undefined) c.$unknown = this.$unknown.clone();
+    return c;
   }
 
   /** Unrecognised fields kept from parsing, if any. */
@@ -75,78 +169,210 @@ export abstract class Message {
   }
 }
 
-type FieldRow = readonly [number, string, string, FieldKind, (() => MessageType)?];
+// ---- packages and types ----
 
-/** Builds a type's field table; called once, the first time the table is needed. */
-export function table(packageName: string, messageName: string, rows: readonly FieldRow[]): FieldTable {
+/** The message types of one proto package, as the generated file declares them. */
+export class Package {
+  readonly types: MessageType[] = [];
+  private readonly byName = new Map<string, MessageType>();
+
+  constructor(readonly name: string) {}
+
+  /**
+   * Declares a message type. `spec` lists its fields in number order, blank-separated:
+   * `name` is a string, `name:i` an int32, `name:d` a double, `name:Item` a message,
+   * `name:Item[]`, `name:s[]` and `name:i[]` lists; `=schema_name` follows when the
+   * schema name is not the snake case of the name, `@n` when the number is not the
+   * previous one plus 1.
+   */
+  type<T extends Message>(name: string, spec = ''): MessageType<T> {
+    // A plain constructor function rather than a subclass: making a message is the
+    // hot part of parsing, and this skips the base-class call.
+    let plan: Plan | undefined;
+    const t = function (this: Message) {
+      if (!new.target) throw new TypeError(`${name} must be called with new`);
+      this.$v = new Array((plan ??= install(t)).fields.length);
+      this.$unknown = undefined;
+      this.$ro = false;
+    } as unknown as TypeData;
+    Object.setPrototypeOf(t, Message);
+    t.prototype = Object.create(Message.prototype, { constructor: { value: t, writable: true, configurable: true } });
+    Object.defineProperty(t, 'name', { value: name });
+    Object.defineProperty(t, 'fullName', { value: `${this.name}.${name}`, enumerable: true });
+    t.$spec = spec;
+    t.$pkg = this;
+    this.types.push(t);
+    this.byName.set(name, t);
+    return t as unknown as MessageType<T>;
+  }
+
+  /** @internal */
+  $get(name: string): MessageType {
+    const t = this.byName.get(name);
+    if (!t) throw new Error(`no message ${name} in package ${this.name}`);
+    return t;
+  }
+}
+
+function snake(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+function buildTable(t: TypeData): FieldTable {
+  const pkg = t.$pkg;
   const fields: FieldInfo[] = [];
-  const t: FieldTable = { messageName, packageName, fullName: `${packageName}.${messageName}`, fields };
-  for (const [number, name, schemaName, kind, item] of rows) {
-    fields.push(Object.freeze({ number, name, schemaName, kind, itemType: item?.(), table: t }));
+  const table: FieldTable = { messageName: t.name, packageName: pkg.name, fullName: t.fullName, fields };
+  let number = 0;
+  for (const entry of t.$spec.split(' ')) {
+    if (entry === '') continue;
+    const m = /^(\w+)(?::(\w+)(\[\])?)?(?:=(\w+))?(?:@(\d+))?$/.exec(entry);
+    if (!m) throw new Error(`bad field ${entry} in ${t.fullName}`);
+    const [, name, type = 's', list, schema, at] = m;
+    number = at ? Number(at) : number + 1;
+    let kind: FieldKind;
+    let itemType: MessageType | undefined;
+    if (type === 's') kind = list ? 'repeatedString' : 'string';
+    else if (type === 'i') kind = list ? 'repeatedInt32' : 'int32';
+    else if (type === 'd' && !list) kind = 'double';
+    else {
+      kind = list ? 'repeatedMessage' : 'message';
+      itemType = pkg.$get(type);
+    }
+    fields.push(Object.freeze({ number, name, schemaName: schema ?? snake(name), kind, itemType, table }));
   }
   Object.freeze(fields);
-  return Object.freeze(t);
+  return Object.freeze(table);
 }
 
-function typeOf(m: Message): MessageType {
-  return m.constructor as MessageType;
+/** Builds the type's table and plan and installs its accessors; once per type. */
+function install(t: TypeData): Plan {
+  if (t.$p !== undefined) return t.$p;
+  const table = buildTable(t);
+  const fields = table.fields;
+  const n = fields.length;
+  const kinds = new Uint8Array(n);
+  const tags = new Uint32Array(n);
+  const items: (MessageType | undefined)[] = [];
+  let maxTag = 0;
+  fields.forEach((f, i) => {
+    kinds[i] = KIND_CODE[f.kind];
+    tags[i] = ((f.number << 3) | WIRE[kinds[i]]) >>> 0;
+    items.push(f.itemType);
+    maxTag = Math.max(maxTag, (f.number << 3) | 7);
+  });
+  const byTag = new Uint32Array(maxTag + 1);
+  fields.forEach((f, i) => {
+    byTag[tags[i]] = (i << 4) | kinds[i];
+    if (kinds[i] === R_INT32) byTag[(f.number << 3) | 2] = (i << 4) | R_INT32_PACKED;
+  });
+  const plan: Plan = { table, fields, kinds, tags, items, byTag };
+  const proto = t.prototype as object;
+  Object.defineProperty(proto, '$p', { value: plan });
+  fields.forEach((f, i) => Object.defineProperty(proto, f.name, accessor(f, i)));
+  t.$p = plan;
+  return plan;
 }
 
-function fieldOf(m: Message, no: number): FieldInfo {
-  const f = typeOf(m).info.fields.find((x) => x.number === no);
-  if (!f) throw new Error(`no field ${no} in ${typeOf(m).fullName}`);
-  return f;
-}
+// ---- accessors ----
 
 function describe(f: FieldInfo): string {
   return `field ${f.name} (${f.number}) of ${f.table.fullName}`;
 }
 
 function readOnlyWrite(m: Message): never {
-  throw new UnsupportedError(`Attempted to change a read-only message (${typeOf(m).fullName})`);
+  throw new UnsupportedError(`Attempted to change a read-only message (${planOf(m).table.fullName})`);
 }
 
-function missing(m: Message, no: number): never {
-  throw new ArgumentError(`Illegal to set ${describe(fieldOf(m, no))} to a missing value`);
+function missing(f: FieldInfo): never {
+  throw new ArgumentError(`Illegal to set ${describe(f)} to a missing value`);
 }
 
-function bad(m: Message, no: number, v: unknown, why: string): never {
-  throw new ArgumentError(`Illegal to set ${describe(fieldOf(m, no))} to value (${String(v)}): ${why}`);
+function bad(f: FieldInfo, v: unknown, why: string): never {
+  throw new ArgumentError(`Illegal to set ${describe(f)} to value (${String(v)}): ${why}`);
 }
 
-/** Checked write of an int32 field: returns the value to store. */
-export function wInt32(m: Message, no: number, v: number): number {
-  if (m.$ro) readOnlyWrite(m);
-  if ((v | 0) === v) return v;
-  if (v == null) missing(m, no);
-  if (typeof v !== 'number' || !Number.isInteger(v)) bad(m, no, v, 'not an integer');
-  return bad(m, no, v, 'out of range for int32');
-}
-
-export function wString(m: Message, no: number, v: string): string {
-  if (m.$ro) readOnlyWrite(m);
-  if (typeof v === 'string') return v;
-  if (v == null) missing(m, no);
-  return bad(m, no, v, 'not a string');
-}
-
-export function wDouble(m: Message, no: number, v: number): number {
-  if (m.$ro) readOnlyWrite(m);
-  if (typeof v === 'number') return v;
-  if (v == null) missing(m, no);
-  return bad(m, no, v, 'not a number');
-}
-
-export function wMessage<T extends Message>(m: Message, no: number, v: T, type: MessageType<T>): T {
-  if (m.$ro) readOnlyWrite(m);
-  if (v instanceof type) return v;
-  if (v == null) missing(m, no);
-  return bad(m, no, v, `not a ${type.fullName}`);
+function accessor(f: FieldInfo, i: number): PropertyDescriptor {
+  switch (f.kind) {
+    case 'string':
+      return {
+        get(this: Message) {
+          const v = this.$v[i];
+          return v === undefined ? '' : v;
+        },
+        set(this: Message, v: unknown) {
+          if (this.$ro) readOnlyWrite(this);
+          if (typeof v !== 'string') {
+            if (v == null) missing(f);
+            bad(f, v, 'not a string');
+          }
+          this.$v[i] = v;
+        },
+      };
+    case 'int32':
+      return {
+        get(this: Message) {
+          const v = this.$v[i];
+          return v === undefined ? 0 : v;
+        },
+        set(this: Message, v: unknown) {
+          if (this.$ro) readOnlyWrite(this);
+          if (((v as number) | 0) !== v) {
+            if (v == null) missing(f);
+            if (typeof v !== 'number' || !Number.isInteger(v)) bad(f, v, 'not an integer');
+            bad(f, v, 'out of range for int32');
+          }
+          this.$v[i] = v;
+        },
+      };
+    case 'double':
+      return {
+        get(this: Message) {
+          const v = this.$v[i];
+          return v === undefined ? 0 : v;
+        },
+        set(this: Message, v: unknown) {
+          if (this.$ro) readOnlyWrite(this);
+          if (typeof v !== 'number') {
+            if (v == null) missing(f);
+            bad(f, v, 'not a number');
+          }
+          this.$v[i] = v;
+        },
+      };
+    case 'message': {
+      const item = f.itemType!;
+      return {
+        get(this: Message) {
+          const v = this.$v[i];
+          return v === undefined ? item.defaultInstance : v;
+        },
+        set(this: Message, v: unknown) {
+          if (this.$ro) readOnlyWrite(this);
+          if (!(v instanceof item)) {
+            if (v == null) missing(f);
+            bad(f, v, `not a ${item.fullName}`);
+          }
+          this.$v[i] = v;
+        },
+      };
+    }
+    default: {
+      const empty = f.kind === 'repeatedMessage' ? EMPTY_MESSAGE_LIST : f.kind === 'repeatedString' ? EMPTY_STRING_LIST : EMPTY_INT32_LIST;
+      return {
+        get(this: Message) {
+          const v = this.$v[i];
+          if (v !== undefined) return v;
+          return this.$ro ? empty : (this.$v[i] = newList(f));
+        },
+      };
+    }
+  }
 }
 
 /** Marks the shared empty instance of a type. */
-export function readOnly<T extends Message>(m: T): T {
+function readOnly<T extends Message>(m: T): T {
   m.$ro = true;
+  Object.freeze(m.$v);
   return Object.freeze(m);
 }
 
@@ -269,47 +495,83 @@ function own<L extends PbList<unknown>>(l: L, owner: ListOwner): L {
   return l;
 }
 
-export function int32List(type: MessageType, index: number): Int32List {
-  return own(new Int32List(), type.info.fields[index]);
+function newList(f: FieldInfo): PbList<unknown> {
+  if (f.kind === 'repeatedMessage') return own(new MessageList(), f);
+  if (f.kind === 'repeatedString') return own(new StringList(), f);
+  return own(new Int32List(), f);
 }
 
-export function stringList(type: MessageType, index: number): StringList {
-  return own(new StringList(), type.info.fields[index]);
-}
+const EMPTY_INT32_LIST = Object.freeze(own(new Int32List(), RO_FIELD)) as Int32List;
+const EMPTY_STRING_LIST = Object.freeze(own(new StringList(), RO_FIELD)) as StringList;
+const EMPTY_MESSAGE_LIST = Object.freeze(own(new MessageList<never>(), RO_FIELD)) as MessageList<never>;
 
-export function messageList<T extends Message>(type: MessageType, index: number): MessageList<T> {
-  return own(new MessageList<T>(), type.info.fields[index]);
-}
-
-export const EMPTY_INT32_LIST = Object.freeze(own(new Int32List(), RO_FIELD)) as Int32List;
-export const EMPTY_STRING_LIST = Object.freeze(own(new StringList(), RO_FIELD)) as StringList;
-export const EMPTY_MESSAGE_LIST = Object.freeze(own(new MessageList<never>(), RO_FIELD)) as MessageList<never>;
-
-/** Element-wise copy of a list of messages. */
-export function cloneMessages<T extends Message>(src: MessageList<T>, dst: MessageList<T>): MessageList<T> {
-  for (let i = 0; i < src.length; i++) dst[i] = src[i].clone() as T;
-  return dst;
-}
-
-export function cloneValues<V, L extends PbList<V>>(src: L, dst: L): L {
+function copyValues<V, L extends PbList<V>>(src: L, dst: L): L {
   for (let i = 0; i < src.length; i++) dst[i] = src[i];
   return dst;
 }
 
-// ---- encoding ----
-
-const NAN_BYTES = new Uint8Array([0, 0, 0, 0, 0, 0, 0xf8, 0x7f]);
-
-export function writeDouble(w: BinaryWriter, tag: number, v: number): void {
-  w.uint32(tag);
-  if (v !== v) w.raw(NAN_BYTES);
-  else w.double(v);
+/** The value slot of a field: `undefined` while the field is unset. */
+export function fieldValue(m: Message, f: FieldInfo): unknown {
+  return m.$v[f.table.fields.indexOf(f)];
 }
 
-export function writeMessage(w: BinaryWriter, tag: number, m: Message): void {
-  w.uint32(tag).fork();
-  m.$write(w);
-  w.join();
+// ---- encoding ----
+
+function writeBody(w: Writer, m: Message): void {
+  const p = planOf(m);
+  const kinds = p.kinds;
+  const tags = p.tags;
+  const v = m.$v;
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (x === undefined) continue;
+    const tag = tags[i];
+    switch (kinds[i]) {
+      case STRING:
+        w.varint(tag);
+        w.string(x as string);
+        break;
+      case INT32:
+        w.varint(tag);
+        w.varint((x as number) >>> 0);
+        break;
+      case DOUBLE:
+        w.varint(tag);
+        w.double(x as number);
+        break;
+      case MESSAGE:
+        writeNested(w, tag, x as Message);
+        break;
+      case R_MESSAGE: {
+        const l = x as Message[];
+        for (let j = 0; j < l.length; j++) writeNested(w, tag, l[j]);
+        break;
+      }
+      case R_STRING: {
+        const l = x as string[];
+        for (let j = 0; j < l.length; j++) {
+          w.varint(tag);
+          w.string(l[j]);
+        }
+        break;
+      }
+      default: {
+        const l = x as number[];
+        for (let j = 0; j < l.length; j++) {
+          w.varint(tag);
+          w.varint(l[j] >>> 0);
+        }
+      }
+    }
+  }
+  if (m.$unknown !== undefined) m.$unknown.$write(w);
+}
+
+function writeNested(w: Writer, tag: number, m: Message): void {
+  w.varint(tag);
+  const at = w.fork();
+  writeBody(w, m);
+  w.join(at);
 }
 
 // ---- parsing ----
@@ -325,8 +587,8 @@ export function parse<T extends Message>(type: MessageType<T>, bytes: Uint8Array
   }
   const m = new type();
   try {
-    const r = new BinaryReader(bytes, decodeUtf8);
-    m.$merge(r, r.len, 0);
+    const r = new Reader(bytes);
+    mergeBody(m, r, r.len, 0);
   } catch (e) {
     if (e instanceof InvalidProtocolBufferError) throw e;
     const why = e instanceof Error ? e.message : String(e);
@@ -335,32 +597,79 @@ export function parse<T extends Message>(type: MessageType<T>, bytes: Uint8Array
   return m;
 }
 
+/** Reads records up to `end` into `m`, merging with what it holds. */
+function mergeBody(m: Message, r: Reader, end: number, depth: number): void {
+  const p = planOf(m);
+  const byTag = p.byTag;
+  const v = m.$v;
+  const b = r.b;
+  while (r.p < end) {
+    // Tags of fields 1 to 15 take one byte.
+    let t = b[r.p];
+    if (t < 0x80) r.p++;
+    else t = r.uint32();
+    const c = t < byTag.length ? byTag[t] : 0;
+    if (c === 0) {
+      readUnknown(m, r, t, depth);
+      continue;
+    }
+    const i = c >>> 4;
+    switch (c & 15) {
+      case STRING:
+        v[i] = r.string();
+        break;
+      case INT32:
+        v[i] = r.int32();
+        break;
+      case DOUBLE:
+        v[i] = r.double();
+        break;
+      case MESSAGE:
+        v[i] = readNested(r, end, depth, (v[i] as Message | undefined) ?? new p.items[i]!());
+        break;
+      case R_MESSAGE: {
+        const l = (v[i] ??= newList(p.fields[i])) as Message[];
+        l[l.length] = readNested(r, end, depth, new p.items[i]!());
+        break;
+      }
+      case R_STRING: {
+        const l = (v[i] ??= newList(p.fields[i])) as string[];
+        l[l.length] = r.string();
+        break;
+      }
+      case R_INT32: {
+        const l = (v[i] ??= newList(p.fields[i])) as number[];
+        l[l.length] = r.int32();
+        break;
+      }
+      default:
+        readPacked(r, end, (v[i] ??= newList(p.fields[i])) as number[]);
+    }
+  }
+  if (r.p !== end) fail('A field runs past the end of its enclosing record');
+}
+
 /** Reads a length-delimited nested message into `m` (merging) and returns it. */
-export function readMessage<T extends Message>(r: BinaryReader, end: number, depth: number, m: T): T {
+function readNested<T extends Message>(r: Reader, end: number, depth: number, m: T): T {
   const len = r.uint32();
-  const e = r.pos + len;
+  const e = r.p + len;
   if (e > end) fail('A nested message runs past the end of its enclosing record');
   if (depth >= MAX_DEPTH) fail(`Protocol message nested deeper than ${MAX_DEPTH}`);
-  m.$merge(r, e, depth + 1);
+  mergeBody(m, r, e, depth + 1);
   return m;
 }
 
 /** Reads a packed run of int32 values into `list`. */
-export function readPackedInt32(r: BinaryReader, end: number, list: Int32List): void {
+function readPacked(r: Reader, end: number, list: number[]): void {
   const len = r.uint32();
-  const e = r.pos + len;
+  const e = r.p + len;
   if (e > end) fail('A packed field runs past the end of its enclosing record');
-  while (r.pos < e) list[list.length] = r.int32();
-  if (r.pos !== e) fail('A packed field ends inside a value');
-}
-
-/** Called by `$merge` when a record runs past the message's end. */
-export function overrun(): never {
-  return fail('A field runs past the end of its enclosing record');
+  while (r.p < e) list[list.length] = r.int32();
+  if (r.p !== e) fail('A packed field ends inside a value');
 }
 
 /** A record that is not a known field with an accepted wire type. */
-export function readUnknown(m: Message, r: BinaryReader, tag: number, depth: number): void {
+function readUnknown(m: Message, r: Reader, tag: number, depth: number): void {
   const no = tag >>> 3;
   const wt = tag & 7;
   if (no === 0) fail('Protocol message contained an invalid tag (zero)');

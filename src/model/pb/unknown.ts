@@ -1,8 +1,10 @@
 // Records a message type does not know (or got with a wire type its field does not
 // accept), kept so that re-encoding a parsed item carries them back to the server.
-import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
-
+// 64-bit values are kept as bigint, which every engine the app runs on has.
 import { InvalidProtocolBufferError } from './errors';
+
+import type { Reader } from './reader';
+import type { Writer } from './writer';
 
 /** Values of one unknown field number, by wire type. */
 export interface UnknownField {
@@ -15,8 +17,87 @@ export interface UnknownField {
 
 const MAX_DEPTH = 64;
 
+const VARINT = 0;
+const BIT64 = 1;
+const LENGTH_DELIMITED = 2;
+const START_GROUP = 3;
+const END_GROUP = 4;
+const BIT32 = 5;
+
 function newField(): UnknownField {
   return { varints: [], fixed32s: [], fixed64s: [], lengthDelimited: [], groups: [] };
+}
+
+function eof(): never {
+  throw new RangeError('premature EOF');
+}
+
+function u64(lo: number, hi: number): bigint {
+  return (BigInt(hi >>> 0) << BigInt(32)) | BigInt(lo >>> 0);
+}
+
+/** A varint of up to 10 bytes, as an unsigned 64-bit value. */
+function readVarint64(r: Reader): bigint {
+  const b = r.b;
+  let p = r.p;
+  let lo = 0;
+  let hi = 0;
+  let x = 0;
+  let done = false;
+  for (let shift = 0; shift < 28 && !done; shift += 7) {
+    x = b[p++];
+    lo |= (x & 0x7f) << shift;
+    done = (x & 0x80) === 0;
+  }
+  if (!done) {
+    x = b[p++];
+    lo |= (x & 0x0f) << 28;
+    hi = (x & 0x70) >> 4;
+    done = (x & 0x80) === 0;
+    for (let shift = 3; shift <= 31 && !done; shift += 7) {
+      x = b[p++];
+      hi |= (x & 0x7f) << shift;
+      done = (x & 0x80) === 0;
+    }
+    if (!done) throw new Error('invalid varint');
+  }
+  r.p = p;
+  if (p > r.len) eof();
+  return u64(lo, hi);
+}
+
+function readFixed32(r: Reader): number {
+  const b = r.b;
+  const p = r.p;
+  r.p = p + 4;
+  if (r.p > r.len) eof();
+  return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+}
+
+function writeVarint64(w: Writer, v: bigint | string): void {
+  const n = BigInt.asUintN(64, BigInt(v));
+  let lo = Number(n & BigInt(0xffffffff));
+  let hi = Number(n >> BigInt(32));
+  while (hi > 0 || lo > 0x7f) {
+    w.byte((lo & 0x7f) | 0x80);
+    lo = ((lo >>> 7) | (hi << 25)) >>> 0;
+    hi >>>= 7;
+  }
+  w.byte(lo);
+}
+
+function writeFixed32(w: Writer, v: number): void {
+  for (let i = 0; i < 4; i++) w.byte((v >>> (8 * i)) & 0xff);
+}
+
+function writeFixed64(w: Writer, v: bigint | string): void {
+  const n = BigInt.asUintN(64, BigInt(v));
+  writeFixed32(w, Number(n & BigInt(0xffffffff)));
+  writeFixed32(w, Number(n >> BigInt(32)));
+}
+
+function tag(w: Writer, no: number, wt: number): void {
+  w.varint(((no << 3) | wt) >>> 0);
 }
 
 export class UnknownFieldSet {
@@ -37,21 +118,28 @@ export class UnknownFieldSet {
   }
 
   /** @internal Reads one value of wire type `wt` (0, 1, 2, 3 or 5) for field `no`. */
-  $read(r: BinaryReader, no: number, wt: number, depth: number): void {
+  $read(r: Reader, no: number, wt: number, depth: number): void {
     switch (wt) {
-      case WireType.Varint:
-        this.field(no).varints.push(r.uint64());
+      case VARINT:
+        this.field(no).varints.push(readVarint64(r));
         return;
-      case WireType.Bit32:
-        this.field(no).fixed32s.push(r.fixed32());
+      case BIT32:
+        this.field(no).fixed32s.push(readFixed32(r));
         return;
-      case WireType.Bit64:
-        this.field(no).fixed64s.push(r.fixed64());
+      case BIT64: {
+        const lo = readFixed32(r);
+        this.field(no).fixed64s.push(u64(lo, readFixed32(r)));
         return;
-      case WireType.LengthDelimited:
-        this.field(no).lengthDelimited.push(r.bytes().slice());
+      }
+      case LENGTH_DELIMITED: {
+        const len = r.uint32();
+        const start = r.p;
+        r.p = start + len;
+        if (r.p > r.len) eof();
+        this.field(no).lengthDelimited.push(r.b.slice(start, r.p));
         return;
-      case WireType.StartGroup: {
+      }
+      case START_GROUP: {
         if (depth >= MAX_DEPTH) throw new InvalidProtocolBufferError(`Protocol message nested deeper than ${MAX_DEPTH}`);
         const g = new UnknownFieldSet();
         g.$readGroup(r, no, depth + 1);
@@ -63,14 +151,14 @@ export class UnknownFieldSet {
     }
   }
 
-  private $readGroup(r: BinaryReader, groupNo: number, depth: number): void {
+  private $readGroup(r: Reader, groupNo: number, depth: number): void {
     for (;;) {
-      if (r.pos >= r.len) throw new InvalidProtocolBufferError('Truncated group: no end-group record');
-      const tag = r.uint32();
-      const no = tag >>> 3;
-      const wt = tag & 7;
+      if (r.p >= r.len) throw new InvalidProtocolBufferError('Truncated group: no end-group record');
+      const t = r.uint32();
+      const no = t >>> 3;
+      const wt = t & 7;
       if (no === 0) throw new InvalidProtocolBufferError('Protocol message contained an invalid tag (zero)');
-      if (wt === WireType.EndGroup) {
+      if (wt === END_GROUP) {
         if (no !== groupNo) throw new InvalidProtocolBufferError('Protocol message end-group tag did not match');
         return;
       }
@@ -79,16 +167,29 @@ export class UnknownFieldSet {
   }
 
   /** @internal */
-  $write(w: BinaryWriter): void {
+  $write(w: Writer): void {
     for (const [no, f] of this.fields) {
-      for (const v of f.varints) w.tag(no, WireType.Varint).uint64(v);
-      for (const v of f.fixed32s) w.tag(no, WireType.Bit32).fixed32(v);
-      for (const v of f.fixed64s) w.tag(no, WireType.Bit64).fixed64(v);
-      for (const v of f.lengthDelimited) w.tag(no, WireType.LengthDelimited).bytes(v);
+      for (const v of f.varints) {
+        tag(w, no, VARINT);
+        writeVarint64(w, v);
+      }
+      for (const v of f.fixed32s) {
+        tag(w, no, BIT32);
+        writeFixed32(w, v);
+      }
+      for (const v of f.fixed64s) {
+        tag(w, no, BIT64);
+        writeFixed64(w, v);
+      }
+      for (const v of f.lengthDelimited) {
+        tag(w, no, LENGTH_DELIMITED);
+        w.varint(v.length);
+        w.raw(v);
+      }
       for (const g of f.groups) {
-        w.tag(no, WireType.StartGroup);
+        tag(w, no, START_GROUP);
         g.$write(w);
-        w.tag(no, WireType.EndGroup);
+        tag(w, no, END_GROUP);
       }
     }
   }

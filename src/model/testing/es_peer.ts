@@ -4,8 +4,7 @@ import { create, type DescMessage, type Message as EsMessage } from '@bufbuild/p
 
 import * as esOrder from '../../../server/gen/moc_order_grpc_pb';
 import * as esZentrel from '../../../server/gen/zentrel_grpc_pb';
-
-import type { Message, MessageType } from '../pb/message';
+import { fieldValue, type Message, type MessageType } from '../pb/message';
 
 const schemas = new Map<string, DescMessage>();
 for (const mod of [esZentrel, esOrder] as Record<string, unknown>[]) {
@@ -31,10 +30,9 @@ function esName(schema: DescMessage, no: number): string {
 export function toEs(m: Message): EsMessage {
   const type = m.constructor as MessageType;
   const schema = esSchema(type);
-  const slots = m as unknown as Record<string, unknown>;
   const init: Record<string, unknown> = {};
   for (const f of type.info.fields) {
-    const v = slots[`$${f.number}`];
+    const v = fieldValue(m, f);
     if (v === undefined) continue;
     const name = esName(schema, f.number);
     if (f.kind === 'message') init[name] = toEs(v as Message);
