@@ -4,14 +4,15 @@
 // and owned count.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { Colors } from '@/page/shared/colors';
-import { DetailBottomBar, openPartShop, useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_bottom_bar';
+import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
@@ -20,7 +21,7 @@ import { Provides, useProvider } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatchProvide } from '@/provide/use_provide';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -157,7 +158,7 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
   useScreenUtil();
   const points = useProvider(UserPointProvide);
   const [ctl] = useState(() => new MocDetailController({ id, imgUrl, chineseName }, points));
-  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
+  useWatch(ctl);
   const marks = useDetailMarks();
   const sheet = useAddToCartSheet();
   const spend = useSpendDialogs(ctl);
