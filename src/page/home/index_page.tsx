@@ -6,7 +6,9 @@
 //
 // The first frame draws the bar and the selected tab; the hidden tabs are
 // built right after it has been painted, so the home screen appears without
-// waiting for screens nobody sees yet.
+// waiting for screens nobody sees yet. Each tab knows whether it is on show
+// (`TabShownContext`): a hidden tab asks for its first page only and draws
+// no pictures until it is shown.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
@@ -14,7 +16,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '@/config/user_config';
+import { Colors } from '@/page/shared/colors';
 import { useScreenUtil } from '@/page/shared/screen_util';
+import { TabShownContext } from '@/page/shared/tab_shown';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
@@ -95,10 +99,6 @@ export async function loadHomeData(userInfo: UserInfoProvide, deps: HomeDataDeps
   userInfo.updatePartList(parts.items);
 }
 
-const BAR_BACKGROUND = '#F7F7F7';
-const SELECTED = '#D00F12';
-const UNSELECTED = 'rgba(0,0,0,0.54)';
-
 export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScreens; deps?: HomeDataDeps }) {
   useScreenUtil();
   const insets = useSafeAreaInsets();
@@ -146,9 +146,11 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
               {built ? (
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <TabShownContext.Provider value={i === shown}>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </TabShownContext.Provider>
               ) : null}
             </View>
           );
@@ -156,7 +158,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, i) => {
-          const color = i === shown ? SELECTED : UNSELECTED;
+          const color = i === shown ? Colors.bottomBarSelected : Colors.black54;
           return (
             <Pressable
               key={tab.label}
@@ -167,7 +169,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               onPress={() => onTap(i)}
               style={styles.item}>
               <MaterialIcons name={tab.icon} size={24} color={color} />
-              <Text allowFontScaling={false} style={[styles.label, { color }]}>
+              <Text allowFontScaling={false} style={[styles.label, i === shown ? styles.selected : styles.unselected]}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -179,16 +181,18 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: BAR_BACKGROUND,
+    backgroundColor: Colors.bottomBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: Colors.black12,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
   label: { fontSize: 12, marginTop: 2 },
+  selected: { color: Colors.bottomBarSelected },
+  unselected: { color: Colors.black54 },
 });

@@ -22,65 +22,16 @@ import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
-import { SearchLoader, searchLoaderOf } from './search_controller';
 import { SearchThemeDrawer } from './search_drawer';
-import { sentQuery, tappedOrderAsc, type OrderKey } from './search_logic';
+import { mocSearchLoader } from './search_loaders';
+import { tappedOrderAsc, type OrderKey } from './search_logic';
 import { SearchResultList } from './search_result_list';
 import { SearchScaffold } from './search_scaffold';
 import { OrderBar, QueryHistoryView, RoundFab, type OrderButton } from './search_views';
 
 const BLUE = '#2196F3';
-
-export interface MocSearchParams {
-  query: string;
-  isDefaultOrder: boolean;
-  isTimeOrder: boolean;
-  isPartOrder: boolean;
-  isAscOrder: boolean;
-  themeIds: number[];
-  filterInstruction: boolean;
-}
-
-function heldParams(holder: SearchMocListProvide): MocSearchParams {
-  return {
-    query: sentQuery(holder.query),
-    isDefaultOrder: holder.isDefaultOrder,
-    isTimeOrder: holder.isTimeOrder,
-    isPartOrder: holder.isPartOrder,
-    isAscOrder: holder.isAscOrder,
-    themeIds: [...holder.themeIdFilter],
-    filterInstruction: holder.filterInstruction,
-  };
-}
-
-/** The loader of the MOC search holder. */
-export function mocSearchLoader(holder: SearchMocListProvide): SearchLoader<MocItem, MocSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<MocItem, MocSearchParams>({
-        holder,
-        params: () => heldParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchMocList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-            p.filterInstruction,
-          );
-          return [...reply.items];
-        },
-      }),
-  );
-}
 
 export function MocSearchPage() {
   const holder = useProvider(SearchMocListProvide);

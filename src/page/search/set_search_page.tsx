@@ -16,63 +16,14 @@ import { SearchSetListProvide } from '@/provide/search_set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
-import { SearchLoader, searchLoaderOf } from './search_controller';
 import { SearchThemeDrawer } from './search_drawer';
-import { sentQuery, setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
+import { setSearchLoader } from './search_loaders';
+import { setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
 import { SearchResultList } from './search_result_list';
 import { SearchScaffold } from './search_scaffold';
 import { OrderBar, QueryHistoryView, type OrderButton } from './search_views';
-
-export interface SetSearchParams {
-  query: string;
-  isDefaultOrder: boolean;
-  isTimeOrder: boolean;
-  isPartOrder: boolean;
-  isPriceOrder: boolean;
-  isAscOrder: boolean;
-  themeIds: number[];
-}
-
-function heldParams(holder: SearchSetListProvide): SetSearchParams {
-  return {
-    query: sentQuery(holder.query),
-    isDefaultOrder: holder.isDefaultOrder,
-    isTimeOrder: holder.isTimeOrder,
-    isPartOrder: holder.isPartOrder,
-    isPriceOrder: holder.isPriceOrder,
-    isAscOrder: holder.isAscOrder,
-    themeIds: [...holder.themeIdFilter],
-  };
-}
-
-/** The loader of the set search holder. */
-export function setSearchLoader(holder: SearchSetListProvide): SearchLoader<SetItem, SetSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<SetItem, SetSearchParams>({
-        holder,
-        params: () => heldParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchSetList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isPriceOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-          );
-          return [...reply.items];
-        },
-      }),
-  );
-}
 
 export function SetSearchPage() {
   const holder = useProvider(SearchSetListProvide);
