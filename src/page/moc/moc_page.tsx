@@ -308,7 +308,7 @@ export function MocPage() {
   return (
     <View style={styles.screen} testID="moc-page">
       <AppBar title="MOC" noBack actions={actions} />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View testID="moc-tab-bar" style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((t, i) => {
           const selected = i === tab;
           return (

@@ -285,7 +285,7 @@ export function SetPage() {
           </>
         }
       />
-      <View style={styles.tabBar} accessibilityRole="tablist">
+      <View testID="set-tab-bar" style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, i) => {
           const selected = i === tabIndex;
           return (
