@@ -16,7 +16,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '@/config/user_config';
-import { Colors } from '@/page/shared/colors';
 import { useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { analytics } from '@/platform/analytics';
@@ -99,6 +98,10 @@ export async function loadHomeData(userInfo: UserInfoProvide, deps: HomeDataDeps
   userInfo.updatePartList(parts.items);
 }
 
+const BAR_BACKGROUND = '#F7F7F7';
+const SELECTED = '#D00F12';
+const UNSELECTED = 'rgba(0,0,0,0.54)';
+
 export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScreens; deps?: HomeDataDeps }) {
   useScreenUtil();
   const insets = useSafeAreaInsets();
@@ -158,7 +161,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       </View>
       <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, i) => {
-          const color = i === shown ? Colors.bottomBarSelected : Colors.black54;
+          const color = i === shown ? SELECTED : UNSELECTED;
           return (
             <Pressable
               key={tab.label}
@@ -169,7 +172,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               onPress={() => onTap(i)}
               style={styles.item}>
               <MaterialIcons name={tab.icon} size={24} color={color} />
-              <Text allowFontScaling={false} style={[styles.label, i === shown ? styles.selected : styles.unselected]}>
+              <Text allowFontScaling={false} style={[styles.label, { color }]}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -181,18 +184,16 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: Colors.bottomBar,
+    backgroundColor: BAR_BACKGROUND,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.black12,
+    borderTopColor: 'rgba(0,0,0,0.12)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
   label: { fontSize: 12, marginTop: 2 },
-  selected: { color: Colors.bottomBarSelected },
-  unselected: { color: Colors.black54 },
 });

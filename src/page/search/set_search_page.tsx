@@ -10,7 +10,7 @@ import type { SetItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
@@ -76,14 +76,15 @@ function openSetDetail(item: SetItem): void {
 /** The price line of a row: the group-buy price when the set is on offer, else the global price. */
 export function SetItemPrice({ item }: { item: SetItem }) {
   const line = setPriceLine(item);
-  const color = line.onOffer ? Colors.deepOrange : Colors.black54;
+  const s = scaled();
+  const tone = line.onOffer ? styles.offer : styles.global;
   return (
     <View testID="set-row-price" style={styles.priceLine}>
-      <Text style={{ fontSize: sp(24), color }}>¥</Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(36), fontWeight: 'bold', color, flexShrink: 1 }}>
+      <Text style={[s.currency, tone]}>¥</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[s.amount, tone]}>
         {Utils.getPriceStr(line.amount)}
       </Text>
-      <Text numberOfLines={1} style={{ fontSize: sp(20), color }}>
+      <Text numberOfLines={1} style={[s.priceLabel, tone]}>
         {line.label}
       </Text>
     </View>
@@ -91,22 +92,23 @@ export function SetItemPrice({ item }: { item: SetItem }) {
 }
 
 function SetRow({ item, themeName }: { item: SetItem; themeName: string }) {
+  const s = scaled();
   return (
-    <Pressable testID={`set-row-${item.setNum}`} onPress={() => openSetDetail(item)} style={[styles.row, { height: h(240) }]}>
+    <Pressable testID={`set-row-${item.setNum}`} onPress={() => openSetDetail(item)} style={[styles.row, s.rowHeight]}>
       {_MocSearchResultPageState._itemImage(sizedImgUrl(item.setImgCosUrl, 430, 200))}
-      <View style={[styles.panel, { width: w(320) }]}>
+      <View style={[styles.panel, s.panelWidth]}>
         {_MocSearchResultPageState._itemTitle(item.chineseName)}
         <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.red, width: w(180) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.id}>
             {`ID-${item.setNum}`}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`${item.year}年`}</Text>
+          <Text style={s.figure}>{`${item.year}年`}</Text>
         </View>
         <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black54, width: w(120) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.theme}>
             {themeName}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`零件｜${item.numParts}`}</Text>
+          <Text style={s.figure}>{`零件｜${item.numParts}`}</Text>
         </View>
         <View style={styles.priceSlot}>
           <SetItemPrice item={item} />
@@ -151,7 +153,20 @@ export function SetSearchDrawer({ close }: { close: () => void }) {
   return <SearchThemeDrawer holder={holder} loader={setSearchLoader(holder)} close={close} />;
 }
 
+const scaled = scaledStyles(() => ({
+  currency: { fontSize: sp(24) },
+  amount: { fontSize: sp(36), fontWeight: 'bold', flexShrink: 1 },
+  priceLabel: { fontSize: sp(20) },
+  rowHeight: { height: h(240) },
+  panelWidth: { width: w(320) },
+  id: { fontSize: sp(28), color: Colors.red, width: w(180) },
+  figure: { fontSize: sp(26), color: Colors.black54 },
+  theme: { fontSize: sp(26), color: Colors.black54, width: w(120) },
+}));
+
 const styles = StyleSheet.create({
+  offer: { color: Colors.deepOrange },
+  global: { color: Colors.black54 },
   result: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
   panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingHorizontal: 6, paddingTop: 4 },

@@ -24,11 +24,13 @@ export const Colors = {
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',
+  /** The order bar of the search results. */
+  orderBar: '#FAFAFA',
+  amber: '#FFC107',
+  /** The title box of the detail pages' tool bar: the background grey, translucent. */
+  titleBox: 'rgba(238,238,238,0.8)',
   /** The app bar of pushed screens. */
   appBar: '#EDEDED',
-  /** The home screen's bottom bar: its background and its selected tab. */
-  bottomBar: '#F7F7F7',
-  bottomBarSelected: '#D00F12',
   /** The line of the set price chart (deep orange). */
   priceLine: 'rgb(255,87,34)',
 } as const;
