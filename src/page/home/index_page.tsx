@@ -6,7 +6,9 @@
 //
 // The first frame draws the bar and the selected tab; the hidden tabs are
 // built right after it has been painted, so the home screen appears without
-// waiting for screens nobody sees yet.
+// waiting for screens nobody sees yet. Each tab knows whether it is on show
+// (`TabShownContext`): a hidden tab asks for its first page only and draws
+// no pictures until it is shown.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
@@ -15,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserConfig } from '@/config/user_config';
 import { useScreenUtil } from '@/page/shared/screen_util';
+import { TabShownContext } from '@/page/shared/tab_shown';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
@@ -146,9 +149,11 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
               {built ? (
-                <Suspense fallback={null}>
-                  <Screen />
-                </Suspense>
+                <TabShownContext.Provider value={i === shown}>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </TabShownContext.Provider>
               ) : null}
             </View>
           );

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
+import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -38,10 +38,11 @@ export function DesignerView({ ctl }: { ctl: MocDetailController }) {
   if (!detail) return null;
   const hasTopic = ctl.designerTopicState > 0 && ctl.designerTopic !== undefined;
   const followed = ctl.designerFollow >= 1;
+  const s = scaled();
   return (
     <Pressable testID="designer-card" onPress={() => openDesigner(ctl)} style={styles.card}>
       <View style={styles.row}>
-        <Text testID="designer-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(30) }]}>
+        <Text testID="designer-name" numberOfLines={1} ellipsizeMode="tail" style={s.name}>
           {designerNameText(detail.designerName)}
         </Text>
         {!UserConfig.bDisableUser && hasTopic ? (
@@ -49,23 +50,31 @@ export function DesignerView({ ctl }: { ctl: MocDetailController }) {
             testID="designer-follow"
             accessibilityRole="button"
             onPress={() => tapFollow(ctl)}
-            style={[styles.follow, { backgroundColor: followed ? Colors.white : Colors.lightBlue }]}>
-            <Text style={{ fontSize: sp(28), color: followed ? Colors.black54 : Colors.white }}>{followed ? '已关注' : '+ 关注'}</Text>
+            style={[styles.follow, followed ? styles.followed : styles.notFollowed]}>
+            <Text style={followed ? s.followedText : s.followText}>{followed ? '已关注' : '+ 关注'}</Text>
           </Pressable>
         ) : null}
       </View>
       <View style={styles.divider} />
-      <Text testID="designer-tags" numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: Colors.black45 }}>
+      <Text testID="designer-tags" numberOfLines={1} ellipsizeMode="tail" style={s.tags}>
         {ctl.bDesignerLoaded && hasTopic ? `擅长：${ctl.designerTopic?.tags ?? ''}` : ''}
       </Text>
     </Pressable>
   );
 }
 
+const scaled = scaledStyles(() => ({
+  name: { fontSize: sp(30), color: Colors.lightBlue, flexShrink: 1 },
+  followText: { fontSize: sp(28), color: Colors.white },
+  followedText: { fontSize: sp(28), color: Colors.black54 },
+  tags: { fontSize: sp(30), color: Colors.black45 },
+}));
+
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, borderRadius: 8, padding: 10, marginHorizontal: 5, marginTop: 5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { color: Colors.lightBlue, flexShrink: 1 },
   follow: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 2 },
+  followed: { backgroundColor: Colors.white },
+  notFollowed: { backgroundColor: Colors.lightBlue },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginVertical: 8 },
 });

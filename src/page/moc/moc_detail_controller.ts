@@ -7,6 +7,7 @@
 // leaves its own part as it was. Once the page has closed, no reply changes
 // anything. Vote, unlock and follow each have at most one call out.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type {
@@ -20,6 +21,7 @@ import type {
 } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory } from '@/page/shared/detail_logic';
 import { analytics } from '@/platform/analytics';
+import { ChangeNotifier } from '@/provide/change_notifier';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -53,12 +55,7 @@ export type SpendOutcome =
   | 'failed'
   | 'busy';
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class MocDetailController {
+export class MocDetailController extends ChangeNotifier {
   detail: MocDetailResponse | undefined = undefined;
   partCatMap = new Map<number, PartCountItem[]>();
   partCatIds: number[] = [];
@@ -91,30 +88,21 @@ export class MocDetailController {
 
   private closed = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private pointsLoad: Promise<boolean> | undefined;
 
   constructor(
     readonly args: MocDetailArgs,
     private readonly points: UserPointProvide,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   get isClosed(): boolean {
     return this.closed;
   }
 
   private changed(): void {
-    if (this.closed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    if (!this.closed) this.notifyListeners();
   }
 
   /** Applies a reply's effect unless the page has closed meanwhile. */

@@ -4,23 +4,24 @@
 // and owned count.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { Colors } from '@/page/shared/colors';
-import { DetailBottomBar, openPartShop, useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_bottom_bar';
+import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { ScreenUtil, h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatchProvide } from '@/provide/use_provide';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -47,17 +48,18 @@ export type MocDetailPageProps = MocDetailArgs;
 function SubTitleView({ title }: { title: string }) {
   return (
     <View style={styles.subTitle}>
-      <Text style={{ fontSize: sp(30), color: '#000', marginLeft: 30, marginBottom: 6 }}>{title}</Text>
+      <Text style={scaled().subTitle}>{title}</Text>
       <View style={styles.divider} />
     </View>
   );
 }
 
-function OneInLine({ label, value, color }: { label: string; value: string; color: string }) {
+function OneInLine({ label, value, red }: { label: string; value: string; red?: boolean }) {
+  const s = scaled();
   return (
     <View style={styles.figure}>
-      <Text style={{ fontSize: sp(28), color: Colors.black54 }}>{`${label}：`}</Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, { fontSize: sp(28), color }]}>
+      <Text style={s.figureLabel}>{`${label}：`}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={red ? s.figureRed : s.figureValue}>
         {value}
       </Text>
     </View>
@@ -68,20 +70,21 @@ function CardView({ ctl }: { ctl: MocDetailController }) {
   const themes = useWatchProvide(ThemeListProvide);
   const detail = ctl.detail;
   if (!detail) return null;
+  const s = scaled();
   return (
     <View style={styles.card} testID="moc-card">
       {_MocDetailPageState._cardTitle(detail)}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <View style={[styles.cover, { width: w(250), height: h(200) }]}>
+        <View style={[styles.cover, s.cover]}>
           <Image source={{ uri: sizedImgUrl(detail.mocImgCosUrl, 250, 250) }} resizeMode="cover" style={styles.fill} />
         </View>
-        <View style={{ width: w(390), marginLeft: 8 }}>
-          <OneInLine label="主题" value={themes.getThemeName(detail.rootThemeId)} color="#000" />
-          <OneInLine label="ID" value={String(detail.id)} color={Colors.red} />
-          <OneInLine label="创作年份" value={`${detail.year}年`} color="#000" />
-          <OneInLine label="零件数量" value={partsFigure(detail.partCountItem)} color="#000" />
-          <OneInLine label="视频及图片数量" value={mediaFigure(detail.videoCosUrls, detail.imgCosUrls)} color="#000" />
+        <View style={s.figures}>
+          <OneInLine label="主题" value={themes.getThemeName(detail.rootThemeId)} />
+          <OneInLine label="ID" value={String(detail.id)} red />
+          <OneInLine label="创作年份" value={`${detail.year}年`} />
+          <OneInLine label="零件数量" value={partsFigure(detail.partCountItem)} />
+          <OneInLine label="视频及图片数量" value={mediaFigure(detail.videoCosUrls, detail.imgCosUrls)} />
         </View>
       </View>
     </View>
@@ -91,7 +94,6 @@ function CardView({ ctl }: { ctl: MocDetailController }) {
 function SubVideoView({ ctl }: { ctl: MocDetailController }) {
   const detail = ctl.detail;
   if (!detail) return null;
-  const width = ScreenUtil.screenWidth;
   return (
     <View>
       {detail.videoCosUrls.map((v, i) => (
@@ -99,7 +101,7 @@ function SubVideoView({ ctl }: { ctl: MocDetailController }) {
           key={`${i}-${v}`}
           testID={`moc-video-${i}`}
           onPress={() => Application.router.navigateTo(videoPath(detail.chineseName, v))}
-          style={{ width, height: (width * 450) / 750, marginBottom: 10 }}>
+          style={[styles.video, scaled().video]}>
           <Image testID="moc-video-poster" source={{ uri: sizedImgUrl(videoPosterUrl(v), 750, 450) }} resizeMode="cover" style={styles.fill} />
           <View style={styles.play}>
             <MaterialIcons name="play-circle-outline" size={60} color={Colors.white70} />
@@ -114,9 +116,8 @@ function SubImageView({ ctl }: { ctl: MocDetailController }) {
   const detail = ctl.detail;
   if (!detail) return null;
   if (detail.imgCosUrls.length === 0) {
-    return <Text style={{ fontSize: sp(28), color: Colors.black54, marginLeft: 30, marginVertical: 8 }}>暂无，陆续上架中...</Text>;
+    return <Text style={scaled().noPicture}>暂无，陆续上架中...</Text>;
   }
-  const width = ScreenUtil.screenWidth;
   const open = (i: number) => {
     Provides.get(ImgListProvide).setImgs([...detail.imgCosUrls]);
     Application.router.navigateTo(galleryPath(i, detail.chineseName, `MOC图集-${detail.chineseName}`));
@@ -124,7 +125,7 @@ function SubImageView({ ctl }: { ctl: MocDetailController }) {
   return (
     <View>
       {detail.imgCosUrls.map((p, i) => (
-        <Pressable key={`${i}-${p}`} testID={`moc-picture-${i}`} onPress={() => open(i)} style={{ width, height: (width * 560) / 750, marginBottom: 1 }}>
+        <Pressable key={`${i}-${p}`} testID={`moc-picture-${i}`} onPress={() => open(i)} style={[styles.picture, scaled().picture]}>
           <Image source={{ uri: sizedImgUrl(p, 750, 560) }} resizeMode="cover" style={styles.fill} />
         </Pressable>
       ))}
@@ -148,7 +149,7 @@ function DetailTab({ ctl, scroll }: { ctl: MocDetailController; scroll: DetailTa
       ) : null}
       <SubTitleView title="相关图片" />
       <SubImageView ctl={ctl} />
-      <View style={{ height: 140 }} />
+      <View style={styles.bottomSpace} />
     </ScrollView>
   );
 }
@@ -157,7 +158,7 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
   useScreenUtil();
   const points = useProvider(UserPointProvide);
   const [ctl] = useState(() => new MocDetailController({ id, imgUrl, chineseName }, points));
-  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
+  useWatch(ctl);
   const marks = useDetailMarks();
   const sheet = useAddToCartSheet();
   const spend = useSpendDialogs(ctl);
@@ -231,7 +232,7 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
       {enabled ? (
         <Pressable testID="moc-detail-cart" accessibilityRole="button" onPress={cart} style={[styles.action, styles.row]}>
           <MaterialIcons name="shopping-cart" size={20} color={Colors.red} />
-          <Text style={{ color: Colors.red, fontSize: sp(28) }}>零件</Text>
+          <Text style={scaled().cartLabel}>零件</Text>
         </Pressable>
       ) : null}
     </>
@@ -272,8 +273,25 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
   );
 }
 
+const scaled = scaledStyles(() => ({
+  subTitle: { fontSize: sp(30), color: Colors.black, marginLeft: 30, marginBottom: 6 },
+  figureLabel: { fontSize: sp(28), color: Colors.black54 },
+  figureValue: { fontSize: sp(28), color: Colors.black, flexShrink: 1 },
+  figureRed: { fontSize: sp(28), color: Colors.red, flexShrink: 1 },
+  cover: { width: w(250), height: h(200) },
+  figures: { width: w(390), marginLeft: 8 },
+  // Videos and pictures across the whole screen, at the 750 × 450 and 750 × 560 of the design.
+  video: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 450) / 750 },
+  picture: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 560) / 750 },
+  noPicture: { fontSize: sp(28), color: Colors.black54, marginLeft: 30, marginVertical: 8 },
+  cartLabel: { color: Colors.red, fontSize: sp(28) },
+}));
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  video: { marginBottom: 10 },
+  picture: { marginBottom: 1 },
+  bottomSpace: { height: 140 },
   row: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
   fill: { width: '100%', height: '100%' },

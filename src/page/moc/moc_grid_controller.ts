@@ -1,16 +1,26 @@
-// The MOC tab's recommended grid without its views: which list is asked
-// (plain when nobody is logged in, else filtered by the preferred themes and
-// the instruction switch), the first-page toasts, the one-second delayed load
-// of the preferred themes, and the rows handed to `MocListProvide`.
+// The MOC tab without its views: the start loads (statistics, hot words, the
+// theme and colour tables), which list the recommended grid asks for (plain
+// when nobody is logged in, else filtered by the preferred themes and the
+// instruction switch), the first-page toasts, the one-second delayed load of
+// the preferred themes, and the paging. The grid's rows live in
+// `MocListProvide`: the pager writes each page into it.
+//
+// A next page is asked for only while the grid is on show. Once the tab has
+// ended, no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
+import { Pager } from '@/page/shared/pager';
+import { analytics } from '@/platform/analytics';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { ColorListProvide } from '@/provide/color_list';
 import type { MocListProvide } from '@/provide/moc_list';
 import type { SearchMocListProvide } from '@/provide/search_moc_list';
+import type { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { firstPageToasts } from './moc_logic';
-import { PagedSource } from './paged_source';
 
 /** What the recommended grid is paged by. */
 export interface MocGridQuery {
@@ -27,30 +37,46 @@ export interface MocGridToasts {
   latest(text: string): void;
 }
 
-export function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
+/** The holders the tab fills. */
+export interface MocTabHolders {
+  mocList: MocListProvide;
+  searchMoc: SearchMocListProvide;
+  themes: ThemeListProvide;
+  colors: ColorListProvide;
 }
 
 /** Delay of the preferred-themes load after the tab starts. */
 export const FILTER_THEMES_DELAY_MS = 1000;
 
-export class MocGridController {
-  readonly source: PagedSource<MocItem, MocGridQuery>;
+export const PAGE_NAME = 'moc_page';
+
+export class MocGridController extends ChangeNotifier {
+  readonly pager: Pager<MocItem, MocGridQuery>;
   /** A pull-to-refresh waits for its first page. */
   isRefresh = false;
   bFilterInstruction = false;
+  private shown = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  private readonly mocList: MocListProvide;
 
   constructor(
-    private readonly mocList: MocListProvide,
-    private readonly searchMoc: SearchMocListProvide,
+    private readonly holders: MocTabHolders,
     private readonly toasts: MocGridToasts,
   ) {
-    this.source = new PagedSource<MocItem, MocGridQuery>({
+    super();
+    const mocList = holders.mocList;
+    this.mocList = mocList;
+    this.pager = new Pager<MocItem, MocGridQuery>({
       pageSize: mocList.pageSize,
       initialQuery: this.query(),
+      store: {
+        get items() {
+          return mocList.list;
+        },
+        firstPage: (items) => this.applyFirst(items),
+        nextPage: (items, page) => this.applyMore(items, page),
+      },
       fetchPage: async ({ query: q, page, pageSize }) => {
         let items: MocItem[];
         if (q.filtered) {
@@ -66,89 +92,149 @@ export class MocGridController {
         // Only an empty page ends the list.
         return { items, more: items.length > 0 };
       },
-      onApplied: (items, pagesLoaded) => this.apply(items, pagesLoaded),
+      onChange: () => {
+        if (this.started) this.notifyListeners();
+      },
     });
   }
 
   /** The list asked for now: by login state, preferred themes and the instruction switch. */
   query(): MocGridQuery {
-    return { filtered: UserConfig.openid !== '', themeIds: [...this.mocList.themeFilters], instruction: this.bFilterInstruction };
+    return { filtered: UserConfig.openid !== '', themeIds: [...this.holders.mocList.themeFilters], instruction: this.bFilterInstruction };
   }
 
-  /** The tab starts: its first page now, the preferred themes one second later. */
+  get exhausted(): boolean {
+    return this.pager.exhausted;
+  }
+
+  /** First pages that arrived; the loading cell asks again after each. */
+  get firstPages(): number {
+    return this.pager.firstPages;
+  }
+
+  /** The tab starts: its start loads and first page now, the preferred themes one second later. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.source.reopen();
+    this.loadStat();
+    this.loadHotQuery();
+    this.loadTables();
     void this.firstData();
     this.timer = setTimeout(() => this.loadFilterThemes(), FILTER_THEMES_DELAY_MS);
+    analytics.onPageStart(PAGE_NAME);
   }
 
   /** The tab ends: replies still out are dropped. */
   stop(): void {
+    if (!this.started) return;
     this.started = false;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.source.close();
+    this.pager.cancel();
+    analytics.onPageEnd(PAGE_NAME);
+  }
+
+  /** Whether the grid is on show; a hidden grid asks for no further page. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  private live<R>(apply: (reply: R) => void): (reply: R) => void {
+    return (reply) => {
+      if (this.started) apply(reply);
+    };
+  }
+
+  loadStat(): void {
+    ZentrelService.getMocStat().then(
+      this.live((r) => this.mocList.getMocStat(r)),
+      (e: unknown) => logError('getMocStat', e),
+    );
+  }
+
+  loadHotQuery(): void {
+    ZentrelService.getMocHotQuery().then(
+      this.live((r) => this.mocList.getHotQueryList([...r.queryWords])),
+      (e: unknown) => logError('getMocHotQuery', e),
+    );
+  }
+
+  private loadTables(): void {
+    ZentrelService.getThemes().then(
+      this.live((r) => this.holders.themes.getThemeList([...r.items])),
+      (e: unknown) => logError('getThemes', e),
+    );
+    ZentrelService.getColors().then(
+      this.live((r) => this.holders.colors.getColorList([...r.items])),
+      (e: unknown) => logError('getColors', e),
+    );
   }
 
   private loadFilterThemes(): void {
     console.log('延时1s执行');
     if (UserConfig.openid === '') return;
     ZentrelService.getUserThemeFilter(UserConfig.openid).then(
-      (r) => {
-        if (!this.started) return;
+      this.live((r) => {
         this.mocList.getThemeFilters(r.items.map((t) => t.id));
-        this.firstData();
-      },
+        void this.firstData();
+      }),
       (e: unknown) => logError('getUserThemeFilter', e),
     );
   }
 
   firstData(): Promise<void> {
+    if (!this.started) return Promise.resolve();
     this.mocList.page = 0;
-    return this.source.refresh(this.query()).catch((e: unknown) => logError('_firstData', e));
+    return this.pager.refresh(this.query()).catch((e: unknown) => logError('_firstData', e));
   }
 
   /** The loading cell came into view. */
-  moreData(): Promise<void> {
-    return this.source.loadMore().then(
+  readonly moreData = (): Promise<void> => {
+    if (!this.started || !this.shown) return Promise.resolve();
+    return this.pager.loadMore().then(
       () => {
-        if (this.source.exhausted) console.log('no more data');
+        if (this.pager.exhausted) console.log('no more data');
       },
       (e: unknown) => logError('_moreData', e),
     );
-  }
+  };
 
-  /** Pull-to-refresh: the first page again, with the refresh toast when it arrives. */
+  /** Pull-to-refresh: the first page again with the refresh toast when it arrives, and the header figures. */
   refreshData(): void {
     this.isRefresh = true;
     void this.firstData();
+    this.loadStat();
+    this.loadHotQuery();
   }
 
   /** The instruction switch (the caller has checked the login). */
   toggleFilterInstruction(): boolean {
     this.bFilterInstruction = !this.bFilterInstruction;
-    this.searchMoc.setFilterInstruction(this.bFilterInstruction);
-    this.searchMoc.page = 0;
+    this.holders.searchMoc.setFilterInstruction(this.bFilterInstruction);
+    this.holders.searchMoc.page = 0;
     void this.firstData();
+    this.notifyListeners();
     return this.bFilterInstruction;
   }
 
-  private apply(items: readonly MocItem[], pagesLoaded: number): void {
-    if (pagesLoaded === 1) {
-      const t = firstPageToasts(items, this.isRefresh, this.mocList.firstId);
-      if (t.refresh !== undefined) {
-        this.toasts.refresh(t.refresh);
-        this.isRefresh = false;
-      }
-      if (t.latest !== undefined) this.toasts.latest(t.latest);
-      this.mocList.page = 0;
-      this.mocList.firstList([...items]);
-      return;
+  private applyFirst(items: MocItem[]): void {
+    const t = firstPageToasts(items, this.isRefresh, this.mocList.firstId);
+    if (t.refresh !== undefined) {
+      this.toasts.refresh(t.refresh);
+      this.isRefresh = false;
     }
-    const held = this.mocList.list.length;
-    this.mocList.page = pagesLoaded - 1;
-    this.mocList.moreList(items.slice(held));
+    // The tab's own first load is no reload: there was nothing of its own to be
+    // "latest" against (and a fresh home screen must not cover the toast of the
+    // login redirect that made it).
+    if (t.latest !== undefined && this.pager.firstPages > 1) this.toasts.latest(t.latest);
+    this.mocList.page = 0;
+    this.mocList.firstList(items);
+  }
+
+  private applyMore(items: MocItem[], page: number): void {
+    // An empty page leaves list and page number as they were.
+    if (items.length === 0) return;
+    this.mocList.moreList(items);
+    this.mocList.page = page;
   }
 }

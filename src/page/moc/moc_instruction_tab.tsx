@@ -12,12 +12,11 @@ import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { frameOf, sp } from '@/page/shared/screen_util';
+import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ImgListProvide } from '@/provide/img_list';
 import { Application } from '@/router/application';
-
 
 import {
   discountLine,
@@ -60,23 +59,24 @@ const SPACING = 2;
 function UnlockDetailView({ ctl, onUnlock }: { ctl: MocDetailController; onUnlock: () => void }) {
   const fee = ctl.detail?.instructionFee ?? 0;
   const line = discountLine(fee, ctl.bVoted);
+  const s = scaled();
   return (
     <View style={styles.priceCard} testID="price-card">
-      <Text style={{ fontSize: sp(28), color: '#000' }}>
+      <Text style={s.value}>
         {'价值 '}
-        <Text style={{ fontSize: sp(40), color: Colors.deepOrange }}>{String(fee)}</Text>
+        <Text style={s.fee}>{String(fee)}</Text>
         {' 个金砖'}
       </Text>
-      {line !== undefined ? <Text style={{ fontSize: sp(24), color: Colors.grey }}>{line}</Text> : null}
+      {line !== undefined ? <Text style={s.discount}>{line}</Text> : null}
       {ctl.bUnlocked ? (
-        <View style={[styles.badge, { backgroundColor: Colors.white }]} testID="unlocked-badge">
+        <View style={[styles.badge, styles.unlockedBadge]} testID="unlocked-badge">
           <MaterialIcons name="lock-open" size={18} color={Colors.deepOrange} />
-          <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}> 该图纸已解锁</Text>
+          <Text style={s.unlocked}> 该图纸已解锁</Text>
         </View>
       ) : (
-        <Pressable testID="unlock-button" accessibilityRole="button" onPress={onUnlock} style={[styles.badge, { backgroundColor: Colors.deepOrange }]}>
+        <Pressable testID="unlock-button" accessibilityRole="button" onPress={onUnlock} style={[styles.badge, styles.unlockBadge]}>
           <MaterialIcons name="lock-open" size={18} color={Colors.white} />
-          <Text style={{ fontSize: sp(26), color: Colors.white }}> 解锁图纸</Text>
+          <Text style={s.white26}> 解锁图纸</Text>
         </Pressable>
       )}
     </View>
@@ -89,21 +89,22 @@ function InstructionFileItemView({ item, unlocked, onUnlock }: { item: MocInstru
     if (!unlocked) return;
     launchURL(item.cosUrl).catch((e: unknown) => console.error(e));
   };
+  const s = scaled();
   return (
     <Pressable testID="instruction-file" onPress={onRow} style={styles.fileRow}>
       <View style={styles.fileText}>
-        <Text numberOfLines={1} style={{ fontSize: sp(26), color: Colors.grey }}>
+        <Text numberOfLines={1} style={s.fileTitle}>
           {instructionFileTitle(item)}
         </Text>
-        <Text style={{ fontSize: sp(24), color: '#000', marginTop: 4 }}>{FILE_NOTE}</Text>
+        <Text style={s.fileNote}>{FILE_NOTE}</Text>
       </View>
       <Pressable
         testID="file-download"
         accessibilityRole="button"
         accessibilityState={{ disabled: !unlocked }}
         onPress={onDownload}
-        style={[styles.download, { backgroundColor: unlocked ? Colors.lightBlue : Colors.grey }]}>
-        <Text style={{ fontSize: sp(26), color: Colors.white }}>点击下载</Text>
+        style={[styles.download, unlocked ? styles.downloadOn : styles.downloadOff]}>
+        <Text style={s.white26}>点击下载</Text>
       </Pressable>
     </Pressable>
   );
@@ -115,7 +116,9 @@ function InstructionDetailView({ ctl, onUnlock }: { ctl: MocDetailController; on
   const imgs = ctl.instructionImgs;
   if (!imgs) return null;
   const shown = shownPageCount(imgs.imgCnt, ctl.bUnlocked);
+  // Three cells a row across the window's width, each 0.8 as wide as high.
   const cellWidth = (width - SPACING * (COLUMNS - 1)) / COLUMNS;
+  const cell = { width: cellWidth, height: cellWidth / 0.8 };
   const name = ctl.detail?.chineseName ?? '';
 
   const open = (index: number) => {
@@ -130,7 +133,7 @@ function InstructionDetailView({ ctl, onUnlock }: { ctl: MocDetailController; on
   return (
     <View style={styles.grid} testID="instruction-pages">
       {Array.from({ length: shown }, (_, i) => (
-        <View key={i} style={[styles.pageCell, { width: cellWidth, height: cellWidth / 0.8 }]}>
+        <View key={i} style={[styles.pageCell, cell]}>
           <Pressable testID={`instruction-page-${i}`} onPress={() => open(i)}>
             {_MocDetailPageState._thumbImgItem(sizedImgUrl(instructionPageUrl(imgs, i), 200, 200))}
           </Pressable>
@@ -158,7 +161,7 @@ export function InstructionTab({
     return (
       <ScrollView testID="instruction-tab" {...scroll}>
         <VoteView ctl={ctl} onVote={onVote} />
-        <View style={{ height: 140 }} />
+        <View style={styles.bottomSpace} />
       </ScrollView>
     );
   }
@@ -172,15 +175,26 @@ export function InstructionTab({
       ))}
       <InstructionDetailView ctl={ctl} onUnlock={onUnlock} />
       {ctl.bUnlocked || imgCnt < 1 ? null : (
-        <Text testID="remaining-pages" style={[styles.note, { fontSize: sp(26) }]}>
+        <Text testID="remaining-pages" style={scaled().note}>
           {remainingPagesNote(imgCnt)}
         </Text>
       )}
       {/* Room to scroll the end clear of the bottom bar. */}
-      <View style={{ height: 140 }} />
+      <View style={styles.bottomSpace} />
     </ScrollView>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  value: { fontSize: sp(28), color: Colors.black },
+  fee: { fontSize: sp(40), color: Colors.deepOrange },
+  discount: { fontSize: sp(24), color: Colors.grey },
+  unlocked: { fontSize: sp(26), color: Colors.deepOrange },
+  white26: { fontSize: sp(26), color: Colors.white },
+  fileTitle: { fontSize: sp(26), color: Colors.grey },
+  fileNote: { fontSize: sp(24), color: Colors.black, marginTop: 4 },
+  note: { fontSize: sp(26), textAlign: 'center', color: Colors.grey, marginTop: 16 },
+}));
 
 const styles = StyleSheet.create({
   priceCard: {
@@ -193,10 +207,14 @@ const styles = StyleSheet.create({
     margin: 5,
   },
   badge: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
+  unlockedBadge: { backgroundColor: Colors.white },
+  unlockBadge: { backgroundColor: Colors.deepOrange },
   fileRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, padding: 10, marginHorizontal: 5, marginBottom: 2 },
   fileText: { flex: 1, marginRight: 8 },
   download: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 4 },
+  downloadOn: { backgroundColor: Colors.lightBlue },
+  downloadOff: { backgroundColor: Colors.grey },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING, marginTop: 5 },
   pageCell: { alignItems: 'center', justifyContent: 'flex-start', backgroundColor: Colors.white, paddingTop: 5 },
-  note: { textAlign: 'center', color: Colors.grey, marginTop: 16 },
+  bottomSpace: { height: 140 },
 });

@@ -1,21 +1,13 @@
 // The home screen's "MOC" tab: the recommended grid of fan designs under three
 // header cards (statistics, hot words, preferred themes), and the two ranking
-// tabs. The grid's rows live in `MocListProvide`; paging goes through the
-// app's pager, so a page is never appended twice and a reply that a refresh
-// superseded is dropped.
+// tabs. The tab's loads and paging are `MocGridController`'s; the grid's rows
+// live in `MocListProvide`. The grid is drawn once the tab is first shown, so a
+// hidden tab fetches no pictures.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
@@ -23,21 +15,20 @@ import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
-import { analytics } from '@/platform/analytics';
+import { h, scaledStyles, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { TabShownContext, useShownOnce, useTabShown } from '@/page/shared/tab_shown';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';
 import { MocListProvide } from '@/provide/moc_list';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatchProvide } from '@/provide/use_provide';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { LoadingCell } from './loading_cell';
-import { logError, MocGridController, type MocGridToasts } from './moc_grid_controller';
+import { MocGridController, type MocGridToasts } from './moc_grid_controller';
 import {
   filterButtonText,
   gridCell,
@@ -50,16 +41,6 @@ import {
 } from './moc_logic';
 import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
 
-const RED = Colors.red;
-
-function loadStat(mocList: MocListProvide): void {
-  ZentrelService.getMocStat().then((r) => mocList.getMocStat(r), (e: unknown) => logError('getMocStat', e));
-}
-
-function loadHotQuery(mocList: MocListProvide): void {
-  ZentrelService.getMocHotQuery().then((r) => mocList.getHotQueryList([...r.queryWords]), (e: unknown) => logError('getMocHotQuery', e));
-}
-
 function openSearch(query?: string): void {
   const search = Provides.get(SearchMocListProvide);
   search.reset();
@@ -71,34 +52,31 @@ function openSearch(query?: string): void {
 
 function OverView({ mocList }: { mocList: MocListProvide }) {
   const stat = mocList.mocStat;
+  const s = scaled();
   return (
     <View style={styles.headerCard} testID="moc-overview">
       {_MocPageState._titleView('总览')}
       <View style={styles.rowEnd}>
-        <Text style={{ fontSize: sp(24), color: Colors.grey }}>当前总数｜</Text>
-        <Text style={{ fontSize: sp(40), color: '#000' }}>{stat ? String(stat.totalCnt) : '--'}</Text>
-        <View style={{ width: 30 }} />
-        <Text style={{ fontSize: sp(24), color: Colors.grey }}>今日更新｜</Text>
-        <Text style={{ fontSize: sp(32), color: RED }}>+</Text>
-        <Text style={{ fontSize: sp(40), color: RED }}>{stat ? String(stat.dayCnt) : '--'}</Text>
+        <Text style={s.statLabel}>当前总数｜</Text>
+        <Text style={s.statFigure}>{stat ? String(stat.totalCnt) : '--'}</Text>
+        <View style={styles.statGap} />
+        <Text style={s.statLabel}>今日更新｜</Text>
+        <Text style={s.statPlus}>+</Text>
+        <Text style={s.statNew}>{stat ? String(stat.dayCnt) : '--'}</Text>
       </View>
     </View>
   );
 }
 
 function HotQueryView({ words }: { words: readonly string[] }) {
+  const s = scaled();
   return (
     <View style={styles.headerCard} testID="moc-hot-query">
       {_MocPageState._titleView('搜索')}
       <View style={[styles.rowEnd, styles.shrink]}>
         {hotWordSlots(words).map((word, i) => (
-          <Pressable
-            key={i}
-            testID={`moc-hot-word-${i}`}
-            disabled={word === ''}
-            onPress={() => openSearch(word)}
-            style={{ marginLeft: 15 }}>
-            <Text numberOfLines={1} style={{ fontSize: sp(28), color: Colors.lightBlue }}>
+          <Pressable key={i} testID={`moc-hot-word-${i}`} disabled={word === ''} onPress={() => openSearch(word)} style={styles.hotWord}>
+            <Text numberOfLines={1} style={s.hotWordText}>
               {word}
             </Text>
           </Pressable>
@@ -109,13 +87,14 @@ function HotQueryView({ words }: { words: readonly string[] }) {
 }
 
 function RecommanConfigView() {
+  const s = scaled();
   return (
     <Pressable style={styles.headerCard} testID="moc-recommend" onPress={_MocPageState._recommanConfigTap}>
       <View style={styles.row}>
-        <Text style={{ fontSize: sp(32), color: '#000' }}>猜你喜欢</Text>
-        <Text style={{ fontSize: sp(24), color: Colors.grey }}>（下拉刷新）</Text>
+        <Text style={s.recommendTitle}>猜你喜欢</Text>
+        <Text style={s.recommendNote}>（下拉刷新）</Text>
       </View>
-      {UserConfig.bDisableUser ? null : <Text style={{ fontSize: sp(28), color: Colors.lightBlue }}>筛选设置</Text>}
+      {UserConfig.bDisableUser ? null : <Text style={s.filterSettings}>筛选设置</Text>}
     </Pressable>
   );
 }
@@ -124,30 +103,31 @@ function RecommanConfigView() {
 
 export function MocItemView({ item, themeName }: { item: MocItem; themeName: string }) {
   const line = mocInstructionLine(item);
+  const s = scaled();
   const open = () => Application.router.navigateTo(mocDetailPath(item.id, item.mocImgCosUrl, item.chineseName));
   return (
     <Pressable testID={`moc-card-${item.id}`} onPress={open} style={styles.card}>
-      <View style={[styles.cardImage, { height: h(350) }]}>
+      <View style={[styles.cardImage, s.cardImageHeight]}>
         <Image source={{ uri: sizedImgUrl(item.mocImgCosUrl, 300, 350) }} resizeMode="cover" style={styles.fill} />
       </View>
       <View style={styles.cardText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: '#000' }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.cardName}>
           {item.chineseName}
         </Text>
         <View style={styles.tagLine}>
           {_MocPageState._tagBox(`ID-${item.id}`, Colors.lightBlue, Colors.white)}
-          <View style={{ width: 3 }} />
-          {_MocPageState._tagBox(`${item.numParts}个零件`, 'rgba(0,0,0,0.26)', Colors.white)}
+          <View style={styles.tagGap} />
+          {_MocPageState._tagBox(`${item.numParts}个零件`, Colors.black26, Colors.white)}
         </View>
         <View style={styles.tagLine}>
           {_MocPageState._tagBox(`${item.year}年`, Colors.lightGrey, Colors.grey)}
-          <View style={{ width: 3 }} />
+          <View style={styles.tagGap} />
           {_MocPageState._tagBox(themeName, Colors.lightGrey, Colors.grey)}
         </View>
         {UserConfig.bDisableUser ? null : (
           <View style={[styles.tagLine, styles.spread]}>
             {_MocPageState._tagBox(line.tag, line.has ? Colors.deepOrange : Colors.black38, Colors.white)}
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, { fontSize: sp(24), color: line.has ? Colors.orange : Colors.lightBlue }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, line.has ? s.instructionHas : s.instructionVote]}>
               {line.text}
             </Text>
           </View>
@@ -161,32 +141,20 @@ export function MocItemView({ item, themeName }: { item: MocItem; themeName: str
 
 const gridToasts: MocGridToasts = {
   refresh: (text) => showToast(text, { gravity: 'top', backgroundColor: Colors.orange, fontSize: 26 }),
-  latest: (text) => showToast(text, { gravity: 'center', backgroundColor: 'rgba(0,0,0,0.26)', fontSize: 26 }),
+  latest: (text) => showToast(text, { gravity: 'center', backgroundColor: Colors.black26, fontSize: 26 }),
 };
 
-function RecommendView() {
+function RecommendView({ ctl }: { ctl: MocGridController }) {
   const mocList = useWatchProvide(MocListProvide);
   const themes = useWatchProvide(ThemeListProvide);
-  const searchMoc = useProvider(SearchMocListProvide);
-  const [ctl] = useState(() => new MocGridController(mocList, searchMoc, gridToasts));
-  useSyncExternalStore(ctl.source.subscribe, ctl.source.getVersion, ctl.source.getVersion);
+  useWatch(ctl);
   const listRef = useRef<FlashListRef<GridCell>>(null);
   const [showBackTop, setShowBackTop] = useState(false);
-  const [bFilterInstruction, setFilterInstruction] = useState(false);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.stop();
-  }, [ctl]);
-
-  const moreData = useCallback(() => {
-    void ctl.moreData();
-  }, [ctl]);
+  const drawn = useShownOnce();
+  const s = scaled();
 
   const refreshData = () => {
     ctl.refreshData();
-    loadStat(mocList);
-    loadHotQuery(mocList);
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   };
 
@@ -195,7 +163,7 @@ function RecommendView() {
       redirectToLogin();
       return;
     }
-    setFilterInstruction(ctl.toggleFilterInstruction());
+    ctl.toggleFilterInstruction();
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -204,7 +172,7 @@ function RecommendView() {
   };
 
   const n = mocList.list.length;
-  const cells: GridCell[] = Array.from({ length: gridCellCount(n, !ctl.source.exhausted) }, (_, i) => gridCell(i, n));
+  const cells: GridCell[] = Array.from({ length: gridCellCount(n, !ctl.exhausted) }, (_, i) => gridCell(i, n));
 
   const renderCell = ({ item: cell }: { item: GridCell }) => {
     switch (cell.kind) {
@@ -219,39 +187,43 @@ function RecommendView() {
         return <MocItemView item={item} themeName={themes.getThemeName(item.rootThemeId)} />;
       }
       case 'loading':
-        return <LoadingCell count={n} onShow={moreData} />;
+        return <LoadingCell count={n} firstPages={ctl.firstPages} onShow={ctl.moreData} />;
     }
   };
 
+  const filterOn = ctl.bFilterInstruction;
   return (
     <View style={styles.flex}>
-      <View style={[styles.flex, { paddingHorizontal: 5 }]}>
-        <FlashList
-          ref={listRef}
-          testID="moc-grid"
-          data={cells}
-          masonry
-          numColumns={2}
-          renderItem={renderCell}
-          keyExtractor={(cell, i) => (cell.kind === 'moc' ? `moc-${mocList.list[cell.listIndex].id}-${i}` : cell.kind)}
-          getItemType={(cell) => cell.kind}
-          overrideItemLayout={(layout, _cell, index) => {
-            layout.span = _MocPageState._staggeredTile(index);
-          }}
-          extraData={mocList.version + themes.version}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onRefresh={refreshData}
-          refreshing={false}
-          progressViewOffset={40}
-        />
+      <View style={[styles.flex, styles.gridSides]}>
+        {drawn ? (
+          <FlashList
+            ref={listRef}
+            testID="moc-grid"
+            data={cells}
+            masonry
+            numColumns={2}
+            renderItem={renderCell}
+            keyExtractor={(cell, i) => (cell.kind === 'moc' ? `moc-${mocList.list[cell.listIndex].id}-${i}` : cell.kind)}
+            getItemType={(cell) => cell.kind}
+            overrideItemLayout={(layout, _cell, index) => {
+              layout.span = _MocPageState._staggeredTile(index);
+            }}
+            extraData={mocList.version + themes.version + ctl.version}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onRefresh={refreshData}
+            refreshing={false}
+            progressViewOffset={40}
+          />
+        ) : null}
       </View>
       {showBackTop ? (
         <Pressable
           testID="moc-back-top"
           accessibilityRole="button"
+          accessibilityLabel="回到顶部"
           onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={[styles.fab, { right: 15, bottom: 10, backgroundColor: Colors.lightBlue }]}>
+          style={[styles.fab, styles.backTop]}>
           <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
         </Pressable>
       ) : null}
@@ -260,8 +232,8 @@ function RecommendView() {
           testID="moc-filter-button"
           accessibilityRole="button"
           onPress={toggleFilter}
-          style={[styles.fab, { right: 15, bottom: 70, backgroundColor: bFilterInstruction ? Colors.orange : Colors.lightBlue }]}>
-          <Text style={{ fontSize: sp(28), color: Colors.white, textAlign: 'center' }}>{filterButtonText(bFilterInstruction)}</Text>
+          style={[styles.fab, styles.filterFab, filterOn ? styles.filterOn : styles.filterOff]}>
+          <Text style={s.filterText}>{filterButtonText(filterOn)}</Text>
         </Pressable>
       )}
     </View>
@@ -286,25 +258,23 @@ function initTabs(): TabDef[] {
 export function MocPage() {
   useScreenUtil();
   const mocList = useProvider(MocListProvide);
+  const searchMoc = useProvider(SearchMocListProvide);
+  const themes = useProvider(ThemeListProvide);
+  const colors = useProvider(ColorListProvide);
+  const [ctl] = useState(() => new MocGridController({ mocList, searchMoc, themes, colors }, gridToasts));
   const [tabs] = useState(initTabs);
   const [tab, setTab] = useState(0);
   // A ranking tab is built when it is first shown and kept from then on.
   const [visited, setVisited] = useState<boolean[]>(() => tabs.map((_, i) => i === 0));
+  const shown = useTabShown();
+  const s = scaled();
 
   useEffect(() => {
-    loadStat(mocList);
-    loadHotQuery(mocList);
-    ZentrelService.getThemes().then(
-      (r) => Provides.get(ThemeListProvide).getThemeList([...r.items]),
-      (e: unknown) => logError('getThemes', e),
-    );
-    ZentrelService.getColors().then(
-      (r) => Provides.get(ColorListProvide).getColorList([...r.items]),
-      (e: unknown) => logError('getColors', e),
-    );
-    analytics.onPageStart('moc_page');
-    return () => analytics.onPageEnd('moc_page');
-  }, [mocList]);
+    ctl.start();
+    return () => ctl.stop();
+  }, [ctl]);
+
+  useEffect(() => ctl.setShown(shown && tab === 0), [ctl, shown, tab]);
 
   const select = (i: number) => {
     setTab(i);
@@ -314,7 +284,7 @@ export function MocPage() {
   const actions = (
     <>
       <Pressable testID="moc-search-button" accessibilityRole="button" accessibilityLabel="搜索" onPress={() => openSearch()} style={styles.action}>
-        <MaterialIcons name="search" size={24} color="#000" />
+        <MaterialIcons name="search" size={24} color={Colors.black} />
       </Pressable>
       {UserConfig.bDisableUser ? null : (
         <Pressable
@@ -322,17 +292,23 @@ export function MocPage() {
           accessibilityRole="button"
           onPress={() => (UserConfig.openid === '' ? redirectToLogin() : Application.router.navigateTo('/my_shopping_cart'))}
           style={[styles.action, styles.row]}>
-          <MaterialIcons name="shopping-cart" size={20} color={RED} />
-          <Text style={{ color: RED, fontSize: sp(28) }}>零件</Text>
+          <MaterialIcons name="shopping-cart" size={20} color={Colors.red} />
+          <Text style={s.cartLabel}>零件</Text>
         </Pressable>
       )}
     </>
   );
 
+  const view = (i: number, content: ReactNode) => (
+    <TabShownContext.Provider value={shown && tab === i}>
+      <View style={[styles.flex, tab === i ? null : styles.hidden]}>{content}</View>
+    </TabShownContext.Provider>
+  );
+
   return (
     <View style={styles.screen} testID="moc-page">
       <AppBar title="MOC" noBack actions={actions} />
-      <View style={styles.tabBar}>
+      <View testID="moc-tab-bar" style={styles.tabBar} accessibilityRole="tablist">
         {tabs.map((t, i) => {
           const selected = i === tab;
           return (
@@ -341,32 +317,42 @@ export function MocPage() {
               testID={`moc-tab-${i}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => select(i)}
-              style={[styles.tabButton, { backgroundColor: selected ? Colors.lightBlue : Colors.white }]}>
+              style={[styles.tabButton, selected ? styles.tabSelected : styles.tabPlain]}>
               <MaterialIcons name={t.icon} size={w(40)} color={selected ? Colors.white : Colors.black87} />
-              <Text style={{ fontSize: sp(30), color: selected ? Colors.white : Colors.black87 }}>{t.label}</Text>
+              <Text style={selected ? s.tabLabelSelected : s.tabLabel}>{t.label}</Text>
             </Pressable>
           );
         })}
       </View>
       <View style={styles.flex}>
-        <View style={[styles.flex, tab === 0 ? null : styles.hidden]}>
-          <RecommendView />
-        </View>
-        {tabs.length > 1 && visited[1] ? (
-          <View style={[styles.flex, tab === 1 ? null : styles.hidden]}>
-            <VoteTopListView />
-          </View>
-        ) : null}
-        {tabs.length > 2 && visited[2] ? (
-          <View style={[styles.flex, tab === 2 ? null : styles.hidden]}>
-            <UnlockTopListView />
-          </View>
-        ) : null}
+        {view(0, <RecommendView ctl={ctl} />)}
+        {tabs.length > 1 && visited[1] ? view(1, <VoteTopListView />) : null}
+        {tabs.length > 2 && visited[2] ? view(2, <UnlockTopListView />) : null}
       </View>
     </View>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  statLabel: { fontSize: sp(24), color: Colors.grey },
+  statFigure: { fontSize: sp(40), color: Colors.black },
+  statPlus: { fontSize: sp(32), color: Colors.red },
+  statNew: { fontSize: sp(40), color: Colors.red },
+  hotWordText: { fontSize: sp(28), color: Colors.lightBlue },
+  recommendTitle: { fontSize: sp(32), color: Colors.black },
+  recommendNote: { fontSize: sp(24), color: Colors.grey },
+  filterSettings: { fontSize: sp(28), color: Colors.lightBlue },
+  cardImageHeight: { height: h(350) },
+  cardName: { fontSize: sp(30), color: Colors.black },
+  instructionHas: { fontSize: sp(24), color: Colors.orange },
+  instructionVote: { fontSize: sp(24), color: Colors.lightBlue },
+  filterText: { fontSize: sp(28), color: Colors.white, textAlign: 'center' },
+  cartLabel: { color: Colors.red, fontSize: sp(28) },
+  tabLabel: { fontSize: sp(30), color: Colors.black87 },
+  tabLabelSelected: { fontSize: sp(30), color: Colors.white },
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
@@ -377,9 +363,14 @@ const styles = StyleSheet.create({
   rowEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' },
   shrink: { flexShrink: 1 },
   spread: { justifyContent: 'space-between' },
+  statGap: { width: 30 },
+  hotWord: { marginLeft: 15 },
+  gridSides: { paddingHorizontal: 5 },
   action: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white, paddingVertical: 4, paddingHorizontal: 4 },
   tabButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 4, paddingVertical: 6, marginHorizontal: 2 },
+  tabSelected: { backgroundColor: Colors.lightBlue },
+  tabPlain: { backgroundColor: Colors.white },
   headerCard: {
     backgroundColor: Colors.white,
     borderRadius: 6,
@@ -391,8 +382,9 @@ const styles = StyleSheet.create({
   },
   card: { margin: 2.5 },
   cardImage: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden', backgroundColor: Colors.white },
-  cardText: { backgroundColor: 'rgba(255,255,255,0.8)', borderBottomLeftRadius: 5, borderBottomRightRadius: 5, padding: 5 },
+  cardText: { backgroundColor: Colors.white80, borderBottomLeftRadius: 5, borderBottomRightRadius: 5, padding: 5 },
   tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  tagGap: { width: 3 },
   fab: {
     position: 'absolute',
     width: 48,
@@ -401,9 +393,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
+  backTop: { right: 15, bottom: 10, backgroundColor: Colors.lightBlue },
+  filterFab: { right: 15, bottom: 70 },
+  filterOn: { backgroundColor: Colors.orange },
+  filterOff: { backgroundColor: Colors.lightBlue },
 });

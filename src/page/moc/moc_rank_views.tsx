@@ -3,14 +3,15 @@
 // offset (the number of items held), with pull-to-refresh. Both lists stay
 // with the tab for as long as the home screen lives.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { logError } from '@/common/log_error';
 import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { ScreenUtil, sp, w } from '@/page/shared/screen_util';
+import { scaledStyles, ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
@@ -42,17 +43,13 @@ export function rankRows<T>(items: readonly T[], noMore: boolean): RankRow<T>[] 
   return rows;
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
 function TopTitleView({ title }: { title: string }) {
+  const s = scaled();
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
-        <Text style={{ fontSize: sp(30), color: '#000' }}>{title}</Text>
-        <Text style={{ fontSize: sp(26), color: Colors.grey }}>实时更新</Text>
+        <Text style={s.title}>{title}</Text>
+        <Text style={s.grey26}>实时更新</Text>
       </View>
     </View>
   );
@@ -63,13 +60,13 @@ function ItemTags({ item, themeName }: { item: RankItem; themeName: string }) {
     <View>
       <View style={styles.tagLine}>
         {_MocPageState._tagBox(`ID-${item.mocId}`, Colors.lightBlue, Colors.white)}
-        <View style={{ width: 3 }} />
+        <View style={styles.tagGap} />
         {_MocPageState._tagBox(`${item.numParts}个零件`, Colors.grey, Colors.white)}
       </View>
-      <View style={[styles.tagLine, { marginTop: 3 }]}>
-        {_MocPageState._tagBox(`${item.year}年`, Colors.lightGrey, '#000')}
-        <View style={{ width: 3 }} />
-        {_MocPageState._tagBox(themeName, Colors.lightGrey, '#000')}
+      <View style={[styles.tagLine, styles.secondTagLine]}>
+        {_MocPageState._tagBox(`${item.year}年`, Colors.lightGrey, Colors.black)}
+        <View style={styles.tagGap} />
+        {_MocPageState._tagBox(themeName, Colors.lightGrey, Colors.black)}
       </View>
     </View>
   );
@@ -77,18 +74,19 @@ function ItemTags({ item, themeName }: { item: RankItem; themeName: string }) {
 
 function RankCard({ item, side, themeName, bottom }: { item: RankItem; side: number; themeName: string; bottom: ReactNode }) {
   const open = () => Application.router.navigateTo(mocDetailPath(item.mocId, item.mocImgCosUrl, item.chineseName));
-  const pictureSide = w(side);
+  const s = scaled();
+  const big = side === VOTE_PICTURE;
   return (
     <Pressable testID={`rank-card-${item.mocId}`} onPress={open} style={[styles.card, styles.row]}>
-      <View style={[styles.picture, { width: pictureSide, height: pictureSide }]}>
+      <View style={[styles.picture, big ? s.votePicture : s.unlockPicture]}>
         <Image source={{ uri: sizedImgUrl(item.mocImgCosUrl, 300, 300) }} resizeMode="contain" style={styles.fill} />
       </View>
-      <View style={{ height: pictureSide, width: Math.max(0, ScreenUtil.screenWidth - pictureSide - 40) }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: Colors.black87, marginBottom: 10 }}>
+      <View style={big ? s.voteText : s.unlockText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.name}>
           {item.chineseName}
         </Text>
         <ItemTags item={item} themeName={themeName} />
-        <View style={{ marginTop: 15 }}>{bottom}</View>
+        <View style={styles.bottom}>{bottom}</View>
       </View>
     </Pressable>
   );
@@ -97,11 +95,12 @@ function RankCard({ item, side, themeName, bottom }: { item: RankItem; side: num
 function VoteBottom({ item }: { item: VoteMocItem }) {
   const heat = voteHeat(item.voteCnt, item.needVoteCnt);
   const progress = voteProgress(item.voteCnt, item.needVoteCnt);
+  const s = scaled();
   return (
     <View>
       <View style={styles.titleLine}>
-        <Text style={{ fontSize: sp(26), color: Colors.grey }}>{`${item.voteCnt}个支持者`}</Text>
-        <Text style={{ fontSize: sp(32), color: Colors.deepOrange }}>{`${heat}%`}</Text>
+        <Text style={s.grey26}>{`${item.voteCnt}个支持者`}</Text>
+        <Text style={s.heat}>{`${heat}%`}</Text>
       </View>
       <ProgressBar value={progress} color={Colors.deepOrange} />
     </View>
@@ -109,14 +108,15 @@ function VoteBottom({ item }: { item: VoteMocItem }) {
 }
 
 function UnlockBottom({ item }: { item: UnlockMocItem }) {
+  const s = scaled();
   return (
     <View style={styles.titleLine}>
       <Text>
-        <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}>需</Text>
-        <Text style={{ fontSize: sp(36), color: Colors.deepOrange }}>{` ${item.needPoint} `}</Text>
-        <Text style={{ fontSize: sp(26), color: Colors.deepOrange }}>个金砖</Text>
+        <Text style={s.need}>需</Text>
+        <Text style={s.needFigure}>{` ${item.needPoint} `}</Text>
+        <Text style={s.need}>个金砖</Text>
       </Text>
-      <Text style={{ fontSize: sp(26), color: Colors.grey }}>点击解锁</Text>
+      <Text style={s.grey26}>点击解锁</Text>
     </View>
   );
 }
@@ -129,7 +129,6 @@ interface RankListProps<T extends RankItem> {
 }
 
 function RankList<T extends RankItem>({ testID, title, paged, renderItem }: RankListProps<T>) {
-  const [refreshing, setRefreshing] = useState(false);
   const more = useCallback(() => {
     paged.loadMore().then(
       () => {
@@ -140,18 +139,14 @@ function RankList<T extends RankItem>({ testID, title, paged, renderItem }: Rank
   }, [paged]);
 
   const first = () => {
-    setRefreshing(true);
-    paged
-      .refresh()
-      .catch((e: unknown) => logError('ranking refresh', e))
-      .finally(() => setRefreshing(false));
+    void paged.pullToRefresh((e: unknown) => logError('ranking refresh', e));
   };
 
   const rows = rankRows(paged.items, paged.exhausted);
   const render = ({ item: row }: { item: RankRow<T> }) => {
     switch (row.kind) {
       case 'loading':
-        return <LoadingCell count={paged.items.length} onShow={more} />;
+        return <LoadingCell count={paged.items.length} firstPages={paged.firstPages} onShow={more} />;
       case 'title':
         return <TopTitleView title={title} />;
       case 'item':
@@ -166,7 +161,7 @@ function RankList<T extends RankItem>({ testID, title, paged, renderItem }: Rank
         data={rows}
         renderItem={render}
         keyExtractor={(row, i) => (row.kind === 'item' ? `item-${row.index}-${row.item.mocId}` : `${row.kind}-${i}`)}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={first} />}
+        refreshControl={<RefreshControl refreshing={paged.refreshing} onRefresh={first} />}
       />
     </View>
   );
@@ -193,7 +188,7 @@ export function VoteTopListView() {
       title="收录投票榜"
       paged={paged}
       renderItem={(item) => (
-        <RankCard item={item} side={250} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
+        <RankCard item={item} side={VOTE_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
       )}
     />
   );
@@ -208,11 +203,32 @@ export function UnlockTopListView() {
       title="图纸解锁榜"
       paged={paged}
       renderItem={(item) => (
-        <RankCard item={item} side={220} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
+        <RankCard item={item} side={UNLOCK_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
       )}
     />
   );
 }
+
+/** Picture sides of the two rankings, in design units. */
+const VOTE_PICTURE = 250;
+const UNLOCK_PICTURE = 220;
+
+const pictureBox = (side: number) => ({ width: w(side), height: w(side) });
+/** The text column beside a picture: as high as it, the rest of the screen less 40 wide. */
+const textBox = (side: number) => ({ height: w(side), width: Math.max(0, ScreenUtil.screenWidth - w(side) - 40) });
+
+const scaled = scaledStyles(() => ({
+  title: { fontSize: sp(30), color: Colors.black },
+  name: { fontSize: sp(30), color: Colors.black87, marginBottom: 10 },
+  grey26: { fontSize: sp(26), color: Colors.grey },
+  heat: { fontSize: sp(32), color: Colors.deepOrange },
+  need: { fontSize: sp(26), color: Colors.deepOrange },
+  needFigure: { fontSize: sp(36), color: Colors.deepOrange },
+  votePicture: pictureBox(VOTE_PICTURE),
+  voteText: textBox(VOTE_PICTURE),
+  unlockPicture: pictureBox(UNLOCK_PICTURE),
+  unlockText: textBox(UNLOCK_PICTURE),
+}));
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Colors.background, paddingHorizontal: 5 },
@@ -222,4 +238,7 @@ const styles = StyleSheet.create({
   picture: { marginRight: 10, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
   fill: { width: '100%', height: '100%' },
   tagLine: { flexDirection: 'row', alignItems: 'center' },
+  secondTagLine: { marginTop: 3 },
+  tagGap: { width: 3 },
+  bottom: { marginTop: 15 },
 });

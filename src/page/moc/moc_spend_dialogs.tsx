@@ -6,11 +6,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
 import { UserConfig } from '@/config/user_config';
-import { useMounted } from '@/page/shared/use_mounted';
 import { showToast } from '@/platform/toast';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-
 
 import { unlockButtonLabel, unlockDialogTitle, VOTE_DIALOG_TITLE, voteButtonLabel } from './moc_logic';
 import { PointsDialog } from './points_dialog';
@@ -37,7 +35,6 @@ export function gotoMyPoint(): void {
 }
 
 export function useSpendDialogs(ctl: MocDetailController): SpendDialogs {
-  const mounted = useMounted();
   const [open, setOpen] = useState<{ kind: Kind; loadingPoints: boolean } | null>(null);
 
   const show = useCallback(
@@ -50,7 +47,8 @@ export function useSpendDialogs(ctl: MocDetailController): SpendDialogs {
       if (!ctl.detail) return;
       setOpen({ kind, loadingPoints: !ctl.pointsLoaded });
       void ctl.ensurePoints().then((ok) => {
-        if (!mounted.current) return;
+        // The page has closed meanwhile.
+        if (ctl.isClosed) return;
         if (!ok) {
           setOpen(null);
           showToast(POINTS_FAILED_TOAST, { gravity: 'center' });
@@ -59,7 +57,7 @@ export function useSpendDialogs(ctl: MocDetailController): SpendDialogs {
         setOpen((o) => (o && o.kind === kind ? { kind, loadingPoints: false } : o));
       });
     },
-    [ctl, mounted],
+    [ctl],
   );
 
   const close = useCallback(() => setOpen(null), []);
@@ -68,7 +66,7 @@ export function useSpendDialogs(ctl: MocDetailController): SpendDialogs {
     (kind: Kind) => {
       const run = kind === 'vote' ? ctl.vote() : ctl.unlock();
       void run.then((outcome: SpendOutcome) => {
-        if (!mounted.current) return;
+        if (ctl.isClosed) return;
         switch (outcome) {
           case 'done':
             setOpen(null);
@@ -88,7 +86,7 @@ export function useSpendDialogs(ctl: MocDetailController): SpendDialogs {
         }
       });
     },
-    [ctl, mounted],
+    [ctl],
   );
 
   const balance = ctl.balance;

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/page/shared/colors';
-import { frameOf, sp } from '@/page/shared/screen_util';
+import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 
 import { voteHeat, voteProgress, voteRules } from './moc_logic';
 import { ProgressBar } from './progress_bar';
@@ -19,20 +19,22 @@ const PADDING = 10;
 function VoteUserListView({ ctl, onVote }: { ctl: MocDetailController; onVote: () => void }) {
   const window = useWindowDimensions();
   const width = frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
-  const cell = Math.floor((width - 2 * PADDING - (COLUMNS - 1) * SPACING) / COLUMNS);
+  // Five square cells a row across the window's width.
+  const side = Math.floor((width - 2 * PADDING - (COLUMNS - 1) * SPACING) / COLUMNS);
+  const cell = { width: side, height: side };
   return (
     <View style={styles.grid} testID="voter-grid">
       {ctl.voteUsers.map((u, i) => (
-        <View key={`${i}-${u.openid}`} style={[styles.cell, { width: cell, height: cell }]} testID="voter">
+        <View key={`${i}-${u.openid}`} style={[styles.cell, cell]} testID="voter">
           <Image source={{ uri: u.imgUrl }} resizeMode="cover" style={styles.avatar} />
         </View>
       ))}
       {ctl.bVoted ? null : (
-        <Pressable testID="vote-tile" accessibilityRole="button" onPress={onVote} style={[styles.cell, { width: cell, height: cell }]}>
+        <Pressable testID="vote-tile" accessibilityRole="button" onPress={onVote} style={[styles.cell, cell]}>
           <View style={styles.plus}>
             <MaterialIcons name="add" size={30} color={Colors.deepOrange} />
           </View>
-          <Text style={{ fontSize: sp(22), color: Colors.deepOrange }}>我要投票</Text>
+          <Text style={scaled().voteLabel}>我要投票</Text>
         </Pressable>
       )}
     </View>
@@ -40,12 +42,13 @@ function VoteUserListView({ ctl, onVote }: { ctl: MocDetailController; onVote: (
 }
 
 function VoteRuleView({ needVoteCnt }: { needVoteCnt: number }) {
+  const s = scaled();
   return (
     <View style={styles.rules}>
-      <Text style={{ fontSize: sp(26), color: Colors.grey }}>规则说明</Text>
+      <Text style={s.grey26}>规则说明</Text>
       <View style={styles.divider} />
       {voteRules(needVoteCnt).map((rule, i) => (
-        <Text key={i} numberOfLines={3} style={[styles.rule, { fontSize: sp(26) }]}>
+        <Text key={i} numberOfLines={3} style={s.rule}>
           {rule}
         </Text>
       ))}
@@ -56,12 +59,13 @@ function VoteRuleView({ needVoteCnt }: { needVoteCnt: number }) {
 export function VoteView({ ctl, onVote }: { ctl: MocDetailController; onVote: () => void }) {
   const voters = ctl.voteUsers.length;
   const heat = voteHeat(voters, ctl.needVoteCnt);
+  const s = scaled();
   return (
     <View style={styles.box} testID="vote-view">
       <View style={styles.line}>
-        <Text testID="vote-heat" style={{ fontSize: sp(36), color: Colors.deepOrange }}>{`${heat}%`}</Text>
-        <Text style={{ fontSize: sp(26), color: Colors.grey }}>（投票当前热度）</Text>
-        <Text testID="vote-status" style={{ fontSize: sp(26), color: Colors.grey }}>{ctl.bVoted ? '已投票' : '未投票'}</Text>
+        <Text testID="vote-heat" style={s.heat}>{`${heat}%`}</Text>
+        <Text style={s.grey26}>（投票当前热度）</Text>
+        <Text testID="vote-status" style={s.grey26}>{ctl.bVoted ? '已投票' : '未投票'}</Text>
       </View>
       <ProgressBar testID="vote-progress" value={voteProgress(voters, ctl.needVoteCnt)} color={Colors.deepOrange} />
       <VoteUserListView ctl={ctl} onVote={onVote} />
@@ -69,6 +73,13 @@ export function VoteView({ ctl, onVote }: { ctl: MocDetailController; onVote: ()
     </View>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  voteLabel: { fontSize: sp(22), color: Colors.deepOrange },
+  grey26: { fontSize: sp(26), color: Colors.grey },
+  rule: { fontSize: sp(26), color: Colors.grey, marginTop: 4 },
+  heat: { fontSize: sp(36), color: Colors.deepOrange },
+}));
 
 const styles = StyleSheet.create({
   box: { padding: PADDING, backgroundColor: Colors.white },
@@ -79,5 +90,4 @@ const styles = StyleSheet.create({
   plus: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   rules: { marginTop: 16 },
   divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 6 },
-  rule: { color: Colors.grey, marginTop: 4 },
 });

@@ -5,7 +5,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/page/shared/colors';
-import { h, sp } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp } from '@/page/shared/screen_util';
 
 export interface PointsDialogProps {
   visible: boolean;
@@ -19,19 +19,20 @@ export interface PointsDialogProps {
 }
 
 export function PointsDialog({ visible, title, label, waiting, onPress, onDismiss, testID }: PointsDialogProps) {
+  const s = scaled();
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss}>
       <Pressable testID={testID ? `${testID}-backdrop` : undefined} style={styles.backdrop} onPress={onDismiss}>
         {/* Taps on the dialog itself must not reach the backdrop. */}
         <Pressable testID={testID} style={styles.dialog} onPress={() => undefined}>
-          <Text style={{ fontSize: sp(32), color: '#000', marginBottom: 16 }}>{title}</Text>
+          <Text style={s.title}>{title}</Text>
           <Pressable
             testID={testID ? `${testID}-button` : undefined}
             accessibilityRole="button"
             disabled={waiting}
             onPress={onPress}
-            style={[styles.button, { height: h(80) }]}>
-            {waiting ? <ActivityIndicator color={Colors.white} /> : <Text style={{ fontSize: sp(30), color: Colors.white }}>{label}</Text>}
+            style={[styles.button, s.buttonHeight]}>
+            {waiting ? <ActivityIndicator color={Colors.white} /> : <Text style={s.label}>{label}</Text>}
           </Pressable>
         </Pressable>
       </Pressable>
@@ -39,8 +40,14 @@ export function PointsDialog({ visible, title, label, waiting, onPress, onDismis
   );
 }
 
+const scaled = scaledStyles(() => ({
+  title: { fontSize: sp(32), color: Colors.black, marginBottom: 16 },
+  buttonHeight: { height: h(80) },
+  label: { fontSize: sp(30), color: Colors.white },
+}));
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: Colors.black54, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, alignSelf: 'stretch', maxWidth: 440 },
   button: { backgroundColor: Colors.deepOrange, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', minHeight: 40 },
 });

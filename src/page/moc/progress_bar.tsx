@@ -13,11 +13,13 @@ export function ProgressBar({ value, color, testID }: { value: number; color: st
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       style={styles.bar}>
-      <View style={{ width: `${share * 100}%`, height: '100%', backgroundColor: color }} />
+      {/* The filled share and its colour are the caller's. */}
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { height: 3, marginTop: 5, backgroundColor: Colors.lightGrey, overflow: 'hidden', borderRadius: 1.5 },
+  fill: { height: '100%' },
 });

@@ -15,72 +15,21 @@ import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
-import { SearchLoader, searchLoaderOf } from './search_controller';
 import { SearchThemeDrawer } from './search_drawer';
-import { sentQuery, tappedOrderAsc, type OrderKey } from './search_logic';
+import { mocSearchLoader } from './search_loaders';
+import { tappedOrderAsc, type OrderKey } from './search_logic';
 import { SearchResultList } from './search_result_list';
 import { SearchScaffold } from './search_scaffold';
 import { OrderBar, QueryHistoryView, RoundFab, type OrderButton } from './search_views';
-
-const BLUE = '#2196F3';
-
-export interface MocSearchParams {
-  query: string;
-  isDefaultOrder: boolean;
-  isTimeOrder: boolean;
-  isPartOrder: boolean;
-  isAscOrder: boolean;
-  themeIds: number[];
-  filterInstruction: boolean;
-}
-
-function heldParams(holder: SearchMocListProvide): MocSearchParams {
-  return {
-    query: sentQuery(holder.query),
-    isDefaultOrder: holder.isDefaultOrder,
-    isTimeOrder: holder.isTimeOrder,
-    isPartOrder: holder.isPartOrder,
-    isAscOrder: holder.isAscOrder,
-    themeIds: [...holder.themeIdFilter],
-    filterInstruction: holder.filterInstruction,
-  };
-}
-
-/** The loader of the MOC search holder. */
-export function mocSearchLoader(holder: SearchMocListProvide): SearchLoader<MocItem, MocSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<MocItem, MocSearchParams>({
-        holder,
-        params: () => heldParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchMocList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-            p.filterInstruction,
-          );
-          return [...reply.items];
-        },
-      }),
-  );
-}
 
 export function MocSearchPage() {
   const holder = useProvider(SearchMocListProvide);
@@ -150,11 +99,12 @@ function openMocDetail(item: MocItem): void {
 
 /** "有图纸" with its price in points, or "待收录" for the vote. */
 function InstructionView({ item }: { item: MocItem }) {
+  const s = scaled();
   if (item.hasInstruction >= 1) {
     return (
       <View testID="moc-row-instruction" style={[styles.line, styles.instructionLine]}>
         {_MocSearchResultPageState._tagBox('有图纸', Colors.deepOrange, Colors.white)}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.orange, flexShrink: 1 }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.fee}>
           {`需${item.instructionFee}个金砖`}
         </Text>
       </View>
@@ -163,7 +113,7 @@ function InstructionView({ item }: { item: MocItem }) {
   return (
     <View testID="moc-row-instruction" style={[styles.line, styles.instructionLine]}>
       {_MocSearchResultPageState._tagBox('待收录', Colors.black38, Colors.white)}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.lightBlue, flexShrink: 1 }}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={s.vote}>
         图纸投票
       </Text>
     </View>
@@ -171,23 +121,24 @@ function InstructionView({ item }: { item: MocItem }) {
 }
 
 function MocRow({ item, themeName }: { item: MocItem; themeName: string }) {
+  const s = scaled();
   return (
-    <Pressable testID={`moc-row-${item.id}`} onPress={() => openMocDetail(item)} style={[styles.row, { height: h(240) }]}>
+    <Pressable testID={`moc-row-${item.id}`} onPress={() => openMocDetail(item)} style={[styles.row, s.rowHeight]}>
       {_MocSearchResultPageState._itemImage(sizedImgUrl(item.mocImgCosUrl, 430, 200))}
-      <View style={[styles.panel, { width: w(320), height: h(240) }]}>
+      <View style={[styles.panel, s.panel]}>
         <View style={styles.padded}>{_MocSearchResultPageState._itemTitle(item.chineseName)}</View>
         <View style={[styles.line, styles.padded]}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.red, width: w(160) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.id}>
             {`ID-${item.id}`}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`${item.year}年`}</Text>
+          <Text style={s.figure}>{`${item.year}年`}</Text>
         </View>
         {UserConfig.bDisableUser ? null : <InstructionView item={item} />}
         <View style={[styles.line, styles.padded, styles.bottomLine]}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black54, width: w(110) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.theme}>
             {themeName}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`零件｜${item.numParts}`}</Text>
+          <Text style={s.figure}>{`零件｜${item.numParts}`}</Text>
         </View>
       </View>
     </Pressable>
@@ -217,14 +168,25 @@ export function MocSearchResultPage() {
         backTopRight={15}
         backTopBottom={10}>
         {UserConfig.bDisableUser ? null : (
-          <RoundFab testID="instruction-only" color={on ? Colors.orange : BLUE} right={15} bottom={70} onPress={() => toggleInstruction(holder)}>
-            <Text style={{ fontSize: sp(28), color: Colors.white, textAlign: 'center' }}>{on ? '筛图\n已开' : '筛图\n已关'}</Text>
+          <RoundFab testID="instruction-only" color={on ? Colors.orange : Colors.blue} right={15} bottom={70} onPress={() => toggleInstruction(holder)}>
+            <Text style={scaled().fabText}>{on ? '筛图\n已开' : '筛图\n已关'}</Text>
           </RoundFab>
         )}
       </SearchResultList>
     </View>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  fee: { fontSize: sp(24), color: Colors.orange, flexShrink: 1 },
+  vote: { fontSize: sp(24), color: Colors.lightBlue, flexShrink: 1 },
+  rowHeight: { height: h(240) },
+  panel: { width: w(320), height: h(240) },
+  id: { fontSize: sp(28), color: Colors.red, width: w(160) },
+  figure: { fontSize: sp(26), color: Colors.black54 },
+  theme: { fontSize: sp(26), color: Colors.black54, width: w(110) },
+  fabText: { fontSize: sp(28), color: Colors.white, textAlign: 'center' },
+}));
 
 const styles = StyleSheet.create({
   result: { flex: 1, backgroundColor: Colors.background },

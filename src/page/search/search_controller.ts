@@ -1,12 +1,13 @@
 // Loading of a search result list. The rows, the page number and the end flag
 // live in the search holder (they outlive the screen); this puts the shared
-// pager in front of it, so that:
+// pager in front of it, which writes each page into the holder, so that:
 // - a reply for an older search never replaces the rows of a newer one;
 // - a next page is asked for once, and not again after the end is known;
 // - an empty next page ends the list with a redraw (no ring left spinning);
 // - every page of one list goes out with the filters of its first page.
 
-import { Pager, type PagerState } from '@/page/shared/pager';
+import { Colors } from '@/page/shared/colors';
+import { Pager } from '@/page/shared/pager';
 import { showToast } from '@/platform/toast';
 
 /** The part of a search holder that loading reads and writes. */
@@ -39,11 +40,7 @@ export interface SearchOptions {
 export class SearchLoader<T, P> {
   private readonly pager: Pager<T, P>;
   private readonly opts: SearchLoaderOptions<T, P>;
-  /** The pager's rows when the request now out was started. */
-  private base: readonly T[] = [];
   private tag = '_firstData';
-  /** The page of the request now out. */
-  private requestPage = 0;
   /** The last first page failed: the rows shown are the old ones, and the next ask retries it. */
   private firstFailed = false;
   /** The holder's list as last written here; another writer (a reset) makes it stale. */
@@ -52,12 +49,20 @@ export class SearchLoader<T, P> {
 
   constructor(options: SearchLoaderOptions<T, P>) {
     this.opts = options;
+    const holder = options.holder;
     this.pager = new Pager<T, P>({
       // The holder ends the list on a short page of its own page size; the pager must agree.
-      pageSize: options.holder.pageSize,
+      pageSize: holder.pageSize,
       initialQuery: options.params(),
       fetchPage: (req) => options.fetch(req.query, req.page, req.pageSize),
-      onChange: (state) => this.apply(state),
+      // The rows live in the holder: the pager writes each page into it.
+      store: {
+        get items() {
+          return holder.list;
+        },
+        firstPage: (items) => this.applyFirst(items),
+        nextPage: (items, page) => this.applyMore(items, page),
+      },
     });
   }
 
@@ -87,7 +92,7 @@ export class SearchLoader<T, P> {
     console.log(`${tag} start`);
     if (options.reload) this.opts.holder.reloadFilter();
     this.tag = tag;
-    return this.pager.refresh(this.opts.params());
+    return this.firstPage(this.opts.params());
   }
 
   /**
@@ -99,42 +104,39 @@ export class SearchLoader<T, P> {
     if (holder.noMore || holder.list.length === 0) return Promise.resolve();
     if (this.firstFailed && !this.pager.loading) {
       console.log(`${this.tag} start`);
-      return this.pager.refresh();
+      return this.firstPage();
     }
     // The holder was reset or refilled elsewhere since: these rows are not ours to extend.
-    if (holder.list !== this.written || this.pager.items.length !== holder.list.length) return Promise.resolve();
+    if (holder.list !== this.written) return Promise.resolve();
     if (!this.pager.loading) console.log('_moreData');
     return this.pager.loadMore();
   }
 
-  private apply(state: PagerState<T>): void {
-    if (state.loading) {
-      this.base = state.items;
-      this.requestPage = this.pager.page;
-      return;
-    }
-    // Unchanged rows: the request failed; the holder keeps what it showed.
-    if (state.items === this.base) {
-      if (this.requestPage === 0) this.firstFailed = true;
-      return;
-    }
+  private firstPage(params?: P): Promise<void> {
+    return this.pager.refresh(params).catch((err: unknown) => {
+      // The holder keeps what it showed; the next ask tries this first page again.
+      this.firstFailed = true;
+      throw err;
+    });
+  }
+
+  private applyFirst(items: T[]): void {
     this.firstFailed = false;
     const holder = this.opts.holder;
-    const fresh = state.items.slice(this.base.length);
-    const page = this.pager.page - 1;
-    this.base = state.items;
-    if (page === 0) {
-      holder.page = 0;
-      holder.firstList(fresh);
-      this.written = holder.list;
-      for (const l of this.firstPageListeners) l();
-      if (fresh.length === 0) showToast('没有找到更多数据', { gravity: 'center', fontSize: 26, backgroundColor: 'rgba(0,0,0,0.54)' });
-      console.log(`${this.tag} done`);
-      return;
-    }
+    holder.page = 0;
+    holder.firstList(items);
+    this.written = holder.list;
+    for (const l of this.firstPageListeners) l();
+    if (items.length === 0) showToast('没有找到更多数据', { gravity: 'center', fontSize: 26, backgroundColor: Colors.black54 });
+    console.log(`${this.tag} done`);
+  }
+
+  private applyMore(items: T[], page: number): void {
+    this.firstFailed = false;
+    const holder = this.opts.holder;
     if (holder.list !== this.written) return;
-    if (fresh.length === 0) console.log(`no more data {${holder.list.length}}`);
-    holder.moreList(fresh);
+    if (items.length === 0) console.log(`no more data {${holder.list.length}}`);
+    holder.moreList(items);
     holder.page = page;
     this.written = holder.list;
   }

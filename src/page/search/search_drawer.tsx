@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import type { ThemeItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { _MocSearchDrawerState } from '@/page/shared/moc_search_builders';
-import { frameOf, sp } from '@/page/shared/screen_util';
+import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 import type { ChangeNotifier } from '@/provide/change_notifier';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';
@@ -15,7 +15,6 @@ import { logFailure } from './search_actions';
 
 import type { SearchLoader } from './search_controller';
 
-const AMBER = '#FFC107';
 const COLUMNS = 3;
 const SIDE = 10;
 const COLUMN_GAP = 5;
@@ -36,6 +35,9 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
   const width = (frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width * 3) / 4;
   const cellWidth = (width - 2 * SIDE - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
   const cellHeight = cellWidth / 1.9;
+  // Three chips a row across three quarters of the window.
+  const chipSize = { width: cellWidth - 6, height: cellHeight - 6 };
+  const s = scaled();
   return (
     <View style={styles.drawer}>
       {_MocSearchDrawerState._filterHeader()}
@@ -48,7 +50,7 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
           numColumns={COLUMNS}
           keyExtractor={(t, i) => `${t.id}:${i}`}
           contentContainerStyle={styles.grid}
-          columnWrapperStyle={themes.length > 0 ? { gap: COLUMN_GAP, marginBottom: ROW_GAP } : undefined}
+          columnWrapperStyle={themes.length > 0 ? styles.row : undefined}
           renderItem={({ item }) => {
             const on = picked.has(item.id);
             return (
@@ -57,8 +59,8 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
                 onPress={() => onToggle(item.id)}
-                style={[styles.chip, { width: cellWidth - 6, height: cellHeight - 6, backgroundColor: on ? AMBER : Colors.black12 }]}>
-                <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(22), color: Colors.black87, textAlign: 'center' }}>
+                style={[styles.chip, chipSize, on ? styles.picked : styles.unpicked]}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={s.chipText}>
                   {item.chineseName}
                 </Text>
               </Pressable>
@@ -67,10 +69,10 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
         />
         <View style={[styles.footer, { width }]}>
           <Pressable testID="filter-reset" accessibilityRole="button" onPress={onReset} style={[styles.footerButton, styles.reset]}>
-            <Text style={{ fontSize: sp(28), color: Colors.white }}>重置</Text>
+            <Text style={s.footerText}>重置</Text>
           </Pressable>
-          <Pressable testID="filter-apply" accessibilityRole="button" onPress={onApply} style={[styles.footerButton, { backgroundColor: Colors.green }]}>
-            <Text style={{ fontSize: sp(28), color: Colors.white }}>筛选</Text>
+          <Pressable testID="filter-apply" accessibilityRole="button" onPress={onApply} style={[styles.footerButton, styles.apply]}>
+            <Text style={s.footerText}>筛选</Text>
           </Pressable>
         </View>
       </View>
@@ -116,9 +118,18 @@ export function SearchThemeDrawer<T, P>({ holder, loader, close }: { holder: The
   );
 }
 
+const scaled = scaledStyles(() => ({
+  chipText: { fontSize: sp(22), color: Colors.black87, textAlign: 'center' },
+  footerText: { fontSize: sp(28), color: Colors.white },
+}));
+
 const styles = StyleSheet.create({
   drawer: { flex: 1, alignItems: 'stretch' },
-  divider: { height: 1, backgroundColor: 'rgba(0,0,0,0.26)', marginTop: 10 },
+  divider: { height: 1, backgroundColor: Colors.black26, marginTop: 10 },
+  row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+  picked: { backgroundColor: Colors.amber },
+  unpicked: { backgroundColor: Colors.black12 },
+  apply: { backgroundColor: Colors.green },
   body: { flex: 1 },
   grid: { paddingHorizontal: SIDE, paddingBottom: 80 },
   chip: { margin: 3, borderRadius: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },

@@ -104,6 +104,7 @@ export function SearchResultList<T>(props: SearchResultListProps<T>) {
       {showToTop ? (
         <RoundFab
           testID="back-to-top"
+          label="回到顶部"
           color={Colors.lightBlue}
           right={props.backTopRight}
           bottom={props.backTopBottom}

@@ -7,10 +7,9 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY_COLOR } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { openFilterDrawer, type SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 
 export interface SearchScaffoldProps {
   state: SearchPageState;
@@ -54,6 +53,7 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
   }, [drawerOpen]);
 
   const close = () => setDrawerOpen(false);
+  const s = scaled();
 
   return (
     <View style={styles.screen}>
@@ -61,12 +61,12 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
         <View style={styles.barRow}>
           {back ? (
             <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation?.goBack()} hitSlop={8} style={styles.back}>
-              <MaterialIcons name="arrow-back" size={24} color="#000" />
+              <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
             </Pressable>
           ) : (
             <View style={styles.backSpace} />
           )}
-          <View style={[styles.field, { height: h(60), maxWidth: w(800) }]}>
+          <View style={[styles.field, s.field]}>
             <MaterialIcons name="search" size={20} color={Colors.grey} />
             <TextInput
               testID="search-input"
@@ -81,11 +81,11 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
               placeholderTextColor={Colors.grey}
               returnKeyType="search"
               autoFocus={false}
-              style={[styles.input, { fontSize: sp(26) }]}
+              style={[styles.input, s.input]}
             />
           </View>
           <Pressable testID="open-filter" accessibilityRole="button" onPress={() => openFilterDrawer(state.scaffoldKey)} style={styles.action}>
-            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>筛选</Text>
+            <Text style={s.action}>筛选</Text>
           </Pressable>
         </View>
       </View>
@@ -95,7 +95,7 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
       {drawerOpen ? (
         <View style={StyleSheet.absoluteFill}>
           <Pressable testID="drawer-backdrop" accessibilityLabel="关闭" onPress={close} style={styles.backdrop} />
-          <View testID="filter-drawer" style={[styles.drawer, { width: '75%' }]}>
+          <View testID="filter-drawer" style={styles.drawer}>
             {drawer(close)}
           </View>
         </View>
@@ -104,9 +104,15 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
   );
 }
 
+const scaled = scaledStyles(() => ({
+  field: { height: h(60), maxWidth: w(800) },
+  input: { fontSize: sp(26) },
+  action: { fontSize: sp(30), color: Colors.black87 },
+}));
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  bar: { backgroundColor: PRIMARY_COLOR },
+  bar: { backgroundColor: Colors.appBar },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, alignItems: 'center', justifyContent: 'center' },
   backSpace: { width: 16 },
@@ -114,15 +120,16 @@ const styles = StyleSheet.create({
   input: { flex: 1, marginLeft: 4, paddingVertical: 0, color: Colors.black87, borderWidth: 0 },
   action: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
   body: { flex: 1 },
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: Colors.black54 },
   drawer: {
     position: 'absolute',
+    width: '75%',
     right: 0,
     top: 0,
     bottom: 0,
     backgroundColor: Colors.white,
     elevation: 16,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: -2, height: 0 },

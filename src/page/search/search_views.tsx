@@ -5,22 +5,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/page/shared/colors';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 
 import { historyChips, orderArrow, activeOrder, type OrderFlags, type OrderKey } from './search_logic';
 
-const BLACK45 = 'rgba(0,0,0,0.45)';
+import type { ReactNode } from 'react';
 
 /** "搜索历史：" and up to five chips of the newest distinct queries. */
 export function QueryHistoryView({ history, onTap }: { history: readonly string[]; onTap: (text: string) => void }) {
   const chips = historyChips(history);
+  const s = scaled();
   return (
     <View testID="search-history" style={styles.history}>
-      <Text style={[styles.historyLabel, { fontSize: sp(28) }]}>搜索历史：</Text>
+      <Text style={s.historyLabel}>搜索历史：</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
         {chips.map((chip) => (
           <Pressable key={chip.index} testID={`history-chip-${chip.index}`} accessibilityRole="button" onPress={() => onTap(chip.text)} style={styles.chip}>
-            <Text style={{ fontSize: sp(28), color: Colors.lightBlue }}>{chip.text}</Text>
+            <Text style={s.chipText}>{chip.text}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -36,8 +37,9 @@ export interface OrderButton {
 /** The order buttons: the active one red, with an arrow for its direction unless it is "综合". */
 export function OrderBar({ buttons, flags, onTap }: { buttons: readonly OrderButton[]; flags: OrderFlags; onTap: (key: OrderKey) => void }) {
   const active = activeOrder(flags);
+  const s = scaled();
   return (
-    <View testID="order-bar" style={[styles.orderBar, { height: h(65), width: w(750) }]}>
+    <View testID="order-bar" style={[styles.orderBar, s.orderBarSize]}>
       {buttons.map((b) => {
         const arrow = orderArrow(flags, b.key);
         const color = b.key === active ? Colors.red : Colors.black87;
@@ -52,7 +54,7 @@ export function OrderBar({ buttons, flags, onTap }: { buttons: readonly OrderBut
             {arrow ? (
               <MaterialIcons testID={`order-${b.key}-${arrow}`} name={arrow === 'up' ? 'arrow-upward' : 'arrow-downward'} size={sp(28)} color={color} />
             ) : null}
-            <Text style={{ fontSize: sp(28), color }}>{b.label}</Text>
+            <Text style={b.key === active ? s.orderActive : s.order}>{b.label}</Text>
           </Pressable>
         );
       })}
@@ -63,7 +65,7 @@ export function OrderBar({ buttons, flags, onTap }: { buttons: readonly OrderBut
 export function EndLine() {
   return (
     <View style={styles.endLine}>
-      <Text style={{ fontSize: sp(24), color: Colors.black54, textAlign: 'center' }}>没有更多数据了</Text>
+      <Text style={scaled().endText}>没有更多数据了</Text>
     </View>
   );
 }
@@ -71,18 +73,19 @@ export function EndLine() {
 export function LoadingRing() {
   return (
     <View testID="loading-ring" style={styles.ring}>
-      <ActivityIndicator size="small" color={Colors.lightBlue} style={{ width: 24, height: 24 }} />
+      <ActivityIndicator size="small" color={Colors.lightBlue} style={styles.spinner} />
     </View>
   );
 }
 
-/** A round floating button over the result list. */
+/** A round floating button over the result list; its colour and place are the caller's. */
 export function RoundFab({
   testID,
   color,
   onPress,
   right,
   bottom,
+  label,
   children,
 }: {
   testID: string;
@@ -90,10 +93,17 @@ export function RoundFab({
   onPress: () => void;
   right: number;
   bottom: number;
-  children: React.ReactNode;
+  /** The name of an icon-only button. */
+  label?: string;
+  children: ReactNode;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.fab, { backgroundColor: color, right, bottom }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.fab, { backgroundColor: color, right, bottom }]}>
       {children}
     </Pressable>
   );
@@ -103,14 +113,23 @@ export function BackTopIcon() {
   return <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />;
 }
 
+const scaled = scaledStyles(() => ({
+  historyLabel: { fontSize: sp(28), color: Colors.black45, margin: 10 },
+  chipText: { fontSize: sp(28), color: Colors.lightBlue },
+  orderBarSize: { height: h(65), width: w(750) },
+  order: { fontSize: sp(28), color: Colors.black87 },
+  orderActive: { fontSize: sp(28), color: Colors.red },
+  endText: { fontSize: sp(24), color: Colors.black54, textAlign: 'center' },
+}));
+
 const styles = StyleSheet.create({
   history: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  historyLabel: { color: BLACK45, margin: 10 },
   chip: { marginRight: 15 },
-  orderBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: '#FAFAFA', maxWidth: '100%' },
+  orderBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: Colors.orderBar, maxWidth: '100%' },
   orderButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: '100%' },
   endLine: { margin: 16, alignItems: 'center' },
   ring: { margin: 16, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 24, height: 24 },
   fab: {
     position: 'absolute',
     width: 56,
@@ -119,7 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },

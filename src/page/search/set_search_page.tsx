@@ -10,69 +10,20 @@ import type { SetItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
-import { SearchLoader, searchLoaderOf } from './search_controller';
 import { SearchThemeDrawer } from './search_drawer';
-import { sentQuery, setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
+import { setSearchLoader } from './search_loaders';
+import { setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
 import { SearchResultList } from './search_result_list';
 import { SearchScaffold } from './search_scaffold';
 import { OrderBar, QueryHistoryView, type OrderButton } from './search_views';
-
-export interface SetSearchParams {
-  query: string;
-  isDefaultOrder: boolean;
-  isTimeOrder: boolean;
-  isPartOrder: boolean;
-  isPriceOrder: boolean;
-  isAscOrder: boolean;
-  themeIds: number[];
-}
-
-function heldParams(holder: SearchSetListProvide): SetSearchParams {
-  return {
-    query: sentQuery(holder.query),
-    isDefaultOrder: holder.isDefaultOrder,
-    isTimeOrder: holder.isTimeOrder,
-    isPartOrder: holder.isPartOrder,
-    isPriceOrder: holder.isPriceOrder,
-    isAscOrder: holder.isAscOrder,
-    themeIds: [...holder.themeIdFilter],
-  };
-}
-
-/** The loader of the set search holder. */
-export function setSearchLoader(holder: SearchSetListProvide): SearchLoader<SetItem, SetSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<SetItem, SetSearchParams>({
-        holder,
-        params: () => heldParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchSetList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isPriceOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-          );
-          return [...reply.items];
-        },
-      }),
-  );
-}
 
 export function SetSearchPage() {
   const holder = useProvider(SearchSetListProvide);
@@ -125,14 +76,15 @@ function openSetDetail(item: SetItem): void {
 /** The price line of a row: the group-buy price when the set is on offer, else the global price. */
 export function SetItemPrice({ item }: { item: SetItem }) {
   const line = setPriceLine(item);
-  const color = line.onOffer ? Colors.deepOrange : Colors.black54;
+  const s = scaled();
+  const tone = line.onOffer ? styles.offer : styles.global;
   return (
     <View testID="set-row-price" style={styles.priceLine}>
-      <Text style={{ fontSize: sp(24), color }}>¥</Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(36), fontWeight: 'bold', color, flexShrink: 1 }}>
+      <Text style={[s.currency, tone]}>¥</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[s.amount, tone]}>
         {Utils.getPriceStr(line.amount)}
       </Text>
-      <Text numberOfLines={1} style={{ fontSize: sp(20), color }}>
+      <Text numberOfLines={1} style={[s.priceLabel, tone]}>
         {line.label}
       </Text>
     </View>
@@ -140,22 +92,23 @@ export function SetItemPrice({ item }: { item: SetItem }) {
 }
 
 function SetRow({ item, themeName }: { item: SetItem; themeName: string }) {
+  const s = scaled();
   return (
-    <Pressable testID={`set-row-${item.setNum}`} onPress={() => openSetDetail(item)} style={[styles.row, { height: h(240) }]}>
+    <Pressable testID={`set-row-${item.setNum}`} onPress={() => openSetDetail(item)} style={[styles.row, s.rowHeight]}>
       {_MocSearchResultPageState._itemImage(sizedImgUrl(item.setImgCosUrl, 430, 200))}
-      <View style={[styles.panel, { width: w(320) }]}>
+      <View style={[styles.panel, s.panelWidth]}>
         {_MocSearchResultPageState._itemTitle(item.chineseName)}
         <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.red, width: w(180) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.id}>
             {`ID-${item.setNum}`}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`${item.year}年`}</Text>
+          <Text style={s.figure}>{`${item.year}年`}</Text>
         </View>
         <View style={styles.line}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black54, width: w(120) }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.theme}>
             {themeName}
           </Text>
-          <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`零件｜${item.numParts}`}</Text>
+          <Text style={s.figure}>{`零件｜${item.numParts}`}</Text>
         </View>
         <View style={styles.priceSlot}>
           <SetItemPrice item={item} />
@@ -200,7 +153,20 @@ export function SetSearchDrawer({ close }: { close: () => void }) {
   return <SearchThemeDrawer holder={holder} loader={setSearchLoader(holder)} close={close} />;
 }
 
+const scaled = scaledStyles(() => ({
+  currency: { fontSize: sp(24) },
+  amount: { fontSize: sp(36), fontWeight: 'bold', flexShrink: 1 },
+  priceLabel: { fontSize: sp(20) },
+  rowHeight: { height: h(240) },
+  panelWidth: { width: w(320) },
+  id: { fontSize: sp(28), color: Colors.red, width: w(180) },
+  figure: { fontSize: sp(26), color: Colors.black54 },
+  theme: { fontSize: sp(26), color: Colors.black54, width: w(120) },
+}));
+
 const styles = StyleSheet.create({
+  offer: { color: Colors.deepOrange },
+  global: { color: Colors.black54 },
   result: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
   panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingHorizontal: 6, paddingTop: 4 },

@@ -12,16 +12,16 @@ import type { PddSetResponse } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { RoundButton } from '@/page/shared/detail_scaffold';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp } from '@/page/shared/screen_util';
+import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
+import { ChangeNotifier } from '@/provide/change_notifier';
 import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
+import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { pddHasOffer, pddOfferFigures, pddQuerySetNum, pddSetOrderFields, pddShowsSalesTip, type PddOrderFields } from './pdd_logic';
-
-const BLACK26 = 'rgba(0,0,0,0.26)';
 
 /**
  * Hands a set to the order-pay page. The holder takes it first, also when
@@ -38,39 +38,59 @@ export function buyPddSet(fields: PddOrderFields): void {
 
 export interface PddOffer {
   /** The offer reply; undefined until it has arrived (and for good when the call failed). */
-  pddSet: PddSetResponse | undefined;
-  bHasPdd: boolean;
+  readonly pddSet: PddSetResponse | undefined;
+  readonly bHasPdd: boolean;
   /** The buy action of the offer row and of the "团" button. */
-  buy: () => void;
+  readonly buy: () => void;
 }
 
-/** Loads the group-buy offer of a set once; a reply after the page closed is dropped. */
-export function usePddOffer(setNum: string | undefined): PddOffer {
-  const [pddSet, setPddSet] = useState<PddSetResponse | undefined>(undefined);
-  useEffect(() => {
+/** The group-buy offer of a set, loaded once; a reply after the page closed is dropped. */
+export class PddOfferController extends ChangeNotifier implements PddOffer {
+  pddSet: PddSetResponse | undefined = undefined;
+  private started = false;
+  private closed = false;
+
+  constructor(private readonly setNum: string | undefined) {
+    super();
+  }
+
+  get bHasPdd(): boolean {
+    return pddHasOffer(this.pddSet);
+  }
+
+  start(): void {
     // Without a set number there is no offer to ask for.
-    if (setNum === undefined) return;
-    let live = true;
-    ZentrelService.getPddSet(pddQuerySetNum(setNum)).then(
+    if (this.started || this.setNum === undefined) return;
+    this.started = true;
+    ZentrelService.getPddSet(pddQuerySetNum(this.setNum)).then(
       (reply) => {
-        if (live) setPddSet(reply);
+        if (this.closed) return;
+        this.pddSet = reply;
+        this.notifyListeners();
       },
       (err: unknown) => {
-        if (live) console.error(err);
+        if (!this.closed) console.error(err);
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [setNum]);
-  const bHasPdd = pddHasOffer(pddSet);
-  return {
-    pddSet,
-    bHasPdd,
-    buy: () => {
-      if (pddSet && bHasPdd) buyPddSet(pddSetOrderFields(pddSet));
-    },
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  readonly buy = (): void => {
+    if (this.pddSet && this.bHasPdd) buyPddSet(pddSetOrderFields(this.pddSet));
   };
+}
+
+/** The offer of `setNum` for the calling screen's lifetime, watched. */
+export function usePddOffer(setNum: string | undefined): PddOffer {
+  const [offer] = useState(() => new PddOfferController(setNum));
+  useEffect(() => {
+    offer.start();
+    return () => offer.close();
+  }, [offer]);
+  return useWatch(offer);
 }
 
 /** The sales tip in the bottom-left corner of the summary picture (lay it over the picture). */
@@ -79,14 +99,14 @@ export function PddSalesTipBadge({ pddSet }: { pddSet: PddSetResponse | undefine
   return (
     <View testID="pdd-sales-tip" style={styles.badge} pointerEvents="none">
       <MaterialIcons name="whatshot" size={13} color={Colors.white} />
-      <Text style={{ color: Colors.white, fontSize: sp(24) }}>{` ${pddSet!.salesTip}`}</Text>
+      <Text style={scaled().white24}>{` ${pddSet!.salesTip}`}</Text>
     </View>
   );
 }
 
 /** The middle tag of the summary's tag row: in stock while the set is on offer. */
 export function pddStockTag(bHasPdd: boolean) {
-  return bHasPdd ? _MocPageState._tagBox('现货', Colors.red, Colors.white) : _MocPageState._tagBox('无现货', BLACK26, Colors.white);
+  return bHasPdd ? _MocPageState._tagBox('现货', Colors.red, Colors.white) : _MocPageState._tagBox('无现货', Colors.black26, Colors.white);
 }
 
 export interface PddOfferRowProps {
@@ -99,37 +119,38 @@ export interface PddOfferRowProps {
 /** The red offer row under the summary: offer price against the global price, and "购 买". */
 export function PddOfferRow({ pddSet, globalPrice, onBuy }: PddOfferRowProps) {
   const f = pddOfferFigures(pddSet, globalPrice);
+  const s = scaled();
   return (
     <Pressable testID="pdd-offer-row" accessibilityRole="button" onPress={onBuy} style={styles.row}>
       <View style={styles.rowLines}>
         <Text testID="pdd-offer-price" numberOfLines={1} style={styles.white}>
-          <Text style={{ fontSize: sp(26) }}>拼团 </Text>
-          <Text style={{ fontSize: sp(38), fontWeight: 'bold' }}>{`¥${Utils.getPriceStr(f.offer)}`}</Text>
-          <Text style={{ fontSize: sp(24) }}>（全球价 </Text>
-          <Text style={{ fontSize: sp(30), textDecorationLine: 'line-through' }}>{`¥${Utils.getPriceStr(f.global)}`}</Text>
-          <Text style={{ fontSize: sp(24) }}>）</Text>
+          <Text style={s.size26}>拼团 </Text>
+          <Text style={s.offer}>{`¥${Utils.getPriceStr(f.offer)}`}</Text>
+          <Text style={s.size24}>（全球价 </Text>
+          <Text style={s.struck}>{`¥${Utils.getPriceStr(f.global)}`}</Text>
+          <Text style={s.size24}>）</Text>
         </Text>
         {f.saving !== null ? (
           <View testID="pdd-offer-saving" style={styles.savingLine}>
-            <Text style={[styles.white, { fontSize: sp(26) }]}>可省 </Text>
+            <Text style={s.white26}>可省 </Text>
             <View style={styles.savingBox}>
-              <Text style={{ fontSize: sp(32), fontWeight: 'bold', color: Colors.deepOrange }}>{`¥${Utils.getPriceStr(f.saving)}`}</Text>
+              <Text style={s.saving}>{`¥${Utils.getPriceStr(f.saving)}`}</Text>
             </View>
             <Text style={styles.white}>
-              <Text style={{ fontSize: sp(24) }}>（</Text>
-              <Text style={{ fontSize: sp(30) }}>{Utils.getPriceRatioStr(f.offer, f.global)}</Text>
-              <Text style={{ fontSize: sp(24) }}>折）</Text>
+              <Text style={s.size24}>（</Text>
+              <Text style={s.size30}>{Utils.getPriceRatioStr(f.offer, f.global)}</Text>
+              <Text style={s.size24}>折）</Text>
             </Text>
           </View>
         ) : (
           <View testID="pdd-offer-saving" style={styles.savingLine}>
-            <Text style={[styles.white, { fontSize: sp(24) }]}>（国内供货限制）</Text>
+            <Text style={s.white24}>（国内供货限制）</Text>
           </View>
         )}
       </View>
       <View style={styles.buy}>
         <MaterialIcons name="shopping-cart" size={24} color={Colors.white} />
-        <Text style={[styles.white, { fontSize: sp(32) }]}>购 买</Text>
+        <Text style={s.white32}>购 买</Text>
       </View>
     </Pressable>
   );
@@ -139,6 +160,18 @@ export function PddOfferRow({ pddSet, globalPrice, onBuy }: PddOfferRowProps) {
 export function PddGroupButton({ onPress }: { onPress: () => void }) {
   return <RoundButton testID="pdd-group-button" label="团" color={Colors.orange} onPress={onPress} />;
 }
+
+const scaled = scaledStyles(() => ({
+  size24: { fontSize: sp(24) },
+  size26: { fontSize: sp(26) },
+  size30: { fontSize: sp(30) },
+  offer: { fontSize: sp(38), fontWeight: 'bold' },
+  struck: { fontSize: sp(30), textDecorationLine: 'line-through' },
+  saving: { fontSize: sp(32), fontWeight: 'bold', color: Colors.deepOrange },
+  white24: { color: Colors.white, fontSize: sp(24) },
+  white26: { color: Colors.white, fontSize: sp(26) },
+  white32: { color: Colors.white, fontSize: sp(32) },
+}));
 
 const styles = StyleSheet.create({
   badge: {

@@ -4,7 +4,7 @@
 // the views of its list tabs 1 to 3.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
@@ -12,13 +12,16 @@ import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp, w } from '@/page/shared/screen_util';
+import { scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { showToast } from '@/platform/toast';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { pddTopOrderFields } from './pdd_logic';
 import { buyPddSet } from './pdd_set_card';
+import { setDetailPath } from './set_logic';
 
 export type PddTopType = 'hot' | 'good' | 'price';
 
@@ -32,76 +35,102 @@ export const PDD_TOP_TITLES: Record<PddTopType, { tab: string; title: string }> 
 
 export interface PddTopLists {
   /** The replies by type; a list whose call failed stays undefined until a refresh brings it. */
-  lists: Record<PddTopType, PddTopResponse | undefined>;
+  readonly lists: Record<PddTopType, PddTopResponse | undefined>;
   /** The first load has asked for all three lists. */
-  topLoaded: boolean;
+  readonly topLoaded: boolean;
+  /** A pull-to-refresh of the list waits for its reply. */
+  readonly refreshing: Record<PddTopType, boolean>;
   /** Loads one list again; resolves once its reply is stored (or the call failed). */
-  refresh: (type: PddTopType) => Promise<void>;
+  refresh(type: PddTopType): Promise<void>;
 }
 
 const NO_LISTS: Record<PddTopType, PddTopResponse | undefined> = { hot: undefined, good: undefined, price: undefined };
+const NOT_REFRESHING: Record<PddTopType, boolean> = { hot: false, good: false, price: false };
 
 /**
  * The three lists of the sets tab: asked for one after the other when the tab
  * starts. A list whose call fails stays empty but does not keep the others
- * from loading, and its pull-to-refresh asks for it again.
+ * from loading, and its pull-to-refresh asks for it again. Once the tab has
+ * ended, nothing more is asked and no reply changes anything.
  */
-export function usePddTopLists(): PddTopLists {
-  const [lists, setLists] = useState(NO_LISTS);
-  const [topLoaded, setTopLoaded] = useState(false);
-  const live = useRef(true);
+export class PddTopController extends ChangeNotifier implements PddTopLists {
+  lists: Record<PddTopType, PddTopResponse | undefined> = NO_LISTS;
+  topLoaded = false;
+  refreshing: Record<PddTopType, boolean> = NOT_REFRESHING;
+  private started = false;
+  private closed = false;
 
-  useEffect(() => {
-    live.current = true;
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadPddTop();
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private async loadPddTop(): Promise<void> {
     const loaded: Record<PddTopType, PddTopResponse | undefined> = { ...NO_LISTS };
-    (async () => {
-      console.log('_loadPddTop ---------');
-      for (const type of PDD_TOP_TYPES) {
-        try {
-          loaded[type] = await ZentrelService.getPddTop(type);
-        } catch (err) {
-          if (live.current) console.error(err);
-        }
-        // The tab is gone: the rest is not asked for.
-        if (!live.current) return;
+    console.log('_loadPddTop ---------');
+    for (const type of PDD_TOP_TYPES) {
+      try {
+        loaded[type] = await ZentrelService.getPddTop(type);
+      } catch (err) {
+        if (!this.closed) console.error(err);
       }
-      setLists(loaded);
-      setTopLoaded(true);
-      console.log('_loadPddTop --------- finished');
-    })();
-    return () => {
-      live.current = false;
-    };
-  }, []);
+      // The tab is gone: the rest is not asked for.
+      if (this.closed) return;
+    }
+    this.lists = loaded;
+    this.topLoaded = true;
+    this.notifyListeners();
+    console.log('_loadPddTop --------- finished');
+  }
 
-  const refresh = useCallback(async (type: PddTopType) => {
+  readonly refresh = async (type: PddTopType): Promise<void> => {
+    this.setRefreshing(type, true);
     let reply: PddTopResponse;
     try {
       reply = await ZentrelService.getPddTop(type);
     } catch (err) {
       // The list stays as it was; no toast.
-      if (live.current) console.error(err);
+      if (!this.closed) console.error(err);
+      this.setRefreshing(type, false);
       return;
     }
-    if (!live.current) return;
-    setLists((current) => ({ ...current, [type]: reply }));
+    if (this.closed) return;
+    this.lists = { ...this.lists, [type]: reply };
+    this.setRefreshing(type, false);
     showToast('已更新为最新数据', { gravity: 'top' });
-  }, []);
+  };
 
-  return { lists, topLoaded, refresh };
+  private setRefreshing(type: PddTopType, on: boolean): void {
+    if (this.closed) return;
+    this.refreshing = { ...this.refreshing, [type]: on };
+    this.notifyListeners();
+  }
+}
+
+/** The sets tab's three lists for the calling screen's lifetime, watched. */
+export function usePddTopLists(): PddTopLists {
+  const [ctl] = useState(() => new PddTopController());
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+  return useWatch(ctl);
 }
 
 function openSetDetail(item: PddTopItem): void {
-  Application.router.navigateTo(
-    `/set_detail?set_num=${encodeURIComponent(item.setNum)}&img_url=${encodeURIComponent(item.imgUrl)}&chinese_name=${encodeURIComponent(item.name)}`,
-  );
+  Application.router.navigateTo(setDetailPath(item.setNum, item.imgUrl, item.name));
 }
 
 /** A bold price chip on a coloured box. */
 export function _priceTagBox(text: string, backgroundColor: string, textColor: string) {
   return (
     <View style={[styles.priceTag, { backgroundColor }]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), fontWeight: 'bold', color: textColor }}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[scaled().priceTagText, { color: textColor }]}>
         {text}
       </Text>
     </View>
@@ -109,26 +138,27 @@ export function _priceTagBox(text: string, backgroundColor: string, textColor: s
 }
 
 function HeaderCard({ type }: { type: PddTopType }) {
+  const s = scaled();
   return (
     <View style={[styles.card, styles.headerCard]}>
-      <Text style={{ fontSize: sp(30), color: Colors.black }}>{PDD_TOP_TITLES[type].title}</Text>
-      <Text style={{ fontSize: sp(26), color: Colors.grey }}>根据近7日销量等数据每日更新</Text>
+      <Text style={s.headerTitle}>{PDD_TOP_TITLES[type].title}</Text>
+      <Text style={s.grey26}>根据近7日销量等数据每日更新</Text>
     </View>
   );
 }
 
 /** The picture of an entry with its rank badge and sales chip. */
 function HotTopItemLeft({ item }: { item: PddTopItem }) {
-  const side = w(250);
+  const s = scaled();
   return (
-    <View style={[styles.picture, { width: side, height: side }]}>
+    <View style={[styles.picture, s.picture]}>
       <Image source={{ uri: sizedImgUrl(item.hdThumbUrl, 300, 300) }} resizeMode="contain" style={styles.fill} />
       <View style={styles.rank}>
-        <Text style={{ fontSize: sp(34), fontWeight: 'bold', color: Colors.white }}>{String(item.index)}</Text>
+        <Text style={s.rankText}>{String(item.index)}</Text>
       </View>
       <View style={styles.salesChip}>
         <MaterialIcons name="whatshot" size={12} color={Colors.white} />
-        <Text style={{ fontSize: sp(24), color: Colors.white }}>{` ${item.salesTip}`}</Text>
+        <Text style={s.salesText}>{` ${item.salesTip}`}</Text>
       </View>
     </View>
   );
@@ -137,21 +167,22 @@ function HotTopItemLeft({ item }: { item: PddTopItem }) {
 /** Group price, saving and the buy button of an entry. */
 function HotTopItemRightBottom({ item }: { item: PddTopItem }) {
   const group = item.priceFee / 100;
+  const s = scaled();
   return (
-    <View style={[styles.priceBlock, { width: w(450) }]}>
+    <View style={[styles.priceBlock, s.priceBlockWidth]}>
       <View style={styles.priceFigures}>
         <Text numberOfLines={1}>
-          <Text style={{ fontSize: sp(26), color: Colors.grey }}>拼团 </Text>
-          <Text style={{ fontSize: sp(34), fontWeight: 'bold', color: Colors.deepOrange }}>{`¥${Utils.getPriceStr(group)}`}</Text>
+          <Text style={s.grey26}>拼团 </Text>
+          <Text style={s.groupPrice}>{`¥${Utils.getPriceStr(group)}`}</Text>
         </Text>
         <View style={styles.savingLine}>
-          <Text style={{ fontSize: sp(26), color: Colors.grey }}>可省 </Text>
+          <Text style={s.grey26}>可省 </Text>
           {_priceTagBox(` ¥${Utils.getPriceStr(item.priceBricklink - group)} `, Colors.deepOrange, Colors.white)}
         </View>
       </View>
       <Pressable testID="pdd-top-buy" accessibilityRole="button" onPress={() => buyPddSet(pddTopOrderFields(item))} style={styles.buyButton}>
         <MaterialIcons name="shopping-cart" size={sp(30)} color={Colors.white} />
-        <Text style={{ fontSize: sp(30), color: Colors.white }}> 购 买</Text>
+        <Text style={s.buyText}> 购 买</Text>
       </Pressable>
     </View>
   );
@@ -159,9 +190,10 @@ function HotTopItemRightBottom({ item }: { item: PddTopItem }) {
 
 /** Name, tags, reference price and price block of an entry. */
 function HotTopItemRight({ item }: { item: PddTopItem }) {
+  const s = scaled();
   return (
     <View style={styles.right}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: Colors.black, width: w(440) }}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={s.goodsName}>
         {item.goodsName}
       </Text>
       <View style={styles.tags}>
@@ -172,9 +204,9 @@ function HotTopItemRight({ item }: { item: PddTopItem }) {
         {_MocPageState._tagBox(`ID-${Utils.getShortStr(item.pddSetNum, 12)}`, Colors.lightBlue, Colors.white)}
       </View>
       <Text numberOfLines={1}>
-        <Text style={{ fontSize: sp(26), color: Colors.grey }}>全球 </Text>
-        <Text style={{ fontSize: sp(28), color: Colors.grey, textDecorationLine: 'line-through' }}>{`¥${Utils.getPriceStr(item.priceBricklink)} `}</Text>
-        <Text style={{ fontSize: sp(24), color: Colors.grey }}>（bricklink价格）</Text>
+        <Text style={s.grey26}>全球 </Text>
+        <Text style={s.struckPrice}>{`¥${Utils.getPriceStr(item.priceBricklink)} `}</Text>
+        <Text style={s.grey24}>（bricklink价格）</Text>
       </Text>
       <HotTopItemRightBottom item={item} />
     </View>
@@ -194,36 +226,37 @@ type Row = { key: string; item?: PddTopItem };
 
 /** One list tab: empty until the first load is through, then the header card and the entries. */
 export function PddTopView({ type, top }: { type: PddTopType; top: PddTopLists }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
   if (!top.topLoaded) return <View testID={`pdd-top-${type}-empty`} style={styles.area} />;
 
   const items = top.lists[type]?.items ?? [];
   const rows: Row[] = [{ key: 'header' }, ...items.map((item, i) => ({ key: String(i), item }))];
-  const onRefresh = () => {
-    setRefreshing(true);
-    top.refresh(type).finally(() => {
-      if (live.current) setRefreshing(false);
-    });
-  };
   return (
     <View testID={`pdd-top-${type}`} style={styles.area}>
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item: row }) => (row.item ? <PddTopItemView item={row.item} /> : <HeaderCard type={type} />)}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={40} />}
+        refreshControl={<RefreshControl refreshing={top.refreshing[type]} onRefresh={() => void top.refresh(type)} progressViewOffset={40} />}
         initialNumToRender={6}
       />
     </View>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  priceTagText: { fontSize: sp(28), fontWeight: 'bold' },
+  headerTitle: { fontSize: sp(30), color: Colors.black },
+  grey24: { fontSize: sp(24), color: Colors.grey },
+  grey26: { fontSize: sp(26), color: Colors.grey },
+  picture: { width: w(250), height: w(250) },
+  rankText: { fontSize: sp(34), fontWeight: 'bold', color: Colors.white },
+  salesText: { fontSize: sp(24), color: Colors.white },
+  priceBlockWidth: { width: w(450) },
+  groupPrice: { fontSize: sp(34), fontWeight: 'bold', color: Colors.deepOrange },
+  buyText: { fontSize: sp(30), color: Colors.white },
+  goodsName: { fontSize: sp(30), color: Colors.black, width: w(440) },
+  struckPrice: { fontSize: sp(28), color: Colors.grey, textDecorationLine: 'line-through' },
+}));
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Colors.background },

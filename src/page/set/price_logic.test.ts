@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { dayTickLabels, formatDay, parseLocalDay, priceChangeText, priceRows, PriceRow, shortestDecimal, shouldShowPrice } from './price_logic';
+import { dayTickLabels, formatDay, parseLocalDay, priceChangeText, priceRows, PriceRow, shortestDecimal, shouldShowPrice, zhTimeTickLabel } from './price_logic';
 
 function rows(...prices: number[]): PriceRow[] {
   return prices.map((p, i) => new PriceRow(new Date(2024, 0, i + 1), p));
@@ -99,5 +99,26 @@ describe('time axis labels', () => {
   test('month and hour ticks keep the chart\'s own labels', () => {
     expect(dayTickLabels([day(1, 1), day(2, 1), day(3, 1)], fallback)).toEqual(['own', 'own', 'own']);
     expect(dayTickLabels([new Date(2024, 0, 1, 6), new Date(2024, 0, 1, 12)], fallback)).toEqual(['own', 'own']);
+  });
+});
+
+describe('the chart\'s own tick labels, in Chinese', () => {
+  test.each<[string, Date, string]>([
+    ['a new year', new Date(2024, 0, 1), '2024年'],
+    ['a new month', new Date(2024, 6, 1), '7月'],
+    ['October', new Date(2023, 9, 1), '10月'],
+    ['a week start (Sunday)', new Date(2024, 6, 7), '7月7日'],
+    ['another day', new Date(2024, 6, 5), '5日'],
+    ['an hour', new Date(2024, 6, 5, 14), '14时'],
+    ['a minute', new Date(2024, 6, 5, 14, 30), '14:30'],
+    ['a second', new Date(2024, 6, 5, 14, 30, 5), ':05'],
+    ['a millisecond', new Date(2024, 6, 5, 14, 30, 5, 250), '.250'],
+  ])('%s: %s', (_name, date, label) => {
+    expect(zhTimeTickLabel(date)).toBe(label);
+  });
+
+  test('month and year ticks of a long history have no English in them', () => {
+    const ticks = [new Date(2023, 9, 1), new Date(2024, 0, 1), new Date(2024, 3, 1), new Date(2024, 6, 1)];
+    expect(dayTickLabels(ticks, zhTimeTickLabel)).toEqual(['10月', '2024年', '4月', '7月']);
   });
 });

@@ -1,5 +1,7 @@
 // Price history figures: the chart points, the last price and its change.
 
+import { timeDay, timeHour, timeMinute, timeMonth, timeSecond, timeWeek, timeYear } from 'victory-vendor/d3-time';
+
 import { fixedHalfUp } from '@/common/utils';
 import type { PriceItem } from '@/model/zentrel_grpc.pb';
 
@@ -102,6 +104,22 @@ function atMidnight(d: Date): boolean {
  * first one and each one where the month changes "MM/dd". Ticks of another
  * spacing (hours, months, years) keep the labels `fallback` gives them.
  */
+/**
+ * The chart's own label of a tick that is not a day tick, in Chinese: by the
+ * finest calendar unit the tick starts (as d3's time scale picks its format),
+ * year "2024年", month "7月", week "7月5日", day "5日", hour "14时", minute
+ * "14:30", second ":05", millisecond ".250".
+ */
+export function zhTimeTickLabel(d: Date): string {
+  if (timeSecond(d) < d) return `.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  if (timeMinute(d) < d) return `:${two(d.getSeconds())}`;
+  if (timeHour(d) < d) return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  if (timeDay(d) < d) return `${d.getHours()}时`;
+  if (timeMonth(d) < d) return timeWeek(d) < d ? `${d.getDate()}日` : `${d.getMonth() + 1}月${d.getDate()}日`;
+  if (timeYear(d) < d) return `${d.getMonth() + 1}月`;
+  return `${d.getFullYear()}年`;
+}
+
 export function dayTickLabels(ticks: readonly Date[], fallback: (d: Date) => string): string[] {
   const spacing = ticks.length >= 2 ? ticks[1].getTime() - ticks[0].getTime() : DAY_MS;
   const dayTicks = ticks.every(atMidnight) && spacing >= DAY_MS * 0.9 && spacing < DAY_MS * 27;

@@ -13,9 +13,11 @@ import { bisector } from 'victory-vendor/d3-array';
 import { scaleLinear, scaleTime } from 'victory-vendor/d3-scale';
 import { line } from 'victory-vendor/d3-shape';
 
-import { ScreenUtil, sp } from '@/page/shared/screen_util';
+import { APP_FONT_FAMILY } from '@/page/shared/app_font';
+import { Colors } from '@/page/shared/colors';
+import { scaledStyles, ScreenUtil, sp } from '@/page/shared/screen_util';
 
-import { dayTickLabels, formatDay, shortestDecimal, type PriceRow } from './price_logic';
+import { dayTickLabels, formatDay, shortestDecimal, zhTimeTickLabel, type PriceRow } from './price_logic';
 
 /** A named series of points over time, as the chart draws it. */
 export interface TimeSeries<T> {
@@ -30,7 +32,7 @@ export interface TimeSeries<T> {
 export function costSeries(rows: readonly PriceRow[]): TimeSeries<PriceRow> {
   return {
     id: 'Cost',
-    color: 'rgb(255,87,34)',
+    color: Colors.priceLine,
     domainFn: (row) => row.time,
     measureFn: (row) => row.price,
     data: rows,
@@ -56,8 +58,11 @@ export interface PriceTimeChartsProps {
 
 const MARGIN = { left: 44, right: 12, top: 10, bottom: 22 };
 const DAY_MS = 24 * 3600 * 1000;
-const AXIS_COLOR = 'rgba(0,0,0,0.38)';
-const LABEL_COLOR = 'rgba(0,0,0,0.54)';
+const AXIS_COLOR = Colors.black38;
+const LABEL_COLOR = Colors.black54;
+const GRID_COLOR = Colors.black8;
+/** Tick labels in the app's font (SVG text in a browser would take a serif). */
+const TICK_TEXT = { fontSize: 10, fill: LABEL_COLOR, fontFamily: APP_FONT_FAMILY } as const;
 
 interface Geometry {
   width: number;
@@ -100,8 +105,7 @@ function geometry(seriesList: readonly TimeSeries<PriceRow>[], width: number, he
     .range([Math.max(MARGIN.top + 1, height - MARGIN.bottom), MARGIN.top]);
   const tickCount = Math.max(2, Math.min(6, Math.floor((width - MARGIN.left) / 60)));
   const xTickDates = xScale.ticks(tickCount);
-  const fallback = xScale.tickFormat(tickCount);
-  const xLabels = dayTickLabels(xTickDates, fallback);
+  const xLabels = dayTickLabels(xTickDates, zhTimeTickLabel);
   const yTickValues = yScale.ticks(4);
   const yFormat = yScale.tickFormat(4);
   const path = line<PriceRow>();
@@ -177,14 +181,14 @@ export function PriceTimeCharts({ seriesList, animate, height }: PriceTimeCharts
         <Line x1={MARGIN.left} y1={geo.height - MARGIN.bottom} x2={geo.width - MARGIN.right} y2={geo.height - MARGIN.bottom} stroke={AXIS_COLOR} strokeWidth={1} />
         {geo.yTicks.map((t) => (
           <G key={`y${t.label}`}>
-            <Line x1={MARGIN.left} y1={t.y} x2={geo.width - MARGIN.right} y2={t.y} stroke="rgba(0,0,0,0.08)" strokeWidth={1} />
-            <SvgText x={MARGIN.left - 4} y={t.y + 4} fontSize={10} fill={LABEL_COLOR} textAnchor="end">
+            <Line x1={MARGIN.left} y1={t.y} x2={geo.width - MARGIN.right} y2={t.y} stroke={GRID_COLOR} strokeWidth={1} />
+            <SvgText x={MARGIN.left - 4} y={t.y + 4} {...TICK_TEXT} textAnchor="end">
               {t.label}
             </SvgText>
           </G>
         ))}
         {geo.xTicks.map((t, i) => (
-          <SvgText key={`x${i}`} x={t.x} y={geo.height - MARGIN.bottom + 14} fontSize={10} fill={LABEL_COLOR} textAnchor="middle">
+          <SvgText key={`x${i}`} testID="price-chart-x-tick" x={t.x} y={geo.height - MARGIN.bottom + 14} {...TICK_TEXT} textAnchor="middle">
             {t.label}
           </SvgText>
         ))}
@@ -201,15 +205,19 @@ export function PriceTimeCharts({ seriesList, animate, height }: PriceTimeCharts
       <Pressable testID="price-chart-touch" style={StyleSheet.absoluteFill} onPress={onPress} />
       {selectedDate !== '' ? (
         <View style={styles.valueBox} pointerEvents="none" testID="price-chart-value">
-          <Text style={{ fontSize: sp(26), color: '#000' }}>{`¥${shortestDecimal(selectedPrice)}（${selectedDate}）`}</Text>
+          <Text style={scaled().value}>{`¥${shortestDecimal(selectedPrice)}（${selectedDate}）`}</Text>
         </View>
       ) : null}
     </View>
   );
 }
 
+const scaled = scaledStyles(() => ({
+  value: { fontSize: sp(26), color: Colors.black },
+}));
+
 const styles = StyleSheet.create({
   box: { width: '100%' },
   fill: { flex: 1 },
-  valueBox: { position: 'absolute', top: 0, right: 10, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.12)', padding: 8 },
+  valueBox: { position: 'absolute', top: 0, right: 10, borderRadius: 8, backgroundColor: Colors.black12, padding: 8 },
 });

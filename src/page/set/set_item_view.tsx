@@ -8,19 +8,19 @@ import type { SetItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { h, sp } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
 import { priceLine, setDetailPath } from './set_logic';
 
 export function _priceView(item: SetItem) {
   const line = priceLine(item);
-  const color = line.offer ? Colors.deepOrange : Colors.grey;
+  const s = scaled();
   return (
-    <Text testID="set-price-line" numberOfLines={1} style={{ color }}>
-      <Text style={{ fontSize: sp(24) }}>¥</Text>
-      <Text style={{ fontSize: sp(34), fontWeight: 'bold' }}>{line.price}</Text>
-      <Text style={{ fontSize: sp(24) }}>{line.note}</Text>
+    <Text testID="set-price-line" numberOfLines={1} style={line.offer ? styles.offer : styles.global}>
+      <Text style={s.size24}>¥</Text>
+      <Text style={s.price}>{line.price}</Text>
+      <Text style={s.size24}>{line.note}</Text>
     </Text>
   );
 }
@@ -32,11 +32,12 @@ export interface SetItemViewProps {
 
 export function SetItemView({ item, themeName }: SetItemViewProps) {
   const open = () => Application.router.navigateTo(setDetailPath(item.setNum, item.setImgCosUrl, item.chineseName));
+  const s = scaled();
   return (
     <Pressable testID={`set-card-${item.setNum}`} onPress={open} style={styles.card}>
-      <Image source={{ uri: sizedImgUrl(item.setImgCosUrl, 300, 350) }} resizeMode="cover" style={[styles.image, { height: h(350) }]} />
+      <Image source={{ uri: sizedImgUrl(item.setImgCosUrl, 300, 350) }} resizeMode="cover" style={[styles.image, s.imageHeight]} />
       <View style={styles.detail}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: '#000' }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.name}>
           {item.chineseName}
         </Text>
         <View style={styles.tags}>
@@ -53,7 +54,16 @@ export function SetItemView({ item, themeName }: SetItemViewProps) {
   );
 }
 
+const scaled = scaledStyles(() => ({
+  size24: { fontSize: sp(24) },
+  price: { fontSize: sp(34), fontWeight: 'bold' },
+  imageHeight: { height: h(350) },
+  name: { fontSize: sp(30), color: Colors.black },
+}));
+
 const styles = StyleSheet.create({
+  offer: { color: Colors.deepOrange },
+  global: { color: Colors.grey },
   card: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
   image: { width: '100%', borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   detail: { padding: 6, gap: 4 },

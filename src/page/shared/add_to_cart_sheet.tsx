@@ -7,23 +7,24 @@
 //   <DetailPartsTab onAddToCart={sheet.showAddToCart} ... />
 //   {sheet.element}
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, type SuggestPartShopResponse, type UniqPartShopItem } from '@/model/zentrel_grpc.pb';
-import { h, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
+import { ChangeNotifier } from '@/provide/change_notifier';
 import { ColorListProvide } from '@/provide/color_list';
+import { useWatch } from '@/provide/use_provide';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { Colors } from './colors';
 import { rgbColor, sizedImgUrl } from './detail_logic';
-import { useMounted } from './use_mounted';
+import { h, scaledStyles, sp, w } from './screen_util';
 
 /** Where the object store keeps an offer's picture. */
 export function offerImgUrl(uniqPartNum: string): string {
@@ -47,10 +48,11 @@ interface Open {
   count: number;
 }
 
-function ColorSquare({ colorId, size }: { colorId: number; size: number }) {
+function ColorSquare({ colorId, size }: { colorId: number; size: 12 | 15 }) {
   const item = Provides.get(ColorListProvide).getColorItem(colorId);
   const color = rgbColor(item?.rgb);
-  return <View style={[styles.square, { width: size, height: size, backgroundColor: color ?? 'transparent' }]} />;
+  // The colour is the part's own, from the colour table.
+  return <View style={[styles.square, size === 12 ? styles.square12 : styles.square15, { backgroundColor: color ?? 'transparent' }]} />;
 }
 
 function colorName(colorId: number): string {
@@ -60,109 +62,140 @@ function colorName(colorId: number): string {
 /** The card of one offer (`_addToShopCartFast`); a tap anywhere on it takes the offer. */
 function OfferCard({ offer, count, onTake }: { offer: UniqPartShopItem; count: number; onTake: (offer: UniqPartShopItem, count: number) => void }) {
   const lego = offer.brand === 'lego';
+  const s = scaled();
   return (
     <Pressable testID={`offer-${lego ? 'lego' : 'gds'}`} onPress={() => onTake(offer, count)} style={styles.card}>
-      <View style={[styles.picture, { width: w(150), height: w(150) }]}>
+      <View style={[styles.picture, s.pictureBox]}>
         <Image source={{ uri: sizedImgUrl(offerImgUrl(offer.uniqPartNum), 200, 200) }} resizeMode="cover" style={styles.fill} />
       </View>
       <View style={styles.colorRow}>
         <ColorSquare colorId={offer.colorId} size={12} />
-        <Text style={{ marginLeft: 10, fontSize: sp(26), color: Colors.grey }}>{colorName(offer.colorId)}</Text>
+        <Text style={s.colorName}>{colorName(offer.colorId)}</Text>
       </View>
-      <Text style={{ fontSize: sp(26), color: Colors.grey }}>{offerPriceLine(offer.priceFee, count)}</Text>
+      <Text style={s.grey26}>{offerPriceLine(offer.priceFee, count)}</Text>
       <View style={styles.addFace}>
-        <Text style={{ color: Colors.white, fontSize: sp(30) }}>+购物车</Text>
+        <Text style={s.addLabel}>+购物车</Text>
       </View>
-      <View style={[styles.badge, { backgroundColor: lego ? Colors.lightBlue : Colors.deepOrange }]}>
-        <Text style={{ color: Colors.white, fontSize: sp(24) }}>{lego ? '乐高' : 'zu'}</Text>
+      <View style={[styles.badge, lego ? styles.legoBadge : styles.gdsBadge]}>
+        <Text style={s.brand}>{lego ? '乐高' : 'zu'}</Text>
       </View>
     </Pressable>
   );
 }
 
-export function useAddToCartSheet(): AddToCartSheet {
-  const [open, setOpen] = useState<Open | null>(null);
-  const mounted = useMounted();
-  // One cart change at a time: a second tap on an offer must not add its count twice.
-  const sending = useRef(false);
+/**
+ * What the sheet shows and does: the offers of the part asked for last, and
+ * one cart change at a time (a second tap on an offer must not add its count
+ * twice). Once the page has closed, no reply opens or closes anything.
+ */
+export class AddToCartController extends ChangeNotifier {
+  open: Open | null = null;
+  private sending = false;
+  private closed = false;
 
-  const showAddToCart = useCallback(
-    (partNum: string, colorId: number, quantity: number) => {
-      ZentrelService.getSuggestPartShop(partNum, colorId)
-        .then((reply) => {
-          console.log(`ColorId[${colorId}]`);
-          if (mounted.current) setOpen({ reply, count: quantity });
-        })
-        .catch((err: unknown) => console.error(err));
-    },
-    [mounted],
-  );
+  close(): void {
+    this.closed = true;
+  }
 
-  const close = useCallback(() => setOpen(null), []);
+  private setOpen(open: Open | null): void {
+    if (this.closed) return;
+    this.open = open;
+    this.notifyListeners();
+  }
 
-  const takeOffer = useCallback((offer: UniqPartShopItem, count: number) => {
+  readonly showAddToCart = (partNum: string, colorId: number, quantity: number): void => {
+    ZentrelService.getSuggestPartShop(partNum, colorId)
+      .then((reply) => {
+        console.log(`ColorId[${colorId}]`);
+        this.setOpen({ reply, count: quantity });
+      })
+      .catch((err: unknown) => console.error(err));
+  };
+
+  readonly dismiss = (): void => this.setOpen(null);
+
+  readonly takeOffer = (offer: UniqPartShopItem, count: number): void => {
     if (UserConfig.openid === '') {
-      setOpen(null);
+      this.setOpen(null);
       redirectToLogin();
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
+    if (this.sending) return;
+    this.sending = true;
     const change = new UpdatePartShopCartItem();
     change.partShopId = offer.partShopId;
     change.diff = count;
     ZentrelService.updatePartShopCart(UserConfig.openid, [change])
       .then((reply) => {
-        if (!mounted.current) return;
+        if (this.closed) return;
         showToast(reply.result < 0 ? '添加失败' : '已加入零件购物车', { gravity: 'bottom' });
-        setOpen(null);
+        this.setOpen(null);
       })
       .catch((err: unknown) => console.error(err))
       .finally(() => {
-        sending.current = false;
+        this.sending = false;
       });
-  }, [mounted]);
-
-  let content: ReactNode = null;
-  if (open) {
-    const { reply, count } = open;
-    const gds = reply.gdsItems.length > 0 ? reply.gdsItems[0] : undefined;
-    const lego = reply.legoItems.length > 0 ? reply.legoItems[0] : undefined;
-    content = (
-        <Pressable testID="add-to-cart-backdrop" style={styles.backdrop} onPress={close}>
-          <Pressable testID="add-to-cart-dialog" style={styles.dialog} onPress={() => undefined}>
-            <View style={styles.titleRow}>
-              <Text style={{ fontSize: sp(32), color: '#000', flexShrink: 1 }}>{`ID-${reply.partNum}（智能匹配）`}</Text>
-              <View style={styles.titleColor}>
-                <Text style={{ fontSize: sp(26), color: '#000', marginRight: 10 }}>{colorName(reply.colorId)}</Text>
-                <ColorSquare colorId={reply.colorId} size={15} />
-              </View>
-            </View>
-            <Text style={{ fontSize: sp(26), color: Colors.grey, alignSelf: 'flex-start' }}>（尽可能匹配近似颜色）</Text>
-            {gds || lego ? (
-              <View style={[styles.offers, { height: h(300) }]}>
-                <View>{gds ? <OfferCard offer={gds} count={count} onTake={takeOffer} /> : null}</View>
-                <View>{lego ? <OfferCard offer={lego} count={count} onTake={takeOffer} /> : null}</View>
-              </View>
-            ) : (
-              <Text style={{ fontSize: sp(32), color: '#000', marginTop: 16 }}>该零件国内缺货，暂无购买方式！</Text>
-            )}
-          </Pressable>
-        </Pressable>
-    );
-  }
-  // The dialog stays mounted and is shown while an offer reply is held.
-  const element = (
-    <Modal transparent visible={open !== null} animationType="fade" onRequestClose={close}>
-      {content}
-    </Modal>
-  );
-
-  return { showAddToCart, element };
+  };
 }
 
+function SheetContent({ ctl, open }: { ctl: AddToCartController; open: Open }) {
+  const { reply, count } = open;
+  const gds = reply.gdsItems.length > 0 ? reply.gdsItems[0] : undefined;
+  const lego = reply.legoItems.length > 0 ? reply.legoItems[0] : undefined;
+  const s = scaled();
+  return (
+    <Pressable testID="add-to-cart-backdrop" style={styles.backdrop} onPress={ctl.dismiss}>
+      <Pressable testID="add-to-cart-dialog" style={styles.dialog} onPress={() => undefined}>
+        <View style={styles.titleRow}>
+          <Text style={s.title}>{`ID-${reply.partNum}（智能匹配）`}</Text>
+          <View style={styles.titleColor}>
+            <Text style={s.titleColorName}>{colorName(reply.colorId)}</Text>
+            <ColorSquare colorId={reply.colorId} size={15} />
+          </View>
+        </View>
+        <Text style={s.note}>（尽可能匹配近似颜色）</Text>
+        {gds || lego ? (
+          <View style={[styles.offers, s.offersHeight]}>
+            <View>{gds ? <OfferCard offer={gds} count={count} onTake={ctl.takeOffer} /> : null}</View>
+            <View>{lego ? <OfferCard offer={lego} count={count} onTake={ctl.takeOffer} /> : null}</View>
+          </View>
+        ) : (
+          <Text style={s.outOfStock}>该零件国内缺货，暂无购买方式！</Text>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+export function useAddToCartSheet(): AddToCartSheet {
+  const [ctl] = useState(() => new AddToCartController());
+  useEffect(() => () => ctl.close(), [ctl]);
+  useWatch(ctl);
+  const open = ctl.open;
+  // The dialog stays mounted and is shown while an offer reply is held.
+  const element = (
+    <Modal transparent visible={open !== null} animationType="fade" onRequestClose={ctl.dismiss}>
+      {open ? <SheetContent ctl={ctl} open={open} /> : null}
+    </Modal>
+  );
+  return { showAddToCart: ctl.showAddToCart, element };
+}
+
+const scaled = scaledStyles(() => ({
+  pictureBox: { width: w(150), height: w(150) },
+  colorName: { marginLeft: 10, fontSize: sp(26), color: Colors.grey },
+  grey26: { fontSize: sp(26), color: Colors.grey },
+  addLabel: { color: Colors.white, fontSize: sp(30) },
+  brand: { color: Colors.white, fontSize: sp(24) },
+  title: { fontSize: sp(32), color: Colors.black, flexShrink: 1 },
+  titleColorName: { fontSize: sp(26), color: Colors.black, marginRight: 10 },
+  note: { fontSize: sp(26), color: Colors.grey, alignSelf: 'flex-start' },
+  offersHeight: { height: h(300) },
+  outOfStock: { fontSize: sp(32), color: Colors.black, marginTop: 16 },
+}));
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.black50, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 16, width: '88%', maxWidth: 460 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   titleColor: { flexDirection: 'row', alignItems: 'center' },
@@ -172,6 +205,10 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   colorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   square: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey, borderRadius: 3 },
+  square12: { width: 12, height: 12 },
+  square15: { width: 15, height: 15 },
   addFace: { backgroundColor: Colors.lightBlue, paddingHorizontal: 10, paddingVertical: 5, marginTop: 4 },
   badge: { position: 'absolute', top: 0, left: 0, paddingHorizontal: 4 },
+  legoBadge: { backgroundColor: Colors.lightBlue },
+  gdsBadge: { backgroundColor: Colors.deepOrange },
 });

@@ -7,9 +7,10 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sp } from './screen_util';
+import { Colors } from './colors';
+import { scaledStyles, sp } from './screen_util';
 
-export const PRIMARY_COLOR = '#EDEDED';
+export const PRIMARY_COLOR = Colors.appBar;
 
 export interface AppBarProps {
   title: string;
@@ -28,12 +29,12 @@ export function AppBar({ title, actions, noBack }: AppBarProps) {
       <View style={styles.row}>
         {back ? (
           <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation?.goBack()} hitSlop={8} style={styles.back}>
-            <MaterialIcons name="arrow-back" size={24} color="#000" />
+            <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
           </Pressable>
         ) : (
           <View style={styles.backSpace} />
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(38) }]}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, scaled().title]}>
           {title}
         </Text>
         <View style={styles.actions}>{actions}</View>
@@ -42,11 +43,15 @@ export function AppBar({ title, actions, noBack }: AppBarProps) {
   );
 }
 
+const scaled = scaledStyles(() => ({
+  title: { fontSize: sp(38) },
+}));
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: PRIMARY_COLOR },
+  bar: { backgroundColor: Colors.appBar },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, alignItems: 'center', justifyContent: 'center' },
   backSpace: { width: 16 },
-  title: { flex: 1, color: '#000', fontWeight: '500' },
+  title: { flex: 1, color: Colors.black, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
 });

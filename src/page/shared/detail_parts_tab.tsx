@@ -17,7 +17,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
-import { frameOf, h, sp, w } from '@/page/shared/screen_util';
+import { frameOf, h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';
@@ -38,7 +38,7 @@ export interface DetailPartsTabProps {
   /** Pieces the user owns of a part number (all colours together). */
   ownedCount: (partNum: string) => number;
   /** Size of the legend texts: 30 on the set page, 28 on the MOC page. */
-  legendFontSize: number;
+  legendFontSize: 28 | 30;
   /** The "+购物车" button of a line. */
   onAddToCart: (partNum: string, colorId: number, quantity: number) => void;
   scroll: DetailTabScroll;
@@ -51,12 +51,15 @@ type Row =
   | { key: string; kind: 'catTitle'; catId: number }
   | { key: string; kind: 'cells'; items: readonly PartCountItem[] };
 
+/** Blank strips above the parts and below them (room to scroll clear of the bottom bar). */
+const TOP_STRIP = 5;
+const BOTTOM_STRIP = 140;
 const COLUMNS = 3;
 const SPACING = 2;
 
 export function partTabRows(partCatIds: readonly number[], partCatMap: ReadonlyMap<number, readonly PartCountItem[]>): Row[] {
   const rows: Row[] = [
-    { key: 'top', kind: 'strip', height: 5 },
+    { key: 'top', kind: 'strip', height: TOP_STRIP },
     { key: 'flagTitle', kind: 'flagTitle' },
     { key: 'flagDetail', kind: 'flagDetail' },
   ];
@@ -67,21 +70,21 @@ export function partTabRows(partCatIds: readonly number[], partCatMap: ReadonlyM
       rows.push({ key: `cat-${id}-${i}`, kind: 'cells', items: items.slice(i, i + COLUMNS) });
     }
   }
-  rows.push({ key: 'bottom', kind: 'strip', height: 140 });
+  rows.push({ key: 'bottom', kind: 'strip', height: BOTTOM_STRIP });
   return rows;
 }
 
 function SectionTitle({ text }: { text: string }) {
   return (
     <View style={styles.section}>
-      <Text style={{ fontSize: sp(28), textAlign: 'left', color: '#000' }}>{text}</Text>
+      <Text style={scaled().sectionTitle}>{text}</Text>
       <View style={styles.sectionLine} />
     </View>
   );
 }
 
-function _partFlagDetail(fontSize: number) {
-  const t = { fontSize: sp(fontSize), color: '#000' };
+function _partFlagDetail(fontSize: 28 | 30) {
+  const t = fontSize === 28 ? scaled().legend28 : scaled().legend30;
   return (
     <View style={styles.legend}>
       <View style={styles.legendPair}>
@@ -93,11 +96,11 @@ function _partFlagDetail(fontSize: number) {
         <Text style={t}>{'缺失零件  '}</Text>
       </View>
       <View style={styles.legendPair}>
-        <MaterialIcons name="close" size={15} color="#000" />
+        <MaterialIcons name="close" size={15} color={Colors.black} />
         <Text style={t}>{'零件数量  '}</Text>
       </View>
       <View style={styles.legendPair}>
-        <MaterialIcons name="stop" size={15} color="#000" />
+        <MaterialIcons name="stop" size={15} color={Colors.black} />
         <Text style={t}>{'零件颜色  '}</Text>
       </View>
     </View>
@@ -115,14 +118,14 @@ function _partThumbImgItem(
   onAddToCart: (partNum: string, colorId: number, quantity: number) => void,
 ) {
   return (
-    <View style={[styles.frame, { width: frameWidth, height: h(180) }]}>
+    <View style={[styles.frame, scaled().frameHeight, { width: frameWidth }]}>
       <Image source={{ uri: url }} resizeMode="contain" style={styles.fill} />
       <View style={styles.ownedMark} testID="owned-mark" accessibilityLabel={owned ? '已有零件' : '缺失零件'}>
         <MaterialIcons name={owned ? 'check' : 'fiber-manual-record'} size={10} color={owned ? Colors.green : Colors.red} />
       </View>
       {UserConfig.bDisableUser ? null : (
         <Pressable testID="add-to-cart" accessibilityRole="button" onPress={() => onAddToCart(partNum, colorId, quantity)} style={styles.cartButton}>
-          <Text style={{ color: Colors.white, fontSize: sp(26) }}>+购物车</Text>
+          <Text style={scaled().cartLabel}>+购物车</Text>
         </Pressable>
       )}
     </View>
@@ -135,7 +138,7 @@ function _cntNameColorItem(rgb: string | undefined, partNum: string, quantity: n
   return (
     <View style={styles.caption}>
       {_MocDetailPageState._cntItem('x', String(quantity), '')}
-      <Text style={[styles.partNum, { fontSize: sp(24) }]}>{Utils.getShortStr(partNum, 10)}</Text>
+      <Text style={scaled().partNum}>{Utils.getShortStr(partNum, 10)}</Text>
       <View
         testID="color-square"
         style={[styles.colorSquare, color !== undefined ? { backgroundColor: color } : styles.unknownColor]}
@@ -154,8 +157,9 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
 
   if (!bLoaded) return <View />;
 
+  // Three cells a row across the window, each 0.8 as wide as high.
   const cellWidth = (width - SPACING * (COLUMNS - 1)) / COLUMNS;
-  const cellHeight = cellWidth / 0.8;
+  const cellSize = { width: cellWidth, height: cellWidth / 0.8 };
   const frameWidth = Math.min(w(250), cellWidth - 10);
   const colors = Provides.get(ColorListProvide);
   const categories = Provides.get(PartCategoryProvide);
@@ -174,7 +178,7 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
         key={`${item.partNum}-${item.colorId}`}
         testID={`part-cell-${item.partNum}-${item.colorId}`}
         onPress={open}
-        style={[styles.cell, { width: cellWidth, height: cellHeight }]}>
+        style={[styles.cell, cellSize]}>
         {_partThumbImgItem(sizedImgUrl(item.partImgCosUrl, 200, 200), owned, item.partNum, item.colorId, item.quantity, frameWidth, onAddToCart)}
         {_cntNameColorItem(rgb, item.partNum, item.quantity)}
       </Pressable>
@@ -184,7 +188,7 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
   const renderRow = ({ item: row }: { item: Row }) => {
     switch (row.kind) {
       case 'strip':
-        return <View style={{ height: row.height }} />;
+        return <View style={row.height === TOP_STRIP ? styles.topStrip : styles.bottomStrip} />;
       case 'flagTitle':
         return <SectionTitle text="零件标识说明" />;
       case 'flagDetail':
@@ -192,7 +196,7 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
       case 'catTitle':
         return <SectionTitle text={categories.getCategoryName(row.catId)} />;
       case 'cells':
-        return <View style={[styles.cellRow, { marginBottom: SPACING }]}>{row.items.map(cell)}</View>;
+        return <View style={styles.cellRow}>{row.items.map(cell)}</View>;
     }
   };
 
@@ -209,19 +213,29 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
   );
 }
 
+const scaled = scaledStyles(() => ({
+  sectionTitle: { fontSize: sp(28), textAlign: 'left', color: Colors.black },
+  legend28: { fontSize: sp(28), color: Colors.black },
+  legend30: { fontSize: sp(30), color: Colors.black },
+  frameHeight: { height: h(180) },
+  cartLabel: { color: Colors.white, fontSize: sp(26) },
+  partNum: { fontSize: sp(24), color: Colors.grey, textAlign: 'center' },
+}));
+
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  topStrip: { height: TOP_STRIP },
+  bottomStrip: { height: BOTTOM_STRIP },
   section: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: Colors.white },
   sectionLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginTop: 6 },
   legend: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: 6, backgroundColor: Colors.white },
   legendPair: { flexDirection: 'row', alignItems: 'center' },
-  cellRow: { flexDirection: 'row', gap: SPACING },
+  cellRow: { flexDirection: 'row', gap: SPACING, marginBottom: SPACING },
   cell: { padding: 5, backgroundColor: Colors.white },
   frame: { borderRadius: 8, overflow: 'hidden', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   ownedMark: { position: 'absolute', top: 8, right: 8 },
   cartButton: { position: 'absolute', top: 8, left: 8, backgroundColor: Colors.translucentBlack, paddingHorizontal: 15, paddingVertical: 8 },
   caption: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  partNum: { color: Colors.grey, textAlign: 'center' },
   colorSquare: { width: 10, height: 10, marginRight: 10 },
   unknownColor: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
 });

@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, sp } from '@/page/shared/screen_util';
+import { h, scaledStyles, sp } from '@/page/shared/screen_util';
 
 import { Colors } from './colors';
 
@@ -112,6 +112,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
   const footerOpacity = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [1, 0], extrapolate: 'clamp' });
   const back = navigation !== undefined && navigation.canGoBack();
+  const s = scaled();
 
   return (
     <View style={styles.screen}>
@@ -125,11 +126,18 @@ export function DetailScaffold(props: DetailScaffoldProps) {
           // Fades as the header collapses, so it never lies under the tool bar.
           <Animated.View style={[styles.headerFooter, { bottom: tabBarHeight, opacity: footerOpacity }]}>{props.headerFooter}</Animated.View>
         ) : null}
-        <View style={[styles.tabBar, { height: tabBarHeight }]}>
+        <View testID="detail-tab-bar" accessibilityRole="tablist" style={[styles.tabBar, { height: tabBarHeight }]}>
           {tabLabels.map((label, i) => (
-            <Pressable key={i} testID={`detail-tab-${i}`} accessibilityRole="tab" accessibilityState={{ selected: i === tab }} onPress={() => selectTab(i)} style={styles.tabButton}>
-              <Text style={{ fontSize: sp(30), color: i === tab ? tabColor : Colors.black87 }}>{label}</Text>
-              <View style={[styles.indicator, { backgroundColor: i === tab ? tabColor : 'transparent' }]} />
+            <Pressable
+              key={i}
+              testID={`detail-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === tab }}
+              aria-selected={i === tab}
+              onPress={() => selectTab(i)}
+              style={styles.tabButton}>
+              <Text style={i === tab ? [s.tabSelected, { color: tabColor }] : s.tab}>{label}</Text>
+              <View style={[styles.indicator, i === tab ? { backgroundColor: tabColor } : null]} />
             </Pressable>
           ))}
         </View>
@@ -145,7 +153,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
         )}
         <View style={styles.titleWrap} pointerEvents="none">
           <View style={styles.titleBox}>
-            <Text numberOfLines={1} style={{ fontSize: sp(32), color: Colors.black87 }}>
+            <Text numberOfLines={1} style={s.title}>
               {title}
             </Text>
           </View>
@@ -163,28 +171,35 @@ export function DetailScaffold(props: DetailScaffoldProps) {
 export function RoundButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID?: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.round, { backgroundColor: color }]}>
-      <Text style={{ color: Colors.white, fontSize: sp(46) }}>{label}</Text>
+      <Text style={scaled().round}>{label}</Text>
     </Pressable>
   );
 }
+
+const scaled = scaledStyles(() => ({
+  tab: { fontSize: sp(30), color: Colors.black87 },
+  tabSelected: { fontSize: sp(30), color: Colors.red },
+  title: { fontSize: sp(32), color: Colors.black87 },
+  round: { color: Colors.white, fontSize: sp(46) },
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background, overflow: 'hidden' },
   body: { flex: 1 },
   fill: { width: '100%', height: '100%' },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
+  header: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: Colors.white, elevation: 1, shadowColor: Colors.black, shadowOpacity: 0.15, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, overflow: 'hidden' },
   picture: { width: '100%', backgroundColor: Colors.lightGrey },
   pictureWhole: { backgroundColor: Colors.white },
   headerFooter: { position: 'absolute', left: 0, right: 0 },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 6 },
+  indicator: { height: 2, alignSelf: 'stretch', marginTop: 6, backgroundColor: 'transparent' },
   toolbar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleWrap: { flex: 1, alignItems: 'flex-start' },
-  titleBox: { backgroundColor: 'rgba(238,238,238,0.8)', paddingHorizontal: 20, paddingVertical: 4, borderRadius: 4, maxWidth: '100%' },
+  titleBox: { backgroundColor: Colors.titleBox, paddingHorizontal: 20, paddingVertical: 4, borderRadius: 4, maxWidth: '100%' },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   floating: { position: 'absolute', right: 20, alignItems: 'center' },
-  round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
+  round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: Colors.black, shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
 });

@@ -3,17 +3,18 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '@/page/shared/screen_util';
+import { Colors } from './colors';
+import { h, scaledStyles, sp, w } from './screen_util';
 
 /** prefix, value and suffix joined without blanks ("第3页", "x4"). */
 function _cntItem(prefix: string, value: string, suffix: string) {
-  return <Text style={{ fontSize: sp(26), color: '#000' }}>{`${prefix}${value}${suffix}`}</Text>;
+  return <Text style={scaled().count}>{`${prefix}${value}${suffix}`}</Text>;
 }
 
 /** The title line of a detail page's first card: the detail reply's Chinese name. */
 function _cardTitle(detail: { readonly chineseName: string }) {
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(30), color: '#000', fontWeight: '400', textAlign: 'left' }}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={scaled().cardTitle}>
       {detail.chineseName}
     </Text>
   );
@@ -22,13 +23,19 @@ function _cardTitle(detail: { readonly chineseName: string }) {
 /** A rounded thumbnail 250 × 180, the picture fitted to its height. */
 function _thumbImgItem(url: string) {
   return (
-    <View style={[styles.thumb, { width: w(250), height: h(180) }]}>
+    <View style={[styles.thumb, scaled().thumb]}>
       <Image testID="thumb-img" source={{ uri: url }} resizeMode="contain" style={styles.fill} />
     </View>
   );
 }
 
 export const _MocDetailPageState = { _cntItem, _cardTitle, _thumbImgItem } as const;
+
+const scaled = scaledStyles(() => ({
+  count: { fontSize: sp(26), color: Colors.black },
+  cardTitle: { fontSize: sp(30), color: Colors.black, fontWeight: '400', textAlign: 'left' },
+  thumb: { width: w(250), height: h(180) },
+}));
 
 const styles = StyleSheet.create({
   thumb: { borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

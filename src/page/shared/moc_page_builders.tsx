@@ -4,14 +4,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
-/** A tag chip: one line of text on a small rounded box, as wide as its text. */
+import { Colors } from './colors';
+import { scaledStyles, sp } from './screen_util';
+
+/** A tag chip: one line of text on a small rounded box, as wide as its text; the two colours are the caller's. */
 function _tagBox(text: string, backgroundColor: string, textColor: string) {
   return (
     <View style={[styles.tag, { backgroundColor }]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagText, { color: textColor, fontSize: sp(24) }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[scaled().tagText, { color: textColor }]}>
         {text}
       </Text>
     </View>
@@ -27,7 +29,7 @@ function _staggeredTile(index: number): number {
 function _titleView(title: string) {
   return (
     <View style={styles.title}>
-      <Text style={{ fontSize: sp(32), fontWeight: '400', color: '#000' }}>{title}</Text>
+      <Text style={scaled().title}>{title}</Text>
     </View>
   );
 }
@@ -40,8 +42,12 @@ function _recommanConfigTap(): void {
 
 export const _MocPageState = { _tagBox, _staggeredTile, _titleView, _recommanConfigTap } as const;
 
+const scaled = scaledStyles(() => ({
+  tagText: { fontSize: sp(24), fontWeight: '400', textAlign: 'left' },
+  title: { fontSize: sp(32), fontWeight: '400', color: Colors.black },
+}));
+
 const styles = StyleSheet.create({
   tag: { borderRadius: 2, paddingHorizontal: 4, paddingVertical: 1, alignSelf: 'flex-start', flexShrink: 1 },
-  tagText: { fontWeight: '400', textAlign: 'left' },
   title: { justifyContent: 'center', alignItems: 'flex-start' },
 });

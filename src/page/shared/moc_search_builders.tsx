@@ -3,9 +3,9 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { h, sp, w } from '@/page/shared/screen_util';
-
+import { Colors } from './colors';
 import { _MocPageState } from './moc_page_builders';
+import { h, scaledStyles, sp, w } from './screen_util';
 
 /** The same chip as the tab's tag chip, under the search result page's name. */
 function _tagBox(text: string, backgroundColor: string, textColor: string) {
@@ -15,7 +15,7 @@ function _tagBox(text: string, backgroundColor: string, textColor: string) {
 /** The image half of a result row: the row's free width, 240 high, left corners rounded. */
 function _itemImage(url: string) {
   return (
-    <View style={[styles.itemImage, { width: w(430), height: h(240) }]}>
+    <View style={[styles.itemImage, scaled().itemImage]}>
       <Image source={{ uri: url }} resizeMode="cover" style={styles.fill} />
     </View>
   );
@@ -24,7 +24,7 @@ function _itemImage(url: string) {
 /** The title line of a result row. */
 function _itemTitle(title: string) {
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(28), color: '#000', textAlign: 'left', alignSelf: 'flex-start' }}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={scaled().itemTitle}>
       {title}
     </Text>
   );
@@ -36,7 +36,7 @@ export const _MocSearchResultPageState = { _tagBox, _itemImage, _itemTitle } as 
 function _filterHeader() {
   return (
     <View style={styles.filterHeader}>
-      <Text style={{ fontSize: sp(28), color: '#000' }}>筛选</Text>
+      <Text style={scaled().filterTitle}>筛选</Text>
     </View>
   );
 }
@@ -69,11 +69,17 @@ export function openFilterDrawer(scaffoldKey: ScaffoldKey): void {
   scaffoldKey.current?.openEndDrawer();
 }
 
+const scaled = scaledStyles(() => ({
+  itemImage: { width: w(430), height: h(240) },
+  itemTitle: { fontSize: sp(28), color: Colors.black, textAlign: 'left', alignSelf: 'flex-start' },
+  filterTitle: { fontSize: sp(28), color: Colors.black },
+}));
+
 const styles = StyleSheet.create({
   itemImage: {
     flexGrow: 1,
     flexShrink: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
     overflow: 'hidden',

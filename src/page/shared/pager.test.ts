@@ -1,4 +1,4 @@
-import { Pager, type PageReply, type PageRequest } from './pager';
+import { Pager, type PageReply, type PageRequest, type PageStore } from './pager';
 
 // A fetch whose replies the test releases by hand, in any order.
 function controlledFetch<Q>() {
@@ -200,5 +200,86 @@ describe('Pager', () => {
     expect(calls).toHaveLength(1);
     expect(pager.items).toEqual([]);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  describe('with a holder of the rows', () => {
+    /** A holder as the screens have them: it keeps the rows and records each write. */
+    function holder(): PageStore<number> & { rows: number[]; writes: string[] } {
+      const h = {
+        rows: [] as number[],
+        writes: [] as string[],
+        get items() {
+          return h.rows;
+        },
+        firstPage(items: number[]) {
+          h.writes.push(`first ${items.length}`);
+          h.rows = items;
+        },
+        nextPage(items: number[], page: number) {
+          h.writes.push(`page ${page}: ${items.length}`);
+          h.rows.push(...items);
+        },
+      };
+      return h;
+    }
+
+    test('every page is written into the holder; offsets and the last item come from its rows', async () => {
+      const { calls, fetchPage } = controlledFetch<void>();
+      const store = holder();
+      const pager = new Pager<number>({ pageSize: 2, initialQuery: undefined, fetchPage, store });
+      const first = pager.refresh();
+      calls[0].resolve([1, 2]);
+      await first;
+      const more = pager.loadMore();
+      calls[1].resolve([3]);
+      await more;
+      expect(store.rows).toEqual([1, 2, 3]);
+      expect(pager.items).toBe(store.rows);
+      expect(calls.map((c) => [c.request.page, c.request.offset, c.request.last])).toEqual([
+        [0, 0, undefined],
+        [1, 2, 2],
+      ]);
+      expect(store.writes).toEqual(['first 2', 'page 1: 1']);
+    });
+
+    test('a refresh leaves the rows in place until its first page, which is counted', async () => {
+      const { calls, fetchPage } = controlledFetch<void>();
+      const store = holder();
+      const pager = new Pager<number>({ pageSize: 2, initialQuery: undefined, fetchPage, store });
+      const first = pager.refresh();
+      calls[0].resolve([1, 2]);
+      await first;
+      expect(pager.firstPages).toBe(1);
+
+      const again = pager.refresh();
+      expect(store.rows).toEqual([1, 2]);
+      expect(pager.hasFirstPage).toBe(false);
+      // The first page of a refresh asks from the start, whatever is held.
+      expect([calls[1].request.offset, calls[1].request.last]).toEqual([0, undefined]);
+      calls[1].resolve([1, 2]);
+      await again;
+      expect(pager.firstPages).toBe(2);
+      expect(pager.hasFirstPage).toBe(true);
+    });
+
+    test('an empty next page is handed over without changing the rows, a cancelled reply not at all', async () => {
+      const { calls, fetchPage } = controlledFetch<void>();
+      const store = holder();
+      const pager = new Pager<number>({ pageSize: 2, initialQuery: undefined, fetchPage, store });
+      const first = pager.refresh();
+      calls[0].resolve([1, 2]);
+      await first;
+      const more = pager.loadMore();
+      calls[1].resolve([]);
+      await more;
+      expect(pager.exhausted).toBe(true);
+      const late = pager.refresh();
+      pager.cancel();
+      calls[2].resolve([9, 9]);
+      await late;
+      expect(store.writes).toEqual(['first 2', 'page 1: 0']);
+      expect(store.rows).toEqual([1, 2]);
+      expect(pager.loading).toBe(false);
+    });
   });
 });

@@ -4,6 +4,9 @@
 // short or empty page ends the list until the next refresh, and an empty first
 // page is not asked again for the same query until a pause has passed, so a
 // screen that refreshes an empty list on every render does not hammer the server.
+//
+// The rows live in one place: the list's holder, handed in as a `PageStore`,
+// which the pager writes each page into. Without one the pager keeps them itself.
 
 export interface PageRequest<T, Q> {
   query: Q;
@@ -22,6 +25,28 @@ export interface PageReply<T> {
   more?: boolean;
 }
 
+/** Where a list's rows live; the pager writes every page it applies into it. */
+export interface PageStore<T> {
+  readonly items: readonly T[];
+  /** The first page of a refresh: it replaces the rows held. */
+  firstPage(items: T[]): void;
+  /** A later page (`page` 1 or more), also when it came back empty. */
+  nextPage(items: T[], page: number): void;
+}
+
+/** The pager's own rows, when the list has no holder: a refresh empties them at once. */
+class OwnRows<T> implements PageStore<T> {
+  items: T[] = [];
+
+  firstPage(items: T[]): void {
+    this.items = [...items];
+  }
+
+  nextPage(items: T[]): void {
+    this.items = [...this.items, ...items];
+  }
+}
+
 export interface PagerState<T> {
   readonly items: readonly T[];
   readonly loading: boolean;
@@ -32,6 +57,8 @@ export interface PagerOptions<T, Q> {
   pageSize: number;
   initialQuery: Q;
   fetchPage: (request: PageRequest<T, Q>) => Promise<T[] | PageReply<T>>;
+  /** The holder of the rows; a refresh leaves its rows in place until the first page arrives. */
+  store?: PageStore<T>;
   /** Called after every change of items, loading or exhausted. */
   onChange?: (state: PagerState<T>) => void;
   /** Pause before an empty first page is asked again with the same query (ms). */
@@ -52,8 +79,10 @@ function defaultSameQuery<Q>(a: Q, b: Q): boolean {
 }
 
 export class Pager<T, Q = void> implements PagerState<T> {
-  private list: T[] = [];
+  private readonly store: PageStore<T>;
+  private readonly own: OwnRows<T> | undefined;
   private nextPage = 0;
+  private firstPageCount = 0;
   private done = false;
   private generation = 0;
   private inFlight: Promise<void> | null = null;
@@ -66,10 +95,12 @@ export class Pager<T, Q = void> implements PagerState<T> {
     if (!(options.pageSize > 0)) throw new RangeError('pageSize must be positive');
     this.opts = options;
     this.currentQuery = options.initialQuery;
+    this.own = options.store ? undefined : new OwnRows<T>();
+    this.store = options.store ?? this.own!;
   }
 
   get items(): readonly T[] {
-    return this.list;
+    return this.store.items;
   }
 
   get query(): Q {
@@ -89,6 +120,16 @@ export class Pager<T, Q = void> implements PagerState<T> {
     return this.nextPage;
   }
 
+  /** A first page has arrived since the last refresh started. */
+  get hasFirstPage(): boolean {
+    return this.nextPage > 0;
+  }
+
+  /** Counts the first pages applied: a view that asks for more ties its ask to each new one. */
+  get firstPages(): number {
+    return this.firstPageCount;
+  }
+
   /**
    * Starts over from the first page, with a new query when one is given. A
    * request still out is superseded. Resolves when the first page is applied
@@ -104,7 +145,7 @@ export class Pager<T, Q = void> implements PagerState<T> {
     }
     this.currentQuery = nextQuery;
     this.generation++;
-    this.list = [];
+    if (this.own) this.own.items = [];
     this.nextPage = 0;
     this.done = false;
     this.emptyAt = null;
@@ -119,22 +160,29 @@ export class Pager<T, Q = void> implements PagerState<T> {
     return this.request();
   }
 
+  /** Drops whatever is still out, without a notification; the pager can be asked again. */
+  cancel(): void {
+    this.generation++;
+    this.inFlight = null;
+  }
+
   /** Drops whatever is still out; later calls do nothing. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
-    this.inFlight = null;
+    this.cancel();
   }
 
   private request(): Promise<void> {
     const gen = this.generation;
     const page = this.nextPage;
+    // Rows a refresh left in place are not the list being asked for.
+    const held = page === 0 ? [] : this.store.items;
     const request: PageRequest<T, Q> = {
       query: this.currentQuery,
       page,
-      offset: this.list.length,
+      offset: held.length,
       pageSize: this.opts.pageSize,
-      last: this.list.length > 0 ? this.list[this.list.length - 1] : undefined,
+      last: held.length > 0 ? held[held.length - 1] : undefined,
     };
     let call: Promise<T[] | PageReply<T>>;
     try {
@@ -147,11 +195,16 @@ export class Pager<T, Q = void> implements PagerState<T> {
         if (gen !== this.generation) return;
         const items = Array.isArray(reply) ? reply : reply.items;
         const more = Array.isArray(reply) ? undefined : reply.more;
-        this.list = page === 0 ? [...items] : [...this.list, ...items];
         this.nextPage = page + 1;
         this.done = (items.length === 0 && this.opts.emptyEnds !== false) || (more ?? items.length >= this.opts.pageSize) === false;
         this.emptyAt = page === 0 && items.length === 0 ? (this.opts.now ?? Date.now)() : null;
         this.inFlight = null;
+        if (page === 0) {
+          this.firstPageCount++;
+          this.store.firstPage([...items]);
+        } else {
+          this.store.nextPage([...items], page);
+        }
         this.notify();
       },
       (err: unknown) => {

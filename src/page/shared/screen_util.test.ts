@@ -1,4 +1,4 @@
-import { frameOf, ScreenUtil, WEB_MAX_WIDTH } from './screen_util';
+import { frameOf, ScreenUtil, scaledStyles, sp, w, WEB_MAX_WIDTH } from './screen_util';
 
 describe('ScreenUtil', () => {
   test.each([
@@ -24,5 +24,21 @@ describe('ScreenUtil', () => {
   test('in a browser the app is drawn in a phone-wide column', () => {
     expect(frameOf({ width: 1920, height: 1080, fontScale: 1 }).width).toBe(WEB_MAX_WIDTH);
     expect(frameOf({ width: 390, height: 844, fontScale: 1 })).toEqual({ width: 390, height: 844, fontScale: 1 });
+  });
+
+  test('scaled styles are made once per screen size, again after it changed', () => {
+    ScreenUtil.init({ width: 750, height: 1334, fontScale: 1 });
+    const make = jest.fn(() => ({ title: { fontSize: sp(30), width: w(100) } }));
+    const styles = scaledStyles(make);
+    const first = styles();
+    expect(styles()).toBe(first);
+    ScreenUtil.init({ width: 750, height: 1334, fontScale: 1 });
+    expect(styles()).toBe(first);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(first.title).toEqual({ fontSize: 30, width: 100 });
+
+    ScreenUtil.init({ width: 375, height: 667, fontScale: 1 });
+    expect(styles().title).toEqual({ fontSize: 15, width: 50 });
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });

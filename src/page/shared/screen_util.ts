@@ -3,7 +3,7 @@
 // and font sizes follow the width but cancel the system text scale, so text
 // does not grow with the system's text size setting.
 
-import { Dimensions, Platform, useWindowDimensions } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
@@ -25,10 +25,19 @@ export function frameOf(metrics: ScreenMetrics): ScreenMetrics {
 
 class Scaler {
   private m: ScreenMetrics = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, fontScale: 1 };
+  private changes = 0;
 
   init(metrics: ScreenMetrics): void {
     const fontScale = metrics.fontScale > 0 ? metrics.fontScale : 1;
+    const m = this.m;
+    if (m.width === metrics.width && m.height === metrics.height && m.fontScale === fontScale) return;
     this.m = { width: metrics.width, height: metrics.height, fontScale };
+    this.changes++;
+  }
+
+  /** Counts the changes of the screen metrics; scaled styles are made again after each. */
+  get version(): number {
+    return this.changes;
   }
 
   get screenWidth(): number {
@@ -68,6 +77,25 @@ ScreenUtil.init(frameOf({ width: initial.width, height: initial.height, fontScal
 export const w = (value: number): number => ScreenUtil.setWidth(value);
 export const h = (value: number): number => ScreenUtil.setHeight(value);
 export const sp = (value: number): number => ScreenUtil.setSp(value);
+
+/**
+ * Named styles with sizes on the design canvas: `make` runs again only when
+ * the screen metrics have changed since the last call.
+ *
+ *   const scaled = scaledStyles(() => ({ title: { fontSize: sp(30) } }));
+ *   ... <Text style={scaled().title}> ...
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): () => T {
+  let made: T | undefined;
+  let madeAt = -1;
+  return () => {
+    if (made === undefined || madeAt !== ScreenUtil.version) {
+      made = StyleSheet.create(make());
+      madeAt = ScreenUtil.version;
+    }
+    return made;
+  };
+}
 
 /** Re-reads the window on every render, so sizes follow rotation and resizing. */
 export function useScreenUtil(): ScreenMetrics {

@@ -1,0 +1,113 @@
+// The home screen with its real MOC and sets tabs, the server's replies given
+// by the test: the hidden tabs ask for their first pages and nothing more
+// while nobody looks at them, draw no cards, and a fresh home screen's first
+// loads put no toast over the one that made it (the login redirect).
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { UserConfig } from '@/config/user_config';
+import {
+  ColorResponse,
+  MocHotQueryResponse,
+  MocItem,
+  MocListResponse,
+  MocStatResponse,
+  PddTopResponse,
+  SetHotQueryResponse,
+  SetItem,
+  SetListResponse,
+  SetStatResponse,
+  ThemeResponse,
+  UserConfigResponse,
+  UserPartListResponse,
+} from '@/model/zentrel_grpc.pb';
+import { MocPage } from '@/page/moc/moc_page';
+import { SetPage } from '@/page/set/set_page';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/page/set/testing/harness';
+import { CurrentIndexProvide } from '@/provide/current_index';
+import { MocListProvide } from '@/provide/moc_list';
+import { SetListProvide } from '@/provide/set_list';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { IndexPage, type HomeDataDeps, type HomeTabScreens } from './index_page';
+
+const Stub = () => null;
+const screens: HomeTabScreens = { DiscoverPage: Stub, MocPage, SetPage, PartPage: Stub, MePage: Stub, MorePage: Stub };
+const deps: HomeDataDeps = {
+  getUserConfig: async () => new UserConfigResponse(),
+  getUserPartList: async () => new UserPartListResponse(),
+  identityLoaded: async () => undefined,
+};
+
+const mocs = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new MocItem(), { id: i + 1, chineseName: `作品${i + 1}` }));
+const sets = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new SetItem(), { setNum: `s${i + 1}`, chineseName: `套装${i + 1}` }));
+
+let env: ScreenEnv;
+let mocList: jest.SpyInstance;
+let setList: jest.SpyInstance;
+
+beforeEach(() => {
+  env = screenEnv();
+  // Two full pages each: a next page would be asked if anything asked for it.
+  mocList = jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (page) => {
+    const r = new MocListResponse();
+    if (page < 2) r.items.push(...mocs(10));
+    return r;
+  });
+  setList = jest.spyOn(ZentrelService, 'getSetList').mockImplementation(async (page) => {
+    const r = new SetListResponse();
+    if (page < 2) r.items.push(...sets(10));
+    return r;
+  });
+  jest.spyOn(ZentrelService, 'getMocStat').mockResolvedValue(new MocStatResponse());
+  jest.spyOn(ZentrelService, 'getMocHotQuery').mockResolvedValue(new MocHotQueryResponse());
+  jest.spyOn(ZentrelService, 'getSetStat').mockResolvedValue(new SetStatResponse());
+  jest.spyOn(ZentrelService, 'getSetHotQuery').mockResolvedValue(new SetHotQueryResponse());
+  jest.spyOn(ZentrelService, 'getThemes').mockResolvedValue(new ThemeResponse());
+  jest.spyOn(ZentrelService, 'getColors').mockResolvedValue(new ColorResponse());
+  jest.spyOn(ZentrelService, 'getPddTop').mockResolvedValue(new PddTopResponse());
+});
+afterEach(restoreEnv);
+
+/** Lets the home screen build its hidden tabs and their loads run for a while. */
+async function idle(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+test('left alone on the Discover tab, the hidden MOC and sets tabs ask for their first pages only and draw no cards', async () => {
+  env.render(<IndexPage screens={screens} deps={deps} />);
+  await waitFor(() => expect(mocList).toHaveBeenCalled());
+  await idle(300);
+  expect(mocList.mock.calls).toEqual([[0, 10]]);
+  expect(setList.mock.calls).toEqual([[0, 10]]);
+  expect(screen.queryAllByTestId(/^(moc|set)-card-/)).toEqual([]);
+  expect(env.registry.get(MocListProvide).list).toHaveLength(10);
+
+  // Shown, the MOC tab draws its cards; the end of its list asks for more.
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^moc-card-/).length).toBeGreaterThan(0));
+  expect(setList.mock.calls).toEqual([[0, 10]]);
+});
+
+test('a fresh home screen over the lists of the one before shows no "latest" toast over the one that made it', async () => {
+  // What the earlier home screen left behind: the same first MOC and set as the server sends now.
+  env.registry.get(MocListProvide).firstList(mocs(10));
+  env.registry.get(SetListProvide).firstList(sets(10));
+  env.registry.get(CurrentIndexProvide).changeIndex(4);
+  UserConfig.openid = '';
+  env.render(<IndexPage screens={screens} deps={deps} />);
+  await waitFor(() => expect(mocList).toHaveBeenCalled());
+  await idle(300);
+  expect(env.toasts.map((t) => t.text)).not.toContain('已经是最新数据了');
+
+  // A pull-to-refresh is a reload: there the toast is owed.
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^moc-card-/).length).toBeGreaterThan(0));
+  await act(async () => {
+    within(screen.getByTestId('home-tab-screen-1')).UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  await waitFor(() => expect(env.toasts.map((t) => t.text)).toContain('已经是最新数据了'));
+});
