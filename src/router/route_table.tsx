@@ -27,7 +27,7 @@ const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'Se
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const PartSearchPage = placeholderScreen('PartSearchPage');
+const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
 const SharePage = placeholderScreen('SharePage');
 const MyWantPage = placeholderScreen('MyWantPage');
