@@ -161,7 +161,7 @@ function PartRow({ item }: { item: PartItem }) {
           <Text style={{ fontSize: sp(22), color: Colors.black54 }}>{`MOC数量｜${item.mocCnt}`}</Text>
           <Text style={{ fontSize: sp(22), color: Colors.black54 }}>{`套装数量｜${item.setCnt}`}</Text>
         </View>
-        <Text testID="part-row-price" style={styles.price}>
+        <Text testID="part-price" style={styles.price}>
           <Text style={{ fontSize: sp(24), color: Colors.partRed }}>¥</Text>
           <Text style={{ fontSize: sp(34), color: Colors.partRed }}>{partRowPrice(item)}</Text>
           <Text style={{ fontSize: sp(20), color: Colors.grey }}>（市场价）</Text>
