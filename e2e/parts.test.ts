@@ -265,6 +265,7 @@ describe('parts in the browser', () => {
     await dialog.getByTestId('cart-plus').click();
     await dialog.getByTestId('cart-plus').click();
     assert.equal(await dialog.getByTestId('cart-count').inputValue(), '3');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath('part-cart-dialog.png') });
     await dialog.getByTestId('cart-confirm').click();
     await dialog.waitFor({ state: 'hidden' });
@@ -278,6 +279,7 @@ describe('parts in the browser', () => {
     const editor = page.getByTestId('count-editor');
     await editor.waitFor({ state: 'visible' });
     await editor.getByTestId('count-plus').click();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath('part-count-editor.png') });
     await editor.getByTestId('count-confirm').click();
     await editor.waitFor({ state: 'hidden' });

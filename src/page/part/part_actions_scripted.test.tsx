@@ -288,6 +288,19 @@ describe('the add-to-cart dialog', () => {
     expect(held).toHaveLength(1);
   });
 
+  test('a reply after its dialog was dismissed closes nothing of the next one', async () => {
+    await openDialog();
+    const held = holdReplies(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema);
+    fireEvent.press(screen.getByTestId('cart-confirm'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('cart-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+    held[0].reply({ result: 0 });
+    await flushWire();
+    expect(screen.getByTestId('cart-dialog')).toBeTruthy();
+    expect(env.toasts.map((t) => t.text)).toEqual(['已加入零件购物车']);
+  });
+
   test('a failed call: no toast, the dialog stays with its count', async () => {
     await openDialog();
     const held = holdReplies(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema);

@@ -97,7 +97,7 @@ export function PartCountEditor({ ctl, total, hand, onClose }: PartCountEditorPr
                 style={[styles.cell, { backgroundColor: canMinus ? Colors.orangeAccent : Colors.lightGrey }]}>
                 <Text style={styles.cellText}>{canMinus ? '-' : ' '}</Text>
               </Pressable>
-              <Pressable testID="count-plus" accessibilityRole="button" onPress={() => apply(edit.plus())} style={[styles.cell, { backgroundColor: Colors.orangeAccent }]}>
+              <Pressable testID="count-plus" accessibilityRole="button" onPress={() => apply(edit.plus())} style={[styles.cell, styles.plus, { backgroundColor: Colors.orangeAccent }]}>
                 <Text style={styles.cellText}>+</Text>
               </Pressable>
             </View>
@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   field: { maxWidth: 60, width: 60, height: 25, paddingVertical: 0, backgroundColor: Colors.lightGrey, textAlign: 'center' },
   colorName: { flex: 1, marginHorizontal: 6, fontSize: 13, color: Colors.black87 },
   cell: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  plus: { marginLeft: 2 },
   cellText: { color: Colors.white, fontSize: 16 },
   gridScroll: { flex: 1, marginTop: 10 },
   gridContent: { paddingBottom: 20 },
