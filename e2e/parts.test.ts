@@ -10,6 +10,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { openidFor } from '../server/db/identity';
+
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
 
@@ -184,6 +186,106 @@ describe('parts in the browser', () => {
     await baseCard.waitFor({ state: 'visible' });
     await baseCard.getByText(base, { exact: true }).waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('part-detail-base.png') });
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('as demo: add pieces to the cart, change the own count, search a part by number with order and categories', async () => {
+    const demo = openidFor('demo');
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(app.url + '/');
+    await page.evaluate((openid) => {
+      localStorage.setItem('openid', openid);
+      localStorage.setItem('nickname', 'demo');
+    }, demo);
+    await page.reload();
+
+    // A part sold by the second brand, whose number is found by a search for it.
+    const [target] = query<{ part_num: string; part_cat_id: number; color_id: number }>(
+      `SELECT p.part_num, p.part_cat_id, MIN(o.color_id) AS color_id FROM parts p JOIN shop_offers o ON o.part_num = p.part_num AND o.brand <> 'lego'
+       WHERE p.part_num GLOB '[0-9]*' GROUP BY p.part_num ORDER BY p.sort LIMIT 1`,
+    );
+    assert.ok(target, 'a part with offers');
+    const cartPieces = () =>
+      query<{ n: number }>(
+        'SELECT COALESCE(SUM(c.cnt), 0) AS n FROM cart c JOIN shop_offers o ON o.part_shop_id = c.part_shop_id WHERE c.openid = ? AND o.part_num = ?',
+        demo,
+        target.part_num,
+      )[0].n;
+    const looseCount = () =>
+      query<{ n: number }>('SELECT COALESCE(SUM(cnt), 0) AS n FROM user_parts WHERE openid = ? AND part_num = ?', demo, target.part_num)[0].n;
+
+    // The parts tab, its search, the number typed and sent.
+    await page.getByRole('tab', { name: '零件', exact: true }).click();
+    await page.getByTestId('part-category-0').waitFor({ state: 'visible' });
+    await page.getByTestId('part-search').click();
+    await page.waitForURL((url) => url.pathname === '/part_search');
+    const input = shown(page, 'search-input');
+    await input.fill(target.part_num);
+    await input.press('Enter');
+    const row = shown(page, `part-row-${target.part_num}`);
+    await row.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-search.png') });
+
+    const price = page.getByRole('button', { name: '价格' });
+    await price.click();
+    await shown(page, 'order-price-down').waitFor({ state: 'visible' });
+    await price.click();
+    await shown(page, 'order-price-up').waitFor({ state: 'visible' });
+
+    // Two categories, the part's own among them.
+    const other = categories().find((c) => c.id !== target.part_cat_id)!;
+    await shown(page, 'open-filter').click();
+    await shown(page, `cat-chip-${other.id}`).click();
+    await shown(page, `cat-chip-${target.part_cat_id}`).click();
+    const amber = await shown(page, `cat-chip-${target.part_cat_id}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(amber, 'rgb(255, 193, 7)');
+    await page.screenshot({ path: artifactPath('part-search-drawer.png') });
+    await shown(page, 'filter-apply').click();
+    await shown(page, 'filter-drawer').waitFor({ state: 'hidden' });
+    await row.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-search-filtered.png') });
+
+    await row.click();
+    await page.waitForURL((url) => url.pathname === '/part_detail' && url.searchParams.get('part_num') === target.part_num);
+    const detail = shown(page, 'part-detail-page');
+    const bar = detail.getByTestId('part-shop-bar');
+    await bar.waitFor({ state: 'visible' });
+    await detail.getByTestId('shop-price-text').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('part-detail-shop-bar.png') });
+
+    // Three pieces into the cart.
+    const cartBefore = cartPieces();
+    await bar.getByTestId('add-to-cart').click();
+    const dialog = page.getByTestId('cart-dialog');
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByTestId('cart-plus').click();
+    await dialog.getByTestId('cart-plus').click();
+    assert.equal(await dialog.getByTestId('cart-count').inputValue(), '3');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifactPath('part-cart-dialog.png') });
+    await dialog.getByTestId('cart-confirm').click();
+    await dialog.waitFor({ state: 'hidden' });
+    assert.equal(cartPieces(), cartBefore + 3);
+
+    // One more piece of the first colour by hand.
+    const ownText = bar.getByTestId('own-count-text');
+    const ownBefore = Number(/\d+/.exec((await ownText.textContent()) ?? '')![0]);
+    const looseBefore = looseCount();
+    await bar.getByTestId('own-count').click();
+    const editor = page.getByTestId('count-editor');
+    await editor.waitFor({ state: 'visible' });
+    await editor.getByTestId('count-plus').click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifactPath('part-count-editor.png') });
+    await editor.getByTestId('count-confirm').click();
+    await editor.waitFor({ state: 'hidden' });
+    await bar.getByText(`我有${ownBefore + 1}个`).waitFor({ state: 'visible' });
+    assert.equal(looseCount(), looseBefore + 1);
+    await page.screenshot({ path: artifactPath('part-detail-own-count.png') });
 
     assert.deepEqual(errors, []);
     await page.close();

@@ -30,7 +30,7 @@ const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 
 const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const PartSearchPage = placeholderScreen('PartSearchPage');
+const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
 const SharePage = placeholderScreen('SharePage');
 const MyWantPage = placeholderScreen('MyWantPage');

@@ -9,9 +9,12 @@
 
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import type { PartDetailResponse, UniqPartShopItem, UniqPartShopResponse, UserPartItem } from '@/model/zentrel_grpc.pb';
+import { UpdatePartShopCartItem, type PartDetailResponse, type UniqPartShopItem, type UniqPartShopResponse, type UserPartItem } from '@/model/zentrel_grpc.pb';
+import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
+import { showToast } from '@/platform/toast';
 import { ChangeNotifier } from '@/provide/change_notifier';
+import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
 
@@ -45,6 +48,8 @@ export class PartDetailController extends ChangeNotifier {
 
   private closed = false;
   private started = false;
+  /** A want change is out: a second tap waits for it, so the mark cannot end opposite to the server. */
+  private wanting = false;
 
   constructor(readonly args: PartDetailArgs) {
     super();
@@ -173,5 +178,104 @@ export class PartDetailController extends ChangeNotifier {
       this.selectedColorId = offer.colorId;
       this.selectedColorIndex = index;
     });
+  }
+
+  // ---- the bottom bar's actions ----
+
+  /** The selected brand's offer at the selected colour; none before the offers or without them. */
+  get selectedOffer(): UniqPartShopItem | undefined {
+    return this.offers[this.selectedColorIndex];
+  }
+
+  /** The want toggle: the mark flips once the server has taken the change. */
+  toggleWant(): void {
+    const openid = UserConfig.openid;
+    if (openid === '') {
+      redirectToLogin();
+      return;
+    }
+    const detail = this.partDetail;
+    if (!detail || this.wanting) return;
+    this.wanting = true;
+    const was = this.bWant;
+    ZentrelService.updateUserWant(openid, detail.partNum, was ? 0 : 1)
+      .then((reply) => {
+        if (reply.result < 0) return;
+        this.redraw(() => (this.bWant = !was));
+      })
+      .catch((e: unknown) => logError('want change', e))
+      .finally(() => {
+        this.wanting = false;
+      });
+  }
+
+  /**
+   * Adds `count` pieces of an offer to the user's cart. 'stopped': nothing was
+   * sent (a count the change item cannot carry, or none); 'failed': the call failed.
+   */
+  async addToCart(partShopId: number, count: number): Promise<'added' | 'refused' | 'failed' | 'stopped'> {
+    const change = new UpdatePartShopCartItem();
+    try {
+      change.partShopId = partShopId;
+      change.diff = count;
+    } catch (e) {
+      logError('cart change', e);
+      return 'stopped';
+    }
+    if (count <= 0) return 'stopped';
+    let result: number;
+    try {
+      result = (await ZentrelService.updatePartShopCart(UserConfig.openid, [change])).result;
+    } catch (e) {
+      logError('cart change', e);
+      return 'failed';
+    }
+    if (this.closed) return result < 0 ? 'refused' : 'added';
+    showToast(result < 0 ? '添加失败' : '已加入零件购物车', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
+    return result < 0 ? 'refused' : 'added';
+  }
+
+  /**
+   * Saves the edited holding colour by colour, one call after the other, then
+   * reloads it into the page. A failed or refused update stops the save; the
+   * holding is reloaded all the same, so the page shows what the server holds.
+   */
+  async saveHolding(edited: readonly UserPartItem[]): Promise<boolean> {
+    const detail = this.partDetail;
+    if (!detail) return false;
+    const openid = UserConfig.openid;
+    const stored = this.myPartItems;
+    let saved = true;
+    try {
+      for (const e of edited) {
+        const o = stored.find((item) => item.colorId === e.colorId);
+        let changed: boolean;
+        if (o) {
+          console.log(`${e.colorId} ${e.fromPartCnt} ${o.fromPartCnt}`);
+          changed = e.fromPartCnt !== o.fromPartCnt;
+        } else {
+          // A colour not held: only a count to store is a change.
+          changed = e.fromPartCnt !== 0;
+        }
+        console.log(`${e.colorId} ${e.fromPartCnt} ${changed}`);
+        if (!changed) continue;
+        const reply = await ZentrelService.updateUserPart(openid, detail.partNum, e.colorId, e.fromPartCnt, e.fromSetCnt, e.fromMocCnt);
+        if (reply.result < 0) {
+          saved = false;
+          break;
+        }
+      }
+    } catch (e) {
+      logError('holding update', e);
+      saved = false;
+    }
+    try {
+      const reply = await ZentrelService.getUserPart(openid, detail.partNum);
+      this.redraw(() => this.setPartItems([...reply.items]));
+    } catch (e) {
+      logError('holding reload', e);
+    }
+    if (!saved && !this.closed) showToast('修改失败', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
+    return saved;
   }
 }

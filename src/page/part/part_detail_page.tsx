@@ -16,6 +16,7 @@ import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
+import { PartBottomBar } from './part_bottom_bar';
 import { PartDetailController, type PartDetailArgs } from './part_detail_controller';
 import { PartDetailTab } from './part_detail_tab';
 import { detailTabLabels } from './part_logic';
@@ -59,6 +60,7 @@ export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageP
         tabColor={Colors.partRed}
         tabLabels={detailTabLabels(ctl.bLoaded, ctl.partDetail, UserConfig.bDisableUser)}
         renderTab={renderTab}
+        bottomBar={enabled ? <PartBottomBar ctl={ctl} /> : undefined}
         floating={
           enabled ? (
             <Pressable testID="part-detail-cart" accessibilityRole="button" accessibilityLabel="购物车" onPress={openCart} style={styles.cart}>

@@ -21,7 +21,9 @@ const COLUMN_GAP = 5;
 const ROW_GAP = 2;
 
 export interface ThemeFilterDrawerProps {
-  themes: readonly ThemeItem[];
+  themes: readonly Pick<ThemeItem, 'id' | 'chineseName'>[];
+  /** Test id prefix of the chips ("theme-chip-" by default). */
+  chipIdPrefix?: string;
   picked: ReadonlySet<number>;
   /** Holder version: the grid redraws with every change of the pick. */
   version: number;
@@ -30,7 +32,7 @@ export interface ThemeFilterDrawerProps {
   onApply: () => void;
 }
 
-export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, onApply }: ThemeFilterDrawerProps) {
+export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, onApply, chipIdPrefix = 'theme-chip-' }: ThemeFilterDrawerProps) {
   const window = useWindowDimensions();
   const width = (frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width * 3) / 4;
   const cellWidth = (width - 2 * SIDE - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
@@ -55,7 +57,7 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
             const on = picked.has(item.id);
             return (
               <Pressable
-                testID={`theme-chip-${item.id}`}
+                testID={`${chipIdPrefix}${item.id}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
                 onPress={() => onToggle(item.id)}

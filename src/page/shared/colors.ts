@@ -25,6 +25,10 @@ export const Colors = {
   orange: '#FF9800',
   deepOrange: '#FF5722',
   brown: '#795548',
+  /** Toasts of the part detail page, the own-count editor's steps. */
+  orangeAccent: '#FFAB40',
+  deepOrangeAccent: '#FF6E40',
+  amber: '#FFC107',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',

@@ -1,0 +1,127 @@
+// The add-to-cart dialog of the part detail page: how many pieces of the
+// selected offer to add, then one cart change. One confirm at a time, so a
+// double tap adds once; a reply closes only the dialog that sent it.
+
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '@/page/shared/colors';
+import { colorOfId } from '@/page/shared/part_color';
+import { useMounted } from '@/page/shared/use_mounted';
+import { ColorListProvide } from '@/provide/color_list';
+import { useWatchProvide } from '@/provide/use_provide';
+
+import { parseCount } from './part_count_logic';
+
+import type { PartDetailController } from './part_detail_controller';
+
+export interface PartCartDialogProps {
+  ctl: PartDetailController;
+  partShopId: number;
+  colorId: number;
+  onClose: () => void;
+}
+
+export function PartCartDialog({ ctl, partShopId, colorId, onClose }: PartCartDialogProps) {
+  const colors = useWatchProvide(ColorListProvide);
+  const [count, setCount] = useState(1);
+  const [text, setText] = useState('1');
+  // Typing changes the count without a redraw; the ref holds it between draws.
+  const typed = useRef(1);
+  const sending = useRef(false);
+  const mounted = useMounted();
+  const square = colorOfId(colors, colorId);
+
+  const show = (n: number) => {
+    typed.current = n;
+    setCount(n);
+    setText(String(n));
+  };
+
+  const settle = (t: string) => {
+    const n = parseCount(t);
+    show(n ?? typed.current);
+  };
+
+  const confirm = () => {
+    if (sending.current) return;
+    sending.current = true;
+    void ctl.addToCart(partShopId, typed.current).then((outcome) => {
+      sending.current = false;
+      if (mounted.current && (outcome === 'added' || outcome === 'refused')) onClose();
+    });
+  };
+
+  const canMinus = count >= 2;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="cart-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
+        <Pressable testID="cart-dialog" style={styles.dialog} onPress={() => undefined}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>购买该颜色数量</Text>
+            <View testID="cart-dialog-color" style={[styles.square, { backgroundColor: square.color }]} />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>数量：</Text>
+            <View style={styles.stepper}>
+              <Pressable
+                testID="cart-minus"
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !canMinus }}
+                onPress={() => {
+                  if (typed.current >= 2) show(typed.current - 1);
+                }}
+                style={[styles.cell, { backgroundColor: canMinus ? Colors.white : Colors.lightGrey }]}>
+                <Text>{canMinus ? '-' : ' '}</Text>
+              </Pressable>
+              <TextInput
+                testID="cart-count"
+                value={text}
+                keyboardType="number-pad"
+                returnKeyType="done"
+                onChangeText={(t) => {
+                  const digits = t.replace(/[^0-9]/g, '');
+                  setText(digits);
+                  const n = parseCount(digits);
+                  if (n !== undefined) typed.current = n;
+                }}
+                onEndEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
+                onSubmitEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
+                style={styles.field}
+              />
+              <Pressable testID="cart-plus" accessibilityRole="button" onPress={() => show(typed.current + 1)} style={[styles.cell, { backgroundColor: Colors.white }]}>
+                <Text>+</Text>
+              </Pressable>
+            </View>
+          </View>
+          <Pressable testID="cart-confirm" accessibilityRole="button" onPress={confirm} style={styles.confirm}>
+            <Text style={{ color: Colors.white, fontSize: 16 }}> 确 定 </Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, minWidth: 280 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
+  title: { fontSize: 18, color: Colors.black87 },
+  square: { width: 15, height: 15, borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: Colors.grey, fontSize: 15 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
+  cell: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    maxWidth: 60,
+    width: 60,
+    height: 25,
+    paddingVertical: 0,
+    textAlign: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.grey,
+  },
+  confirm: { marginTop: 24, alignSelf: 'flex-end', backgroundColor: Colors.lightBlueAccent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2 },
+});
