@@ -2,12 +2,11 @@
 // selected offer to add, then one cart change. One confirm at a time, so a
 // double tap adds once; a reply closes only the dialog that sent it.
 
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/page/shared/colors';
 import { colorOfId } from '@/page/shared/part_color';
-import { useMounted } from '@/page/shared/use_mounted';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
 
@@ -29,7 +28,14 @@ export function PartCartDialog({ ctl, partShopId, colorId, onClose }: PartCartDi
   // Typing changes the count without a redraw; the ref holds it between draws.
   const typed = useRef(1);
   const sending = useRef(false);
-  const mounted = useMounted();
+  // A reply after this dialog closed must not close the next one.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
   const square = colorOfId(colors, colorId);
 
   const show = (n: number) => {
@@ -48,7 +54,7 @@ export function PartCartDialog({ ctl, partShopId, colorId, onClose }: PartCartDi
     sending.current = true;
     void ctl.addToCart(partShopId, typed.current).then((outcome) => {
       sending.current = false;
-      if (mounted.current && (outcome === 'added' || outcome === 'refused')) onClose();
+      if (open.current && (outcome === 'added' || outcome === 'refused')) onClose();
     });
   };
 

@@ -34,7 +34,6 @@ export const Colors = {
   background: '#EEEEEE',
   /** The order bar of the search results. */
   orderBar: '#FAFAFA',
-  amber: '#FFC107',
   /** The title box of the detail pages' tool bar: the background grey, translucent. */
   titleBox: 'rgba(238,238,238,0.8)',
   /** The app bar of pushed screens. */
