@@ -58,7 +58,7 @@ export function MyPartsPage() {
 }
 
 const styles = StyleSheet.create({
-  countRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingRight: w(10) },
+  countRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingLeft: w(10), paddingRight: w(10), marginTop: w(10) },
   square: { width: 10, height: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
   action: { paddingHorizontal: 6, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
