@@ -155,6 +155,8 @@ test.each([
   await waitFor(() => expect(env.toasts.map((t) => t.text)).toEqual([SAVE_STOPPED_TOAST]));
   expect(band('3024')).toBe('3');
   expect(held).toHaveLength(2);
+  // The quick entry leaves the inventory to the next load.
+  expect(sent('GetUserPartList')).toEqual([]);
 });
 
 test('"确认修改" with nobody logged in runs the login redirect and sends nothing', async () => {
