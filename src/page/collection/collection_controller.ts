@@ -1,0 +1,285 @@
+// The owned-collection grids (sets, MOCs, parts) without their views: the one
+// whole-list load, edit mode, the count dialog and its steps, the confirmed
+// clear and the inventory reloads.
+//
+// A step changes the entry it was opened for, found by its key, never by an
+// index; one step per entry is out at a time and taps meanwhile are ignored,
+// so the count shown is the count last stored. A failed or refused step
+// changes nothing. Once the screen has closed, replies change nothing on
+// screen; an inventory that arrives is still stored.
+
+import { UserConfig } from '@/config/user_config';
+import type { UserMocItem, UserPartItem, UserSetItem } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { UserInfoProvide } from '@/provide/user_info';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { loggedInAtEntry, ZERO_STEP_TOAST } from './collection_logic';
+
+/** Loose: what a step moves; total: what the dialog shows. Equal for sets and MOCs. */
+export interface Counts {
+  loose: number;
+  total: number;
+}
+
+export interface CollectionKind<T> {
+  pageName: string;
+  /** Console line of the load, when the screen writes one. */
+  loadLine?: string;
+  load(openid: string): Promise<T[]>;
+  key(item: T): string;
+  counts(item: T): Counts;
+  /** Stores the new loose count. */
+  send(openid: string, item: T, loose: number): Promise<{ result: number }>;
+  setLoose(item: T, loose: number): void;
+  clear(openid: string): Promise<{ result: number }>;
+  clearToast: string;
+  /** Sets and MOCs: each change reloads the part inventory. */
+  reloadsInventory: boolean;
+  /** My parts: the list is the inventory; a clear loads it anew. */
+  isInventory: boolean;
+}
+
+export interface CountDialog {
+  key: string;
+  loose: number;
+  total: number;
+  /** Pieces from sets and MOCs, fixed when the dialog opens. */
+  others: number;
+}
+
+export interface CollectionToasts {
+  refused(text: string): void;
+  cleared(text: string): void;
+}
+
+function logError(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+export class CollectionController<T> extends ChangeNotifier {
+  bEdit = false;
+  list: T[] = [];
+  dialog: CountDialog | undefined = undefined;
+  /** The clear waits for the user's yes. */
+  bConfirmClear = false;
+  private readonly inFlight = new Set<string>();
+  private clearing = false;
+  private closed = false;
+  private started = false;
+
+  constructor(
+    readonly kind: CollectionKind<T>,
+    private readonly userInfo: UserInfoProvide,
+    private readonly toasts: CollectionToasts,
+    private readonly entryGate: () => Promise<boolean> = () => loggedInAtEntry(),
+  ) {
+    super();
+  }
+
+  private changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  start(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.enter();
+    analytics.onPageStart(this.kind.pageName);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    analytics.onPageEnd(this.kind.pageName);
+  }
+
+  private async enter(): Promise<void> {
+    if (!(await this.entryGate())) {
+      if (!this.closed) redirectToLogin();
+      return;
+    }
+    await this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    if (this.kind.loadLine !== undefined) console.log(this.kind.loadLine);
+    let items: T[];
+    try {
+      items = await this.kind.load(UserConfig.openid);
+    } catch (e) {
+      logError('_loadData', e);
+      return;
+    }
+    // The inventory is stored even when nobody looks any more; the same list object.
+    if (this.kind.isInventory) this.userInfo.updatePartList(items as UserPartItem[]);
+    if (this.closed) return;
+    this.list = items;
+    this.changed();
+  }
+
+  refreshPartList(): Promise<void> {
+    console.log('_refreshPartList');
+    return ZentrelService.getUserPartList(UserConfig.openid).then(
+      (reply) => this.userInfo.updatePartList(reply.items),
+      (e: unknown) => logError('_refreshPartList', e),
+    );
+  }
+
+  toggleEdit(): void {
+    this.bEdit = !this.bEdit;
+    this.changed();
+  }
+
+  openDialog(item: T): void {
+    const c = this.kind.counts(item);
+    this.dialog = { key: this.kind.key(item), loose: c.loose, total: c.total, others: c.total - c.loose };
+    this.changed();
+  }
+
+  closeDialog(): void {
+    this.dialog = undefined;
+    this.changed();
+  }
+
+  /** A step of the open dialog is out: its cells ignore taps. */
+  get stepping(): boolean {
+    return this.dialog !== undefined && this.inFlight.has(this.dialog.key);
+  }
+
+  private find(key: string): number {
+    return this.list.findIndex((item) => this.kind.key(item) === key);
+  }
+
+  /** "-" (-1) or "+" (1) in the open dialog. */
+  async step(dir: -1 | 1): Promise<void> {
+    const d = this.dialog;
+    if (!d || this.inFlight.has(d.key)) return;
+    if (dir < 0 && d.loose < 1) return;
+    if (dir > 0 && d.total < 1) {
+      this.toasts.refused(ZERO_STEP_TOAST);
+      return;
+    }
+    const index = this.find(d.key);
+    if (index < 0) return;
+    const item = this.list[index];
+    const loose = d.loose + dir;
+    const total = d.total + dir;
+    this.inFlight.add(d.key);
+    this.changed();
+    let ok = false;
+    try {
+      const reply = await this.kind.send(UserConfig.openid, item, loose);
+      ok = reply.result >= 0;
+      if (!ok) console.log(`------- step refused: ${reply.result} --------`);
+    } catch (e) {
+      logError('step', e);
+    } finally {
+      this.inFlight.delete(d.key);
+    }
+    if (ok && this.kind.reloadsInventory) void this.refreshPartList();
+    if (this.closed) return;
+    if (ok) {
+      if (this.dialog?.key === d.key) this.dialog = { ...this.dialog, loose, total };
+      const at = this.find(d.key);
+      if (at >= 0) {
+        if (total > 0) this.kind.setLoose(this.list[at], loose);
+        else this.list.splice(at, 1);
+      }
+    }
+    this.changed();
+  }
+
+  askClear(): void {
+    this.bConfirmClear = true;
+    this.changed();
+  }
+
+  cancelClear(): void {
+    this.bConfirmClear = false;
+    this.changed();
+  }
+
+  async confirmClear(): Promise<void> {
+    this.bConfirmClear = false;
+    this.changed();
+    if (this.clearing) return;
+    this.clearing = true;
+    let ok = false;
+    try {
+      ok = (await this.kind.clear(UserConfig.openid)).result >= 0;
+    } catch (e) {
+      logError('clear', e);
+    } finally {
+      this.clearing = false;
+    }
+    if (!ok) return;
+    if (this.kind.isInventory) {
+      // The loose pieces are gone: what stays comes from sets and MOCs, stored
+      // with its counts at once, so list and count maps agree until the reload.
+      const rest = UserConfig.myPartList.filter((p) => p.fromSetCnt + p.fromMocCnt > 0);
+      for (const p of rest) p.fromPartCnt = 0;
+      this.userInfo.updatePartList(rest);
+    } else if (this.kind.reloadsInventory) {
+      void this.refreshPartList();
+    }
+    if (this.closed) return;
+    this.list = [];
+    this.changed();
+    this.toasts.cleared(this.kind.clearToast);
+    if (this.kind.isInventory) void this.loadData();
+  }
+}
+
+// ---- the three collections ----
+
+export const setKind: CollectionKind<UserSetItem> = {
+  pageName: 'my_sets_page',
+  load: async (openid) => (await ZentrelService.getUserSetList(openid)).items,
+  key: (s) => s.setNum,
+  counts: (s) => ({ loose: s.cnt, total: s.cnt }),
+  send: (openid, s, cnt) => ZentrelService.updateUserSet(openid, s.setNum, cnt),
+  setLoose: (s, cnt) => {
+    s.cnt = cnt;
+  },
+  clear: (openid) => ZentrelService.clearUserSet(openid),
+  clearToast: '已清空套装，以及对应的零件',
+  reloadsInventory: true,
+  isInventory: false,
+};
+
+export const mocKind: CollectionKind<UserMocItem> = {
+  pageName: 'my_mocs_page',
+  loadLine: '_loadUserParts',
+  load: async (openid) => (await ZentrelService.getUserMocList(openid)).items,
+  key: (m) => String(m.mocId),
+  counts: (m) => ({ loose: m.cnt, total: m.cnt }),
+  send: (openid, m, cnt) => ZentrelService.updateUserMoc(openid, m.mocId, cnt),
+  setLoose: (m, cnt) => {
+    m.cnt = cnt;
+  },
+  clear: (openid) => ZentrelService.clearUserMoc(openid),
+  clearToast: '已清空MOC，以及对应的零件',
+  reloadsInventory: true,
+  isInventory: false,
+};
+
+export const partKind: CollectionKind<UserPartItem> = {
+  pageName: 'my_parts_page',
+  loadLine: '_loadUserParts',
+  load: async (openid) => (await ZentrelService.getUserPartList(openid)).items,
+  key: (p) => `${p.partNum}|${p.colorId}`,
+  counts: (p) => ({ loose: p.fromPartCnt, total: p.fromPartCnt + p.fromSetCnt + p.fromMocCnt }),
+  send: (openid, p, loose) => ZentrelService.updateUserPart(openid, p.partNum, p.colorId, loose, p.fromSetCnt, p.fromMocCnt),
+  setLoose: (p, loose) => {
+    p.fromPartCnt = loose;
+  },
+  clear: (openid) => ZentrelService.clearUserPart(openid),
+  clearToast: '已清空不属于套装和MOC的散件',
+  reloadsInventory: false,
+  isInventory: true,
+};
