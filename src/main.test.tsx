@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from './config/user_config';
-import { AppRoot, createHolderRegistry, type StartupDeps } from './main';
+import { AppRoot, type StartupDeps } from './main';
 import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
 import { analytics } from './platform/analytics';
 import { installRegistry } from './platform/provide_registry';
 import { DevWechat } from './platform/wechat';
+import { createProvideRegistry } from './provide/all_provides';
 import { CurrentIndexProvide } from './provide/current_index';
 import { Application } from './router/application';
 import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
@@ -83,7 +84,7 @@ function deps(setup: Setup) {
 }
 
 function renderApp(d: StartupDeps) {
-  const registry = createHolderRegistry();
+  const registry = createProvideRegistry();
   installRegistry(registry);
   return { registry, ...render(<AppRoot registry={registry} deps={d} />) };
 }

@@ -14,9 +14,9 @@ import { analytics } from '@/platform/analytics';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { SetPage } from './set_page';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/harness';
 
 let server: Peer;
 beforeAll(async () => {

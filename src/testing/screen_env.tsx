@@ -1,7 +1,10 @@
-// Test support for the set screens: a fresh holder registry, a router that
-// records the paths it is asked to open, recorded toasts and analytics, and a
-// peer on free ports: the local server, or a scripted peer whose replies a
-// test sets method by method.
+// The environment of the screen tests: a fresh holder registry, a router that
+// records the paths it is asked to open, recorded toasts, console lines and
+// analytics, and a peer on free ports: the local server, or a scripted peer
+// whose replies a test sets method by method.
+//
+// In a test file: `screenEnv()` in beforeEach, `restoreEnv` in afterEach; a peer
+// from `startLocalServer()` / `startScriptedPeer()` in beforeAll, closed in afterAll.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,10 +26,11 @@ import { createProvideRegistry } from '@/provide/all_provides';
 import { AppRouter } from '@/router/app_router';
 import { Application } from '@/router/application';
 import { configureRouters } from '@/router/route_table';
+import { OrderGrpcClientSingleton } from '@/service/moc_order_service';
 import { RecordingPeer } from '@/service/testing/recording_peer';
 import { GrpcClientSingleton } from '@/service/zentrel_service';
 
-import { startServer, type RunningServer } from '../../../../server';
+import { startServer, type RunningServer } from '../../server';
 
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import type { ReactElement } from 'react';
@@ -43,12 +47,16 @@ export interface ScreenEnv {
   /** Paths the screens opened, in order. */
   opened: string[];
   toasts: Toast[];
-  /** Lines written to the debug console. */
+  /** Lines written to the debug console; errors start with "error: ". */
   logs: string[];
+  /** The screen inside the safe-area frame and the registry. */
+  wrap: (screen: ReactElement) => ReactElement;
   render: (screen: ReactElement) => RenderResult;
 }
 
 const saved = { openid: UserConfig.openid, bDisableUser: UserConfig.bDisableUser, bIgnoreAlias: UserConfig.bIgnoreAlias };
+
+const joined = (args: unknown[]) => args.map(String).join(' ');
 
 /** Fresh holders, router, recorders; call in beforeEach. */
 export function screenEnv(): ScreenEnv {
@@ -61,33 +69,31 @@ export function screenEnv(): ScreenEnv {
   configureRouters(router);
   Application.router = router;
   const toasts: Toast[] = [];
-  jest.spyOn(toast, 'showToast').mockImplementation((text, options) => {
+  const record = (text: string, options?: toast.ToastOptions) => {
     toasts.push({ text, gravity: options?.gravity ?? 'bottom' });
-  });
+  };
+  // A test file may mock the toast module itself and read its calls: record through that mock.
+  const show: unknown = toast.showToast;
+  if (jest.isMockFunction(show)) show.mockImplementation(record);
+  else jest.spyOn(toast, 'showToast').mockImplementation(record);
   const logs: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
+    logs.push(joined(args));
   });
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    logs.push(`error: ${args.map(String).join(' ')}`);
+    logs.push(`error: ${joined(args)}`);
   });
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue(undefined);
   analytics.clear();
   UserConfig.openid = '';
   UserConfig.bDisableUser = false;
   UserConfig.botParts.length = 0;
-  return {
-    registry,
-    opened,
-    toasts,
-    logs,
-    render: (screen) =>
-      render(
-        <SafeAreaProvider initialMetrics={METRICS}>
-          <RegistryRoot registry={registry}>{screen}</RegistryRoot>
-        </SafeAreaProvider>,
-      ),
-  };
+  const wrap = (screen: ReactElement) => (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RegistryRoot registry={registry}>{screen}</RegistryRoot>
+    </SafeAreaProvider>
+  );
+  return { registry, opened, toasts, logs, wrap, render: (screen) => render(wrap(screen)) };
 }
 
 /** Undoes what `screenEnv` changed; call in afterEach. */
@@ -99,25 +105,57 @@ export function restoreEnv(): void {
   UserConfig.updatePartList([]);
 }
 
-function pointAt(host: string, cataloguePort: number, orderPort: number, webPort: number): void {
-  overrideSettings({ serverHost: host, cataloguePort, orderPort, webEndpoint: `http://${host}:${webPort}` });
-  // Node's own HTTP/2 client; the fetch of the React Native test setup does not reach sockets.
-  setChannelFactory(createNodeChannel);
+/** Runs `f` with the console's lines kept in `into` instead of printed. */
+function recording<T>(into: string[], f: () => T): T {
+  const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    into.push(joined(args));
+  });
+  try {
+    return f();
+  } finally {
+    log.mockRestore();
+  }
 }
 
 export interface Peer {
+  /** Lines the facade wrote outside any test, such as the channels' port lines. */
+  logs: string[];
   close(): Promise<void>;
 }
 
+/**
+ * Points the facades at a peer. Both channels are made here, once per test file
+ * (each prints its port when made), so that no test depends on being the first to call.
+ */
+function pointAt(logs: string[], host: string, cataloguePort: number, orderPort: number, webPort: number): void {
+  overrideSettings({ serverHost: host, cataloguePort, orderPort, webEndpoint: `http://${host}:${webPort}` });
+  // Node's own HTTP/2 client; the fetch of the React Native test setup does not reach sockets.
+  setChannelFactory(createNodeChannel);
+  recording(logs, () => {
+    GrpcClientSingleton();
+    OrderGrpcClientSingleton();
+  });
+}
+
+function closeChannels(): void {
+  GrpcClientSingleton().channel.close();
+  OrderGrpcClientSingleton().channel.close();
+}
+
+export type LocalServer = Peer & { server: RunningServer };
+export type ScriptedPeer = Peer & { peer: RecordingPeer };
+
 /** The local server with a fresh data folder on free ports. */
-export async function startLocalServer(): Promise<Peer & { server: RunningServer }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-set-'));
+export async function startLocalServer(): Promise<LocalServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-screen-'));
   const server = await startServer({ host: '127.0.0.1', cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, quiet: true });
-  pointAt(server.host, server.cataloguePort, server.orderPort, server.webPort);
+  const logs: string[] = [];
+  pointAt(logs, server.host, server.cataloguePort, server.orderPort, server.webPort);
   return {
     server,
+    logs,
     async close() {
-      GrpcClientSingleton().channel.close();
+      closeChannels();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -125,13 +163,15 @@ export async function startLocalServer(): Promise<Peer & { server: RunningServer
 }
 
 /** A peer whose replies the test sets per method; unset methods answer filled messages. */
-export async function startScriptedPeer(): Promise<Peer & { peer: RecordingPeer }> {
+export async function startScriptedPeer(): Promise<ScriptedPeer> {
   const peer = await new RecordingPeer().start();
-  pointAt(peer.host, peer.grpcPort, peer.grpcPort, peer.webPort);
+  const logs: string[] = [];
+  pointAt(logs, peer.host, peer.grpcPort, peer.grpcPort, peer.webPort);
   return {
     peer,
+    logs,
     async close() {
-      GrpcClientSingleton().channel.close();
+      closeChannels();
       await peer.close();
     },
   };
