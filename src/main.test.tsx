@@ -12,6 +12,7 @@ import { Application } from './router/application';
 import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
 import { navigationRef } from './router/navigation';
 import { ZentrelService } from './service/zentrel_service';
+import { holdAllCalls } from './testing/screen_env';
 
 import type { DeviceApi, PlatformName } from './platform/device';
 
@@ -90,6 +91,12 @@ function renderApp(d: StartupDeps) {
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+
+// The tab screens' loads stay unanswered: these tests are about start-up and
+// navigation, and no reply may land after a test has ended.
+beforeAll(() => {
+  holdAllCalls();
+});
 
 let logs: string[];
 beforeEach(() => {
@@ -375,5 +382,10 @@ describe('login redirect', () => {
     expect(registry.get(CurrentIndexProvide).currentIndex).toBe(1);
     await waitFor(() => expect(screen.getByTestId('home-tab-screen-1')).toBeVisible());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    // The fresh home screen builds its hidden tabs a frame later, as the first one did.
+    const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
+    await waitFor(() => {
+      for (let i = 0; i < 4; i++) expect(tabScreen(i).children.length).toBeGreaterThan(0);
+    });
   });
 });

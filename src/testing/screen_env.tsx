@@ -177,6 +177,23 @@ export async function startScriptedPeer(): Promise<ScriptedPeer> {
   };
 }
 
+/**
+ * Every facade call made from now on stays unanswered, for tests of screens
+ * whose data does not matter: nothing arrives after the test has ended. Answers
+ * the paths asked, in order. Both channels must not be made yet in this file.
+ */
+export function holdAllCalls(): string[] {
+  const asked: string[] = [];
+  setChannelFactory(() => ({
+    unary(path) {
+      asked.push(path);
+      return new Promise<Uint8Array>(() => undefined);
+    },
+    close() {},
+  }));
+  return asked;
+}
+
 /** Answers `method` with a message of `schema` built from `init` (the peer's own message code). */
 export function answer<S extends DescMessage>(peer: RecordingPeer, method: string, schema: S, init: MessageInitShape<S>): void {
   peer.on(method, () => create(schema, init));

@@ -52,12 +52,16 @@ import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
 
 const RED = Colors.red;
 
-function loadStat(mocList: MocListProvide): void {
-  ZentrelService.getMocStat().then((r) => mocList.getMocStat(r), (e: unknown) => logError('getMocStat', e));
+// `live` answers false once the tab is gone: its late replies are dropped.
+function loadStat(mocList: MocListProvide, live: () => boolean = () => true): void {
+  ZentrelService.getMocStat().then((r) => live() && mocList.getMocStat(r), (e: unknown) => logError('getMocStat', e));
 }
 
-function loadHotQuery(mocList: MocListProvide): void {
-  ZentrelService.getMocHotQuery().then((r) => mocList.getHotQueryList([...r.queryWords]), (e: unknown) => logError('getMocHotQuery', e));
+function loadHotQuery(mocList: MocListProvide, live: () => boolean = () => true): void {
+  ZentrelService.getMocHotQuery().then(
+    (r) => live() && mocList.getHotQueryList([...r.queryWords]),
+    (e: unknown) => logError('getMocHotQuery', e),
+  );
 }
 
 function openSearch(query?: string): void {
@@ -292,18 +296,23 @@ export function MocPage() {
   const [visited, setVisited] = useState<boolean[]>(() => tabs.map((_, i) => i === 0));
 
   useEffect(() => {
-    loadStat(mocList);
-    loadHotQuery(mocList);
+    let mounted = true;
+    const live = () => mounted;
+    loadStat(mocList, live);
+    loadHotQuery(mocList, live);
     ZentrelService.getThemes().then(
-      (r) => Provides.get(ThemeListProvide).getThemeList([...r.items]),
+      (r) => live() && Provides.get(ThemeListProvide).getThemeList([...r.items]),
       (e: unknown) => logError('getThemes', e),
     );
     ZentrelService.getColors().then(
-      (r) => Provides.get(ColorListProvide).getColorList([...r.items]),
+      (r) => live() && Provides.get(ColorListProvide).getColorList([...r.items]),
       (e: unknown) => logError('getColors', e),
     );
     analytics.onPageStart('moc_page');
-    return () => analytics.onPageEnd('moc_page');
+    return () => {
+      mounted = false;
+      analytics.onPageEnd('moc_page');
+    };
   }, [mocList]);
 
   const select = (i: number) => {
