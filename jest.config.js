@@ -26,6 +26,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       moduleNameMapper: appModuleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/scripts/jest/app_env.ts'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/app_setup.ts'],
     },
   ],

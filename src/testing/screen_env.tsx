@@ -18,7 +18,7 @@ import { overrideSettings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistorySqlite } from '@/db/visit_history_db';
 import { analytics } from '@/platform/analytics';
-import { setChannelFactory } from '@/platform/channel';
+import { setChannelFactory, type ChannelTarget, type GrpcChannel } from '@/platform/channel';
 import { createNodeChannel } from '@/platform/grpc/node_channel';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/provide_registry';
 import * as toast from '@/platform/toast';
@@ -80,8 +80,12 @@ export function screenEnv(): ScreenEnv {
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(joined(args));
   });
+  // The app writes its failures as error values; text lines come from React or
+  // a library (an update outside act, a missing key) and stay on the console.
+  const realError = console.error;
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    logs.push(`error: ${joined(args)}`);
+    if (typeof args[0] === 'string') realError(...args);
+    else logs.push(`error: ${joined(args)}`);
   });
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue(undefined);
   analytics.clear();
@@ -130,14 +134,34 @@ export interface Peer {
 function pointAt(logs: string[], host: string, cataloguePort: number, orderPort: number, webPort: number): void {
   overrideSettings({ serverHost: host, cataloguePort, orderPort, webEndpoint: `http://${host}:${webPort}` });
   // Node's own HTTP/2 client; the fetch of the React Native test setup does not reach sockets.
-  setChannelFactory(createNodeChannel);
+  setChannelFactory(trackedChannel);
   recording(logs, () => {
     GrpcClientSingleton();
     OrderGrpcClientSingleton();
   });
 }
 
-function closeChannels(): void {
+// Calls still out, so that a peer is closed only once the last screen's calls are answered.
+const pending = new Set<Promise<unknown>>();
+
+function trackedChannel(target: ChannelTarget): GrpcChannel {
+  const channel = createNodeChannel(target);
+  return {
+    unary(path, request, options) {
+      const call = channel.unary(path, request, options);
+      const settled: Promise<unknown> = call.then(
+        () => pending.delete(settled),
+        () => pending.delete(settled),
+      );
+      pending.add(settled);
+      return call;
+    },
+    close: () => channel.close(),
+  };
+}
+
+async function closeChannels(): Promise<void> {
+  while (pending.size > 0) await Promise.all([...pending]);
   GrpcClientSingleton().channel.close();
   OrderGrpcClientSingleton().channel.close();
 }
@@ -155,7 +179,7 @@ export async function startLocalServer(): Promise<LocalServer> {
     server,
     logs,
     async close() {
-      closeChannels();
+      await closeChannels();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -171,7 +195,7 @@ export async function startScriptedPeer(): Promise<ScriptedPeer> {
     peer,
     logs,
     async close() {
-      closeChannels();
+      await closeChannels();
       await peer.close();
     },
   };

@@ -155,8 +155,10 @@ describe('history and new searches', () => {
     const chips = within(screen.getByTestId('search-history')).getAllByRole('button');
     expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(['a', 'b', 'c', 'd', 'e']);
 
-    holder.timeOrder(true);
-    holder.addFilterThemeId(4);
+    act(() => {
+      holder.timeOrder(true);
+      holder.addFilterThemeId(4);
+    });
     await submit('a');
     expect(SearchHistorySqlite.insertItem).toHaveBeenCalledWith(expect.objectContaining({ query: 'a', type: 'moc' }));
     expect(sent(calls[0])).toMatchObject({ flags: '1000', themes: [], instr: 1 });
