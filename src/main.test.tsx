@@ -157,6 +157,19 @@ describe('start-up', () => {
     expect(logs.includes('------- wechat is not installed, so disable user')).toBe(setup.installed === false);
   });
 
+  test('a first launch with no stored identity starts logged out: settings and parts are asked for nobody', async () => {
+    (UserConfig.loadUser as jest.Mock).mockRestore();
+    const load = jest.spyOn(UserConfig, 'loadUser');
+    const { d } = deps({ platform: 'android' });
+    renderApp(d);
+    await waitFor(() => expect(ZentrelService.getUserPartList).toHaveBeenCalled());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(UserConfig.openid).toBe('');
+    expect(ZentrelService.getUserConfig).toHaveBeenCalledWith('');
+    expect(ZentrelService.getUserPartList).toHaveBeenCalledWith('');
+    expect(tabLabels()).toEqual(['发现', 'MOC', '套装', '零件', '我']);
+  });
+
   test('the package information is stored and printed; the app keys never reach the log', async () => {
     const { d, analytics } = deps({ platform: 'android' });
     renderApp(d);
