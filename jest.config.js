@@ -2,6 +2,13 @@
 // screens in the React Native preset (`*.test.tsx`).
 // `@/` is the app's source folder, as in tsconfig.json.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Screens run without the device's stores: the Node ones stand in (files in a
+// temporary folder per test file, see scripts/jest/app_setup.ts).
+const appModuleNameMapper = {
+  '^@/platform/sqlite$': '<rootDir>/src/platform/sqlite.node.ts',
+  '^@/platform/preferences$': '<rootDir>/src/platform/preferences.node.ts',
+  ...moduleNameMapper,
+};
 
 module.exports = {
   // Screen tests render whole pages against a live local server; the first render
@@ -17,8 +24,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/ios',
-      moduleNameMapper,
+      moduleNameMapper: appModuleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/scripts/jest/app_env.ts'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/app_setup.ts'],
     },
   ],

@@ -1,5 +1,4 @@
-// `npm run e2e [file …]`: the browser tests (e2e/**/*.test.ts, or the files
-// named) on Node's test runner.
+// `npm run e2e`: the browser tests (e2e/**/*.test.ts) on Node's test runner.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,14 +11,14 @@ function testFiles(dir: string): string[] {
     .sort();
 }
 
-// Test files named on the command line run alone; other arguments go to the runner.
+// `npm run e2e -- e2e/x.test.ts` runs only the files named; other arguments go to the test runner.
 const args = process.argv.slice(2);
 const named = args.filter((a) => a.endsWith('.test.ts'));
-const flags = args.filter((a) => !a.endsWith('.test.ts'));
+const options = args.filter((a) => !a.endsWith('.test.ts'));
 const files = named.length > 0 ? named : testFiles(__dirname).map((f) => path.relative(process.cwd(), f));
 if (files.length === 0) {
   console.error('no browser tests found');
   process.exit(1);
 }
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...flags, ...files], { stdio: 'inherit' });
+const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...options, ...files], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

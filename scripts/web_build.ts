@@ -1,6 +1,6 @@
 // The browser build (Expo web export), made only when its inputs changed.
 //
-// The inputs are the app's sources (tests left out), the build configuration,
+// The inputs are the app's sources (tests and test support left out), the build configuration,
 // the locked dependencies and the EXPO_PUBLIC_* settings that Expo inlines.
 // Their digest is kept beside the export; a matching digest reuses it. Runs
 // that build at the same time (test files, the benchmark) take turns through a
@@ -45,7 +45,8 @@ function listFiles(dir: string, out: string[]): void {
   for (const e of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
     const full = path.join(dir, e.name);
     if (e.isDirectory()) {
-      if (e.name !== '__tests__' && e.name !== 'node_modules') listFiles(full, out);
+      // Test support is never bundled: a change there needs no new build.
+      if (e.name !== '__tests__' && e.name !== 'testing' && e.name !== 'node_modules') listFiles(full, out);
     } else if (e.isFile() && !isTestFile(e.name)) {
       out.push(full);
     }

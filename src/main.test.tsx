@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from './config/user_config';
-import { AppRoot, createHolderRegistry, type StartupDeps } from './main';
+import { AppRoot, type StartupDeps } from './main';
 import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
 import { analytics } from './platform/analytics';
 import { installRegistry } from './platform/provide_registry';
 import { DevWechat } from './platform/wechat';
+import { createProvideRegistry } from './provide/all_provides';
 import { CurrentIndexProvide } from './provide/current_index';
 import { Application } from './router/application';
 import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
 import { navigationRef } from './router/navigation';
 import { ZentrelService } from './service/zentrel_service';
+import { holdAllCalls } from './testing/screen_env';
 
 import type { DeviceApi, PlatformName } from './platform/device';
 
@@ -83,12 +85,18 @@ function deps(setup: Setup) {
 }
 
 function renderApp(d: StartupDeps) {
-  const registry = createHolderRegistry();
+  const registry = createProvideRegistry();
   installRegistry(registry);
   return { registry, ...render(<AppRoot registry={registry} deps={d} />) };
 }
 
 const tabLabels = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string);
+
+// The tab screens' loads stay unanswered: these tests are about start-up and
+// navigation, and no reply may land after a test has ended.
+beforeAll(() => {
+  holdAllCalls();
+});
 
 let logs: string[];
 beforeEach(() => {
@@ -147,6 +155,19 @@ describe('start-up', () => {
       expect(getIosOnlineState).not.toHaveBeenCalled();
     }
     expect(logs.includes('------- wechat is not installed, so disable user')).toBe(setup.installed === false);
+  });
+
+  test('a first launch with no stored identity starts logged out: settings and parts are asked for nobody', async () => {
+    (UserConfig.loadUser as jest.Mock).mockRestore();
+    const load = jest.spyOn(UserConfig, 'loadUser');
+    const { d } = deps({ platform: 'android' });
+    renderApp(d);
+    await waitFor(() => expect(ZentrelService.getUserPartList).toHaveBeenCalled());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(UserConfig.openid).toBe('');
+    expect(ZentrelService.getUserConfig).toHaveBeenCalledWith('');
+    expect(ZentrelService.getUserPartList).toHaveBeenCalledWith('');
+    expect(tabLabels()).toEqual(['发现', 'MOC', '套装', '零件', '我']);
   });
 
   test('the package information is stored and printed; the app keys never reach the log', async () => {
@@ -374,5 +395,10 @@ describe('login redirect', () => {
     expect(registry.get(CurrentIndexProvide).currentIndex).toBe(1);
     await waitFor(() => expect(screen.getByTestId('home-tab-screen-1')).toBeVisible());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+    // The fresh home screen builds its hidden tabs a frame later, as the first one did.
+    const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
+    await waitFor(() => {
+      for (let i = 0; i < 4; i++) expect(tabScreen(i).children.length).toBeGreaterThan(0);
+    });
   });
 });

@@ -14,29 +14,10 @@ import { settings } from './config/settings';
 import { UserConfig } from './config/user_config';
 import { analytics, type AnalyticsApi } from './platform/analytics';
 import { device, isIpad, type DeviceApi } from './platform/device';
-import { installRegistry, ProvideRegistry, RegistryRoot } from './platform/provide_registry';
+import { installRegistry, RegistryRoot, type ProvideRegistry } from './platform/provide_registry';
 import { ToastHost } from './platform/toast';
 import { wechat, type WechatApi } from './platform/wechat';
-import { AddressListProvide } from './provide/address_list';
-import { ColorListProvide } from './provide/color_list';
-import { CurrentIndexProvide } from './provide/current_index';
-import { DiscoverLikesProvide } from './provide/discover_likes';
-import { ImgListProvide } from './provide/img_list';
-import { MocListProvide } from './provide/moc_list';
-import { OrderPayProvide } from './provide/order_pay';
-import { PartCategoryProvide } from './provide/part_category';
-import { PartListProvide } from './provide/part_list';
-import { PixelCartProvide } from './provide/pixel_cart';
-import { PixelImgListProvide } from './provide/pixel_img_list';
-import { SearchMocListProvide } from './provide/search_moc_list';
-import { SearchPartListProvide } from './provide/search_part_list';
-import { SearchSetListProvide } from './provide/search_set_list';
-import { SetListProvide } from './provide/set_list';
-import { ShareInfoProvide } from './provide/share_info';
-import { ShoppingCartProvide } from './provide/shopping_cart';
-import { ThemeListProvide } from './provide/theme_list';
-import { UserInfoProvide } from './provide/user_info';
-import { UserPointProvide } from './provide/user_point';
+import { createProvideRegistry } from './provide/all_provides';
 import { parsePath } from './router/app_router';
 import { Application } from './router/application';
 import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
@@ -47,31 +28,6 @@ import { ZentrelService } from './service/zentrel_service';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-/** One instance of each shared state holder, registered under its type. */
-export function createHolderRegistry(): ProvideRegistry {
-  return new ProvideRegistry()
-    .register(PartCategoryProvide, new PartCategoryProvide())
-    .register(PartListProvide, new PartListProvide())
-    .register(SearchPartListProvide, new SearchPartListProvide())
-    .register(MocListProvide, new MocListProvide())
-    .register(SearchMocListProvide, new SearchMocListProvide())
-    .register(SetListProvide, new SetListProvide())
-    .register(SearchSetListProvide, new SearchSetListProvide())
-    .register(ThemeListProvide, new ThemeListProvide())
-    .register(ColorListProvide, new ColorListProvide())
-    .register(ImgListProvide, new ImgListProvide())
-    .register(UserInfoProvide, new UserInfoProvide())
-    .register(ShareInfoProvide, new ShareInfoProvide())
-    .register(DiscoverLikesProvide, new DiscoverLikesProvide())
-    .register(OrderPayProvide, new OrderPayProvide())
-    .register(AddressListProvide, new AddressListProvide())
-    .register(ShoppingCartProvide, new ShoppingCartProvide())
-    .register(UserPointProvide, new UserPointProvide())
-    .register(PixelImgListProvide, new PixelImgListProvide())
-    .register(PixelCartProvide, new PixelCartProvide())
-    .register(CurrentIndexProvide, new CurrentIndexProvide());
-}
 
 // ---------------------------------------------------------------------------
 // Start-up
@@ -259,7 +215,7 @@ export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: 
 }
 
 export function main(): void {
-  const registry = createHolderRegistry();
+  const registry = createProvideRegistry();
   installRegistry(registry);
   registerRootComponent(function Root() {
     return <AppRoot registry={registry} />;

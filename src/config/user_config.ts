@@ -90,7 +90,10 @@ export class UserConfig {
     UserConfig.unionId = unionId ?? '';
   }
 
-  /** Writes the identity without waiting for the writes; a failed write only reaches the console. */
+  /**
+   * Writes the identity under its four keys, the writes started in that order;
+   * fails with the first failed write once all four have ended.
+   */
   static async saveUser(): Promise<void> {
     console.log('---- saveUser ----- ');
     const prefs = await getIdentityStore();
@@ -100,24 +103,22 @@ export class UserConfig {
       [USER_PREF_KEYS.headImgUrl, UserConfig.headImgUrl],
       [USER_PREF_KEYS.unionId, UserConfig.unionId],
     ];
-    for (const [key, value] of values) {
-      prefs.setString(key, value).catch((e: unknown) => {
-        console.log(`---- saveUser: writing ${key} failed: ${e instanceof Error ? e.name : 'error'} -----`);
-      });
-    }
+    const writes = await Promise.allSettled(values.map(([key, value]) => prefs.setString(key, value)));
+    const failed = writes.find((w) => w.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
-  /** Sets the identity at once and stores it in the background. */
+  /**
+   * Sets the identity at once, in the call itself, then stores it: the result
+   * fails when the identity could not be stored, so that a login can say so.
+   */
   static updateUser(openid: string, nickname: string, headImgUrl: string, unionId: string): Promise<void> {
     UserConfig._identitySeq++;
     UserConfig.openid = openid;
     UserConfig.nickname = nickname;
     UserConfig.headImgUrl = headImgUrl;
     UserConfig.unionId = unionId;
-    UserConfig.saveUser().catch((e: unknown) => {
-      console.log(`---- saveUser failed: ${e instanceof Error ? e.message : String(e)} -----`);
-    });
-    return Promise.resolve();
+    return UserConfig.saveUser();
   }
 
   static updateConfig(ignoreColor: boolean, ignoreAlias: boolean, ignoreCat: boolean, ignoreCatList: Iterable<number>): void {

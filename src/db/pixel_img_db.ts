@@ -78,7 +78,8 @@ export class PixelImgSqlite {
       ];
       if (store.items.length > LIMIT) {
         evicted = store.items[LIMIT];
-        statements.push({ sql: 'DELETE FROM pixel_imgs WHERE pixel_img_url = ?', params: [evicted.pixelImgUrl] });
+        // By name, the key: two mosaics may share a picture address.
+        statements.push({ sql: 'DELETE FROM pixel_imgs WHERE filename = ?', params: [evicted.filename] });
         store.items.splice(LIMIT, 1);
       }
       const results = await db.batch(statements);
@@ -95,7 +96,10 @@ export class PixelImgSqlite {
     }
   }
 
-  /** Drops the first entry with that picture address at once, then every row with it. */
+  /**
+   * Drops the first entry with that picture address at once, then its row (by
+   * name: another mosaic may have the same address and stays).
+   */
   static async deleteItem(pixelImgUrl: string): Promise<void> {
     console.log(hideMosaicOwner(pixelImgUrl));
     const at = store.items.findIndex((p) => p.pixelImgUrl === pixelImgUrl);
@@ -103,9 +107,9 @@ export class PixelImgSqlite {
     const generation = store.generation;
     try {
       const db = await store.getDb();
-      const r = await db.run('DELETE FROM pixel_imgs WHERE pixel_img_url = ?', [pixelImgUrl]);
+      const changes = removed ? (await db.run('DELETE FROM pixel_imgs WHERE filename = ?', [removed.filename])).changes : 0;
       console.log('------- deleteItem --------');
-      console.log(` ${r.changes}`);
+      console.log(` ${changes}`);
     } catch (e) {
       if (removed && generation === store.generation) store.restore(removed);
       throw e;

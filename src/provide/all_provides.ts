@@ -1,5 +1,5 @@
-// The 20 shared state holders, for the entry point to create once each and
-// register under their type.
+// The 20 shared state holders in their registration order: the entry point and
+// the screen tests make their registries from this one list.
 
 import { ProvideRegistry } from '@/platform/provide_registry';
 
@@ -27,26 +27,26 @@ import { UserPointProvide } from './user_point';
 import type { ChangeNotifier } from './change_notifier';
 
 export const PROVIDE_TYPES: readonly (new () => ChangeNotifier)[] = [
-  SetListProvide,
-  MocListProvide,
-  PartListProvide,
   PartCategoryProvide,
+  PartListProvide,
+  SearchPartListProvide,
+  MocListProvide,
+  SearchMocListProvide,
+  SetListProvide,
+  SearchSetListProvide,
   ThemeListProvide,
   ColorListProvide,
-  SearchSetListProvide,
-  SearchMocListProvide,
-  SearchPartListProvide,
-  ShoppingCartProvide,
+  ImgListProvide,
+  UserInfoProvide,
+  ShareInfoProvide,
+  DiscoverLikesProvide,
   OrderPayProvide,
   AddressListProvide,
-  PixelCartProvide,
+  ShoppingCartProvide,
   UserPointProvide,
-  CurrentIndexProvide,
-  UserInfoProvide,
-  ImgListProvide,
-  DiscoverLikesProvide,
-  ShareInfoProvide,
   PixelImgListProvide,
+  PixelCartProvide,
+  CurrentIndexProvide,
 ];
 
 /** A registry holding one new instance of each holder. */

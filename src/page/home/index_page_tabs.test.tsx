@@ -24,7 +24,7 @@ import {
 } from '@/model/zentrel_grpc.pb';
 import { MocPage } from '@/page/moc/moc_page';
 import { SetPage } from '@/page/set/set_page';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/page/set/testing/harness';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';

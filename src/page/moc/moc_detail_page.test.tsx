@@ -13,13 +13,14 @@ import { ThemeListProvide } from '@/provide/theme_list';
 import { UserPointProvide } from '@/provide/user_point';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
+import { msg } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { MocDetailPage } from './moc_detail_page';
 import { LINK_COPIED_TOAST, LINK_REFUSED_TOAST } from './moc_instruction_tab';
 import { galleryPath, mocDetailPath } from './moc_logic';
 import { UNLOCK_REFUSED_TOAST, VOTE_REFUSED_TOAST } from './moc_spend_dialogs';
 import { detailReply, MOC_ID, scriptDetail, type DetailScript } from './testing/detail_script';
-import { captureLogs, msg, renderScreen, screenEnv, USER_DEFAULTS, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -40,21 +41,20 @@ let env: ScreenEnv;
 let logs: string[];
 
 beforeEach(() => {
-  Object.assign(UserConfig, USER_DEFAULTS);
+  env = screenEnv();
+  logs = env.logs;
   UserConfig.bDisableUser = false;
   UserConfig.openid = OPENID;
   toast.mockClear();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
   analytics.clear();
-  logs = captureLogs();
-  env = screenEnv();
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(restoreEnv);
 
 async function openPage(script: DetailScript = {}, route = ROUTE) {
   const spies = scriptDetail(script);
-  const view = renderScreen(env, <MocDetailPage {...route} />);
+  const view = env.render(<MocDetailPage {...route} />);
   await waitFor(() => expect(screen.getByTestId('detail-tab-1')).toHaveTextContent(/零件#/));
   return { spies, view };
 }
@@ -139,7 +139,7 @@ describe('load sequence and the detail tab', () => {
     const spies = scriptDetail({});
     spies.like.mockRejectedValue(new Error('UNAVAILABLE'));
     spies.unlockState.mockRejectedValue(new Error('UNAVAILABLE'));
-    renderScreen(env, <MocDetailPage {...ROUTE} />);
+    env.render(<MocDetailPage {...ROUTE} />);
     await waitFor(() => expect(tabLabels()).toEqual(['详情', '零件#3', '图纸#12']));
     expect(screen.getByTestId('moc-card')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('designer-card')).toBeTruthy());
@@ -151,7 +151,7 @@ describe('load sequence and the detail tab', () => {
     let answer!: (r: MocDetailResponse) => void;
     const spies = scriptDetail({});
     spies.detail.mockImplementation(() => new Promise((r) => (answer = r)));
-    const view = renderScreen(env, <MocDetailPage {...ROUTE} />);
+    const view = env.render(<MocDetailPage {...ROUTE} />);
     expect(tabLabels()).toEqual(['详情', '零件', '图纸']);
     fireEvent.press(screen.getByTestId('moc-share-button'));
     fireEvent.press(screen.getByTestId('moc-part-shop'));

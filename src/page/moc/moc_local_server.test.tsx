@@ -13,10 +13,10 @@ import { VisitHistorySqlite } from '@/db/visit_history_db';
 import { showToast } from '@/platform/toast';
 import { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type LocalServer, type ScreenEnv } from '@/testing/screen_env';
 
 import { MocDetailPage } from './moc_detail_page';
 import { MocPage } from './moc_page';
-import { captureLogs, renderScreen, screenEnv, startLocalServer, USER_DEFAULTS, type LocalServer, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -90,19 +90,17 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  Object.assign(UserConfig, USER_DEFAULTS);
+  env = screenEnv();
   UserConfig.bDisableUser = false;
   UserConfig.openid = '';
   (showToast as jest.Mock).mockClear();
-  captureLogs();
-  env = screenEnv();
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(restoreEnv);
 
 test('the grid shows the server\'s first pages with its statistics', async () => {
   const list = jest.spyOn(ZentrelService, 'getMocList');
-  renderScreen(env, <MocPage />);
+  env.render(<MocPage />);
   await waitFor(() => expect(screen.getAllByTestId(/^moc-card-/).length).toBeGreaterThanOrEqual(10));
   expect(list.mock.calls.slice(0, 2)).toEqual([
     [0, 10],
@@ -117,7 +115,7 @@ test('demo votes once for a MOC without instructions; the server refuses a secon
   UserConfig.openid = demo;
   const moc = pickMoc(false);
   const before = serverPoint();
-  const view = renderScreen(env, <MocDetailPage id={String(moc.id)} imgUrl="" chineseName={moc.name} />);
+  const view = env.render(<MocDetailPage id={String(moc.id)} imgUrl="" chineseName={moc.name} />);
   await waitFor(() => expect(screen.getByTestId('detail-tab-2')).toHaveTextContent(/图纸#/));
   fireEvent.press(screen.getByTestId('detail-tab-2'));
   const voters = voteCount(moc.id);
@@ -145,7 +143,7 @@ test('demo unlocks a paid MOC with the balance the server holds', async () => {
   const moc = pickMoc(true);
   const before = serverPoint();
   expect(before).toBeGreaterThanOrEqual(moc.fee);
-  renderScreen(env, <MocDetailPage id={String(moc.id)} imgUrl="" chineseName={moc.name} />);
+  env.render(<MocDetailPage id={String(moc.id)} imgUrl="" chineseName={moc.name} />);
   await waitFor(() => expect(screen.getByTestId('detail-tab-2')).toHaveTextContent(/图纸#/));
   fireEvent.press(screen.getByTestId('detail-tab-2'));
   fireEvent.press(await screen.findByTestId('unlock-button'));

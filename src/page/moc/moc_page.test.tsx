@@ -16,10 +16,11 @@ import { showToast } from '@/platform/toast';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
+import { msg } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { mocDetailPath } from './moc_logic';
 import { MocPage } from './moc_page';
-import { captureLogs, msg, renderScreen, screenEnv, USER_DEFAULTS, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -55,12 +56,11 @@ let env: ScreenEnv;
 let logs: string[];
 
 beforeEach(() => {
-  Object.assign(UserConfig, USER_DEFAULTS);
+  env = screenEnv();
+  logs = env.logs;
   UserConfig.openid = '';
   UserConfig.bDisableUser = false;
   toast.mockClear();
-  logs = captureLogs();
-  env = screenEnv();
   jest.spyOn(ZentrelService, 'getMocStat').mockResolvedValue(msg(MocStatResponse, { totalCnt: 8123, dayCnt: 12 }));
   jest.spyOn(ZentrelService, 'getMocHotQuery').mockResolvedValue(msg(MocHotQueryResponse, { queryWords: ['城堡', '飞船', '火车'] }));
   jest.spyOn(ZentrelService, 'getThemes').mockResolvedValue(msg(ThemeResponse, { items: [msg(ThemeItem, { id: 1, chineseName: '城市' })] }));
@@ -68,7 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   jest.useRealTimers();
 });
 
@@ -80,7 +80,7 @@ describe('recommended grid, logged out', () => {
       .spyOn(ZentrelService, 'getMocList')
       .mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? page(1, 10) : p === 1 ? page(11, 10) : [] }));
     const filtered = jest.spyOn(ZentrelService, 'getFilterMocList');
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
 
     await waitFor(() => expect(list.mock.calls).toEqual([[0, 10], [1, 10], [2, 10]]));
     expect(filtered).not.toHaveBeenCalled();
@@ -110,7 +110,7 @@ describe('recommended grid, logged out', () => {
     [{ hasInstruction: 0, instructionFee: 25 }, '待收录', '图纸投票'],
   ])('instruction line of %j', async (fields, tag, text) => {
     jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? [moc(7, fields)] : [] }));
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     const card = within(await screen.findByTestId('moc-card-7'));
     expect(card.getByText(tag)).toBeTruthy();
     expect(card.getByText(text)).toBeTruthy();
@@ -118,7 +118,7 @@ describe('recommended grid, logged out', () => {
 
   test('an empty first page shows no cells and is not asked again at once', async () => {
     const list = jest.spyOn(ZentrelService, 'getMocList').mockResolvedValue(new MocListResponse());
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await waitFor(() => expect(list).toHaveBeenCalledTimes(1));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
@@ -139,7 +139,7 @@ describe('recommended grid, logged out', () => {
       if (p === 1 && firstCalls === 1) return late.promise;
       return new Promise(() => {});
     });
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await waitFor(() => expect(list).toHaveBeenCalledWith(1, 10));
 
     await act(async () => {
@@ -158,7 +158,7 @@ describe('recommended grid, logged out', () => {
 
   test('the filter button and the cart need a login; the flag stays', async () => {
     jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? page(1, 2) : [] }));
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await screen.findByTestId('moc-card-1');
     fireEvent.press(screen.getByTestId('moc-filter-button'));
     fireEvent.press(screen.getByTestId('moc-cart-button'));
@@ -175,7 +175,7 @@ describe('recommended grid, logged out', () => {
     search.queryHistory = ['旧词'];
     search.query = 'stale';
     search.page = 3;
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await waitFor(() => expect(screen.getByTestId('moc-hot-word-2')).toHaveTextContent('火车'));
     fireEvent.press(screen.getByTestId('moc-hot-word-2'));
     expect(env.opened).toEqual(['/moc_search']);
@@ -187,7 +187,7 @@ describe('recommended grid, logged out', () => {
 
   test('the back-to-top button shows from offset 1000', async () => {
     jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? page(1, 2) : [] }));
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await screen.findByTestId('moc-card-1');
     const grid = screen.getByTestId('moc-grid');
     const at = (y: number) => ({
@@ -210,7 +210,7 @@ describe('recommended grid, logged in', () => {
       .spyOn(ZentrelService, 'getFilterMocList')
       .mockImplementation(async (_ids, offset) => msg(FilterMocListResponse, { items: offset === 0 ? page(1, 3) : [] }));
     const plain = jest.spyOn(ZentrelService, 'getMocList');
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
 
     await waitFor(() => expect(themes).toHaveBeenCalledWith('user-1'), { timeout: 3000 });
     await waitFor(() => expect(filtered).toHaveBeenCalledWith([5, 9], 0, 10, false));
@@ -231,7 +231,7 @@ describe('tabs', () => {
     UserConfig.bDisableUser = true;
     jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? [moc(3, { hasInstruction: 1 })] : [] }));
     const votes = jest.spyOn(ZentrelService, 'getVoteMocList');
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await screen.findByTestId('moc-card-3');
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(screen.queryByTestId('moc-cart-button')).toBeNull();
@@ -246,7 +246,7 @@ describe('tabs', () => {
   test('three tabs with their trailing blanks; a ranking loads when its tab is first shown', async () => {
     jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (p) => msg(MocListResponse, { items: p === 0 ? page(1, 1) : [] }));
     const votes = jest.spyOn(ZentrelService, 'getVoteMocList').mockResolvedValue(msg(MocListResponse, {}) as never);
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await screen.findByTestId('moc-card-1');
     const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
     expect(screen.getAllByRole('tab')).toHaveLength(3);

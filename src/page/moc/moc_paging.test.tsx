@@ -22,10 +22,11 @@ import {
   VoteMocListResponse,
 } from '@/model/zentrel_grpc.pb';
 import { ZentrelService } from '@/service/zentrel_service';
+import { msg } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { MocPage } from './moc_page';
 import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
-import { captureLogs, msg, renderScreen, screenEnv, USER_DEFAULTS, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -65,10 +66,8 @@ const rankCards = () => screen.queryAllByTestId(/^rank-card-/);
 let env: ScreenEnv;
 
 beforeEach(() => {
-  Object.assign(UserConfig, USER_DEFAULTS);
   UserConfig.openid = '';
   UserConfig.bDisableUser = false;
-  captureLogs();
   env = screenEnv();
   jest.spyOn(ZentrelService, 'getMocStat').mockResolvedValue(new MocStatResponse());
   jest.spyOn(ZentrelService, 'getMocHotQuery').mockResolvedValue(new MocHotQueryResponse());
@@ -77,14 +76,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   jest.useRealTimers();
 });
 
 describe('the recommended grid after its end', () => {
   /** The grid's first page, then an empty next page that ends it. */
   async function toTheEnd(list: ReturnType<typeof scripted<MocListResponse>>): Promise<void> {
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await waitFor(() => expect(list.calls).toHaveLength(1));
     await list.calls[0].reply(msg(MocListResponse, { items: mocs(1, 10) }));
     await waitFor(() => expect(list.calls).toHaveLength(2));
@@ -121,7 +120,7 @@ describe('the recommended grid after its end', () => {
     jest.spyOn(ZentrelService, 'getUserThemeFilter').mockResolvedValue(new UserThemeFilterResponse());
     const list = scripted<FilterMocListResponse>();
     jest.spyOn(ZentrelService, 'getFilterMocList').mockImplementation(list.impl as never);
-    renderScreen(env, <MocPage />);
+    env.render(<MocPage />);
     await waitFor(() => expect(list.calls).toHaveLength(1));
     await list.calls[0].reply(msg(FilterMocListResponse, { items: mocs(1, 4) }));
     await waitFor(() => expect(list.calls).toHaveLength(2));
@@ -149,7 +148,7 @@ describe.each([
   test('a 4-item ranking refreshed shows all 4 items again once the next page came back empty', async () => {
     const s = scripted<object>();
     jest.spyOn(ZentrelService, method).mockImplementation(s.impl as never);
-    renderScreen(env, <View />);
+    env.render(<View />);
     await waitFor(() => expect(s.calls).toHaveLength(1));
     await s.calls[0].reply(msg(Reply as never, { items: [1, 2, 3, 4].map(item) } as never));
     await waitFor(() => expect(s.calls).toHaveLength(2));
@@ -178,7 +177,7 @@ describe.each([
 test('the list tabs under the app bar are a tab list, each tab with its selected state', async () => {
   jest.spyOn(ZentrelService, 'getMocList').mockResolvedValue(new MocListResponse());
   jest.spyOn(ZentrelService, 'getVoteMocList').mockReturnValue(new Promise(() => undefined));
-  renderScreen(env, <MocPage />);
+  env.render(<MocPage />);
   const bar = screen.getByTestId('moc-tab-bar');
   expect(bar.props.accessibilityRole).toBe('tablist');
   const selected = () => within(screen.getByTestId('moc-tab-bar')).getAllByRole('tab').map((t) => [t.props.testID, t.props.accessibilityState?.selected]);

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '@/model/zentrel_grpc.pb';
 import { ZentrelService } from '@/service/zentrel_service';
+import { msg } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { mocDetailPath } from './moc_logic';
 import { rankRows, UnlockTopListView, VoteTopListView } from './moc_rank_views';
-import { captureLogs, msg, renderScreen, screenEnv, type ScreenEnv } from './testing/harness';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -49,10 +50,10 @@ const cards = () => screen.queryAllByTestId(/^rank-card-/).map((c) => c.props.te
 let env: ScreenEnv;
 let logs: string[];
 beforeEach(() => {
-  logs = captureLogs();
   env = screenEnv();
+  logs = env.logs;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(restoreEnv);
 
 test('row layout: the loading row takes the last item\'s place until the end is reached', () => {
   expect(rankRows([], false).map((r) => r.kind)).toEqual(['loading']);
@@ -70,7 +71,7 @@ describe('vote ranking', () => {
   test('pages by offset: 0, then 10, then 14 which ends the list; every item shows at the end', async () => {
     const s = scripted<VoteMocListResponse>();
     jest.spyOn(ZentrelService, 'getVoteMocList').mockImplementation(s.impl);
-    renderScreen(env, <VoteTopListView />);
+    env.render(<VoteTopListView />);
 
     await waitFor(() => expect(s.calls).toHaveLength(1));
     expect(screen.getByTestId('loading-cell')).toBeTruthy();
@@ -97,7 +98,7 @@ describe('vote ranking', () => {
   test('pull-to-refresh after the end cuts the list back to the first page, and paging resumes at 10', async () => {
     const s = scripted<VoteMocListResponse>();
     jest.spyOn(ZentrelService, 'getVoteMocList').mockImplementation(s.impl);
-    renderScreen(env, <VoteTopListView />);
+    env.render(<VoteTopListView />);
     await waitFor(() => expect(s.calls).toHaveLength(1));
     await s.calls[0].reply(msg(VoteMocListResponse, { items: votes(1, 10) }));
     await waitFor(() => expect(s.calls).toHaveLength(2));
@@ -123,7 +124,7 @@ describe('vote ranking', () => {
   test('a failed refresh keeps the rows; a page asked before a refresh is not appended after it', async () => {
     const s = scripted<VoteMocListResponse>();
     jest.spyOn(ZentrelService, 'getVoteMocList').mockImplementation(s.impl);
-    renderScreen(env, <VoteTopListView />);
+    env.render(<VoteTopListView />);
     await waitFor(() => expect(s.calls).toHaveLength(1));
     await s.calls[0].reply(msg(VoteMocListResponse, { items: votes(1, 10) }));
     await waitFor(() => expect(s.calls).toHaveLength(2));
@@ -149,7 +150,7 @@ describe('vote ranking', () => {
     jest
       .spyOn(ZentrelService, 'getVoteMocList')
       .mockImplementation(async (offset) => msg(VoteMocListResponse, { items: offset === 0 ? [vote(7, voteCnt, need)] : [] }));
-    renderScreen(env, <VoteTopListView />);
+    env.render(<VoteTopListView />);
     const card = within(await screen.findByTestId('rank-card-7'));
     expect(card.getByText(supporters)).toBeTruthy();
     expect(card.getByText(heat)).toBeTruthy();
@@ -165,7 +166,7 @@ describe('unlock ranking', () => {
     const fetch = jest
       .spyOn(ZentrelService, 'getUnlockMocList')
       .mockImplementation(async (offset) => msg(UnlockMocListResponse, { items: offset === 0 ? [item] : [] }));
-    renderScreen(env, <UnlockTopListView />);
+    env.render(<UnlockTopListView />);
     const card = await screen.findByTestId('rank-card-9');
     expect(within(card).getByText('需')).toBeTruthy();
     expect(within(card).getByText('30')).toBeTruthy();

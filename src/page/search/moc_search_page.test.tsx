@@ -7,22 +7,21 @@ import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
+import { mocItems, scripted, type PendingCall } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { MocSearchPage } from './moc_search_page';
-import { mocItems, scripted, setupApp, type PendingCall, type TestApp } from './test_support';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 
-let app: TestApp;
+let app: ScreenEnv;
 let holder: SearchMocListProvide;
 let calls: PendingCall<SearchMocListResponse>[];
 let stored: SearchHistoryItem[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = setupApp();
+  app = screenEnv();
   holder = app.registry.get(SearchMocListProvide);
   calls = scripted(ZentrelService, 'searchMocList');
   stored = [];
@@ -34,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   (redirectToLogin as jest.Mock).mockClear();
   UserConfig.openid = '';
   UserConfig.bDisableUser = true;
@@ -156,8 +155,10 @@ describe('history and new searches', () => {
     const chips = within(screen.getByTestId('search-history')).getAllByRole('button');
     expect(chips.map((c) => within(c).getByText(/./).props.children)).toEqual(['a', 'b', 'c', 'd', 'e']);
 
-    holder.timeOrder(true);
-    holder.addFilterThemeId(4);
+    act(() => {
+      holder.timeOrder(true);
+      holder.addFilterThemeId(4);
+    });
     await submit('a');
     expect(SearchHistorySqlite.insertItem).toHaveBeenCalledWith(expect.objectContaining({ query: 'a', type: 'moc' }));
     expect(sent(calls[0])).toMatchObject({ flags: '1000', themes: [], instr: 1 });

@@ -7,21 +7,20 @@ import { showToast } from '@/platform/toast';
 import { PartCategoryProvide } from '@/provide/part_category';
 import { SearchPartListProvide } from '@/provide/search_part_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { scripted, type PendingCall } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { PartSearchPage } from './part_search_page';
-import { scripted, setupApp, type PendingCall, type TestApp } from './test_support';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
-let app: TestApp;
+let app: ScreenEnv;
 let holder: SearchPartListProvide;
 let calls: PendingCall<SearchPartListResponse>[];
 let stored: SearchHistoryItem[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = setupApp();
+    app = screenEnv();
   holder = app.registry.get(SearchPartListProvide);
   calls = scripted(ZentrelService, 'searchPartList');
   stored = [];
@@ -32,7 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   (showToast as jest.Mock).mockClear();
 });
 

@@ -6,21 +6,20 @@ import { showToast } from '@/platform/toast';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { scripted, setItems, type PendingCall } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { SetSearchPage } from './set_search_page';
-import { scripted, setItems, setupApp, type PendingCall, type TestApp } from './test_support';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
-let app: TestApp;
+let app: ScreenEnv;
 let holder: SearchSetListProvide;
 let calls: PendingCall<SearchSetListResponse>[];
 let stored: SearchHistoryItem[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  app = setupApp();
+  app = screenEnv();
   holder = app.registry.get(SearchSetListProvide);
   calls = scripted(ZentrelService, 'searchSetList');
   stored = [];
@@ -30,7 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   (showToast as jest.Mock).mockClear();
 });
 

@@ -4,29 +4,28 @@ import { View } from 'react-native';
 import { UserConfig } from '@/config/user_config';
 import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
 import { PddSetResponse } from '@/model/zentrel_grpc.pb';
-import { scripted, setupApp, type TestApp } from '@/page/search/test_support';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { redirectToLogin } from '@/router/login_redirect';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
+import { scripted } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { pddQuerySetNum, pddSetOrderFields } from './pdd_logic';
 import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag, usePddOffer } from './pdd_set_card';
 
 jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 
-let app: TestApp;
+let app: ScreenEnv;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(MocOrderService, 'getShippingFee').mockResolvedValue(new ShippingFeeResponse());
-  app = setupApp();
+  app = screenEnv();
   UserConfig.openid = 'user-1';
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   (redirectToLogin as jest.Mock).mockClear();
   UserConfig.openid = '';
 });

@@ -4,32 +4,31 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { UserConfig } from '@/config/user_config';
 import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
 import { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
-import { scripted, setupApp, type PendingCall, type TestApp } from '@/page/search/test_support';
 import { showToast } from '@/platform/toast';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { redirectToLogin } from '@/router/login_redirect';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
+import { scripted, type PendingCall } from '@/testing/replies';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
 
 jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
-let app: TestApp;
+let app: ScreenEnv;
 let calls: PendingCall<PddTopResponse>[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(MocOrderService, 'getShippingFee').mockResolvedValue(new ShippingFeeResponse());
-  app = setupApp();
+  app = screenEnv();
   calls = scripted(ZentrelService, 'getPddTop');
   UserConfig.openid = 'user-1';
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  restoreEnv();
   (redirectToLogin as jest.Mock).mockClear();
   (showToast as jest.Mock).mockClear();
   UserConfig.openid = '';

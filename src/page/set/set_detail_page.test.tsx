@@ -20,6 +20,7 @@ import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { UserInfoProvide } from '@/provide/user_info';
 import type { RecordingPeer } from '@/service/testing/recording_peer';
+import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import {
   PriceItemSchema,
@@ -37,7 +38,6 @@ import {
 } from '../../../server/gen/zentrel_grpc_pb';
 
 import { SetDetailPage } from './set_detail_page';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/harness';
 
 const SET_NUM = '10001-1';
 const NAME = '测试城堡';

@@ -14,9 +14,9 @@ import { analytics } from '@/platform/analytics';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { SetPage } from './set_page';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/harness';
 
 let server: Peer;
 beforeAll(async () => {
@@ -66,9 +66,9 @@ describe('against the local server', () => {
     expect(env.logs).toContain('_firstData');
     expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'set_page' });
     // Statistics and hot words come from the server as well.
-    const stat = await ZentrelService.getSetStat();
+    const stat = await act(() => ZentrelService.getSetStat());
     await waitFor(() => expect(screen.getByText(String(stat.totalCnt))).toBeTruthy());
-    const hot = await ZentrelService.getSetHotQuery();
+    const hot = await act(() => ZentrelService.getSetHotQuery());
     expect(screen.getByTestId('hot-word-0')).toHaveTextContent(hot.queryWords[0]);
   });
 
@@ -81,7 +81,7 @@ describe('against the local server', () => {
     const withThemes = () => filtered.filter((c) => (c[0] as number[]).length > 0);
     await waitFor(() => expect(withThemes().length).toBeGreaterThanOrEqual(2), { timeout: 4000 });
     expect(themeCalls).toEqual([[login.openid]]);
-    const themes = (await ZentrelService.getUserThemeFilter(login.openid)).items.map((t) => t.id);
+    const themes = (await act(() => ZentrelService.getUserThemeFilter(login.openid))).items.map((t) => t.id);
     expect(themes.length).toBeGreaterThan(0);
     expect(env.registry.get(SetListProvide).themeFilters).toEqual(themes);
     // The first page of the filtered list, then the next pages by page number.

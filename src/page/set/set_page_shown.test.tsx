@@ -9,9 +9,9 @@ import { ActivityIndicator, RefreshControl } from 'react-native';
 import { PddTopResponse, SetItem, SetListResponse } from '@/model/zentrel_grpc.pb';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { SetPage } from './set_page';
-import { restoreEnv, screenEnv, type ScreenEnv } from './testing/harness';
 
 interface Held {
   args: unknown[];

@@ -26,7 +26,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import type { ReactTestInstance } from 'react-test-renderer';
 
-export { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
+export { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 // ---- messages ----
 

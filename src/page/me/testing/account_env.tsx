@@ -6,7 +6,7 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 import { devWechat } from '@/platform/wechat';
 
 import { openidFor } from '../../../../server/db/identity';
@@ -16,8 +16,8 @@ import { plainItems, secureItems } from './device_stores';
 
 import type { RunningServer } from '../../../../server';
 
-export { waitFor } from '@/page/set/testing/harness';
-export type { ScreenEnv } from '@/page/set/testing/harness';
+export { waitFor } from '@/testing/screen_env';
+export type { ScreenEnv } from '@/testing/screen_env';
 
 export type LocalServer = Peer & { server: RunningServer };
 

@@ -22,8 +22,7 @@ import {
   VoteUserItem,
 } from '@/model/zentrel_grpc.pb';
 import { ZentrelService } from '@/service/zentrel_service';
-
-import { msg } from './harness';
+import { msg } from '@/testing/replies';
 
 export const MOC_ID = 20001;
 

@@ -9,7 +9,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import type { RecordingPeer } from '@/service/testing/recording_peer';
 import { ZentrelService } from '@/service/zentrel_service';
 
-export { answer, restoreEnv, screenEnv, startLocalServer, startScriptedPeer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
+export { answer, restoreEnv, screenEnv, startLocalServer, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 type ServiceMethod = {
   [K in keyof typeof ZentrelService]: (typeof ZentrelService)[K] extends (...args: never[]) => Promise<unknown> ? K : never;

@@ -8,7 +8,7 @@ import { GrpcError, StatusCode } from '@/platform/grpc/status';
 import { WebChannel, type FetchLike } from '@/platform/grpc/web_channel';
 import { RecordingPeer } from '@/service/testing/recording_peer';
 
-import { SetDetailResponseSchema } from '../../../../server/gen/zentrel_grpc_pb';
+import { SetDetailResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
 
 function frame(flag: number, payload: Uint8Array | string): Uint8Array {
   const p = typeof payload === 'string' ? new TextEncoder().encode(payload) : payload;

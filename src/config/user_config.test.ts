@@ -36,6 +36,71 @@ beforeEach(() => {
 });
 afterEach(() => logSpy.mockRestore());
 
+/** UserConfig and its preference store as a new process loads them. */
+function freshStart(): { config: typeof UserConfig; store: typeof prefs } {
+  let loaded: { config: typeof UserConfig; store: typeof prefs } | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const store = require('@/platform/preferences.node') as typeof prefs;
+    const { UserConfig: config } = require('@/config/user_config') as typeof import('@/config/user_config');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    loaded = { config, store };
+  });
+  return loaded!;
+}
+
+describe('a fresh start', () => {
+  test('the start values of every member', () => {
+    const { config } = freshStart();
+    expect({
+      identity: [config.openid, config.nickname, config.headImgUrl, config.unionId],
+      packageInfo: config.packageInfo,
+      bIsIos: config.bIsIos,
+      bIsIpad: config.bIsIpad,
+      bIsWechatInstalled: config.bIsWechatInstalled,
+      bDisableUser: config.bDisableUser,
+      bIgnoreAlias: config.bIgnoreAlias,
+      bIgnoreCat: config.bIgnoreCat,
+      ignoreCatSet: [...config.ignoreCatSet],
+      myPartList: config.myPartList,
+      counts: [config.myPartCntMap.size, config.myPartCntMergeMap.size],
+      botParts: config.botParts,
+      userDetail: config.userDetail,
+      versionResponse: config.versionResponse,
+    }).toEqual({
+      identity: ['', '', '', ''],
+      packageInfo: { appName: 'Unknown', packageName: 'Unknown', version: 'Unknown', buildNumber: 'Unknown' },
+      bIsIos: true,
+      bIsIpad: false,
+      bIsWechatInstalled: true,
+      bDisableUser: true,
+      bIgnoreAlias: true,
+      bIgnoreCat: true,
+      ignoreCatSet: [],
+      myPartList: [],
+      counts: [0, 0],
+      botParts: [],
+      userDetail: undefined,
+      versionResponse: undefined,
+    });
+  });
+
+  test('a first launch with no stored identity reads four empty texts and stores nothing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-first-'));
+    try {
+      const file = path.join(dir, 'prefs.json');
+      const { config, store } = freshStart();
+      store.setPreferencesFile(file);
+      config.openid = 'not read yet';
+      await config.loadUser();
+      expect([config.openid, config.nickname, config.headImgUrl, config.unionId]).toEqual(['', '', '', '']);
+      expect(fs.existsSync(file)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('part inventory counts', () => {
   test('updatePartList sums the three sources over colours, by number and by alias', () => {
     const list = [owned('3001', RED, 2, 0, 1), owned('3001', BLUE, 0, 4, 0), owned('3001pr0001', RED, 1), owned('3023', RED, 0)];
@@ -203,6 +268,8 @@ describe('identity', () => {
     prefs.setPreferencesFile(path.join(dir, 'prefs.json'));
   });
   afterEach(() => {
+    jest.restoreAllMocks();
+    UserConfig.openid = UserConfig.nickname = UserConfig.headImgUrl = UserConfig.unionId = '';
     prefs.setPreferencesFile(undefined);
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -252,6 +319,40 @@ describe('identity', () => {
     expect(UserConfig.openid).toBe('o_keep');
     spy.mockRestore();
     UserConfig.openid = '';
+  });
+
+  /** A store whose writes end a turn later, in any order of keys; `failing` keys fail. */
+  function slowStore(failing: string[] = []) {
+    const stored: string[] = [];
+    const store: prefs.Preferences = {
+      getString: async () => null,
+      remove: async () => {},
+      setString: (key) =>
+        new Promise<void>((resolve, reject) =>
+          setTimeout(() => {
+            if (failing.includes(key)) reject(new Error(`writing ${key} failed`));
+            else resolve(void stored.push(key));
+          }, 5),
+        ),
+    };
+    jest.spyOn(prefs, 'getPreferences').mockResolvedValueOnce(store);
+    return stored;
+  }
+
+  test('updateUser ends once the four keys are stored', async () => {
+    const stored = slowStore();
+    await UserConfig.updateUser('o_wait', 'n', 'h', 'u');
+    expect(stored).toEqual(['openid', 'nickname', 'head_img_url', 'union_id']);
+  });
+
+  test.each([
+    ['the store cannot be opened', () => jest.spyOn(prefs, 'getPreferences').mockRejectedValueOnce(new Error('no store')), 'no store', []],
+    ['one write fails', () => slowStore(['nickname']), 'writing nickname failed', ['openid', 'head_img_url', 'union_id']],
+  ])('when %s, updateUser fails after the other writes, with the identity already set', async (_name, breakStore, message, others) => {
+    const stored = breakStore();
+    await expect(UserConfig.updateUser('o_fail', 'n', 'h', 'u')).rejects.toThrow(message);
+    expect(identity()).toEqual(['o_fail', 'n', 'h', 'u']);
+    if (Array.isArray(stored)) expect(stored).toEqual(others);
   });
 
   test('a login during a pending load is not undone by the load', async () => {

@@ -1,45 +1,19 @@
-// Test support for the search and group-buy screens: a registry of fresh
-// holders, a router that records the paths it is asked to open, and server
-// calls that answer only when the test says so.
+// Replies for screen tests: messages built from a few values, sample list rows,
+// and facade calls that answer only when the test says so.
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import type { Message } from '@/model/pb/message';
 import { MocItem, SetItem } from '@/model/zentrel_grpc.pb';
-import { installRegistry, RegistryRoot, type ProvideRegistry } from '@/platform/provide_registry';
-import { createProvideRegistry } from '@/provide/all_provides';
-import type { AppRouter } from '@/router/app_router';
-import { Application } from '@/router/application';
 
-import type { ReactElement } from 'react';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-export interface TestApp {
-  registry: ProvideRegistry;
-  /** Paths the screens opened, in order. */
-  opened: string[];
-  wrap: (screen: ReactElement) => ReactElement;
-}
-
-export function setupApp(): TestApp {
-  const registry = createProvideRegistry();
-  installRegistry(registry);
-  const opened: string[] = [];
-  Application.router = {
-    navigateTo: (path: string) => {
-      opened.push(path);
-      return true;
-    },
-  } as unknown as AppRouter;
-  return {
-    registry,
-    opened,
-    wrap: (screen) => (
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <RegistryRoot registry={registry}>{screen}</RegistryRoot>
-      </SafeAreaProvider>
-    ),
-  };
+/** A message of `type` with the given fields set; lists are filled in place. */
+export function msg<T extends Message>(type: new () => T, fields: Partial<Record<keyof T, unknown>>): T {
+  const m = new type();
+  const rec = m as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) (rec[key] as unknown[]).push(...(value as unknown[]));
+    else rec[key] = value;
+  }
+  return m;
 }
 
 export interface PendingCall<R> {

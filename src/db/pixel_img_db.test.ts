@@ -1,4 +1,4 @@
-import { StoreFixture } from './store_fixture';
+import { StoreFixture } from './testing/store_fixture';
 
 let fx: StoreFixture;
 let log: jest.SpyInstance;
@@ -97,6 +97,42 @@ describe('PixelImgSqlite', () => {
     await pending;
     expect(tableRows().map((r) => r.ts)).toEqual(left);
     expect(log.mock.calls.map((c) => c[0]).slice(-2)).toEqual(['------- deleteItem --------', ` ${count}`]);
+  });
+
+  // Two mosaics made from one photo upload can share the picture address: each
+  // eviction and delete takes exactly the row of its own entry.
+  describe('two mosaics with one picture address', () => {
+    const SHARED = 'https://cos/pixel/shared.png';
+    async function fill(pixel: ReturnType<StoreFixture['start']>['pixel']) {
+      for (let ts = 1; ts <= 20; ts++) {
+        const m = mosaic(pixel, ts);
+        if (ts === 1 || ts === 10) m.pixelImgUrl = SHARED;
+        await pixel.PixelImgSqlite.insertItem(m);
+      }
+    }
+
+    test('the 21st mosaic evicts the oldest one only: 20 rows for 20 entries', async () => {
+      const { pixel } = fx.start();
+      await fill(pixel);
+      await pixel.PixelImgSqlite.insertItem(mosaic(pixel, 21));
+      const ts = pixel.PixelImgSqlite.items.map((p) => p.ts);
+      expect(ts).toHaveLength(20);
+      expect(ts).toContain(10);
+      expect(tableRows().map((r) => r.ts)).toEqual(ts);
+    });
+
+    test('deleting by the shared address removes the newest entry with it and its row only', async () => {
+      const { pixel } = fx.start();
+      await fill(pixel);
+      log.mockClear();
+      await pixel.PixelImgSqlite.deleteItem(SHARED);
+      const ts = pixel.PixelImgSqlite.items.map((p) => p.ts);
+      expect(ts).toHaveLength(19);
+      expect(ts).not.toContain(10);
+      expect(tableRows().map((r) => r.ts)).toEqual(ts);
+      expect(tableRows().filter((r) => r.pixel_img_url === SHARED).map((r) => r.ts)).toEqual([1]);
+      expect(log.mock.calls.map((c) => c[0]).slice(-2)).toEqual(['------- deleteItem --------', ' 1']);
+    });
   });
 
   test('a failed write puts back the new entry and the evicted one', async () => {

@@ -9,7 +9,7 @@ import { createNodeChannel } from '@/platform/grpc/node_channel';
 import { GrpcError, StatusCode } from '@/platform/grpc/status';
 import { RecordingPeer } from '@/service/testing/recording_peer';
 
-import { SetDetailResponseSchema, SetStatResponseSchema } from '../../../../server/gen/zentrel_grpc_pb';
+import { SetDetailResponseSchema, SetStatResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
 
 let peer: RecordingPeer;
 let channel: GrpcChannel;

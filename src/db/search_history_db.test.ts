@@ -1,4 +1,4 @@
-import { StoreFixture } from './store_fixture';
+import { StoreFixture } from './testing/store_fixture';
 
 let fx: StoreFixture;
 let log: jest.SpyInstance;

@@ -167,7 +167,7 @@ describe('time texts in local time', () => {
       "import('./src/common/utils.ts').then((m) => { const U = m.Utils ?? m.default.Utils;" +
       " console.log(JSON.stringify([U.getTimeStr(''), U.getTimeStr('1583370422'), U.getTimeStr(1735660799)])); })";
     const r = spawnSync(process.execPath, ['--import', 'tsx', '-e', code], {
-      cwd: path.resolve(__dirname, '../../..'),
+      cwd: path.resolve(__dirname, '../..'),
       env: { ...process.env, TZ: 'Asia/Shanghai' },
       encoding: 'utf8',
     });

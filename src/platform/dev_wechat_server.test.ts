@@ -11,7 +11,7 @@ import { DevWechat, requestWechatLogin } from '@/platform/wechat';
 import { UserInfoProvide } from '@/provide/user_info';
 import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
 
-import { startServer, type RunningServer } from '../../../server';
+import { startServer, type RunningServer } from '../../server';
 
 let server: RunningServer;
 let dataDir: string;

@@ -1,6 +1,6 @@
 import { VisitHistoryItem } from '@/db/visit_history_db';
 
-import { StoreFixture } from './store_fixture';
+import { StoreFixture } from './testing/store_fixture';
 
 let fx: StoreFixture;
 let log: jest.SpyInstance;

@@ -12,8 +12,8 @@ import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { MocOrderService, OrderGrpcClientSingleton } from '@/service/moc_order_service';
 import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
 
-import { startServer, type RunningServer } from '../../../server';
-import { shippingFeeFor } from '../../../server/services/orders';
+import { startServer, type RunningServer } from '../../server';
+import { shippingFeeFor } from '../../server/services/orders';
 
 let server: RunningServer;
 let dataDir: string;

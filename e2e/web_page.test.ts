@@ -1,0 +1,45 @@
+// The web page itself as a browser loads it: its language and the app's icon,
+// with no request of the page answered 404.
+
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser } from 'playwright-core';
+
+let app: AppServer;
+let browser: Browser;
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+test('the page is Chinese and shows the app icon; nothing it asks for is missing', async () => {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: '发现', exact: true }).waitFor({ state: 'visible' });
+
+  assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
+  const href = await page.getAttribute('link[rel="icon"]', 'href');
+  assert.ok(href, 'the page names an icon');
+  const icon = await page.request.get(new URL(href, app.url).href);
+  assert.equal(icon.status(), 200);
+  // A Windows icon file: reserved 0, type 1.
+  assert.deepEqual([...(await icon.body()).subarray(0, 4)], [0, 0, 1, 0]);
+  // Chromium asks for /favicon.ico on its own as well.
+  assert.equal((await page.request.get(`${app.url}/favicon.ico`)).status(), 200);
+  assert.deepEqual(missing, []);
+  await page.close();
+});
