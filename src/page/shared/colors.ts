@@ -17,6 +17,7 @@ export const Colors = {
   orange: '#FF9800',
   deepOrange: '#FF5722',
   grey: '#9E9E9E',
+  darkGrey: '#616161',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',
 } as const;
