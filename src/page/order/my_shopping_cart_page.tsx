@@ -99,7 +99,7 @@ function LineView({ line, index, ctl }: LineProps) {
         <Pressable testID={`cart-line-change-${index}`} onPress={() => void ctl.changeLine(index)} hitSlop={8} style={styles.lineMiddle}>
           <Text style={{ fontSize: sp(26), color: Colors.lightBlue }}>修 改</Text>
         </Pressable>
-        <View style={styles.lineRight}>
+        <View style={[styles.lineRight, { minWidth: w(200) }]}>
           <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`单价：${yuanText(line.priceFee)}`}</Text>
           <Text style={{ fontSize: sp(24), color: Colors.black87, marginTop: 6 }}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
         </View>
