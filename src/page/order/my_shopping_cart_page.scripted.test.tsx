@@ -208,6 +208,16 @@ describe('loads', () => {
     expect(toasts()).toEqual([]);
   });
 
+  test('the clear dialog closed by a tap outside sends nothing', async () => {
+    script({ lines: [line(1, 'lego', 100, 1)] });
+    renderCart();
+    await loaded();
+    fireEvent.press(text('cart-reset'));
+    fireEvent.press(text('reset-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('reset-dialog')).toBeNull());
+    expect([received('ResetPartShopCart').length, received('GetPartShopCart').length]).toEqual([0, 1]);
+  });
+
   test('of overlapping loads the newest reply stands', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
