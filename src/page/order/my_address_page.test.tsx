@@ -9,12 +9,12 @@ import { RefreshControl } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { SetUserAddressResponse, UserAddressItem, UserAddressListResponse } from '@/model/zentrel_grpc.pb';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { MyAddressPage } from './my_address_page';
 

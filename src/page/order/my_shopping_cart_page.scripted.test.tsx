@@ -10,12 +10,12 @@ import { RefreshControl } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { ColorItem, UserAddressItem } from '@/model/zentrel_grpc.pb';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
 import { devWechat } from '@/platform/wechat';
 import { ColorListProvide } from '@/provide/color_list';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
 import type { RecordingPeer } from '@/service/testing/recording_peer';
+import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { OrderPartResponseSchema, ReportPayResponseSchema, ShippingFeeResponseSchema } from '../../../server/gen/moc_order_grpc_pb';
 import {

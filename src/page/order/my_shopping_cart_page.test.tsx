@@ -8,12 +8,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, UpdateUserPointResponse, UserAddressItem } from '@/model/zentrel_grpc.pb';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
 import { devWechat } from '@/platform/wechat';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { MyShoppingCartPage } from './my_shopping_cart_page';
 

@@ -5,11 +5,11 @@
 
 import { UserConfig } from '@/config/user_config';
 import { OrderPointResponse } from '@/model/moc_order_grpc.pb';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/page/set/testing/harness';
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { creditPointsAndOpenOrders, PaymentFlow, reloadPointsAndClose, type CheckoutSteps, type PayOrderReply } from './payment_flow';
 
