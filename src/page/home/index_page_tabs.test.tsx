@@ -24,11 +24,11 @@ import {
 } from '@/model/zentrel_grpc.pb';
 import { MocPage } from '@/page/moc/moc_page';
 import { SetPage } from '@/page/set/set_page';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { IndexPage, type HomeDataDeps, type HomeTabScreens } from './index_page';
 

@@ -6,8 +6,8 @@
 import { cleanup } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 import { devWechat } from '@/platform/wechat';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
 import { openidFor } from '../../../../server/db/identity';
 import { wechatLogin } from '../wechat_login';
