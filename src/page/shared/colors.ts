@@ -19,6 +19,8 @@ export const Colors = {
   green: '#4CAF50',
   orange: '#FF9800',
   deepOrange: '#FF5722',
+  /** The mosaic screens' backward buttons and their toasts. */
+  orangeAccent: '#FFAB40',
   brown: '#795548',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
