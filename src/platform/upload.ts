@@ -1,6 +1,6 @@
 // The multipart upload of a photo with send progress. fetch reports no send
 // progress, so this goes through XMLHttpRequest; how the file joins the form
-// differs by build (upload_part*.ts). Tests in Node install `nodeUploader`.
+// differs by build (upload_part*.ts). Tests in Node install `nodeUploader` (node_uploader.ts).
 
 import { appendFilePart } from './upload_part';
 
