@@ -85,7 +85,7 @@ function LocalCard({ ctl, pixels }: { ctl: PixelController; pixels: PixelImgList
       </View>
       <View style={styles.rule} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-        <Pressable testID="add-tile" accessibilityLabel="新增创作" onPress={() => ctl.tapCreate()} style={[styles.tile, styles.addTile]}>
+        <Pressable testID="add-tile" onPress={() => ctl.tapCreate()} style={[styles.tile, styles.addTile]}>
           <MaterialIcons name="add" size={36} color={Colors.white} />
         </Pressable>
         {pixels.items.map((item, k) => (
