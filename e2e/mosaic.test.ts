@@ -108,6 +108,7 @@ describe('the mosaic designer in the browser', () => {
     await button(page, '相册').click();
     await (await chooser).setFiles(photo);
     await page.getByText('选择图片并裁剪').waitFor();
+    await page.waitForFunction(() => Array.from(document.images).some((i) => i.complete && i.naturalWidth === 320));
     await page.screenshot({ path: artifactPath('mosaic-crop.png') });
     await button(page, '放大').click();
     await button(page, '完成裁剪').click();

@@ -72,7 +72,7 @@ export function SquareCropView({ photo, onDone, onCancel }: SquareCropViewProps)
   };
 
   return (
-    <Modal visible transparent={false} animationType="slide" onRequestClose={onCancel}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={onCancel}>
       <View style={styles.page} testID="square-crop">
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" accessibilityLabel="取消裁剪" onPress={onCancel} hitSlop={8} style={styles.barButton}>
