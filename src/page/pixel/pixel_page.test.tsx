@@ -116,6 +116,17 @@ test('the merge tags bought mosaics; edit mode deletes only the tapped one, and 
   expect(discount.mock.calls[asked][1]).toBe(screen.getByTestId('global-tile-0').props.accessibilityLabel);
 });
 
+test('an own mosaic with malformed pixel data opens nothing', async () => {
+  UserConfig.openid = DEMO_OPENID;
+  memoryStore([Object.assign(own('bad:1600000000000.jpg', 1), { pixelData: '1,x' })]);
+  await openHub();
+  fireEvent.press(screen.getByLabelText('bad:1600000000000.jpg'));
+  fireEvent.press(screen.getByLabelText('查看图纸'));
+  expect(env.opened).toEqual([]);
+  // Let the merge finish before the server goes.
+  await waitFor(() => expect(screen.getAllByText('已购')).toHaveLength(2));
+});
+
 test('an empty official list: the controls that need a selection say so', async () => {
   UserConfig.openid = DEMO_OPENID;
   memoryStore();
