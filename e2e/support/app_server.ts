@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../../scripts/web_build';
-import { startServer, type RunningServer } from '../../server/index';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/index';
 
 export interface AppServer {
   url: string;
@@ -14,7 +14,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(): Promise<AppServer> {
+/** `options` adds to the server's settings (a short mosaic delay, for one). */
+export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
   const build = await ensureWebBuild({ log: (line) => console.log(`# ${line}`) });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-e2e-'));
   const server = await startServer({
@@ -25,6 +26,7 @@ export async function startAppServer(): Promise<AppServer> {
     dataDir,
     staticDir: build.dir,
     quiet: true,
+    ...options,
   });
   return {
     url: `http://127.0.0.1:${server.webPort}`,

@@ -96,6 +96,23 @@ export class PixelImgSqlite {
     }
   }
 
+  /** Drops the entry of that name at once, then its row; other rows sharing its picture stay. */
+  static async deleteByName(filename: string): Promise<void> {
+    console.log(hideMosaicOwner(filename));
+    const at = store.items.findIndex((p) => p.filename === filename);
+    const removed = at >= 0 ? store.items.splice(at, 1)[0] : undefined;
+    const generation = store.generation;
+    try {
+      const db = await store.getDb();
+      const r = await db.run('DELETE FROM pixel_imgs WHERE filename = ?', [filename]);
+      console.log('------- deleteItem --------');
+      console.log(` ${r.changes}`);
+    } catch (e) {
+      if (removed && generation === store.generation) store.restore(removed);
+      throw e;
+    }
+  }
+
   /**
    * Drops the first entry with that picture address at once, then its row (by
    * name: another mosaic may have the same address and stays).

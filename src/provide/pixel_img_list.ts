@@ -45,6 +45,13 @@ export class PixelImgListProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Deletes only the mosaic of that name, also when others share its picture. */
+  deleteItemByName(filename: string): void {
+    PixelImgSqlite.deleteByName(filename).catch((e: unknown) => logFailure('delete mosaic', e));
+    this.items = [...PixelImgSqlite.items];
+    this.notifyListeners();
+  }
+
   loadDbItems(list: PixelImgItem[]): void {
     this.items = [...list];
     this.notifyListeners();

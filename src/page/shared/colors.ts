@@ -25,7 +25,7 @@ export const Colors = {
   orange: '#FF9800',
   deepOrange: '#FF5722',
   brown: '#795548',
-  /** Toasts of the part detail page, the own-count editor's steps. */
+  /** Toasts of the part detail page and the mosaic screens, the own-count editor's steps, the mosaic screens' backward buttons. */
   orangeAccent: '#FFAB40',
   deepOrangeAccent: '#FF6E40',
   amber: '#FFC107',

@@ -1,0 +1,138 @@
+// The mosaic designer in a phone-sized headless Chromium against the local
+// server, logged in as the sample user "demo" with a short mosaic delay: the
+// hub with an official mosaic and its price, its instructions walked over lines
+// and plates, then a new mosaic from a JPEG made here: chosen, cropped,
+// uploaded, processed and saved, first in the own strip, and deleted again.
+// Screenshots go to artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { encode } from 'jpeg-js';
+
+import { openidFor } from '../server/db/identity';
+
+import { artifactPath, startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+let app: AppServer;
+let browser: Browser;
+let photo: string;
+const DEMO_OPENID = openidFor('demo');
+
+before(async () => {
+  app = await startAppServer({ mosaicDelayMs: 500 });
+  browser = await launchBrowser();
+  // A 320 × 240 photo: a red field with a blue disc.
+  const width = 320;
+  const height = 240;
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const disc = (x - 160) ** 2 + (y - 120) ** 2 < 80 ** 2;
+      data[i] = disc ? 20 : 220;
+      data[i + 1] = 40;
+      data[i + 2] = disc ? 200 : 30;
+      data[i + 3] = 255;
+    }
+  }
+  photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-mosaic-')), 'photo.jpg');
+  fs.writeFileSync(photo, encode({ data, width, height }, 90).data);
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+  if (photo) fs.rmSync(path.dirname(photo), { recursive: true, force: true });
+});
+
+/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
+const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
+const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).locator('visible=true');
+
+async function logIn(page: Page): Promise<void> {
+  await page.goto(app.url + '/');
+  const me = page.getByRole('tab', { name: '我', exact: true });
+  await me.waitFor();
+  await me.click();
+  await page.getByTestId('me-login-button').click();
+  await page.getByTestId('me-logout').waitFor({ state: 'attached' });
+}
+
+describe('the mosaic designer in the browser', () => {
+  test('an official mosaic, its instructions, and a new mosaic made, saved and deleted', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    const logs: string[] = [];
+    const prices: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => logs.push(m.text()));
+    page.on('response', (r) => {
+      if (r.url().endsWith('/GetPixelDiscount')) prices.push(String(r.status()));
+    });
+    await logIn(page);
+    await page.goto(app.url + '/pixel');
+    await shown(page, 'global-tile-0').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="tile-check"]').length === 1);
+    await page.waitForTimeout(300);
+    assert.ok(prices.length >= 1, 'the first official mosaic is priced');
+    await page.screenshot({ path: artifactPath('mosaic-hub.png') });
+
+    // Instructions of the first official mosaic: lines, then plates.
+    await button(page, '查看图纸').click();
+    await page.waitForURL((u) => u.pathname === '/pixel_instruction');
+    const label = shown(page, 'position-label');
+    await label.waitFor();
+    assert.equal(await label.textContent(), '子板1 行1 左8');
+    for (let i = 0; i < 3; i++) await button(page, '下一步').click();
+    assert.equal(await label.textContent(), '子板1 行2 右8');
+    await button(page, '下一块').click();
+    await button(page, '下一块').click();
+    assert.equal(await label.textContent(), '子板3 行1 左8');
+    await shown(page, 'plate-line-11').click();
+    assert.equal(await label.textContent(), '子板3 行6 右8');
+    await page.screenshot({ path: artifactPath('mosaic-instructions.png') });
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/pixel');
+
+    // A new mosaic from the photo.
+    await button(page, '新增创作').click();
+    await page.waitForURL((u) => u.pathname === '/pixel_process');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '相册').click();
+    await (await chooser).setFiles(photo);
+    await page.getByText('选择图片并裁剪').waitFor();
+    await page.waitForFunction(() => Array.from(document.images).some((i) => i.complete && i.naturalWidth === 320));
+    await page.screenshot({ path: artifactPath('mosaic-crop.png') });
+    await button(page, '放大').click();
+    await button(page, '完成裁剪').click();
+    await shown(page, 'cropped-photo').waitFor();
+    await button(page, '上传').click();
+    await shown(page, 'pixel-image').waitFor({ timeout: 20000 });
+    await page.screenshot({ path: artifactPath('mosaic-step4.png') });
+    assert.ok(logs.some((l) => /^send:\d+ total:\d+$/.test(l)), 'upload progress is logged');
+    await button(page, '本地保存').click();
+    await page.waitForURL((u) => u.pathname === '/pixel');
+
+    const first = shown(page, 'local-tile-0');
+    await first.waitFor();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    assert.match(name, new RegExp(`^${DEMO_OPENID}:\\d+\\.jpg$`));
+    await page.screenshot({ path: artifactPath('mosaic-hub-saved.png') });
+
+    await shown(page, 'edit-button').click();
+    await shown(page, 'local-tile-0').click();
+    await page.waitForFunction((n) => !document.querySelector(`[aria-label="${n}"]`), name);
+    await page.screenshot({ path: artifactPath('mosaic-hub-deleted.png') });
+    // The owner's id stays out of the console.
+    assert.ok(!logs.some((l) => l.includes(DEMO_OPENID)), 'no openid in the console');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
