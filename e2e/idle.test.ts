@@ -53,13 +53,17 @@ function watch(page: Page): Traffic {
   return traffic;
 }
 
-/** Addresses of the pictures the screen shows: images and background images of elements with a size on screen. */
+/**
+ * Addresses of the pictures the screen shows or is about to: images and background
+ * images of elements with a size on screen or in the two screens below it (a shown
+ * list draws that far ahead). Elements of hidden tabs have no size.
+ */
 function shownPictures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       const rect = el.getBoundingClientRect();
-      const onScreen = rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
+      const onScreen = rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < 3 * window.innerHeight;
       if (!onScreen) continue;
       if (el instanceof HTMLImageElement && el.src) out.push(el.src);
       const bg = getComputedStyle(el).backgroundImage;

@@ -15,6 +15,7 @@ import { LoadingCell } from '@/page/moc/loading_cell';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { useShownOnce } from '@/page/shared/tab_shown';
 import { analytics } from '@/platform/analytics';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
@@ -188,6 +189,7 @@ export function PartPage() {
   const categories = useProvider(PartCategoryProvide);
   const parts = useProvider(PartListProvide);
   const [ctl] = useState(() => new PartTabController(categories, parts, noMoreToast));
+  const drawn = useShownOnce();
 
   useEffect(() => {
     analytics.onPageStart(PART_PAGE);
@@ -223,7 +225,8 @@ export function PartPage() {
       <AppBar title="零件" noBack actions={actions} />
       <View style={styles.body}>
         <LeftPartPage ctl={ctl} />
-        <RightPartPage ctl={ctl} />
+        {/* A hidden tab draws no grid, so it fetches no pictures. */}
+        {drawn ? <RightPartPage ctl={ctl} /> : null}
       </View>
       {userOn ? (
         <Pressable testID="part-cart-fab" accessibilityRole="button" accessibilityLabel="购物车" onPress={openCart} style={styles.cartFab}>
