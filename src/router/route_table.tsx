@@ -20,19 +20,22 @@ import { Routers } from './routers';
 
 // Built screens.
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
+const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
+const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage');
 const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
+const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
+const SharePage = lazyScreen(() => import('@/page/me/share_page'), 'SharePage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
 const PartSearchPage = placeholderScreen('PartSearchPage');
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
-const SharePage = placeholderScreen('SharePage');
 const MyWantPage = placeholderScreen('MyWantPage');
 const MyLikePage = placeholderScreen('MyLikePage');
 const MyPartsPage = placeholderScreen('MyPartsPage');
@@ -46,9 +49,6 @@ const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const PartAddPage = placeholderScreen('PartAddPage');
 const DesignerPage = placeholderScreen('DesignerPage');
 const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
-const SetSharePage = placeholderScreen('SetSharePage');
-const MeSharePage = placeholderScreen('MeSharePage');
-const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
 const MyMocsPage = placeholderScreen('MyMocsPage');
 const OrderPayPage = placeholderScreen('OrderPayPage');
 const MyAddressPage = placeholderScreen('MyAddressPage');

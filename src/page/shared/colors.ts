@@ -20,6 +20,8 @@ export const Colors = {
   orange: '#FF9800',
   deepOrange: '#FF5722',
   brown: '#795548',
+  yellow: '#FFFF00',
+  blueGrey: '#607D8B',
   grey: '#9E9E9E',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',
