@@ -1,7 +1,6 @@
 // Turning a drawn poster into a PNG and keeping it: the capture, the gallery
 // save and its permission. The libraries load on the first poster, not at start-up.
 
-import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface CaptureSize {
@@ -13,7 +12,7 @@ export interface PosterDevice {
   /** Asks for the gallery write permission; the answer shows later as a save that fails. */
   requestSavePermission(): Promise<void>;
   /** The view drawn to a PNG of `size` image pixels, as base64. */
-  capture(view: RefObject<View | null>, size: CaptureSize): Promise<string>;
+  capture(view: View, size: CaptureSize): Promise<string>;
   /** Saves PNG bytes (base64) to the photo gallery; rejects when it could not. */
   saveToGallery(base64: string): Promise<void>;
 }

@@ -5,7 +5,6 @@
 // Once the screen has closed no reply changes anything; a capture already
 // under way still saves and shares, and only its redraw is skipped.
 
-import { createRef } from 'react';
 
 
 import { analytics } from '@/platform/analytics';
@@ -41,8 +40,8 @@ export function logStepError(step: string, err: unknown): void {
 }
 
 export class PosterController extends ChangeNotifier {
-  /** The capture boundary. */
-  readonly posterKey = createRef<View>();
+  /** The capture boundary, once drawn. */
+  posterKey: View | null = null;
   /** The boundary's laid-out size in logical pixels. */
   posterSize = { width: 0, height: 0 };
   screenWidth = 0.0;
@@ -110,6 +109,11 @@ export class PosterController extends ChangeNotifier {
     console.log(`width: ${screenWidth}, height: ${bodyHeight}`);
   }
 
+  /** The boundary's callback ref. */
+  readonly attachPoster = (view: View | null): void => {
+    this.posterKey = view;
+  };
+
   setPosterSize(width: number, height: number): void {
     this.posterSize = { width, height };
   }
@@ -136,7 +140,7 @@ export class PosterController extends ChangeNotifier {
     let base64: string;
     try {
       const { width, height } = this.posterSize;
-      if (!(width > 0 && height > 0)) throw new Error('the poster is not laid out yet');
+      if (this.posterKey === null || !(width > 0 && height > 0)) throw new Error('the poster is not laid out yet');
       base64 = await posterDevice.capture(this.posterKey, {
         width: Math.round(width * CAPTURE_RATIO),
         height: Math.round(height * CAPTURE_RATIO),

@@ -5,7 +5,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle, ClipPath, Defs, Path } from 'react-native-svg';
@@ -116,14 +116,18 @@ export interface PosterScaffoldProps {
 
 export function PosterScaffold({ ctl, actions, above, children }: PosterScaffoldProps) {
   const { width, height } = useScreenUtil();
-  ctl.setMetrics(width, height - APP_BAR_HEIGHT);
+  const boundary = useRef<View>(null);
+  useEffect(() => {
+    ctl.setMetrics(width, height - APP_BAR_HEIGHT);
+    ctl.attachPoster(boundary.current);
+  });
   return (
     <View style={styles.screen}>
       <AppBar title="" actions={actions} />
       <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
         {above}
         <View
-          ref={ctl.posterKey}
+          ref={boundary}
           testID="poster-boundary"
           collapsable={false}
           onLayout={(e) => ctl.setPosterSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
