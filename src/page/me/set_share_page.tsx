@@ -85,7 +85,7 @@ function PriceMode({ ctl, info }: { ctl: SetShareController; info: ShareInfoProv
         </View>
       </View>
       {ctl.seriesList.length > 0 ? (
-        <View testID="price-chart" style={styles.chart}>
+        <View testID="price-chart-area" style={styles.chart}>
           <PriceTimeCharts seriesList={ctl.seriesList} animate={false} height={200} />
         </View>
       ) : null}
