@@ -61,7 +61,7 @@ function _logoLine(text: string, color: string) {
 /** The share link as a QR code; the link arrives later, an empty one shows a blank square. */
 function _rightBottom(shareUrl: string) {
   return (
-    <View testID="poster-qr" accessibilityLabel="二维码" accessibilityValue={{ text: shareUrl }} style={styles.qr}>
+    <View testID="poster-qr" accessibilityLabel="二维码" aria-valuetext={shareUrl} style={styles.qr}>
       {shareUrl !== '' ? <QRCode value={shareUrl} size={80} ecl="L" color="black" backgroundColor="transparent" quietZone={0} /> : null}
     </View>
   );

@@ -84,7 +84,7 @@ function fillSet(setNum: string): void {
   shareInfo().setShareInfo(`https://cos.test/set/${setNum}.png`, [], '套装', 900, `LEGO-${setNum}`, false, 'ignored');
 }
 
-const qrText = () => screen.getByTestId('poster-qr').props.accessibilityValue.text as string;
+const qrText = () => screen.getByTestId('poster-qr').props['aria-valuetext'] as string;
 const figure = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text as string;
 const figureColor = (label: string) => {
   const value = within(screen.getByLabelText(label)).getByText(figure(label));
