@@ -37,7 +37,7 @@ export function MeSharePage() {
           <View style={styles.middle}>
             <Text style={styles.line}>经市场估算，您拥有的乐高套装</Text>
             <Text style={styles.line}>总价值为</Text>
-            <LiquidGauge text={money} liquid={Colors.lightBlueAccent} textColor={Colors.orange} />
+            <LiquidGauge text={money} liquid={Colors.lightBlue} textColor={Colors.orange} />
           </View>
           <View style={styles.figures}>
             <Pressable style={styles.figureTap} onPress={() => undefined}>
