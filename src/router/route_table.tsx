@@ -20,11 +20,13 @@ import { Routers } from './routers';
 
 // Built screens.
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
+const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
 const MyPartsPage = lazyScreen(() => import('@/page/collection/my_parts_page'), 'MyPartsPage');
+const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage');
 const MySetsPage = lazyScreen(() => import('@/page/collection/my_sets_page'), 'MySetsPage');
 const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_cart_page'), 'MyShoppingCartPage');
 const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
@@ -38,11 +40,12 @@ const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_pag
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
+const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
+const SharePage = lazyScreen(() => import('@/page/me/share_page'), 'SharePage');
 const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
-const SharePage = placeholderScreen('SharePage');
 const MyLikePage = placeholderScreen('MyLikePage');
 const SettingPage = placeholderScreen('SettingPage');
 const WebPage = placeholderScreen('WebPage');
@@ -52,9 +55,6 @@ const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
 const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
-const SetSharePage = placeholderScreen('SetSharePage');
-const MeSharePage = placeholderScreen('MeSharePage');
-const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
 const OrderPayPage = placeholderScreen('OrderPayPage');
 const SetAddressPage = placeholderScreen('SetAddressPage');
 const MyOrderPage = placeholderScreen('MyOrderPage');

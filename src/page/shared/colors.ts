@@ -29,6 +29,8 @@ export const Colors = {
   orangeAccent: '#FFAB40',
   deepOrangeAccent: '#FF6E40',
   amber: '#FFC107',
+  yellow: '#FFFF00',
+  blueGrey: '#607D8B',
   grey: '#9E9E9E',
   darkGrey: '#616161',
   lightGrey: '#E0E0E0',

@@ -1,0 +1,178 @@
+// What the share posters have in common apart from their cards: the start
+// steps, the share link, the image switch and the capture-and-share. Each
+// poster's controller adds its own loads on top.
+//
+// Once the screen has closed no reply changes anything; a capture already
+// under way still saves and shares, and only its redraw is skipped.
+
+
+
+import { analytics } from '@/platform/analytics';
+import { posterDevice } from '@/platform/poster_device';
+import { showToast } from '@/platform/toast';
+import { wechat, type WechatScene, type WechatShareImage } from '@/platform/wechat';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { ShareInfoProvide } from '@/provide/share_info';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { nextImageIndex } from './poster_logic';
+
+import type { View } from 'react-native';
+
+export const SAVED_TOAST = '图片已保存，可以去微信分享了！';
+export const NOT_SAVED_TOAST = '图片未能保存，请重试';
+export const SHARE_EVENT = 'share_page_qrcode';
+/** Image pixels per logical pixel of the saved poster. */
+export const CAPTURE_RATIO = 3;
+
+export interface PosterNames {
+  /** Analytics page name. */
+  page: string;
+  /** Label of the share event. */
+  shareLabel: string;
+  /** Whether leaving the screen reports the page end. */
+  reportsPageEnd: boolean;
+}
+
+export function logStepError(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+export class PosterController extends ChangeNotifier {
+  /** The capture boundary, once drawn. */
+  posterKey: View | null = null;
+  /** The boundary's laid-out size in logical pixels. */
+  posterSize = { width: 0, height: 0 };
+  screenWidth = 0.0;
+  bodyHeight = 0.0;
+  imageIndex = 0;
+  shareUrl = '';
+  shareImage: WechatShareImage | undefined = undefined;
+  readonly shareScene: WechatScene = 'session';
+
+  protected closed = false;
+  private started = false;
+
+  constructor(
+    readonly names: PosterNames,
+    /** The model the poster shows, for the posters with an image list. */
+    readonly shareInfo?: ShareInfoProvide,
+  ) {
+    super();
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Redraws, unless the screen has gone. */
+  protected changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  start(): void {
+    this.closed = false;
+    if (this.started) return;
+    this.started = true;
+    posterDevice.requestSavePermission().catch((e: unknown) => logStepError('permission request', e));
+    analytics.onPageStart(this.names.page);
+    void this._loadData();
+    this.startOwnLoads();
+  }
+
+  /** The poster's own loads, started after the share link. */
+  protected startOwnLoads(): void {}
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.names.reportsPageEnd) analytics.onPageEnd(this.names.page);
+  }
+
+  async _loadData(): Promise<void> {
+    try {
+      const reply = await ZentrelService.getShareInfo();
+      if (this.closed) return;
+      this.shareUrl = reply.shareUrl;
+      console.log(`------share_url : ${this.shareUrl}`);
+      this.changed();
+    } catch (e) {
+      logStepError('_loadData', e);
+    }
+  }
+
+  /** Called at every draw with the screen's size. */
+  setMetrics(screenWidth: number, bodyHeight: number): void {
+    this.screenWidth = screenWidth;
+    this.bodyHeight = bodyHeight;
+    console.log(`width: ${screenWidth}, height: ${bodyHeight}`);
+  }
+
+  /** The boundary's callback ref. */
+  readonly attachPoster = (view: View | null): void => {
+    this.posterKey = view;
+  };
+
+  setPosterSize(width: number, height: number): void {
+    this.posterSize = { width, height };
+  }
+
+  get imageCount(): number {
+    return this.shareInfo?.imgList.length ?? 0;
+  }
+
+  /** The image switch (app-bar button, and a tap on the picture). */
+  switchImage(): void {
+    this.imageIndex = nextImageIndex(this.imageIndex, this.imageCount);
+    this.changed();
+  }
+
+  /** The app-bar action "微信分享". */
+  share(): void {
+    void this._capturePng();
+    analytics.onEvent(SHARE_EVENT, this.names.shareLabel);
+  }
+
+  /** Renders the poster at three pixels per logical pixel, saves it and hands it to WeChat. */
+  async _capturePng(): Promise<string | undefined> {
+    console.log('inside');
+    let base64: string;
+    try {
+      const { width, height } = this.posterSize;
+      if (this.posterKey === null || !(width > 0 && height > 0)) throw new Error('the poster is not laid out yet');
+      base64 = await posterDevice.capture(this.posterKey, {
+        width: Math.round(width * CAPTURE_RATIO),
+        height: Math.round(height * CAPTURE_RATIO),
+      });
+    } catch (e) {
+      logStepError('_capturePng', e);
+      return undefined;
+    }
+    console.log('png done');
+    try {
+      await posterDevice.saveToGallery(base64);
+    } catch (e) {
+      // A refused permission lands here too: nothing was saved, so nothing is shared.
+      logStepError('gallery save', e);
+      showToast(NOT_SAVED_TOAST, { gravity: 'bottom' });
+      return undefined;
+    }
+    console.log('File Saved to Gallery');
+    showToast(SAVED_TOAST, { gravity: 'bottom', backgroundColor: 'rgba(0,0,0,0.7)', textColor: '#FFFFFF' });
+    this.shareImage = { image: `data:image/png;base64,${base64}`, scene: this.shareScene };
+    void this._wxShareImage();
+    this.changed();
+    return base64;
+  }
+
+  async _wxShareImage(): Promise<void> {
+    const image = this.shareImage;
+    if (image === undefined) return;
+    try {
+      await wechat.shareImage(image);
+    } catch (e) {
+      logStepError('_wxShareImage', e);
+    }
+  }
+}

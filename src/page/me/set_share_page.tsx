@@ -1,0 +1,203 @@
+// The set poster ("/set_share"): three modes — the picture, the price trend
+// and the user's value card — chosen by chips or sideways swipes, above the
+// footer. The chips stay outside the captured poster.
+
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { changeFigure, moneyText } from '@/common/money_text';
+import { UserConfig } from '@/config/user_config';
+import { useController } from '@/page/feed/use_controller';
+import { priceChangeText, shortestDecimal } from '@/page/set/price_logic';
+import { PriceTimeCharts } from '@/page/set/price_time_charts';
+import { Colors } from '@/page/shared/colors';
+import { useProvider } from '@/platform/provide_registry';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { useWatch } from '@/provide/use_provide';
+
+import { Figure, FigureDivider, ImageSwitchAction, LiquidGauge, MODEL_SLOGANS, ModelHeader, ModelPicture, PosterFooter, PosterScaffold, ShareAction } from './poster_frame';
+import { posterPictureUrl } from './poster_logic';
+import { MODE_LABELS, MODE_MONEY, MODE_PICTURE, MODE_PRICE, SetShareController } from './set_share_controller';
+import { CardRule, UserCardTop } from './user_card_top';
+
+/** The value card's change: brown for a loss, yellow otherwise. */
+export function valueChangeColor(text: string): string {
+  return text.includes('-') ? Colors.brown : Colors.yellow;
+}
+
+/** The trend header's last price and its change against the point before. */
+export function priceHeader(ctl: Pick<SetShareController, 'priceRows'>): { price: string; change: string } {
+  const rows = ctl.priceRows;
+  if (rows.length === 0) return { price: '¥0', change: '+0.00%' };
+  return { price: `¥${shortestDecimal(rows[rows.length - 1].price)}`, change: priceChangeText(rows) };
+}
+
+function ModeChips({ ctl }: { ctl: SetShareController }) {
+  return (
+    <View style={styles.chips}>
+      {MODE_LABELS.map((label, mode) => {
+        const on = ctl.shareMode === mode;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => ctl.selectMode(mode)}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}>
+            <Text style={on ? styles.chipTextOn : styles.chipTextOff}>{label}</Text>
+          </Pressable>
+        );
+      })}
+      {!ctl.loggedIn ? <Text style={styles.needLogin}>（需登录）</Text> : null}
+    </View>
+  );
+}
+
+function PriceMode({ ctl, info }: { ctl: SetShareController; info: ShareInfoProvide }) {
+  // Every draw without data asks again, so a failed request is retried on the next redraw.
+  useEffect(() => {
+    if (ctl.seriesList.length === 0) void ctl._loadPriceData();
+  });
+  const url = info.imgList[ctl.imageIndex];
+  const header = priceHeader(ctl);
+  return (
+    <View>
+      <View style={styles.priceTop}>
+        {url !== undefined ? (
+          <Image source={{ uri: posterPictureUrl(url) }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        ) : null}
+        <View style={styles.priceDetail}>
+          <View style={styles.priceDetailTop}>
+            <Text style={styles.white}>{info.idLabel}</Text>
+            <Text numberOfLines={1} style={styles.white}>
+              {info.name}
+            </Text>
+          </View>
+          <View style={styles.priceDetailBottom}>
+            <Text testID="price-now" style={styles.priceChip}>
+              {header.price}
+            </Text>
+            <Text testID="price-change" style={styles.changeChip}>
+              {header.change}
+            </Text>
+          </View>
+        </View>
+      </View>
+      {ctl.seriesList.length > 0 ? (
+        <View testID="price-chart-area" style={styles.chart}>
+          <PriceTimeCharts seriesList={ctl.seriesList} animate={false} height={200} />
+        </View>
+      ) : null}
+      <Text numberOfLines={1} style={styles.source}>
+        数据来源于bricklink，以平均价格为准
+      </Text>
+    </View>
+  );
+}
+
+function MoneyMode() {
+  const detail = UserConfig.userDetail;
+  const money = detail === undefined ? '' : moneyText(detail.curSetMoney);
+  const change = detail === undefined ? '' : changeFigure(detail.curSetMoney, detail.lastSetMoney).text;
+  const count = (n: number | undefined) => (n === undefined ? '' : String(n));
+  return (
+    <View style={styles.moneyCard}>
+      <UserCardTop joinDayCnt={detail?.joinDayCnt} colors={{ nickname: Colors.white, joined: Colors.black, date: Colors.white70 }} />
+      <CardRule />
+      <View style={styles.moneyMiddle}>
+        <Text style={styles.lightLine}>经市场估算，您拥有的乐高套装</Text>
+        <Text style={styles.darkLine}>总价值为</Text>
+        <LiquidGauge text={money} liquid={Colors.orange} textColor={Colors.deepOrange} />
+      </View>
+      <View style={styles.figures}>
+        <Figure value={count(detail?.setCnt)} valueColor={Colors.white} label="套装数量" labelColor={Colors.black} />
+        <FigureDivider />
+        <Figure value={count(detail?.partCnt)} valueColor={Colors.white} label="零件数量" labelColor={Colors.black} />
+        <FigureDivider />
+        <Figure value={money} valueColor={Colors.white} label="乐高财富" labelColor={Colors.black} />
+        <FigureDivider />
+        <Figure value={change} valueColor={valueChangeColor(change)} label="今日盈亏" labelColor={Colors.black} />
+      </View>
+      <Text style={styles.note}>（仅计算官方套装价值，不含散件）</Text>
+    </View>
+  );
+}
+
+export function SetSharePage() {
+  const info = useWatch(useProvider(ShareInfoProvide));
+  const [create] = useState(() => () => new SetShareController(info));
+  const ctl = useWatch(useController(create));
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        // Sideways drags are the mode swipes; vertical ones stay with the scroll view.
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderGrant: (_, g) => ctl.dragBegin(g.x0),
+        onPanResponderMove: (_, g) => ctl.dragMove(g.moveX),
+        onPanResponderRelease: () => ctl.dragEnd(),
+        onPanResponderTerminate: () => ctl.dragEnd(),
+      }),
+    [ctl],
+  );
+  return (
+    <View testID="swipe-area" style={styles.screen} {...swipe.panHandlers}>
+      <PosterScaffold
+        ctl={ctl}
+        actions={
+          <>
+            <ImageSwitchAction ctl={ctl} />
+            <ShareAction ctl={ctl} />
+          </>
+        }
+        above={<ModeChips ctl={ctl} />}>
+        <View style={styles.card}>
+          {ctl.shareMode === MODE_PICTURE ? (
+            <>
+              <ModelHeader info={info} />
+              <ModelPicture ctl={ctl} info={info} />
+            </>
+          ) : null}
+          {ctl.shareMode === MODE_PRICE ? <PriceMode ctl={ctl} info={info} /> : null}
+          {ctl.shareMode === MODE_MONEY ? <MoneyMode /> : null}
+          <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
+        </View>
+      </PosterScaffold>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  chips: { flexDirection: 'row', alignItems: 'center', marginLeft: 20, marginTop: 20, marginRight: 20 },
+  chip: { borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, marginRight: 8 },
+  chipOn: { backgroundColor: Colors.lightBlueAccent },
+  chipOff: { backgroundColor: Colors.white },
+  chipTextOn: { color: Colors.white, fontSize: 14 },
+  chipTextOff: { color: Colors.black87, fontSize: 14 },
+  needLogin: { color: Colors.grey, fontSize: 13 },
+  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
+  priceTop: { height: 200, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', backgroundColor: Colors.lightGrey },
+  priceDetail: { position: 'absolute', left: 0, right: 0, top: 100, bottom: 0, backgroundColor: Colors.black38, justifyContent: 'space-between' },
+  priceDetailTop: { paddingHorizontal: 10, paddingTop: 6 },
+  priceDetailBottom: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10, paddingBottom: 8 },
+  white: { color: Colors.white, fontSize: 13 },
+  priceChip: { color: Colors.white, fontWeight: 'bold', backgroundColor: Colors.orange, borderRadius: 5, overflow: 'hidden', paddingHorizontal: 6, paddingVertical: 2 },
+  changeChip: { color: Colors.white, backgroundColor: Colors.black38, borderRadius: 5, overflow: 'hidden', paddingHorizontal: 6, paddingVertical: 2 },
+  chart: { height: 200, marginHorizontal: 10, marginVertical: 20 },
+  source: { color: Colors.grey, fontSize: 12, paddingHorizontal: 12, paddingBottom: 8 },
+  moneyCard: {
+    backgroundColor: Colors.lightBlueAccent,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    marginHorizontal: 18,
+    marginTop: 28,
+    marginBottom: 15,
+    padding: 14,
+  },
+  moneyMiddle: { paddingTop: 16 },
+  lightLine: { color: Colors.white70, fontSize: 14, lineHeight: 22 },
+  darkLine: { color: Colors.black, fontSize: 14, lineHeight: 22 },
+  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 25 },
+  note: { color: Colors.white70, fontSize: 12, textAlign: 'right', marginTop: 16 },
+});

@@ -1,0 +1,43 @@
+// The MOC poster ("/share"): the model's name, id, designer, difficulty and
+// one of its pictures above the footer; the share card comes from the MOC
+// detail page through ShareInfoProvide.
+
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useController } from '@/page/feed/use_controller';
+import { Colors } from '@/page/shared/colors';
+import { useProvider } from '@/platform/provide_registry';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { useWatch } from '@/provide/use_provide';
+
+import { PosterController } from './poster_controller';
+import { ImageSwitchAction, MODEL_SLOGANS, ModelHeader, ModelPicture, PosterFooter, PosterScaffold, ShareAction } from './poster_frame';
+
+export const SHARE_PAGE_NAMES = { page: 'share_page', shareLabel: 'share_page', reportsPageEnd: false } as const;
+
+export function SharePage() {
+  const info = useWatch(useProvider(ShareInfoProvide));
+  const [create] = useState(() => () => new PosterController(SHARE_PAGE_NAMES, info));
+  const ctl = useWatch(useController(create));
+  return (
+    <PosterScaffold
+      ctl={ctl}
+      actions={
+        <>
+          <ImageSwitchAction ctl={ctl} />
+          <ShareAction ctl={ctl} />
+        </>
+      }>
+      <View style={styles.card}>
+        <ModelHeader info={info} />
+        <ModelPicture ctl={ctl} info={info} />
+        <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
+      </View>
+    </PosterScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
+});
