@@ -129,6 +129,11 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
     this.changed();
   }
 
+  /** Counts the first pages shown: the loading row asks again after each. */
+  get firstPages(): number {
+    return this.pager.firstPages;
+  }
+
   /** Whether row `index` is the loading row (the last one while more may follow). */
   isLoadingRow(index: number): boolean {
     return !this.bNoMore && index + 1 >= this.logItems.length;

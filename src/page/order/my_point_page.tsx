@@ -93,10 +93,10 @@ function AddPointView({ ctl }: { ctl: MyPointController }) {
 }
 
 /** The loading row in place of the last entry: building it asks for the next page. */
-function LoadingRow({ ctl, held }: { ctl: MyPointController; held: number }) {
+function LoadingRow({ ctl, held, first }: { ctl: MyPointController; held: number; first: number }) {
   useEffect(() => {
     void ctl.moreLogData();
-  }, [ctl, held]);
+  }, [ctl, held, first]);
   return (
     <View testID="point-log-loading" style={styles.loadingRow}>
       <ActivityIndicator size={24} color={Colors.grey} />
@@ -132,7 +132,7 @@ function LogListView({ ctl }: { ctl: MyPointController }) {
       data={ctl.logItems}
       extraData={ctl.getVersion()}
       keyExtractor={(item, i) => `${item.id}-${i}`}
-      renderItem={({ item, index }) => (ctl.isLoadingRow(index) ? <LoadingRow ctl={ctl} held={held} /> : <LogItemView item={item} index={index} />)}
+      renderItem={({ item, index }) => (ctl.isLoadingRow(index) ? <LoadingRow ctl={ctl} held={held} first={ctl.firstPages} /> : <LogItemView item={item} index={index} />)}
       refreshControl={<RefreshControl refreshing={ctl.refreshing} onRefresh={() => void ctl.refresh()} />}
       contentContainerStyle={styles.logPad}
     />
