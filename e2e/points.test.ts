@@ -58,6 +58,16 @@ async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
+/** Waits until a swiped-in tab's row has come to rest at the left edge. */
+async function settled(row: ReturnType<Page['getByTestId']>): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const box = await row.boundingBox();
+    if (box && box.x >= 0 && box.x < 20) return;
+    await row.page().waitForTimeout(100);
+  }
+  throw new Error('the tab did not come to rest');
+}
+
 describe('points in the browser', () => {
   test('sign in on the point page, then buy an offer with the development WeChat Pay', async () => {
     const { page, errors } = await openAsDemo();
@@ -83,6 +93,7 @@ describe('points in the browser', () => {
     const first = points.getByTestId('point-log-0');
     await first.waitFor({ state: 'visible' });
     assert.match((await first.textContent()) ?? '', /^每日签到.*\+5个金砖$/);
+    await settled(first);
     await page.screenshot({ path: artifactPath('points-log.png') });
 
     // An offer: its purchase page, one more point, paid.
