@@ -571,3 +571,27 @@ describe('web port', () => {
     expect(new Set([...first, ...next].map((i) => i.feedSeq)).size).toBe(20);
   });
 });
+
+describe('daily sign-in', () => {
+  let p: Peer;
+  beforeAll(async () => {
+    p = await start(tempDir());
+  });
+  afterAll(() => stop(p));
+
+  test.each([['nobody logged in', ''], ['an unknown openid', `o${'Q'.repeat(27)}`]])('the sign-in query answers done for %s', async (_who, openid) => {
+    expect((await p.cat.getUserDaySign({ openid })).isDone).toBe(1);
+    expect((await p.cat.updateUserDaySign({ openid })).result).toBeLessThan(0);
+  });
+
+  test('a user may sign in once a day, worth five points', async () => {
+    const openid = await login(p, 'signer');
+    const before = (await p.cat.getUserPoint({ openid })).point!;
+    expect((await p.cat.getUserDaySign({ openid })).isDone).toBe(0);
+    const taken = await p.cat.updateUserDaySign({ openid });
+    expect([taken.result, taken.userPoint]).toEqual([0, before + 5]);
+    expect((await p.cat.getUserDaySign({ openid })).isDone).toBe(1);
+    expect((await p.cat.updateUserDaySign({ openid })).result).toBeLessThan(0);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before + 5);
+  });
+});

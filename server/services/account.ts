@@ -158,6 +158,8 @@ export function accountHandlers(ctx: Ctx) {
 
     getUserDaySign(req) {
       const openid = req.openid ?? '';
+      // Nobody to sign in: answer "done", so no screen offers a sign-in that cannot be taken.
+      if (!ctx.user(openid)) return { openid, isDone: 1 };
       const done = !!ctx.get('SELECT 1 FROM day_signs WHERE openid = ? AND day = ?', openid, chinaDay());
       return { openid, isDone: done ? 1 : 0 };
     },

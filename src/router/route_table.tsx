@@ -19,6 +19,7 @@ import { intValue, textValue } from './route_params';
 import { Routers } from './routers';
 
 // Built screens.
+const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
@@ -26,6 +27,7 @@ const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
 const MyPartsPage = lazyScreen(() => import('@/page/collection/my_parts_page'), 'MyPartsPage');
+const MyPointPage = lazyScreen(() => import('@/page/order/my_point_page'), 'MyPointPage');
 const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage');
 const MySetsPage = lazyScreen(() => import('@/page/collection/my_sets_page'), 'MySetsPage');
 const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_cart_page'), 'MyShoppingCartPage');
@@ -64,8 +66,6 @@ const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
-const MyPointPage = placeholderScreen('MyPointPage');
-const BuyPointPage = placeholderScreen('BuyPointPage');
 const PixelBuyPage = placeholderScreen('PixelBuyPage');
 const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
 const PixelSharePage = placeholderScreen('PixelSharePage');

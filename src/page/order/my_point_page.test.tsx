@@ -1,0 +1,86 @@
+// The point page against the local server (fresh data folder, free ports): the
+// sign-in card logged out, taken and already taken, the seeded offers, and
+// the log showing the sign-in.
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UserConfig } from '@/config/user_config';
+import { analytics } from '@/platform/analytics';
+import { UserPointProvide } from '@/provide/user_point';
+import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+
+import { MyPointPage } from './my_point_page';
+
+let local: Peer;
+let env: ScreenEnv;
+
+beforeAll(async () => {
+  local = await startLocalServer();
+});
+afterAll(async () => {
+  await local.close();
+});
+beforeEach(() => {
+  env = screenEnv();
+});
+afterEach(() => restoreEnv());
+
+let accounts = 0;
+async function user(): Promise<void> {
+  UserConfig.openid = (await ZentrelService.login('zentrel_login', `devwx:point_user_${++accounts}`)).openid;
+}
+const balance = async () => (await ZentrelService.getUserPoint(UserConfig.openid)).point;
+const label = () => screen.getByTestId('point-sign-label');
+
+test('logged out: the card reads "今日已签到" and a tap sends nothing', async () => {
+  const signs = jest.spyOn(ZentrelService, 'updateUserDaySign');
+  const view = env.render(<MyPointPage />);
+  await waitFor(() => expect(screen.getByTestId('point-offer-4')).toBeTruthy());
+  expect(label()).toHaveTextContent('今日已签到');
+  fireEvent.press(screen.getByTestId('point-sign-card'));
+  expect(signs).not.toHaveBeenCalled();
+  view.unmount();
+  expect(analytics.calls).toEqual([
+    { kind: 'pageStart', page: 'my_point_page' },
+    { kind: 'pageEnd', page: 'my_point_page' },
+  ]);
+});
+
+test('a sign-in is taken once: the balance, the toast in the middle, the log shows it first; then "今日已签到"', async () => {
+  await user();
+  const before = await balance();
+  env.render(<MyPointPage />);
+  await waitFor(() => expect(label()).toHaveTextContent('点击签到'));
+  fireEvent.press(screen.getByTestId('point-sign-card'));
+  await waitFor(() => expect(label()).toHaveTextContent('今日已签到'));
+  expect(env.toasts).toEqual([{ text: '成功签到，获得5个金砖!', gravity: 'center' }]);
+  expect(env.registry.get(UserPointProvide).points).toBe(before + 5);
+  fireEvent.press(screen.getByTestId('point-tab-1'));
+  await waitFor(() => expect(screen.getByTestId('point-log-0')).toHaveTextContent(/^每日签到/));
+  expect(screen.getByTestId('point-log-amount-0')).toHaveTextContent('+5个金砖');
+  fireEvent.press(screen.getByTestId('point-tab-0'));
+  fireEvent.press(await screen.findByTestId('point-sign-card'));
+  expect(await balance()).toBe(before + 5);
+});
+
+test('already signed today: the card reads "今日已签到" on a fresh visit', async () => {
+  await user();
+  expect((await ZentrelService.updateUserDaySign(UserConfig.openid)).result).toBe(0);
+  const signs = jest.spyOn(ZentrelService, 'updateUserDaySign');
+  env.render(<MyPointPage />);
+  await waitFor(() => expect(screen.getByTestId('point-offer-0')).toBeTruthy());
+  expect(label()).toHaveTextContent('今日已签到');
+  fireEvent.press(screen.getByTestId('point-sign-card'));
+  expect(signs).not.toHaveBeenCalled();
+});
+
+test('the seeded offers in order, priced in whole yuan, each opening its purchase', async () => {
+  env.render(<MyPointPage />);
+  await waitFor(() => expect(screen.getByTestId('point-offer-4')).toBeTruthy());
+  const prices = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`point-offer-price-${i}`).props.children as string);
+  expect(prices).toEqual(['充值 ¥1', '充值 ¥8', '充值 ¥15', '充值 ¥42', '充值 ¥120']);
+  fireEvent.press(screen.getByTestId('point-offer-2'));
+  expect(env.opened).toEqual(['/buy_point?point=100']);
+  expect(screen.getByTestId('point-shop-note')).toHaveTextContent(/^\+X 个金砖在APP中购买零件和套装/);
+});
