@@ -281,17 +281,19 @@ export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: 
 }
 
 export function main(): void {
-  // Local data is read beside the first screen, not in its way.
-  void UserConfig.whenUserRead();
-  import('./db/open_stores')
-    .then(({ openLocalStores }) => openLocalStores())
-    .catch((err: unknown) => console.error(err));
   const registry = createHolderRegistry();
   installRegistry(registry);
   registerRootComponent(function Root() {
     return <AppRoot registry={registry} />;
   });
   device.setStatusBarTransparent();
+  // Local data is read beside the first screen, not in its way. Code loaded on
+  // first use can only be fetched once Expo's runtime is up (it comes with the
+  // root registration above).
+  void UserConfig.whenUserRead();
+  import('./db/open_stores')
+    .then(({ openLocalStores }) => openLocalStores())
+    .catch((err: unknown) => console.error(err));
 }
 
 const styles = StyleSheet.create({
