@@ -82,6 +82,8 @@ export interface StartupDeps {
   getIosOnlineState: (version: string, buildNumber: string) => Promise<IosOnlineStateResponse>;
   /** The first read of the stored identity; screens opened by path wait for it. */
   readIdentity?: () => Promise<void>;
+  /** Starts opening the local stores, once the home screen is up. */
+  openStores?: () => void;
   keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
 }
 
@@ -95,6 +97,11 @@ export const defaultStartupDeps: StartupDeps = {
     return ZentrelService.getIosOnlineState(version, buildNumber);
   },
   readIdentity: () => UserConfig.whenUserRead(),
+  openStores: () => {
+    import('./db/open_stores')
+      .then(({ openLocalStores }) => openLocalStores())
+      .catch((err: unknown) => console.error(err));
+  },
   keys: settings,
 };
 
@@ -250,6 +257,11 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
     };
   }, [deps]);
 
+  // The stores open beside the home screen: a write that comes early waits for its store.
+  useEffect(() => {
+    if (ready) deps.openStores?.();
+  }, [ready, deps]);
+
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
 
   return (
@@ -287,13 +299,10 @@ export function main(): void {
     return <AppRoot registry={registry} />;
   });
   device.setStatusBarTransparent();
-  // Local data is read beside the first screen, not in its way. Code loaded on
+  // The identity is read beside the first screen, not in its way. Code loaded on
   // first use can only be fetched once Expo's runtime is up (it comes with the
   // root registration above).
   void UserConfig.whenUserRead();
-  import('./db/open_stores')
-    .then(({ openLocalStores }) => openLocalStores())
-    .catch((err: unknown) => console.error(err));
 }
 
 const styles = StyleSheet.create({
