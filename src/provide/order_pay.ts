@@ -2,6 +2,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { MocOrderService } from '@/service/moc_order_service';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -62,10 +63,7 @@ export class OrderPayProvide extends ChangeNotifier {
   async reloadShippingFee(): Promise<void> {
     const seq = ++this.reloadSeq;
     const a = this.address;
-    const args = [UserConfig.openid, a.id, a.country, a.province, a.city, a.area, this.cnt, 0] as const;
-    // The order service arrives with the first fee asked: the home screen does not need it.
-    const { MocOrderService } = await import('@/service/moc_order_service');
-    const r = await MocOrderService.getShippingFee(...args);
+    const r = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, this.cnt, 0);
     if (seq === this.reloadSeq && r.result > 0) this.shippingFee = r.shippingFee;
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem, type PartShopCartItem } from '@/model/zentrel_grpc.pb';
+import { MocOrderService } from '@/service/moc_order_service';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -90,11 +91,8 @@ export class ShoppingCartProvide extends ChangeNotifier {
       else otherGoods += line.priceFee * line.cnt;
     }
     const a = this.address;
-    const openid = UserConfig.openid;
-    // The order service arrives with the first fee asked: the home screen does not need it.
-    const { MocOrderService } = await import('@/service/moc_order_service');
-    const r1 = await MocOrderService.getShippingFee(openid, a.id, a.country, a.province, a.city, a.area, 1, legoGoods);
-    const r2 = await MocOrderService.getShippingFee(openid, a.id, a.country, a.province, a.city, a.area, 1, otherGoods);
+    const r1 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, legoGoods);
+    const r2 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, otherGoods);
     if (seq === this.reloadSeq && r1.result > 0 && r2.result > 0) {
       this.shippingFee = r1.shippingFee + r2.shippingFee;
     }
