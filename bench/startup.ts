@@ -7,7 +7,8 @@
 // Prints the medians and their ratios, the bytes a first visit downloads before
 // the tabs show and the bundle sizes, each goal with "met" or "NOT met":
 // first visit at most 1.5 times the blank app, reload at most 1.3 times, start-up
-// download at most 2 times.
+// download at most 2 times. Also prints how long the app's local stores took to
+// open (the "zentrel:stores-open" measure the app leaves) and when they were open.
 //
 //   npm run bench:startup [-- --runs 9]
 
@@ -106,6 +107,18 @@ interface Load {
   /** Response bodies received by then (the page and everything it fetched), bytes. */
   bytes: number;
   requests: number;
+  /** The app's stores: how long their open took and when they were open, ms. */
+  stores?: { ms: number; readyAt: number };
+}
+
+const STORES_OPEN_MEASURE = 'zentrel:stores-open';
+
+async function timeStores(page: Page): Promise<{ ms: number; readyAt: number }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, STORES_OPEN_MEASURE, { timeout: 60_000 });
+  return page.evaluate((name) => {
+    const m = performance.getEntriesByName(name)[0];
+    return { ms: m.duration, readyAt: m.startTime + m.duration };
+  }, STORES_OPEN_MEASURE);
 }
 
 async function timeLoad(page: Page, url: string): Promise<Load> {
@@ -121,13 +134,15 @@ async function timeLoad(page: Page, url: string): Promise<Load> {
   });
 }
 
-/** A first visit: a fresh context with an empty cache. */
-async function timeCold(browser: Browser, url: string): Promise<Load> {
+/** A first visit: a fresh context with an empty cache; with `stores`, also the open of the app's stores. */
+async function timeCold(browser: Browser, url: string, stores = false): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_TABS);
-    return await timeLoad(page, url);
+    const load = await timeLoad(page, url);
+    if (stores) load.stores = await timeStores(page);
+    return load;
   } finally {
     await context.close();
   }
@@ -200,7 +215,7 @@ async function main(): Promise<void> {
     const cold = { app: [] as number[], blank: [] as number[] };
     const download = { app: [] as Load[], blank: [] as Load[] };
     for (let i = 0; i < runs; i++) {
-      const a = await timeCold(browser, appUrl);
+      const a = await timeCold(browser, appUrl, true);
       const b = await timeCold(browser, blankUrl);
       cold.app.push(a.ms);
       cold.blank.push(b.ms);
@@ -242,6 +257,10 @@ async function main(): Promise<void> {
     console.log(`  Zentrel     ${kb(dlApp.bytes)} in ${dlApp.requests} requests`);
     console.log(`  blank Expo  ${kb(dlBlank.bytes)} in ${dlBlank.requests} requests`);
     console.log(`  ${verdict(dlApp.bytes / dlBlank.bytes, GOALS.download)}`);
+    const opens = download.app.map((l) => l.stores!);
+    console.log('Local stores open (first visit, the three SQLite stores):');
+    console.log(`  open took   median ${median(opens.map((o) => o.ms)).toFixed(0)} ms   runs: ${fmt(opens.map((o) => o.ms))}`);
+    console.log(`  open at     median ${median(opens.map((o) => o.readyAt)).toFixed(0)} ms after navigation   runs: ${fmt(opens.map((o) => o.readyAt))}`);
     console.log('Web bundle:');
     console.log(`  Zentrel     start-up chunks ${kb(app.startup)} (${kb(app.startupGzip)} gzip), all chunks ${kb(app.total)} (${kb(app.totalGzip)} gzip)`);
     console.log(`  blank Expo  start-up chunks ${kb(blank.startup)} (${kb(blank.startupGzip)} gzip), all chunks ${kb(blank.total)} (${kb(blank.totalGzip)} gzip)`);

@@ -343,6 +343,32 @@ describe('navigation by path', () => {
     expect(stack()).toEqual(['Home']);
   });
 
+  test('a screen opened by path waits until the stored identity has been read, also when the read fails', async () => {
+    for (const outcome of ['read', 'failed'] as const) {
+      let settle!: () => void;
+      const { d } = deps({ platform: 'android' });
+      d.readIdentity = () =>
+        new Promise<void>((resolve, reject) => {
+          settle = outcome === 'read' ? resolve : () => reject(new Error('no store'));
+        });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const view = renderApp(d);
+      await screen.findAllByRole('tab');
+      act(() => {
+        Application.router.navigateTo('/no_such_screen?x=1');
+      });
+      expect(await screen.findByTestId('identity-wait')).toBeTruthy();
+      expect(screen.queryByTestId('route-not-found')).toBeNull();
+
+      await act(async () => settle());
+      expect(await screen.findByTestId('route-not-found')).toBeTruthy();
+      expect(screen.queryByTestId('identity-wait')).toBeNull();
+      expect(errors.mock.calls.some(([e]) => e instanceof Error && e.message === 'no store')).toBe(outcome === 'failed');
+      errors.mockRestore();
+      view.unmount();
+    }
+  });
+
   test('the More page opens the feedback page and the privacy statement by path', async () => {
     const { d } = deps({ platform: 'android', installed: false });
     renderApp(d);

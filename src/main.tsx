@@ -2,7 +2,7 @@
 
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,7 +24,6 @@ import { builtScreen, navigationRef, releaseScreen, type StackParamList } from '
 import { homeScreens, rebuildAppRouter } from './router/route_table';
 import { Stack } from './router/stack_navigator';
 import { textForm } from './service/text_form';
-import { ZentrelService } from './service/zentrel_service';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -37,6 +36,10 @@ export interface StartupDeps {
   wechat: WechatApi;
   device: DeviceApi;
   getIosOnlineState: (version: string, buildNumber: string) => Promise<IosOnlineStateResponse>;
+  /** The first read of the stored identity; screens opened by path wait for it. */
+  readIdentity?: () => Promise<void>;
+  /** Starts opening the local stores, once the home screen is up. */
+  openStores?: () => void;
   keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
 }
 
@@ -44,7 +47,17 @@ export const defaultStartupDeps: StartupDeps = {
   analytics,
   wechat,
   device,
-  getIosOnlineState: (version, buildNumber) => ZentrelService.getIosOnlineState(version, buildNumber),
+  // The catalogue service arrives with the first call: the home tabs show without it.
+  getIosOnlineState: async (version, buildNumber) => {
+    const { ZentrelService } = await import('./service/zentrel_service');
+    return ZentrelService.getIosOnlineState(version, buildNumber);
+  },
+  readIdentity: () => UserConfig.whenUserRead(),
+  openStores: () => {
+    import('./db/open_stores')
+      .then(({ openLocalStores }) => openLocalStores())
+      .catch((err: unknown) => console.error(err));
+  },
   keys: settings,
 };
 
@@ -130,12 +143,18 @@ export async function initPackageInfo(deps: StartupDeps, root: RootHooks): Promi
 // ---------------------------------------------------------------------------
 // The root screen
 
+// Whether the stored identity has been read: a screen opened by its own address
+// on a fresh load must not take the user for logged out before then.
+const IdentityReadContext = createContext(true);
+
 /** A screen opened by path: the route table built it before it was pushed. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
   const { path, screenId } = route.params;
   // A stack entry restored from the address bar has no built screen: build it now.
   const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
   useEffect(() => () => releaseScreen(screenId), [screenId]);
+  const identityRead = useContext(IdentityReadContext);
+  if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
   // In the browser a screen's code arrives on first use.
   return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
 }
@@ -170,6 +189,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIM
 
 export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
   const [ready, setReady] = useState(false);
+  const [identityRead, setIdentityRead] = useState(() => deps.readIdentity === undefined);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
 
@@ -181,20 +201,34 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
     const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
     initPlatformState(deps, root).catch((err: unknown) => console.error(err));
     void initPackageInfo(deps, root);
+    // A failed read leaves the identity empty: the screens go on without it.
+    deps
+      .readIdentity?.()
+      .catch((err: unknown) => console.error(err))
+      .finally(() => {
+        if (mounted.current) setIdentityRead(true);
+      });
     return () => {
       mounted.current = false;
     };
   }, [deps]);
 
+  // The stores open beside the home screen: a write that comes early waits for its store.
+  useEffect(() => {
+    if (ready) deps.openStores?.();
+  }, [ready, deps]);
+
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined} documentTitle={{ formatter: () => 'Zentrel' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen name="Route" component={RouteScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <IdentityReadContext.Provider value={identityRead}>
+      <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined} documentTitle={{ formatter: () => 'Zentrel' }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Route" component={RouteScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </IdentityReadContext.Provider>
   );
 }
 
@@ -221,6 +255,10 @@ export function main(): void {
     return <AppRoot registry={registry} />;
   });
   device.setStatusBarTransparent();
+  // The identity is read beside the first screen, not in its way. Code loaded on
+  // first use can only be fetched once Expo's runtime is up (it comes with the
+  // root registration above).
+  void UserConfig.whenUserRead();
 }
 
 const styles = StyleSheet.create({

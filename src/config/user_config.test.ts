@@ -364,6 +364,23 @@ describe('identity', () => {
     expect(UserConfig.openid).toBe('o_new');
   });
 
+  test('the start-up read runs once and always settles: a failed read leaves the identity as it was', async () => {
+    UserConfig.openid = 'o_keep';
+    fs.writeFileSync(path.join(dir, 'prefs.json'), JSON.stringify({ openid: 'o_later' }));
+    prefs.setPreferencesFile(path.join(dir, 'prefs.json'));
+    const spy = jest.spyOn(prefs, 'getPreferences').mockRejectedValueOnce(new Error('no store'));
+    expect(UserConfig.bUserRead).toBe(false);
+    const first = UserConfig.whenUserRead();
+    expect(UserConfig.whenUserRead()).toBe(first);
+    await expect(first).resolves.toBeUndefined();
+    expect(UserConfig.bUserRead).toBe(true);
+    expect(UserConfig.openid).toBe('o_keep');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(logSpy.mock.calls.flat()).toContain('---- loadUser failed: Error -----');
+    spy.mockRestore();
+    UserConfig.openid = '';
+  });
+
   test('the identity never reaches the log', async () => {
     await UserConfig.updateUser('o_secret_id', 'secret_nick', 'secret_head', 'secret_union');
     await settle();

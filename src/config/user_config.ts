@@ -71,6 +71,25 @@ export class UserConfig {
 
   // Bumped by every identity change, so that a slow load cannot undo a newer login.
   private static _identitySeq = 0;
+  private static _userRead: Promise<void> | undefined;
+  /** True once the stored identity has been read (or could not be). */
+  static bUserRead = false;
+
+  /**
+   * The first read of the stored identity, started once (at start-up) and shared:
+   * screens that act on the identity wait for it. It always settles; a failed
+   * read reaches the console and leaves the identity empty.
+   */
+  static whenUserRead(): Promise<void> {
+    UserConfig._userRead ??= UserConfig.loadUser()
+      .catch((e: unknown) => {
+        console.log(`---- loadUser failed: ${e instanceof Error ? e.name : "error"} -----`);
+      })
+      .finally(() => {
+        UserConfig.bUserRead = true;
+      });
+    return UserConfig._userRead;
+  }
 
   /** Reads the stored identity; a missing key reads as the empty text. */
   static async loadUser(): Promise<void> {

@@ -2,7 +2,9 @@
 // first use and kept open, and an in-memory list of its rows, newest first, that
 // changes before the first wait of an operation while the table follows.
 
-import { openDatabase, type SqlRow, type SqliteDatabase } from '@/platform/sqlite';
+import type { SqlRow, SqliteDatabase } from '@/platform/sqlite';
+
+import { loadSqlite } from './sqlite_layer';
 
 export interface StoreDefinition<T> {
   dbPath: string;
@@ -13,6 +15,8 @@ export interface StoreDefinition<T> {
   fromRow(row: SqlRow): T;
   /** Console lines for one loaded entry (never the user's identity). */
   describe(item: T): string[];
+  /** The table's key of an entry, where the table has one: a newer entry replaces the row of that key. */
+  key?(item: T): string;
 }
 
 /** A text column of a stored row; any other type fails the load at that row. */
@@ -43,10 +47,14 @@ export class LocalStore<T extends { ts: number }> {
   async getDb(): Promise<SqliteDatabase> {
     if (this.db) return this.db;
     // A second caller while the first open is pending shares it.
-    this.opening ??= openDatabase(this.def.dbPath, {
-      version: 1,
-      onCreate: (db) => db.exec(this.def.createSql),
-    }).finally(() => {
+    this.opening ??= loadSqlite()
+      .then(({ openDatabase }) =>
+        openDatabase(this.def.dbPath, {
+          version: 1,
+          onCreate: (db) => db.exec(this.def.createSql),
+        }),
+      )
+      .finally(() => {
       this.opening = undefined;
     });
     this.db = await this.opening;
@@ -54,13 +62,21 @@ export class LocalStore<T extends { ts: number }> {
   }
 
   async loadItems(): Promise<void> {
+    const before = new Set(this.items);
     const db = await this.getDb();
     const rows = await db.getAll(this.def.selectSql);
     // Every row is read before the list changes, so a bad row leaves it as it was.
     const loaded = rows.map((row) => this.def.fromRow(row));
+    // An entry added while the load waited (a write issued before the store was
+    // open) may not be in the rows yet: it stays, and replaces its older row.
+    const added = this.items.filter((item) => !before.has(item));
+    const key = this.def.key;
+    const replaced = key ? new Set(added.map((item) => key(item))) : new Set<string>();
+    const merged = [...added, ...loaded.filter((item) => !key || !replaced.has(key(item)))];
+    merged.sort((a, b) => b.ts - a.ts);
     this.generation++;
     this.items.length = 0;
-    this.items.push(...loaded);
+    this.items.push(...merged);
     console.log(this.def.header);
     console.log(String(this.items.length));
     for (const item of this.items) for (const line of this.def.describe(item)) console.log(line);

@@ -36,6 +36,7 @@ const store = new LocalStore<PixelImgItem>({
       intColumn(row, 'ts'),
     ),
   describe: (item) => [hideMosaicOwner(item.filename)],
+  key: (item) => item.filename,
 });
 
 export class PixelImgSqlite {

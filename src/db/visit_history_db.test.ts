@@ -81,6 +81,27 @@ describe('VisitHistorySqlite', () => {
     expect(store.VisitHistorySqlite.items[0]).toMatchObject({ url: visit(22, 0).url, imgUrl: 'https://cos/moc/22.jpg', ts: 22 });
   });
 
+  test.each([
+    ['alone', false],
+    ['while a load of the list waits for the same open', true],
+  ])('a visit recorded before the store is open is kept: %s', async (_name, withLoad) => {
+    let { visit: store } = fx.start();
+    await store.VisitHistorySqlite.insertItem(visit(1, 10));
+    ({ visit: store } = await fx.restart());
+    expect(store.VisitHistorySqlite._db).toBeUndefined();
+
+    // The list is loaded first, the visit written while the open is still pending.
+    const loading = withLoad ? store.VisitHistorySqlite.loadItems() : Promise.resolve();
+    const writing = store.VisitHistorySqlite.insertItem(visit(2, 20));
+    await Promise.all([loading, writing]);
+    expect(store.VisitHistorySqlite.items.map((v) => v.ts)).toEqual(withLoad ? [20, 10] : [20]);
+    expect(tableRows().map((r) => r.ts)).toEqual([20, 10]);
+
+    ({ visit: store } = await fx.restart());
+    await store.VisitHistorySqlite.loadItems();
+    expect(store.VisitHistorySqlite.items.map((v) => v.ts)).toEqual([20, 10]);
+  });
+
   test('a page visited again moves to the top instead of failing the write', async () => {
     let { visit: store } = fx.start();
     await store.VisitHistorySqlite.insertItem(visit(1, 10));

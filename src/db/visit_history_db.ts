@@ -70,6 +70,7 @@ const store = new LocalStore<VisitHistoryItem>({
     return item;
   },
   describe: (item) => [item.url],
+  key: (item) => item.url,
 });
 
 export class VisitHistorySqlite {

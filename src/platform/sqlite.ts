@@ -100,6 +100,9 @@ class CreateStep implements SqliteDatabase {
 }
 
 const open = new Map<string, Promise<SqliteDatabase>>();
+// The browser build's SQLite worker fails opens of two files at the same time
+// (its file system is still being set up for the first): opens take turns.
+let lastOpen: Promise<unknown> = Promise.resolve();
 
 /**
  * Opens a database file of the app's database directory by its bare name. One
@@ -108,12 +111,14 @@ const open = new Map<string, Promise<SqliteDatabase>>();
 export function openDatabase(name: string, options: OpenOptions): Promise<SqliteDatabase> {
   let p = open.get(name);
   if (!p) {
-    p = (async () => {
+    const openNow = async () => {
       const raw = await ExpoSQLite.openDatabaseAsync(name);
       const db = new ExpoDatabase(name, raw);
       await db.prepare(options);
       return db;
-    })();
+    };
+    p = lastOpen.then(openNow, openNow);
+    lastOpen = p.catch(() => undefined);
     open.set(name, p);
     p.catch(() => open.delete(name));
   }
