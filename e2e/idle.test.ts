@@ -54,16 +54,17 @@ function watch(page: Page): Traffic {
 }
 
 /**
- * Addresses of the pictures the screen shows or is about to: images and background
- * images of elements with a size on screen or in the two screens below it (a shown
- * list draws that far ahead). Elements of hidden tabs have no size.
+ * Addresses of the pictures the shown tab draws: images and background images of
+ * elements with a size (a shown list draws its first batch, also below the fold;
+ * elements of hidden tabs have no size). How far the shown list pages is checked by
+ * the request counts.
  */
 function shownPictures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       const rect = el.getBoundingClientRect();
-      const onScreen = rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < 3 * window.innerHeight;
+      const onScreen = rect.width > 0 && rect.height > 0;
       if (!onScreen) continue;
       if (el instanceof HTMLImageElement && el.src) out.push(el.src);
       const bg = getComputedStyle(el).backgroundImage;

@@ -108,9 +108,6 @@ function SquareFeedView({ ctl, focused }: { ctl: DiscoverController; focused: bo
         extraData={ctl.version}
         keyExtractor={(item, i) => `${item.feedSeq}-${i}`}
         renderItem={({ item, index }) => <FeedCard item={item} index={index} designerTopics={ctl.designerTopics} />}
-        // Cards are tall: a few draw at first, and the list keeps two screens ahead.
-        initialNumToRender={3}
-        windowSize={5}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => ctl.onFeedRefresh()} />}
         onEndReached={() => {
           if (focused) ctl.onFeedLoad();
