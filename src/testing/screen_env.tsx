@@ -160,8 +160,17 @@ function trackedChannel(target: ChannelTarget): GrpcChannel {
   };
 }
 
+// A call a test holds for good (a reply it never gives) must not keep the peer open.
+const CLOSE_WAIT_MS = 2000;
+
 async function closeChannels(): Promise<void> {
-  while (pending.size > 0) await Promise.all([...pending]);
+  const deadline = Date.now() + CLOSE_WAIT_MS;
+  while (pending.size > 0 && Date.now() < deadline) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deadline - Date.now())));
+    await Promise.race([Promise.all([...pending]), late]);
+    clearTimeout(timer);
+  }
   GrpcClientSingleton().channel.close();
   OrderGrpcClientSingleton().channel.close();
 }

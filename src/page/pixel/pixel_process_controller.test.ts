@@ -17,6 +17,7 @@ import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
 
 import { startServer, type RunningServer } from '../../../server';
+import { openidFor } from '../../../server/db/identity';
 
 import {
   MAX_POLLS,
@@ -299,20 +300,20 @@ describe('upload to the local server', () => {
 
   test('the form as the screen sends it is taken, reports progress to the end, and its mosaic is done', async () => {
     const progress: number[][] = [];
-    const key = `demo_user:${Date.now()}`;
+    const key = `${openidFor('demo')}:${Date.now()}`;
     const r = await send([['openid', settings.uploadOpenid], ['token', settings.uploadToken], ['key', key]], `${key}.jpg`, progress);
     expect(r.status).toBe(200);
     const [sent, total] = progress[progress.length - 1];
     expect(sent).toBe(total);
-    const reply = await ZentrelService.getPixelImg('demo_user', `${key}.jpg`);
+    const reply = await ZentrelService.getPixelImg(openidFor('demo'), `${key}.jpg`);
     expect(reply.state).toBe('done');
     expect(reply.pixelData.split(',')).toHaveLength(2304);
   });
 
   test('a wrong token is refused and nothing is stored', async () => {
-    const key = `demo_user:${Date.now()}`;
+    const key = `${openidFor('demo')}:${Date.now()}`;
     const r = await send([['openid', settings.uploadOpenid], ['token', 'nope'], ['key', key]], `${key}.jpg`);
     expect(r.status).toBe(403);
-    expect((await ZentrelService.getPixelImg('demo_user', `${key}.jpg`)).state).not.toBe('done');
+    expect((await ZentrelService.getPixelImg(openidFor('demo'), `${key}.jpg`)).state).not.toBe('done');
   });
 });
