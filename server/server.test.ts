@@ -304,17 +304,40 @@ describe('orders, payment and points', () => {
     expect((await p.ord.reportPay({ openid, outTradeNo: 'Z0000', isPart: 1, result: 1 })).result).toBeLessThanOrEqual(0);
     // points only for a paid order
     expect((await p.cat.updateUserPoint({ openid, lastPoint: 0, diff: 1, tag: '购物车', detail: trade })).result).toBeLessThan(0);
+    const before = (await p.cat.getUserPoint({ openid })).point!;
     expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 1, result: 0 })).result).toBe(0);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before);
+    // the confirmation itself credits one point per whole yuan, once, even without a credit call
+    const credit = Math.floor((goods + ship) / 100);
+    expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 1, result: 1 })).result).toBe(1);
     expect((await p.ord.reportPay({ openid, outTradeNo: trade, isPart: 1, result: 1 })).result).toBe(1);
     expect((await p.cat.getPartShopCart({ openid })).legoItems).toEqual([]);
-    const before = (await p.cat.getUserPoint({ openid })).point!;
-    const credit = Math.floor((goods + ship) / 100);
-    const up = await p.cat.updateUserPoint({ openid, lastPoint: before, diff: 100000, tag: '购物车', detail: trade });
-    expect([up.result, up.point]).toEqual([0, before + credit]);
-    expect((await p.cat.updateUserPoint({ openid, lastPoint: before, diff: credit, tag: '购物车', detail: trade })).result).toBeLessThan(0);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before + credit);
+    // the app's credit call for that trade answers the balance and credits nothing more
+    for (const diff of [100000, credit]) {
+      const up = await p.cat.updateUserPoint({ openid, lastPoint: before, diff, tag: '购物车', detail: trade });
+      expect([up.result, up.point]).toEqual([0, before + credit]);
+    }
     expect((await p.cat.updateUserPoint({ openid, lastPoint: before, diff: 50, tag: '购物车', detail: 'made-up' })).result).toBeLessThan(0);
+    expect((await p.cat.updateUserPoint({ openid: other, lastPoint: 0, diff: 50, tag: '购物车', detail: trade })).result).toBeLessThan(0);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before + credit);
     const list = await p.ord.getOrderList({ openid, filterType: 'send', offset: 0, cnt: 5 });
     expect(list.items.map((i) => [i.outTradeNo, i.orderType, i.totalFee])).toEqual([[trade, 'part', goods + ship]]);
+  });
+
+  test('a confirmed set order credits its points with the confirmation, once', async () => {
+    const top = (await p.cat.getPddTop({ topType: 'hot' })).items[0];
+    const total = top.priceFee! * 2;
+    const o = await p.ord.orderSet({
+      openid, addressId: 1, ...address, goodsId: top.goodsId, setNum: top.setNum, goodsName: top.goodsName, title: top.goodsName,
+      imgUrl: '', cnt: 2, priceFee: top.priceFee, shippingFee: 0, totalFee: total,
+    });
+    expect(o.result).toBe(1);
+    const before = (await p.cat.getUserPoint({ openid })).point!;
+    expect((await p.ord.reportPay({ openid, outTradeNo: o.outTradeNo, isPart: 0, result: 1 })).result).toBe(1);
+    const up = await p.cat.updateUserPoint({ openid, lastPoint: before, diff: Math.floor(total / 100), tag: '购物车', detail: o.outTradeNo });
+    expect([up.result, up.point]).toEqual([0, before + Math.floor(total / 100)]);
+    expect((await p.cat.getUserPoint({ openid })).point).toBe(before + Math.floor(total / 100));
   });
 
   test.each([

@@ -6,7 +6,7 @@ import { DEFAULT_IGNORE_CAT_LIST, NEW_USER_POINTS } from '../db/seed';
 import { inventory, setsMoney } from './collection';
 import { type Ctx, type UserRow, countWindow } from './context';
 import { avatarPath } from './mocs';
-import { changePoints, chinaDay } from './points';
+import { changePoints, chinaDay, ORDER_POINT_TAG } from './points';
 
 import type { UserAddressItem, ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
@@ -130,18 +130,20 @@ export function accountHandlers(ctx: Ctx) {
     },
 
     updateUserPoint(req) {
-      // The credit for a paid order. The app names the order; the server credits its own
-      // figure (one point per whole yuan paid), once per order, and nothing else.
+      // The app's credit call for a paid order. The server credits its own figure (one point
+      // per whole yuan paid) when it confirms the payment; for a paid order of the caller's
+      // this answers the balance, crediting only what an older confirmation left out.
       const openid = req.openid ?? '';
       const u = ctx.user(openid);
       if (!u) return { openid, result: -1, point: 0 };
-      const order = ctx.get<{ id: number; pay_fee: number; out_trade_no: string }>(`SELECT id, pay_fee, out_trade_no FROM orders
-        WHERE openid = ? AND out_trade_no = ? AND order_type IN ('part', 'set', 'pixel') AND state <> 'unpaid' AND credited = 0`,
+      const order = ctx.get<{ id: number; pay_fee: number; out_trade_no: string; credited: number }>(`SELECT id, pay_fee, out_trade_no, credited
+        FROM orders WHERE openid = ? AND out_trade_no = ? AND order_type IN ('part', 'set', 'pixel') AND state <> 'unpaid'`,
       openid, req.detail ?? '');
-      if ((req.tag ?? '') !== '购物车' || !order) return { openid, result: -1, point: u.point };
+      if ((req.tag ?? '') !== ORDER_POINT_TAG || !order) return { openid, result: -1, point: u.point };
       const point = ctx.tx(() => {
+        if (order.credited !== 0) return u.point;
         ctx.run('UPDATE orders SET credited = 1 WHERE id = ?', order.id);
-        return changePoints(ctx, openid, Math.floor(order.pay_fee / 100), '购物车', order.out_trade_no);
+        return changePoints(ctx, openid, Math.floor(order.pay_fee / 100), ORDER_POINT_TAG, order.out_trade_no);
       });
       return { openid, result: 0, point };
     },

@@ -5,7 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { type Ctx, type SetRow, countWindow } from './context';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE, findMosaic, pixelImgPath } from './pixels';
-import { changePoints } from './points';
+import { changePoints, ORDER_POINT_TAG } from './points';
 import { offerUnitFee } from './sets';
 
 import type { OfferRow } from './parts';
@@ -98,6 +98,11 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
   /** Marks an order paid; what the payment buys happens here, once. */
   const markPaid = (o: OrderRow) => {
     ctx.run("UPDATE orders SET state = 'send', paid_ts = ? WHERE id = ? AND state = 'unpaid'", ctx.nowSec(), o.id);
+    // One point per whole yuan paid, with the payment itself: a lost credit call loses nothing.
+    if (o.order_type !== 'point' && ctx.run('UPDATE orders SET credited = 1 WHERE id = ? AND credited = 0', o.id).changes > 0) {
+      const award = Math.floor(o.pay_fee / 100);
+      if (award > 0) changePoints(ctx, o.openid, award, ORDER_POINT_TAG, o.out_trade_no);
+    }
     if (o.order_type === 'part') {
       ctx.run(`DELETE FROM cart WHERE openid = ? AND part_shop_id IN (SELECT part_shop_id FROM order_part_lines WHERE order_id = ?)`, o.openid, o.id);
     } else if (o.order_type === 'pixel' && o.discount_code) {

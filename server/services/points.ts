@@ -1,6 +1,9 @@
 // The point balance and its log change together, always inside the caller's transaction.
 import type { Ctx } from './context';
 
+/** The log tag of the points a paid part, set or mosaic order earns. */
+export const ORDER_POINT_TAG = '购物车';
+
 export function changePoints(ctx: Ctx, openid: string, diff: number, tag: string, detail: string): number {
   const u = ctx.get<{ point: number }>('SELECT point FROM users WHERE openid = ?', openid);
   if (!u) throw new Error('no such user');

@@ -161,6 +161,15 @@ describe('WeChat development layer: pay and share', () => {
     await expect(second.result).resolves.toMatchObject({ prepayId: 'p2', errCode: WECHAT_ERR_COMMON });
   });
 
+  test("the SDK's own answer to the start comes with the payment: true when taken, false when refused", async () => {
+    const wx = await registered();
+    await expect(requestWechatPay(payParams('p1'), wx).sent).resolves.toBe(true);
+    wx.reset(); // unregistered: the SDK does not start a payment
+    const refused = requestWechatPay(payParams('p2'), wx);
+    await expect(refused.sent).resolves.toBe(false);
+    await expect(refused.result).rejects.toThrow('not sent');
+  });
+
   test('the order reply message can be handed over as it is', async () => {
     const reply = new OrderPartResponse();
     Object.assign(reply, payParams('p9'));

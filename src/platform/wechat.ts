@@ -104,8 +104,12 @@ export function requestWechatLogin(api: WechatApi = wechat): PendingResult<Wecha
  * results (and results of other payments) are ignored, so a payment is reported
  * once.
  */
-export function requestWechatPay(params: WechatPayParams, api: WechatApi = wechat): PendingResult<WechatPayResponse> {
+export function requestWechatPay(
+  params: WechatPayParams,
+  api: WechatApi = wechat,
+): PendingResult<WechatPayResponse> & { sent: Promise<boolean> } {
   let unsubscribe: () => void = () => {};
+  let sent: Promise<boolean> = Promise.resolve(false);
   const result = new Promise<WechatPayResponse>((resolve, reject) => {
     unsubscribe = api.addResponseListener((response) => {
       if (response.kind !== 'pay') return;
@@ -113,9 +117,10 @@ export function requestWechatPay(params: WechatPayParams, api: WechatApi = wecha
       unsubscribe();
       resolve(response);
     });
-    api.pay(params).then(
-      (sent) => {
-        if (!sent) {
+    sent = api.pay(params);
+    sent.then(
+      (ok) => {
+        if (!ok) {
           unsubscribe();
           reject(new Error('WeChat Pay request was not sent'));
         }
@@ -126,7 +131,8 @@ export function requestWechatPay(params: WechatPayParams, api: WechatApi = wecha
       },
     );
   });
-  return { result, cancel: () => unsubscribe() };
+  // Whether the SDK took the request, as it answered (false when it threw).
+  return { result, sent: sent.catch(() => false), cancel: () => unsubscribe() };
 }
 
 // ---------------------------------------------------------------------------

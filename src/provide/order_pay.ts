@@ -46,6 +46,12 @@ export class OrderPayProvide extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The held address is gone (deleted): an empty one, without asking a fee. */
+  clearAddress(): void {
+    this.address = new UserAddressItem();
+    this.notifyListeners();
+  }
+
   /** Logout: back to the start values; a fee still on its way is dropped. */
   reset(): void {
     this.reloadSeq++;

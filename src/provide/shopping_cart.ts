@@ -29,6 +29,8 @@ export class ShoppingCartProvide extends ChangeNotifier {
   /** Fills the cart from the two lists of the cart reply; notifies twice. */
   setItems(legoItems: PartShopCartItem[], gdsItems: PartShopCartItem[]): void {
     this.items = [...legoItems, ...gdsItems];
+    // Nothing to ship costs nothing: an emptied cart keeps no fee of its old lines.
+    if (this.items.length === 0) this.shippingFee = 0;
     this.reCalcPartFee();
     this.notifyListeners();
   }
@@ -81,8 +83,9 @@ export class ShoppingCartProvide extends ChangeNotifier {
   /**
    * Asks the fee of each brand's goods, one after the other, and keeps their sum
    * when both answer positively. Of overlapping reloads only the latest one sets the fee.
+   * Answers whether this reload stored an answered fee.
    */
-  async reloadShippingFee(): Promise<void> {
+  async reloadShippingFee(): Promise<boolean> {
     const seq = ++this.reloadSeq;
     let legoGoods = 0;
     let otherGoods = 0;
@@ -93,9 +96,9 @@ export class ShoppingCartProvide extends ChangeNotifier {
     const a = this.address;
     const r1 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, legoGoods);
     const r2 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, otherGoods);
-    if (seq === this.reloadSeq && r1.result > 0 && r2.result > 0) {
-      this.shippingFee = r1.shippingFee + r2.shippingFee;
-    }
+    const stored = seq === this.reloadSeq && r1.result > 0 && r2.result > 0;
+    if (stored) this.shippingFee = r1.shippingFee + r2.shippingFee;
     this.notifyListeners();
+    return stored;
   }
 }

@@ -30,6 +30,7 @@ export const Colors = {
   deepOrangeAccent: '#FF6E40',
   amber: '#FFC107',
   grey: '#9E9E9E',
+  darkGrey: '#616161',
   lightGrey: '#E0E0E0',
   background: '#EEEEEE',
   /** The order bar of the search results. */

@@ -158,6 +158,30 @@ describe('ShoppingCartProvide', () => {
   });
 });
 
+describe('ShoppingCartProvide fee and goods', () => {
+  test('an emptied cart holds no fee; a reload answers whether it stored an answered fee', async () => {
+    const cart = new ShoppingCartProvide();
+    cart.setItems([line('lego', 100, 1)], []);
+    cart.shippingFee = 800;
+    cart.setItems([], []);
+    expect(cart.getTotalFee()).toBe(0);
+    cart.setItems([line('lego', 100, 1)], []);
+    feeCall.mockResolvedValueOnce(fee(1, 300)).mockResolvedValueOnce(fee(1, 0)).mockResolvedValueOnce(fee(0, 300)).mockResolvedValueOnce(fee(1, 0));
+    expect([await cart.reloadShippingFee(), cart.shippingFee]).toEqual([true, 300]);
+    expect([await cart.reloadShippingFee(), cart.shippingFee]).toEqual([false, 300]);
+  });
+
+  test('OrderPayProvide.clearAddress empties the address without asking a fee', () => {
+    const h = new OrderPayProvide();
+    feeCall.mockResolvedValue(fee(1, 0));
+    h.setAddressItem(address(5, '深圳市'));
+    const asked = feeCall.mock.calls.length;
+    const seen = watch(h);
+    h.clearAddress();
+    expect([h.address.id, seen.count, feeCall.mock.calls.length]).toEqual([0, 1, asked]);
+  });
+});
+
 describe('OrderPayProvide', () => {
   test('starts with an empty set, one piece, an empty address and no fee', () => {
     const h = new OrderPayProvide();

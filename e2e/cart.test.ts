@@ -1,0 +1,148 @@
+// The parts cart in a phone-sized headless Chromium against the local server,
+// as the sample user "demo": parts of a set go into the cart with the quick
+// add-to-cart sheet, the second address is chosen in the address list, and the
+// development WeChat Pay pays the order. The server then holds the order paid
+// and waiting for shipment, its lines are gone from the cart, and the balance
+// rose by the order's points exactly once. Screenshots go to artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openidFor } from '../server/db/identity';
+
+import { artifactPath, startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Page } from 'playwright-core';
+
+const DEMO_OPENID = openidFor('demo');
+
+let app: AppServer;
+let browser: Browser;
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+function withDb<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const demoPoint = () => withDb((db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+const cartLines = () =>
+  withDb((db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
+
+async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url + '/');
+  await page.evaluate((openid) => {
+    localStorage.setItem('openid', openid);
+    localStorage.setItem('nickname', 'demo');
+  }, DEMO_OPENID);
+  await page.reload();
+  await page.getByRole('tab', { name: '套装', exact: true }).waitFor();
+  return { page, errors };
+}
+
+/** Waits until the toast with `text` has slid out of the window (the toast view stays in the page). */
+async function toastGone(page: Page, text: string): Promise<void> {
+  const toast = page.getByText(text);
+  for (let i = 0; i < 100; i++) {
+    const box = await toast.boundingBox();
+    if (!box || box.y >= PHONE_VIEWPORT.height || box.y + box.height <= 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the toast "${text}" stays on the screen`);
+}
+
+describe('the parts cart in the browser', () => {
+  test('add parts of a set, choose the second address, pay, land on the order list', async () => {
+    const { page, errors } = await openAsDemo();
+    const linesBefore = cartLines();
+
+    // A set's parts tab, and the quick add-to-cart sheet of its first part.
+    await page.getByRole('tab', { name: '套装', exact: true }).click();
+    await page.locator('[data-testid^="set-card-"]').first().click();
+    await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });
+    await page.getByTestId('detail-tab-1').click();
+    await page.locator('[data-testid="add-to-cart"]').first().click();
+    const sheet = page.getByTestId('add-to-cart-dialog');
+    await sheet.waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('cart-add-sheet.png') });
+    await sheet.locator('[data-testid^="offer-"]').first().click();
+    await page.getByText('已加入零件购物车').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const linesAdded = cartLines();
+    assert.ok(
+      linesAdded.reduce((s, l) => s + l.cnt, 0) > linesBefore.reduce((s, l) => s + l.cnt, 0),
+      'the sheet put pieces into the server cart',
+    );
+
+    // The cart with the default address.
+    await page.getByTestId('set-cart').click();
+    await page.waitForURL((url) => url.pathname === '/my_shopping_cart');
+    const cart = page.getByTestId('cart-page');
+    await cart.getByTestId('cart-list').waitFor({ state: 'visible' });
+    await cart.getByTestId('cart-address').getByText(/张小砖/).waitFor();
+    assert.equal(await cart.locator('[data-testid^="cart-line-brand-"]').count(), linesAdded.length);
+    await cart.getByTestId('cart-fee').getByText(/^（¥/).waitFor();
+    await toastGone(page, '已加入零件购物车');
+    await page.screenshot({ path: artifactPath('cart.png') });
+
+    // The second address, chosen in the address list.
+    await cart.getByTestId('cart-address').click();
+    await page.waitForURL((url) => url.pathname === '/my_address');
+    const list = page.getByTestId('address-page');
+    await list.getByTestId('address-card-1').waitFor({ state: 'visible' });
+    await list.getByTestId('address-card-0').getByText('默认置顶').waitFor();
+    await page.screenshot({ path: artifactPath('cart-address-list.png') });
+    await list.getByTestId('address-use-1').click();
+    await page.waitForURL((url) => url.pathname === '/my_shopping_cart');
+    await cart.getByTestId('cart-address').getByText(/李积木/).waitFor();
+    await page.screenshot({ path: artifactPath('cart-second-address.png') });
+
+    // Pay with the development WeChat Pay.
+    const before = demoPoint();
+    const totalText = (await cart.getByTestId('cart-total').textContent()) ?? '';
+    await cart.getByTestId('cart-pay').click();
+    await page.waitForURL((url) => url.pathname === '/my_order');
+    await page.getByTestId('placeholder-MyOrderPage').waitFor({ state: 'visible' });
+    await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
+    await page.screenshot({ path: artifactPath('cart-paid-order-list.png') });
+
+    const order = withDb(
+      (db) =>
+        db
+          .prepare("SELECT id, out_trade_no, state, pay_fee, name FROM orders WHERE openid = ? AND order_type = 'part' ORDER BY id DESC LIMIT 1")
+          .get(DEMO_OPENID) as { id: number; out_trade_no: string; state: string; pay_fee: number; name: string },
+    );
+    assert.equal(order.state, 'send');
+    assert.equal(order.name, '李积木');
+    assert.equal(`¥${(order.pay_fee / 100).toFixed(2)}`, totalText);
+    const ordered = withDb((db) => db.prepare('SELECT part_shop_id AS id FROM order_part_lines WHERE order_id = ? ORDER BY part_shop_id').all(order.id) as { id: number }[]);
+    assert.deepEqual(ordered.map((l) => l.id), linesAdded.map((l) => l.id));
+    assert.deepEqual(cartLines(), []);
+    const award = Math.floor(order.pay_fee / 100);
+    assert.equal(demoPoint(), before + award);
+    const credits = withDb((db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND detail = ?').all(DEMO_OPENID, order.out_trade_no) as { diff: number }[]);
+    assert.deepEqual(credits, [{ diff: award }]);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

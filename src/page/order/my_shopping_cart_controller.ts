@@ -1,0 +1,296 @@
+// The parts cart ("/my_shopping_cart") without its views: the load of cart,
+// address and fee, delete, clear, the shipping note, the offers of a line
+// for the offer chooser, and the payment of the whole cart.
+//
+// The lines, sums, address and fee live in `ShoppingCartProvide`, which
+// outlives the page. Of overlapping loads the newest reply stands; once the
+// page has closed, no reply changes anything.
+
+import { UserConfig } from '@/config/user_config';
+import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
+import type { UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
+import type { AddressListProvide } from '@/provide/address_list';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { ShoppingCartProvide } from '@/provide/shopping_cart';
+import type { UserPointProvide } from '@/provide/user_point';
+import { MocOrderService } from '@/service/moc_order_service';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { goodsFee, NO_PARTS_TOAST } from './cart_logic';
+import {
+  addressProblem,
+  creditPointsAndOpenOrders,
+  ORDER_FAILED_TOAST,
+  PaymentFlow,
+  payToast,
+  type OrderToPlace,
+} from './payment_flow';
+
+export const DELETED_TOAST = '删除成功！';
+export const CLEARED_TOAST = '清空成功！';
+
+/** The offers of one line, for the offer chooser. */
+export interface OfferChoice {
+  index: number;
+  reply: UniqPartShopResponse;
+}
+
+function logFailure(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+export class MyShoppingCartController extends ChangeNotifier {
+  /** The first cart reply has arrived: the list shows. */
+  bLoaded = false;
+  /** A pull-to-refresh is running. */
+  refreshing = false;
+  /** The shipping note on show. */
+  shippingAds: string | undefined = undefined;
+  /** The line whose "修 改" was tapped, with its offers. */
+  offerChoice: OfferChoice | undefined = undefined;
+  readonly payment: PaymentFlow<OrderPartResponse>;
+
+  private closed = false;
+  private started = false;
+  private loadSeq = 0;
+  private cartShownSeq = 0;
+  private addressShownSeq = 0;
+  private readonly deleting = new Set<number>();
+  private clearing = false;
+  private noteLoading = false;
+  private offersLoading = false;
+
+  constructor(
+    readonly cart: ShoppingCartProvide,
+    private readonly addresses: AddressListProvide,
+    points: UserPointProvide,
+    closePage: () => void,
+  ) {
+    super();
+    this.payment = new PaymentFlow<OrderPartResponse>(
+      {
+        prepare: () => this.prepareOrder(),
+        report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 1, success ? 1 : 0),
+        confirmed: creditPointsAndOpenOrders(points),
+      },
+      closePage,
+    );
+  }
+
+  /** The cart's address counts as set when it has a name. */
+  get bHasAddress(): boolean {
+    return this.cart.address.name !== '';
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  start(): void {
+    this.closed = false;
+    this.payment.start();
+    if (this.started) return;
+    this.started = true;
+    void this.loadAllData();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.payment.close();
+  }
+
+  // ---- loading ----
+
+  /** Cart, then address, then the fee; also after a delete or a clear. */
+  async loadAllData(): Promise<void> {
+    const seq = ++this.loadSeq;
+    if (!(await this.loadPartShopCart(seq))) return;
+    await this.loadAddressData(seq);
+  }
+
+  async refresh(): Promise<void> {
+    this.refreshing = true;
+    this.changed();
+    try {
+      await this.loadAllData();
+    } finally {
+      this.refreshing = false;
+      this.changed();
+    }
+  }
+
+  private async loadPartShopCart(seq: number): Promise<boolean> {
+    let reply;
+    try {
+      reply = await ZentrelService.getPartShopCart(UserConfig.openid);
+    } catch (e) {
+      logFailure('getPartShopCart', e);
+      return false;
+    }
+    // A newer load has shown its cart: this one goes no further.
+    if (this.closed || seq < this.cartShownSeq) return false;
+    this.cartShownSeq = seq;
+    this.cart.setItems(reply.legoItems, reply.gdsItems);
+    this.bLoaded = true;
+    this.changed();
+    return true;
+  }
+
+  private async loadAddressData(seq: number): Promise<void> {
+    let reply;
+    try {
+      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
+    } catch (e) {
+      logFailure('getUserAddressList', e);
+      return;
+    }
+    if (this.closed || seq < this.addressShownSeq) return;
+    this.addressShownSeq = seq;
+    if (reply.result >= 0) {
+      this.addresses.setAddressList(reply.items);
+      // Every default is applied in turn: with several, the last one stays.
+      let applied = false;
+      for (const item of reply.items) {
+        if (item.isDefault > 0) {
+          void this.cart.setAddressItem(item);
+          applied = true;
+        }
+      }
+      if (!applied && !this.bHasAddress && reply.items.length > 0) void this.cart.setAddressItem(reply.items[0]);
+    }
+    this.cart.reloadShippingFee().catch((e: unknown) => logFailure('reloadShippingFee', e));
+  }
+
+  // ---- line actions ----
+
+  /** The close icon of a line: no confirmation. */
+  async deleteLine(index: number): Promise<void> {
+    const line = this.cart.items[index];
+    if (!line || this.closed || this.deleting.has(line.partShopId)) return;
+    this.deleting.add(line.partShopId);
+    let reply;
+    try {
+      reply = await ZentrelService.delPartShopCart(UserConfig.openid, line.partShopId);
+    } catch (e) {
+      logFailure('delPartShopCart', e);
+      return;
+    } finally {
+      this.deleting.delete(line.partShopId);
+    }
+    if (this.closed) return;
+    if (reply.result >= 0) payToast(DELETED_TOAST);
+    void this.loadAllData();
+  }
+
+  /** "修 改": the line's offers in every colour, for the offer chooser. */
+  async changeLine(index: number): Promise<void> {
+    const line = this.cart.items[index];
+    if (!line || this.closed || this.offersLoading) return;
+    this.offersLoading = true;
+    try {
+      const reply = await ZentrelService.getUniqPartShop(line.uniqPartNum);
+      if (this.closed) return;
+      this.offerChoice = { index, reply };
+      this.changed();
+    } catch (e) {
+      logFailure('getUniqPartShop', e);
+    } finally {
+      this.offersLoading = false;
+    }
+  }
+
+  closeOfferChoice(): void {
+    this.offerChoice = undefined;
+    this.changed();
+  }
+
+  /** "确定" of the clear dialog; answers whether the dialog closes (not when the call failed). */
+  async resetCart(): Promise<boolean> {
+    if (this.clearing || this.closed) return false;
+    this.clearing = true;
+    let reply;
+    try {
+      reply = await ZentrelService.resetPartShopCart(UserConfig.openid);
+    } catch (e) {
+      logFailure('resetPartShopCart', e);
+      return false;
+    } finally {
+      this.clearing = false;
+    }
+    if (this.closed) return false;
+    if (reply.result >= 0) payToast(CLEARED_TOAST);
+    void this.loadAllData();
+    return true;
+  }
+
+  /** The amount block: the shipping note from the server. */
+  async showShippingNote(): Promise<void> {
+    if (this.noteLoading || this.closed) return;
+    this.noteLoading = true;
+    try {
+      const reply = await MocOrderService.getShippingAds(UserConfig.openid);
+      if (this.closed) return;
+      this.shippingAds = reply.ads;
+      this.changed();
+    } catch (e) {
+      logFailure('getShippingAds', e);
+    } finally {
+      this.noteLoading = false;
+    }
+  }
+
+  closeShippingNote(): void {
+    this.shippingAds = undefined;
+    this.changed();
+  }
+
+  // ---- paying ----
+
+  private orderProblem(): string | undefined {
+    // The lines decide, not the total: a fee alone is nothing to order.
+    if (goodsFee(this.cart.items) <= 0) return NO_PARTS_TOAST;
+    return addressProblem(this.bHasAddress, this.cart.address.province);
+  }
+
+  /**
+   * The checks, then the fee asked again for the address and lines held now:
+   * only an answered fee is sent, with the values read right after it.
+   */
+  private async prepareOrder(): Promise<OrderToPlace<OrderPartResponse> | string> {
+    const before = this.orderProblem();
+    if (before) return before;
+    if (!(await this.cart.reloadShippingFee())) return ORDER_FAILED_TOAST;
+    const after = this.orderProblem();
+    if (after) return after;
+    const cart = this.cart;
+    const a = cart.address;
+    const title = cart.getTitle();
+    const imgUrl = cart.getImgUrl();
+    const shippingFee = cart.shippingFee;
+    const totalFee = cart.getTotalFee();
+    return {
+      totalFee,
+      place: () =>
+        MocOrderService.orderPart(
+          UserConfig.openid,
+          a.id,
+          a.name,
+          a.phone,
+          a.country,
+          a.province,
+          a.city,
+          a.area,
+          a.other,
+          title,
+          imgUrl,
+          shippingFee,
+          totalFee,
+        ),
+    };
+  }
+}

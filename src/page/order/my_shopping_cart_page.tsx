@@ -1,0 +1,312 @@
+// The parts cart ("/my_shopping_cart"): the address tile, one card per line
+// (first brand first), the totals per brand, the amount with its shipping fee
+// and the pay button; the shipping note and the clear dialog.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Utils } from '@/common/utils';
+import type { PartShopCartItem } from '@/model/zentrel_grpc.pb';
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
+import { rgbColor } from '@/page/shared/detail_logic';
+import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { useProvider } from '@/platform/provide_registry';
+import { AddressListProvide } from '@/provide/address_list';
+import { ColorListProvide } from '@/provide/color_list';
+import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { UserPointProvide } from '@/provide/user_point';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+
+import { earnText, isLego, kindsText, partDetailPath, regionLine, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
+import { useClosePage } from './close_page';
+import { MyShoppingCartController } from './my_shopping_cart_controller';
+
+export const SHIPPING_NOTE = '（因为品牌供货限制，乐高和zu零件将会分拆成两单物流发货，所以将会有两次运费，建议单次只选择同一品牌。）';
+
+/** Room below the last line, so it scrolls clear of the strip and the bar (not scaled). */
+const END_SPACE = 180;
+
+function AddressView({ ctl }: { ctl: MyShoppingCartController }) {
+  const a = ctl.cart.address;
+  return (
+    <Pressable testID="cart-address" onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={styles.addressTile}>
+      <MaterialIcons name="location-on" size={24} color={Colors.deepOrange} />
+      <View style={styles.addressText}>
+        {ctl.bHasAddress ? (
+          <>
+            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>
+              <Text style={styles.bold}>{`${a.name} `}</Text>
+              {a.phone}
+            </Text>
+            <Text numberOfLines={2} style={{ fontSize: sp(26), color: Colors.black54, marginTop: 4 }}>
+              {regionLine(a)}
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.bold, { fontSize: sp(30), color: Colors.deepOrange }]}>请添加地址</Text>
+        )}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+function ColorSwatch({ rgb }: { rgb: string | undefined }) {
+  return <View testID="cart-swatch" style={[styles.swatch, { backgroundColor: rgbColor(rgb) ?? 'transparent' }]} />;
+}
+
+interface LineProps {
+  line: PartShopCartItem;
+  index: number;
+  ctl: MyShoppingCartController;
+}
+
+function LineView({ line, index, ctl }: LineProps) {
+  const colors = useProvider(ColorListProvide);
+  // A colour the list does not know shows an empty swatch and no name.
+  const color = colors.getColorItem(line.colorId);
+  const lego = isLego(line);
+  return (
+    <View testID={`cart-line-${index}`} style={styles.lineOuter}>
+      <View style={styles.lineCard}>
+        <Pressable
+          testID={`cart-line-part-${index}`}
+          onPress={() => Application.router.navigateTo(partDetailPath(line.uniqPartNum))}
+          style={styles.lineLeft}>
+          <View style={[styles.thumb, { width: w(100), height: w(100) }]}>
+            <Image source={{ uri: thumbImgUrl(line.uniqPartNum) }} resizeMode="cover" style={styles.fill} />
+          </View>
+          <View style={styles.lineText}>
+            <View style={styles.row}>
+              <ColorSwatch rgb={color?.rgb} />
+              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, marginLeft: 6, flexShrink: 1 }}>
+                {color?.chineseName ?? ''}
+              </Text>
+              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.black87, marginLeft: 6 }}>{`ID-${line.uniqPartNum}`}</Text>
+            </View>
+            <View style={[styles.row, { marginTop: 6 }]}>
+              <Text style={{ fontSize: sp(26), color: Colors.orange }}>{`x${line.cnt} `}</Text>
+              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, flexShrink: 1 }}>
+                {Utils.getShortStr(line.name, 8)}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+        <Pressable testID={`cart-line-change-${index}`} onPress={() => void ctl.changeLine(index)} hitSlop={8} style={styles.lineMiddle}>
+          <Text style={{ fontSize: sp(26), color: Colors.lightBlue }}>修 改</Text>
+        </Pressable>
+        <View style={[styles.lineRight, { minWidth: w(200) }]}>
+          <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`单价：${yuanText(line.priceFee)}`}</Text>
+          <Text style={{ fontSize: sp(24), color: Colors.black87, marginTop: 6 }}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
+        </View>
+      </View>
+      <View testID={`cart-line-brand-${index}`} style={[styles.brandChip, { backgroundColor: lego ? Colors.lightBlue : Colors.orange }]}>
+        <Text style={{ color: Colors.white, fontSize: sp(22) }}>{lego ? '乐高' : 'zu'}</Text>
+      </View>
+      <Pressable
+        testID={`cart-line-delete-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel="删除"
+        onPress={() => void ctl.deleteLine(index)}
+        hitSlop={8}
+        style={styles.deleteIcon}>
+        <MaterialIcons name="cancel" size={20} color={Colors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+function TotalBox({ testID, title, amount, count, color }: { testID: string; title: string; amount: string; count: string; color: string }) {
+  return (
+    <View testID={testID} style={[styles.totalBox, { backgroundColor: color, height: h(120) }]}>
+      <Text style={{ color: Colors.white, fontSize: sp(24) }}>{title}</Text>
+      <Text style={[styles.bold, { color: Colors.white, fontSize: sp(28) }]}>{amount}</Text>
+      <Text style={{ color: Colors.white, fontSize: sp(22) }}>{count}</Text>
+    </View>
+  );
+}
+
+function TotalFeeView({ cart }: { cart: ShoppingCartProvide }) {
+  return (
+    <View style={styles.strip}>
+      <TotalBox
+        testID="cart-total-box"
+        title="共计"
+        amount={yuanText(cart.legoFee + cart.gdsFee)}
+        count={kindsText(cart.legoKinds + cart.gdsKinds, cart.legoCnt + cart.gdsCnt)}
+        color={Colors.darkGrey}
+      />
+      <TotalBox testID="cart-gds-box" title="zu" amount={yuanText(cart.gdsFee)} count={kindsText(cart.gdsKinds, cart.gdsCnt)} color={Colors.orange} />
+      <TotalBox
+        testID="cart-lego-box"
+        title="乐高"
+        amount={yuanText(cart.legoFee)}
+        count={kindsText(cart.legoKinds, cart.legoCnt)}
+        color={Colors.lightBlue}
+      />
+    </View>
+  );
+}
+
+function BottomView({ ctl }: { ctl: MyShoppingCartController }) {
+  const payment = useWatch(ctl.payment);
+  const total = ctl.cart.getTotalFee();
+  return (
+    <View style={[styles.bottomBar, { height: h(110) }]}>
+      <Pressable testID="cart-amount" onPress={() => void ctl.showShippingNote()} style={styles.amountBlock}>
+        <Text style={{ fontSize: sp(28), color: Colors.black87 }}>实付款：</Text>
+        <Text testID="cart-total" style={[styles.bold, { fontSize: sp(38), color: Colors.deepOrange }]}>
+          {yuanText(total)}
+        </Text>
+        <View style={styles.feeColumn}>
+          <Text style={{ fontSize: sp(22), color: Colors.lightBlue }}>含运费  </Text>
+          <Text testID="cart-fee" style={{ fontSize: sp(22), color: Colors.lightBlue }}>
+            {shippingFeeText(ctl.cart.shippingFee)}
+          </Text>
+        </View>
+        <MaterialIcons name="info-outline" size={14} color={Colors.lightBlue} style={styles.infoIcon} />
+      </Pressable>
+      <Pressable
+        testID="cart-pay"
+        accessibilityRole="button"
+        accessibilityState={{ busy: payment.busy, disabled: payment.busy }}
+        disabled={payment.busy}
+        onPress={() => void payment.pay()}
+        style={[styles.payButton, { width: w(240) }, payment.busy ? styles.busy : null]}>
+        <Text style={[styles.bold, { color: Colors.white, fontSize: sp(30) }]}>立 即 支 付</Text>
+        <Text testID="cart-earn" style={{ color: Colors.white, fontSize: sp(22) }}>
+          {earnText(total)}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ShippingDialog({ ctl }: { ctl: MyShoppingCartController }) {
+  const ads = ctl.shippingAds;
+  const close = () => ctl.closeShippingNote();
+  return (
+    <Modal transparent visible={ads !== undefined} animationType="fade" onRequestClose={close}>
+      <Pressable testID="shipping-backdrop" style={styles.backdrop} onPress={close}>
+        <Pressable testID="shipping-dialog" style={styles.dialog} onPress={() => undefined}>
+          <Text style={[styles.dialogTitle, { fontSize: sp(34) }]}>运费说明</Text>
+          <View style={{ height: h(400) }}>
+            <Text style={{ fontSize: sp(28), color: Colors.red }}>{ads ?? ''}</Text>
+            <Text style={{ fontSize: sp(26), color: Colors.grey, marginTop: 12 }}>{SHIPPING_NOTE}</Text>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function ResetDialog({ ctl, open, onClose }: { ctl: MyShoppingCartController; open: boolean; onClose: () => void }) {
+  const confirm = () => {
+    void ctl.resetCart().then((done) => {
+      if (done) onClose();
+    });
+  };
+  return (
+    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="reset-backdrop" style={styles.backdrop} onPress={onClose}>
+        <Pressable testID="reset-dialog" style={styles.dialog} onPress={() => undefined}>
+          <Text style={[styles.dialogTitle, { fontSize: sp(34) }]}>一键清空</Text>
+          <Text style={{ fontSize: sp(28), color: Colors.red }}>即将清空购物车，请二次确认下！</Text>
+          <View style={styles.dialogActions}>
+            <Pressable testID="reset-confirm" accessibilityRole="button" onPress={confirm} hitSlop={8} style={styles.dialogAction}>
+              <Text style={{ fontSize: sp(30), color: Colors.lightBlue }}>确定</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function MyShoppingCartPage() {
+  useScreenUtil();
+  const cart = useWatchProvide(ShoppingCartProvide);
+  const addresses = useProvider(AddressListProvide);
+  const points = useProvider(UserPointProvide);
+  // A screen keeps its navigator: the closer made at the first draw stays right.
+  const closePage = useClosePage();
+  const [ctl] = useState(() => new MyShoppingCartController(cart, addresses, points, closePage));
+  useWatch(ctl);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  const actions = (
+    <Pressable testID="cart-reset" accessibilityRole="button" onPress={() => setResetOpen(true)} hitSlop={8} style={styles.barAction}>
+      <Text style={{ fontSize: sp(30), color: Colors.black87 }}>一键清空</Text>
+    </Pressable>
+  );
+
+  return (
+    <View testID="cart-page" style={styles.screen}>
+      <AppBar title="零件购物车" actions={actions} />
+      <View style={styles.body}>
+        {ctl.bLoaded ? (
+          <FlatList
+            testID="cart-list"
+            data={cart.items}
+            keyExtractor={(line, i) => `${line.partShopId}-${i}`}
+            ListHeaderComponent={<AddressView ctl={ctl} />}
+            renderItem={({ item, index }) => <LineView line={item} index={index} ctl={ctl} />}
+            ListFooterComponent={<View style={{ height: END_SPACE }} />}
+            refreshControl={<RefreshControl refreshing={ctl.refreshing} onRefresh={() => void ctl.refresh()} />}
+          />
+        ) : null}
+        <View style={styles.bottom}>
+          <TotalFeeView cart={cart} />
+          <BottomView ctl={ctl} />
+        </View>
+      </View>
+      {/* The offer chooser of a line ("修 改") opens here from `ctl.offerChoice`. */}
+      <ShippingDialog ctl={ctl} />
+      <ResetDialog ctl={ctl} open={resetOpen} onClose={() => setResetOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
+  barAction: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
+  addressTile: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 14, marginBottom: 6 },
+  addressText: { flex: 1, marginHorizontal: 10 },
+  lineOuter: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 2 },
+  lineCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white, borderRadius: 8, padding: 8 },
+  lineLeft: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
+  thumb: { backgroundColor: Colors.white, overflow: 'hidden' },
+  lineText: { flex: 1, minWidth: 0, marginLeft: 8 },
+  lineMiddle: { paddingHorizontal: 8 },
+  lineRight: { alignItems: 'flex-end' },
+  swatch: { width: 12, height: 12, borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
+  brandChip: { position: 'absolute', top: 4, left: 4, paddingHorizontal: 4, borderTopLeftRadius: 6, borderBottomRightRadius: 6 },
+  deleteIcon: { position: 'absolute', top: 0, right: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  strip: { flexDirection: 'row' },
+  totalBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  amountBlock: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: '100%' },
+  feeColumn: { marginLeft: 6 },
+  infoIcon: { position: 'absolute', top: 6, right: 6 },
+  payButton: { height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.deepOrange },
+  busy: { opacity: 0.6 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 20, width: '86%', maxWidth: 460 },
+  dialogTitle: { color: Colors.black87, fontWeight: '500', marginBottom: 14 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogAction: { paddingHorizontal: 8, paddingVertical: 4 },
+});
