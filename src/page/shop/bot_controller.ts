@@ -1,0 +1,93 @@
+// The assembly assistant without its views: the split at start, then the bot
+// and the shop asked side by side; each reply is taken over whenever it comes,
+// and none after the screen has closed.
+import { logError } from '@/common/log_error';
+import { Utils } from '@/common/utils';
+import { UserConfig } from '@/config/user_config';
+import type { BotPartShopItem, BotResponse, PartCountItem } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { asksBot, ratioText, splitBotParts } from './bot_analysis';
+
+export const PAGE_NAME = 'bot_page';
+
+export class BotController extends ChangeNotifier {
+  fromPartParts: PartCountItem[] = [];
+  fromSetParts: PartCountItem[] = [];
+  shopParts: PartCountItem[] = [];
+  botPartShopItems: BotPartShopItem[] = [];
+  fromPartTotalPriceStr = '0';
+  fromPartCnt = 0;
+  fromSetCnt = 0;
+  spareCnt = 0;
+  setCnt = 0;
+  setTotalPrice = 0;
+  partRatio = 0;
+  partRatioStr = '0';
+  botResponse: BotResponse | undefined = undefined;
+  partShopLoaded = false;
+  botLoaded = false;
+  private closed = false;
+
+  start(): void {
+    this.closed = false;
+    this.calcParts();
+    void this.loadData();
+    void this.loadBotPartShop();
+    analytics.onPageStart(PAGE_NAME);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    analytics.onPageEnd(PAGE_NAME);
+  }
+
+  calcParts(): void {
+    const parts = UserConfig.botParts;
+    this.partRatio = UserConfig.getPartRatio(parts);
+    this.partRatioStr = ratioText(this.partRatio);
+    const s = splitBotParts(parts, UserConfig.myPartCntMap);
+    this.fromPartParts = s.fromPartParts;
+    this.fromSetParts = s.fromSetParts;
+    this.shopParts = s.shopParts;
+    this.fromPartCnt = s.fromPartCnt;
+    this.fromSetCnt = s.fromSetCnt;
+    this.botPartShopItems = [];
+  }
+
+  async loadData(): Promise<void> {
+    if (!asksBot(this)) {
+      console.log(`too much or too less from set parts , fromSetParts[${this.fromSetParts.length}]`);
+      return;
+    }
+    try {
+      const res = await ZentrelService.bot(this.fromSetParts);
+      if (this.closed) return;
+      this.botResponse = res;
+      this.spareCnt = res.spareItems.reduce((s, p) => s + p.quantity, 0);
+      this.setCnt = res.items.reduce((s, it) => s + it.cnt, 0);
+      this.setTotalPrice = res.items.reduce((s, it) => s + it.price * it.cnt, 0);
+      this.botLoaded = true;
+      this.notifyListeners();
+    } catch (e) {
+      logError('bot', e);
+    }
+  }
+
+  async loadBotPartShop(): Promise<void> {
+    try {
+      const res = await ZentrelService.getBotPartShop(this.shopParts);
+      if (this.closed) return;
+      this.botPartShopItems = [...res.items];
+      const fen = this.botPartShopItems.reduce((s, it) => s + it.targetItem.quantity * it.shopItem.priceFee, 0);
+      this.fromPartTotalPriceStr = Utils.getPriceStr(fen / 100);
+      this.partShopLoaded = true;
+      this.notifyListeners();
+    } catch (e) {
+      logError('getBotPartShop', e);
+    }
+  }
+}

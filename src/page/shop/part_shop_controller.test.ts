@@ -1,0 +1,40 @@
+import { UserConfig } from '@/config/user_config';
+import { BotPartShopItem, BotPartShopResponse, PartCountItem, UniqPartShopItem } from '@/model/zentrel_grpc.pb';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { PartShopController } from './part_shop_controller';
+
+const part = (partNum: string, colorId: number, quantity: number) =>
+  Object.assign(new PartCountItem(), { partNum, colorId, quantity });
+
+afterEach(() => jest.restoreAllMocks());
+
+test('loads once sorted by colour; switches re-match without a request', async () => {
+  UserConfig.botParts = [part('1', 5, 2), part('2', 1, 1)];
+  const r = new BotPartShopResponse();
+  r.items.push(Object.assign(new BotPartShopItem(), {
+    targetItem: part('1', 5, 2),
+    legoItem: Object.assign(new UniqPartShopItem(), { partNum: '1', colorId: 5, priceFee: 10, brand: 'lego' }),
+  }));
+  const spy = jest.spyOn(ZentrelService, 'getBotPartShop').mockResolvedValue(r);
+  const c = new PartShopController();
+  await c.loadData();
+  expect(spy.mock.calls[0][0].map((p) => p.colorId)).toEqual([1, 5]);
+  expect([c.match.rightList.length, c.match.partRightList.length, c.match.notTotalCnt]).toEqual([0, 1, 1]);
+  c.setLegoFirst(true);
+  expect([c.match.rightList.length, c.match.right.lego.fee]).toEqual([1, 20]);
+  expect(spy).toHaveBeenCalledTimes(1);
+});
+
+test('an empty target list asks nothing; a reply after close changes nothing', async () => {
+  UserConfig.botParts = [];
+  const spy = jest.spyOn(ZentrelService, 'getBotPartShop').mockResolvedValue(new BotPartShopResponse());
+  const c = new PartShopController();
+  await c.loadData();
+  expect(spy).not.toHaveBeenCalled();
+  UserConfig.botParts = [part('1', 1, 1)];
+  const p = c.loadData();
+  c.close();
+  await p;
+  expect(c.match.notList).toEqual([]);
+});
