@@ -41,7 +41,7 @@ const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'Top
 const ImgsViewPage = placeholderScreen('ImgsViewPage');
 const SharePage = placeholderScreen('SharePage');
 const MyLikePage = placeholderScreen('MyLikePage');
-const SettingPage = placeholderScreen('SettingPage');
+const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');
 const WebPage = placeholderScreen('WebPage');
 const VideoPage = placeholderScreen('VideoPage');
 const FeedbackPage = placeholderScreen('FeedbackPage');
