@@ -48,7 +48,7 @@ const FeedbackPage = placeholderScreen('FeedbackPage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
-const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
+const UserThemeFilterPage = lazyScreen(() => import('@/page/me/user_theme_filter_page'), 'UserThemeFilterPage');
 const SetSharePage = placeholderScreen('SetSharePage');
 const MeSharePage = placeholderScreen('MeSharePage');
 const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
