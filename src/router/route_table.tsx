@@ -69,7 +69,7 @@ const PixelInstructionPage = placeholderScreen('PixelInstructionPage');
 const PixelBuyPage = placeholderScreen('PixelBuyPage');
 const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
 const PixelSharePage = placeholderScreen('PixelSharePage');
-const MyVisitPage = placeholderScreen('MyVisitPage');
+const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisitPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {
