@@ -44,7 +44,7 @@ const MyLikePage = placeholderScreen('MyLikePage');
 const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');
 const WebPage = placeholderScreen('WebPage');
 const VideoPage = placeholderScreen('VideoPage');
-const FeedbackPage = placeholderScreen('FeedbackPage');
+const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
