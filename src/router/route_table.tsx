@@ -38,7 +38,7 @@ const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 
 const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const ImgsViewPage = placeholderScreen('ImgsViewPage');
+const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
 const SharePage = placeholderScreen('SharePage');
 const MyLikePage = placeholderScreen('MyLikePage');
 const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');
