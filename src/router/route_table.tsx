@@ -20,6 +20,8 @@ import { Routers } from './routers';
 
 // Built screens.
 const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
+const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
+const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
@@ -32,6 +34,7 @@ const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'),
 const MySetsPage = lazyScreen(() => import('@/page/collection/my_sets_page'), 'MySetsPage');
 const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_cart_page'), 'MyShoppingCartPage');
 const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
+const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisitPage');
 const MyWantPage = lazyScreen(() => import('@/page/collection/my_want_page'), 'MyWantPage');
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
@@ -43,20 +46,18 @@ const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyP
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
+const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');
 const SharePage = lazyScreen(() => import('@/page/me/share_page'), 'SharePage');
 const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'TopicBotPage');
+const UserThemeFilterPage = lazyScreen(() => import('@/page/me/user_theme_filter_page'), 'UserThemeFilterPage');
+const VideoPage = lazyScreen(() => import('@/page/media/video_page'), 'VideoPage');
+const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const ImgsViewPage = placeholderScreen('ImgsViewPage');
 const MyLikePage = placeholderScreen('MyLikePage');
-const SettingPage = placeholderScreen('SettingPage');
-const WebPage = placeholderScreen('WebPage');
-const VideoPage = placeholderScreen('VideoPage');
-const FeedbackPage = placeholderScreen('FeedbackPage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
-const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
 const OrderPayPage = placeholderScreen('OrderPayPage');
 const SetAddressPage = placeholderScreen('SetAddressPage');
 const MyOrderPage = placeholderScreen('MyOrderPage');
@@ -69,7 +70,6 @@ const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
 const PixelBuyPage = placeholderScreen('PixelBuyPage');
 const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
 const PixelSharePage = placeholderScreen('PixelSharePage');
-const MyVisitPage = placeholderScreen('MyVisitPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {

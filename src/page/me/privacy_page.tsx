@@ -1,6 +1,7 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '@/page/shared/placeholder_page';
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
 import { sp } from '@/page/shared/screen_util';
 
 export interface PrivacyPageProps {
@@ -10,8 +11,17 @@ export interface PrivacyPageProps {
 
 export function PrivacyPage({ text }: PrivacyPageProps) {
   return (
-    <PlaceholderPage name="PrivacyPage">
-      <Text style={{ fontSize: sp(28), lineHeight: sp(44), color: '#333' }}>{text}</Text>
-    </PlaceholderPage>
+    <View style={styles.page}>
+      <AppBar title="用户协议及隐私申明" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.text} testID="privacy_text">{text}</Text>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { padding: 10 },
+  text: { fontSize: sp(28), lineHeight: sp(44), color: Colors.black87 },
+});

@@ -1,0 +1,109 @@
+// The preferred themes without their views. Every tap stores the whole choice.
+// Only one update is out at a time: taps meanwhile change the choice, and when
+// the update returns the choice is sent again if it moved on, so the server
+// ends with the choice shown.
+
+import { UserConfig } from '@/config/user_config';
+import type { RootThemeItem } from '@/model/zentrel_grpc.pb';
+import { analytics } from '@/platform/analytics';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { MocListProvide } from '@/provide/moc_list';
+import type { SetListProvide } from '@/provide/set_list';
+import { redirectToLogin } from '@/router/login_redirect';
+import { ZentrelService } from '@/service/zentrel_service';
+
+export const PAGE_NAME = 'user_theme_filter_page';
+
+export class UserThemeFilterController extends ChangeNotifier {
+  rootThemes: RootThemeItem[] = [];
+  /** The preferred themes, in the order they were chosen. */
+  readonly themeIdSet = new Set<number>();
+
+  private closed = false;
+  private sending = false;
+  private dirty = false;
+
+  constructor(private readonly mocList: MocListProvide, private readonly setList: SetListProvide) {
+    super();
+  }
+
+  start(): void {
+    void this.loadData();
+    void this.loadFilterData();
+    analytics.onPageStart(PAGE_NAME);
+  }
+
+  close(): void {
+    this.closed = true;
+    analytics.onPageEnd(PAGE_NAME);
+  }
+
+  private async loadData(): Promise<void> {
+    try {
+      const r = await ZentrelService.getRootThemes();
+      if (this.closed) return;
+      this.rootThemes = r.items;
+      this.notifyListeners();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  private async loadFilterData(): Promise<void> {
+    if (UserConfig.openid === '') return;
+    try {
+      const r = await ZentrelService.getUserThemeFilter(UserConfig.openid);
+      if (this.closed) return;
+      this.themeIdSet.clear();
+      for (const item of r.items) this.themeIdSet.add(item.id);
+      this.feedHolders([...this.themeIdSet]);
+      this.notifyListeners();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  private feedHolders(ids: number[]): void {
+    this.mocList.getThemeFilters([...ids]);
+    this.setList.getThemeFilters([...ids]);
+  }
+
+  isChosen(id: number): boolean {
+    return this.themeIdSet.has(id);
+  }
+
+  tap(index: number): void {
+    if (UserConfig.openid === '') {
+      redirectToLogin();
+      return;
+    }
+    const theme = this.rootThemes[index];
+    if (!theme || this.closed) return;
+    if (this.themeIdSet.has(theme.id)) this.themeIdSet.delete(theme.id);
+    else this.themeIdSet.add(theme.id);
+    this.notifyListeners();
+    if (this.sending) {
+      this.dirty = true;
+      return;
+    }
+    void this.send();
+  }
+
+  private async send(): Promise<void> {
+    this.sending = true;
+    this.dirty = false;
+    const ids = [...this.themeIdSet];
+    try {
+      const r = await ZentrelService.updateUserThemeFilter(UserConfig.openid, ids);
+      if (!this.closed && r.result >= 0) this.feedHolders(ids);
+    } catch (err) {
+      console.error(err);
+    } finally {
+      this.sending = false;
+    }
+    if (!this.closed) {
+      this.notifyListeners();
+      if (this.dirty) void this.send();
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
+import { sp } from '@/page/shared/screen_util';
+import { analytics } from '@/platform/analytics';
+
+import { isWebAddress, REFUSED_ADDRESS } from './web_address';
+
+export const PAGE_NAME = 'video_page';
+
+export interface VideoPageProps {
+  title?: string;
+  videoUrl?: string;
+}
+
+function Player({ url }: { url: string }) {
+  // The hook releases the player when the screen goes away.
+  const player = useVideoPlayer(url, (p) => {
+    p.loop = false;
+    p.play();
+  });
+  return <VideoView testID="video_view" player={player} nativeControls contentFit="contain" style={styles.player} />;
+}
+
+export function VideoPage({ title = '', videoUrl }: VideoPageProps) {
+  useEffect(() => {
+    analytics.onPageStart(PAGE_NAME);
+    return () => analytics.onPageEnd(PAGE_NAME);
+  }, []);
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <Text style={styles.line}>视频：{title}</Text>
+      <View style={styles.divider} />
+      {isWebAddress(videoUrl) ? <Player url={videoUrl} /> : <Text style={styles.refused}>{REFUSED_ADDRESS}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  line: { backgroundColor: Colors.white, padding: 10, fontSize: sp(28), color: Colors.black87 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.black12 },
+  player: { width: '100%', aspectRatio: 1.5, marginTop: 10 },
+  refused: { margin: 20, textAlign: 'center', color: Colors.black54 },
+});
