@@ -52,7 +52,7 @@ const UserThemeFilterPage = placeholderScreen('UserThemeFilterPage');
 const SetSharePage = placeholderScreen('SetSharePage');
 const MeSharePage = placeholderScreen('MeSharePage');
 const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
-const OrderPayPage = placeholderScreen('OrderPayPage');
+const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
 const SetAddressPage = placeholderScreen('SetAddressPage');
 const MyOrderPage = placeholderScreen('MyOrderPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
