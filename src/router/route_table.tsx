@@ -54,7 +54,7 @@ const MeSharePage = placeholderScreen('MeSharePage');
 const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
 const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
 const SetAddressPage = placeholderScreen('SetAddressPage');
-const MyOrderPage = placeholderScreen('MyOrderPage');
+const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
 const OrderPartDetailPage = placeholderScreen('OrderPartDetailPage');
 const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
