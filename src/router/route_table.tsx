@@ -56,7 +56,7 @@ const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'Or
 const SetAddressPage = placeholderScreen('SetAddressPage');
 const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
-const OrderPartDetailPage = placeholderScreen('OrderPartDetailPage');
+const OrderPartDetailPage = lazyScreen(() => import('@/page/order/order_part_detail_page'), 'OrderPartDetailPage');
 const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');

@@ -2,61 +2,24 @@
 // last card comes into view and refreshed by a pull-down.
 
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { Utils } from '@/common/utils';
-import type { OrderListItem } from '@/model/moc_order_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
-import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { ScreenUtil, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 
 import { MyOrderController } from './my_order_controller';
-import { orderChips, orderDetailPath, orderStateLabel, shortYuan, timeText } from './order_logic';
+import { OrderCard } from './order_card';
+import { orderDetailPath } from './order_logic';
 
 const TABS = [
   { key: 'all', title: '全部' },
   { key: 'send', title: '待发货' },
   { key: 'recv', title: '待收货' },
 ];
-
-/** The card of one order, shared with the detail screens. */
-export function OrderCard({ order, testID, onPress }: { order: OrderListItem; testID?: string; onPress?: () => void }) {
-  const label = orderStateLabel(order.state);
-  const img = `${order.imgUrl}?imageView2/1/w/200/h/200/q/100`;
-  return (
-    <Pressable testID={testID} onPress={onPress} style={styles.card}>
-      <View style={styles.top}>
-        <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`订单时间：${timeText(order.ts)}`}</Text>
-        <Text style={{ fontSize: sp(26), color: label.color }}>{label.text}</Text>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.middle}>
-        <Image source={{ uri: img }} resizeMode="cover" style={{ width: w(160), height: w(160) }} />
-        <View style={{ width: w(450), marginLeft: w(20) }}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.black87 }}>
-            {order.title}
-          </Text>
-          {orderChips(order.orderType).length > 0 ? (
-            <View style={[styles.chips, { gap: w(3) }]}>
-              {orderChips(order.orderType).map((c) => (
-                <View key={c.text}>{_MocPageState._tagBox(c.text, c.bg, Colors.white)}</View>
-              ))}
-            </View>
-          ) : null}
-          <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`总共数量：${order.totalCnt}个`}</Text>
-        </View>
-      </View>
-      <View style={styles.divider} />
-      <Text style={[styles.bottom, { fontSize: sp(26), color: Colors.black87 }]}>
-        {`实付款：¥${Utils.getPriceStr(order.totalFee / 100)}（含运费¥${shortYuan(order.shippingFee)}）`}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** Asks the next page once the last row held has been built. */
 function AskMore({ onShown }: { onShown: () => void }) {
@@ -153,10 +116,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  card: { backgroundColor: Colors.white, marginHorizontal: 8, marginTop: 8, borderRadius: 8, paddingHorizontal: 10 },
-  top: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey },
-  middle: { flexDirection: 'row', paddingVertical: 8 },
-  chips: { flexDirection: 'row', marginVertical: 6 },
-  bottom: { textAlign: 'right', paddingVertical: 8 },
 });
