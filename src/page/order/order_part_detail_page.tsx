@@ -16,7 +16,7 @@ import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 
 import { thumbImgUrl, yuanText } from './cart_logic';
-import { OrderCard } from './order_card';
+import { OrderCard, type OrderCardFields } from './order_card';
 import { OrderDetailField } from './order_detail_field';
 import { timeText } from './order_logic';
 import { OrderPartDetailController } from './order_part_detail_controller';
@@ -106,6 +106,12 @@ export function AfterSalesAction() {
   );
 }
 
+// Messages keep their fields behind accessors: a spread would copy none.
+function cardFields(d: OrderPartDetailResponse): OrderCardFields {
+  const { title, imgUrl, totalCnt, shippingFee, totalFee, state, ts } = d;
+  return { title, imgUrl, totalCnt, shippingFee, totalFee, state, ts, orderType: 'part' };
+}
+
 export function OrderPartDetailPage({ id }: { id?: string }) {
   useScreenUtil();
   const [ctl] = useState(() => new OrderPartDetailController(id));
@@ -130,7 +136,7 @@ export function OrderPartDetailPage({ id }: { id?: string }) {
           data={[-1, -2, ...d.items.map((_, i) => i), -3]}
           keyExtractor={(k) => String(k)}
           renderItem={({ item: k }) => {
-            if (k === -1) return <OrderCard order={{ ...d, orderType: 'part' }} />;
+            if (k === -1) return <OrderCard order={cardFields(d)} />;
             if (k === -2)
               return (
                 <OrderInfo d={d}>
