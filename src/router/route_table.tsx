@@ -53,7 +53,7 @@ const SetSharePage = placeholderScreen('SetSharePage');
 const MeSharePage = placeholderScreen('MeSharePage');
 const MySetsMoneyPage = placeholderScreen('MySetsMoneyPage');
 const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
-const SetAddressPage = placeholderScreen('SetAddressPage');
+const SetAddressPage = lazyScreen(() => import('@/page/order/set_address_page'), 'SetAddressPage');
 const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
 const OrderPartDetailPage = lazyScreen(() => import('@/page/order/order_part_detail_page'), 'OrderPartDetailPage');
