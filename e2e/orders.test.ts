@@ -113,6 +113,7 @@ describe('orders in the browser', () => {
     await editor.getByTestId('address-other').fill('长江路 6 号');
     await editor.getByTestId('address-region').click();
     await page.getByTestId('region-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the sheet slides in
     await page.screenshot({ path: artifactPath('address-picker.png') });
     await page.getByTestId('region-confirm').click();
     await editor.getByText(/^\[修改\] 北京市/).waitFor();
