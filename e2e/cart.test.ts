@@ -122,7 +122,7 @@ describe('the parts cart in the browser', () => {
     const totalText = (await cart.getByTestId('cart-total').textContent()) ?? '';
     await cart.getByTestId('cart-pay').click();
     await page.waitForURL((url) => url.pathname === '/my_order');
-    await page.getByTestId('placeholder-MyOrderPage').waitFor({ state: 'visible' });
+    await page.getByTestId('my-order-page').waitFor({ state: 'visible' });
     await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
     await page.screenshot({ path: artifactPath('cart-paid-order-list.png') });
 

@@ -28,6 +28,7 @@ const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'Mo
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
+const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
 const MyPartsPage = lazyScreen(() => import('@/page/collection/my_parts_page'), 'MyPartsPage');
 const MyPointPage = lazyScreen(() => import('@/page/order/my_point_page'), 'MyPointPage');
 const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage');
@@ -36,6 +37,8 @@ const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_car
 const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
 const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisitPage');
 const MyWantPage = lazyScreen(() => import('@/page/collection/my_want_page'), 'MyWantPage');
+const OrderPartDetailPage = lazyScreen(() => import('@/page/order/order_part_detail_page'), 'OrderPartDetailPage');
+const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
@@ -43,6 +46,7 @@ const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruc
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
 const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_page'), 'PixelProcessPage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
+const SetAddressPage = lazyScreen(() => import('@/page/order/set_address_page'), 'SetAddressPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
@@ -58,11 +62,7 @@ const MyLikePage = placeholderScreen('MyLikePage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
-const OrderPayPage = placeholderScreen('OrderPayPage');
-const SetAddressPage = placeholderScreen('SetAddressPage');
-const MyOrderPage = placeholderScreen('MyOrderPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
-const OrderPartDetailPage = placeholderScreen('OrderPartDetailPage');
 const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');

@@ -1,0 +1,128 @@
+// The orders in a phone-sized headless Chromium against the local server, as
+// the sample user "demo": a set bought from its group-buy offer through the
+// set order page with the development WeChat Pay, the order list with it under
+// "全部" and "待发货", its detail with the order number copied, and a new
+// address added in the editor with the region picker. Screenshots go to
+// artifacts/e2e/.
+
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { openidFor } from '../server/db/identity';
+
+import { artifactPath, startAppServer, type AppServer } from './support/app_server';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+
+import type { Browser, Page } from 'playwright-core';
+
+const DEMO_OPENID = openidFor('demo');
+
+let app: AppServer;
+let browser: Browser;
+
+before(async () => {
+  app = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+function withDb<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+
+async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.url + '/');
+  await page.evaluate((openid) => {
+    localStorage.setItem('openid', openid);
+    localStorage.setItem('nickname', 'demo');
+  }, DEMO_OPENID);
+  await page.reload();
+  await page.getByRole('tab', { name: '套装', exact: true }).waitFor();
+  return { page, errors };
+}
+
+describe('orders in the browser', () => {
+  test('buy a set, find it in the order list, copy its number, add an address', async () => {
+    const { page, errors } = await openAsDemo();
+    const setNum = withDb((db) => (db.prepare('SELECT set_num FROM sets WHERE pdd_group_fee > 0 ORDER BY set_num LIMIT 1').get() as { set_num: string }).set_num);
+
+    await page.goto(`${app.url}/set_detail?set_num=${encodeURIComponent(setNum)}`);
+    await page.getByTestId('pdd-offer-row').click();
+    await page.waitForURL((url) => url.pathname === '/order_pay');
+    const pay = page.getByTestId('order-pay-page');
+    await pay.getByTestId('order-pay-address').getByText(/张小砖/).waitFor();
+    await pay.getByText('拼团直接购买').waitFor();
+    await page.screenshot({ path: artifactPath('order-pay.png') });
+    await pay.getByTestId('order-pay-pay').click();
+    await page.waitForURL((url) => url.pathname === '/my_order');
+    await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
+    const order = withDb(
+      (db) =>
+        db.prepare("SELECT id, out_trade_no, state FROM orders WHERE openid = ? AND order_type = 'set' ORDER BY id DESC LIMIT 1").get(DEMO_OPENID) as {
+          id: number;
+          out_trade_no: string;
+          state: string;
+        },
+    );
+    assert.equal(order.state, 'send');
+
+    const list = page.getByTestId('my-order-page');
+    await list.getByTestId('order-card-0-0').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('order-list.png') });
+    await list.getByTestId('order-tab-1').click();
+    await list.getByTestId('order-card-1-0').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('order-list-send.png') });
+    await list.getByTestId('order-tab-0').click();
+
+    // a part order with parcels: its tracking
+    const part = withDb(
+      (db) => db.prepare("SELECT id FROM orders WHERE openid = ? AND order_type = 'part' AND shipping_infos != '' ORDER BY id LIMIT 1").get(DEMO_OPENID) as { id: number } | undefined,
+    );
+    if (part) {
+      await page.goto(`${app.url}/order_part_detail?id=${part.id}`);
+      await page.getByTestId('parcel-0').waitFor({ state: 'visible' });
+      await page.getByTestId('field-no').click();
+      await page.getByText('内容已复制').waitFor();
+      await page.screenshot({ path: artifactPath('order-part-detail.png') });
+    }
+
+    // a new address with the region picker
+    await page.goto(`${app.url}/my_address`);
+    await page.getByText('新增地址').first().click();
+    await page.waitForURL((url) => url.pathname === '/set_address');
+    const editor = page.getByTestId('set-address-page');
+    await editor.getByTestId('address-name').fill('赵六');
+    await editor.getByTestId('address-phone').fill('13600000000');
+    await editor.getByTestId('address-other').fill('长江路 6 号');
+    await editor.getByTestId('address-region').click();
+    await page.getByTestId('region-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500); // the sheet slides in
+    await page.screenshot({ path: artifactPath('address-picker.png') });
+    await page.getByTestId('region-confirm').click();
+    await editor.getByText(/^\[修改\] 北京市/).waitFor();
+    await page.screenshot({ path: artifactPath('address-editor.png') });
+    await editor.getByTestId('address-confirm').click();
+    await page.waitForURL((url) => url.pathname === '/my_address');
+    await page.getByText(/赵六/).first().waitFor();
+    await page.screenshot({ path: artifactPath('address-added.png') });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});

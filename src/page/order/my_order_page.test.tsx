@@ -1,0 +1,122 @@
+// The order list with scripted list replies: first pages in order, paging to
+// the end, refresh, the card's labels, chips and fee texts, and the taps.
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { OrderListItem, OrderListResponse } from '@/model/moc_order_grpc.pb';
+import { Colors } from '@/page/shared/colors';
+import { MocOrderService } from '@/service/moc_order_service';
+import { msg } from '@/testing/replies';
+import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+
+import { MyOrderPage } from './my_order_page';
+import { orderStateLabel, shortYuan, timeText } from './order_logic';
+
+let env: ScreenEnv;
+let asked: [string, number][];
+
+beforeAll(() => {
+  holdAllCalls();
+});
+beforeEach(() => {
+  env = screenEnv();
+  asked = [];
+});
+afterEach(() => restoreEnv());
+
+function order(id: number, fields: Partial<Record<keyof OrderListItem, unknown>> = {}): OrderListItem {
+  return msg(OrderListItem, { id, title: `订单${id}`, imgUrl: 'https://img/x.png', totalCnt: 2, shippingFee: 500, totalFee: 2500, state: 'send', ts: '1700000000', orderType: 'set', ...fields });
+}
+
+/** Serves `lists[filter]` in pages, recording each request. */
+function serve(lists: Record<string, OrderListItem[]>) {
+  jest.spyOn(MocOrderService, 'getOrderList').mockImplementation(async (_openid, filter, offset, cnt) => {
+    asked.push([filter, offset]);
+    return msg(OrderListResponse, { items: (lists[filter] ?? []).slice(offset, offset + cnt) });
+  });
+}
+
+const cards = (tab: number) => screen.queryAllByTestId(new RegExp(`^order-card-${tab}-\\d+$`)).length;
+
+test.each([
+  [850, '8.5'],
+  [500, '5.0'],
+  [0, '0.0'],
+  [1299, '12.99'],
+])('fee %p fen reads %p', (fen, text) => expect(shortYuan(fen)).toBe(text));
+
+test.each([
+  ['send', '待发货', Colors.lightBlue],
+  ['recv', '待收货', Colors.lightBlue],
+  ['succ', '已完成', Colors.lightGrey],
+  ['', '其它', Colors.lightBlue],
+  ['paid', '其它', Colors.lightBlue],
+])('state %p is %p', (state, text, color) => expect(orderStateLabel(state)).toEqual({ text, color }));
+
+test('a time that does not convert shows empty', () => {
+  expect(timeText('abc')).toBe('');
+  expect(timeText('1700000000')).not.toBe('');
+});
+
+test('first pages one after the other, then the cards; a tab pages to its end', async () => {
+  const all = Array.from({ length: 7 }, (_, i) => order(i + 1));
+  serve({ '': all, send: all.slice(0, 3), recv: [] });
+  env.render(<MyOrderPage />);
+  await waitFor(() => expect(cards(0)).toBeGreaterThan(0));
+  expect(asked.slice(0, 3)).toEqual([['', 0], ['send', 0], ['recv', 0]]);
+  // the last of the five rows asks offset 5, then the short page is asked past once
+  await waitFor(() => expect(cards(0)).toBe(7));
+  await waitFor(() => expect(asked.filter(([f]) => f === '')).toEqual([['', 0], ['', 5], ['', 7]]));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(asked.filter(([f]) => f === '')).toHaveLength(3);
+  expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/实付款：¥25.00（含运费¥5.0）/);
+  expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/总共数量：2个/);
+  expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/正品现货/);
+});
+
+test('no orders: every tab reads "空空如也"', async () => {
+  serve({});
+  env.render(<MyOrderPage />);
+  await waitFor(() => expect(screen.getAllByText('空空如也').length).toBeGreaterThan(0));
+  fireEvent.press(screen.getByTestId('order-tab-1'));
+  expect(screen.getAllByText('空空如也').length).toBeGreaterThan(0);
+});
+
+test.each([
+  ['set', ['正品', '现货'], '/order_set_detail?id=9'],
+  ['part', ['零件散装'], '/order_part_detail?id=9'],
+  ['pixel', ['折扣', '现货'], '/order_pixel_detail?id=9'],
+  ['other', [], undefined],
+])('a %p order: its chips and its detail', async (orderType, chips, path) => {
+  serve({ '': [order(9, { orderType })] });
+  env.render(<MyOrderPage />);
+  await waitFor(() => expect(cards(0)).toBe(1));
+  for (const c of chips) expect(screen.getAllByText(c).length).toBeGreaterThan(0);
+  if (chips.length === 0) expect(screen.queryByText('零件散装') ?? screen.queryByText('正品')).toBeNull();
+  fireEvent.press(screen.getByTestId('order-card-0-0'));
+  expect(env.opened).toEqual(path ? [path] : []);
+});
+
+test('a refresh shows the new first page with its toast', async () => {
+  const lists: Record<string, OrderListItem[]> = { '': [order(1)] };
+  serve(lists);
+  env.render(<MyOrderPage />);
+  await waitFor(() => expect(cards(0)).toBe(1));
+  lists[''] = [order(2), order(1)];
+  const list = screen.getByTestId('order-list-0');
+  await act(async () => {
+    await list.props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(cards(0)).toBe(2));
+  expect(env.toasts.map((t) => t.text)).toEqual(['已更新为最新数据']);
+  expect(env.toasts[0].gravity).toBe('top');
+});
+
+test('a failed first page leaves every tab empty', async () => {
+  jest.spyOn(MocOrderService, 'getOrderList').mockRejectedValue(new Error('down'));
+  const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  env.render(<MyOrderPage />);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.queryByText('空空如也')).toBeNull();
+  expect(err).toHaveBeenCalled();
+});

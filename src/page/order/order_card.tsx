@@ -1,0 +1,58 @@
+// The card of one order: time and state, image, title, chips and count, and
+// the amount with its shipping fee. The order list and the details draw it.
+
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Utils } from '@/common/utils';
+import type { OrderListItem } from '@/model/moc_order_grpc.pb';
+import { Colors } from '@/page/shared/colors';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { sp, w } from '@/page/shared/screen_util';
+
+import { orderChips, orderStateLabel, shortYuan, timeText } from './order_logic';
+
+export type OrderCardFields = Pick<OrderListItem, 'title' | 'imgUrl' | 'totalCnt' | 'shippingFee' | 'totalFee' | 'state' | 'ts' | 'orderType'>;
+
+/** The card of one order, shared with the detail screens. */
+export function OrderCard({ order, testID, onPress }: { order: OrderCardFields; testID?: string; onPress?: () => void }) {
+  const label = orderStateLabel(order.state);
+  const img = `${order.imgUrl}?imageView2/1/w/200/h/200/q/100`;
+  return (
+    <Pressable testID={testID} onPress={onPress} style={styles.card}>
+      <View style={styles.top}>
+        <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`订单时间：${timeText(order.ts)}`}</Text>
+        <Text style={{ fontSize: sp(26), color: label.color }}>{label.text}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.middle}>
+        <Image source={{ uri: img }} resizeMode="cover" style={{ width: w(160), height: w(160) }} />
+        <View style={{ width: w(450), marginLeft: w(20) }}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.black87 }}>
+            {order.title}
+          </Text>
+          {orderChips(order.orderType).length > 0 ? (
+            <View style={[styles.chips, { gap: w(3) }]}>
+              {orderChips(order.orderType).map((c) => (
+                <View key={c.text}>{_MocPageState._tagBox(c.text, c.bg, Colors.white)}</View>
+              ))}
+            </View>
+          ) : null}
+          <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`总共数量：${order.totalCnt}个`}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <Text style={[styles.bottom, { fontSize: sp(26), color: Colors.black87 }]}>
+        {`实付款：¥${Utils.getPriceStr(order.totalFee / 100)}（含运费¥${shortYuan(order.shippingFee)}）`}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.white, marginHorizontal: 8, marginTop: 8, borderRadius: 8, paddingHorizontal: 10 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey },
+  middle: { flexDirection: 'row', paddingVertical: 8 },
+  chips: { flexDirection: 'row', marginVertical: 6 },
+  bottom: { textAlign: 'right', paddingVertical: 8 },
+});

@@ -1,0 +1,137 @@
+// The set bought directly ("/order_pay") without its views: the address
+// choice and the payment of the set held in `OrderPayProvide`.
+//
+// The holder outlives the page (quantity and address stay for the next
+// visit). Once the page has closed, no reply changes anything.
+
+import { UserConfig } from '@/config/user_config';
+import type { OrderSetResponse } from '@/model/moc_order_grpc.pb';
+import type { AddressListProvide } from '@/provide/address_list';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { OrderPayProvide } from '@/provide/order_pay';
+import type { UserPointProvide } from '@/provide/user_point';
+import { MocOrderService } from '@/service/moc_order_service';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { addressProblem, creditPointsAndOpenOrders, PaymentFlow, type OrderToPlace } from './payment_flow';
+
+/** Goods and fee of the held order, in fen. */
+export function setOrderTotal(order: OrderPayProvide): number {
+  return (order.item.priceFee ?? 0) * order.cnt + order.shippingFee;
+}
+
+/** The fee under "含运费": "（¥0.00）" for none. */
+export function setFeeText(shippingFee: number, priceStr: (yuan: number) => string): string {
+  return `（¥${shippingFee <= 0 ? '0.00' : priceStr(shippingFee / 100)}）`;
+}
+
+export class OrderPayController extends ChangeNotifier {
+  readonly payment: PaymentFlow<OrderSetResponse>;
+
+  private closed = false;
+  private started = false;
+
+  constructor(
+    readonly order: OrderPayProvide,
+    private readonly addresses: AddressListProvide,
+    points: UserPointProvide,
+    closePage: () => void,
+  ) {
+    super();
+    this.payment = new PaymentFlow<OrderSetResponse>(
+      {
+        prepare: () => Promise.resolve(this.prepareOrder()),
+        report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 0, success ? 1 : 0),
+        confirmed: creditPointsAndOpenOrders(points),
+      },
+      closePage,
+    );
+  }
+
+  /** The order's address counts as set when it has a name. */
+  get bHasAddress(): boolean {
+    return (this.order.address.name ?? '') !== '';
+  }
+
+  start(): void {
+    this.closed = false;
+    this.payment.start();
+    if (this.started) return;
+    this.started = true;
+    void this.loadAddressData();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.payment.close();
+  }
+
+  /** "+" without a bound; the minus cell only from 2 on. */
+  increase(): void {
+    this.order.setCnt(this.order.cnt + 1);
+  }
+
+  decrease(): void {
+    if (this.order.cnt >= 2) this.order.setCnt(this.order.cnt - 1);
+  }
+
+  async loadAddressData(): Promise<void> {
+    let reply;
+    try {
+      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
+    } catch (e) {
+      console.log('------- getUserAddressList failed --------');
+      console.error(e);
+      return;
+    }
+    if (this.closed || reply.result < 0) return;
+    this.addresses.setAddressList(reply.items);
+    let applied = false;
+    // Every default in turn: with several, the last one stays.
+    for (const item of reply.items) {
+      if (item.isDefault > 0) {
+        this.order.setAddressItem(item);
+        applied = true;
+      }
+    }
+    if (!applied && !this.bHasAddress && reply.items.length > 0) this.order.setAddressItem(reply.items[0]);
+    if (!this.closed) this.notifyListeners();
+  }
+
+  private prepareOrder(): OrderToPlace<OrderSetResponse> | string {
+    const problem = addressProblem(this.bHasAddress, this.order.address.province);
+    if (problem) return problem;
+    const o = this.order;
+    const a = o.address;
+    const item = o.item;
+    const goodsName = item.goodsName ?? '';
+    const priceFee = item.priceFee ?? 0;
+    const cnt = o.cnt;
+    const shippingFee = o.shippingFee;
+    const totalFee = priceFee * cnt + shippingFee;
+    return {
+      totalFee,
+      place: () =>
+        MocOrderService.orderSet(
+          UserConfig.openid,
+          a.id,
+          a.name,
+          a.phone,
+          a.country,
+          a.province,
+          a.city,
+          a.area,
+          a.other,
+          item.goodsId ?? '',
+          item.setNum ?? '',
+          goodsName,
+          goodsName,
+          item.imgUrl ?? '',
+          cnt,
+          priceFee,
+          shippingFee,
+          totalFee,
+        ),
+    };
+  }
+}

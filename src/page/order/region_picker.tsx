@@ -1,0 +1,90 @@
+// The province, city and area picker: three columns over the screen; "确定"
+// hands back the names picked, a tap outside or "取消" nothing.
+
+import { Picker } from '@react-native-picker/picker';
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/page/shared/colors';
+
+import { areasOf, citiesOf, provinces } from './region_table';
+
+export interface Region {
+  province: string;
+  city: string;
+  area: string;
+}
+
+export function RegionPicker({ visible, onDone }: { visible: boolean; onDone: (region: Region | undefined) => void }) {
+  const ps = useMemo(() => provinces(), []);
+  const [p, setP] = useState(ps[0]?.code ?? '');
+  const cs = useMemo(() => citiesOf(p), [p]);
+  const [c, setC] = useState<string | undefined>(undefined);
+  const city = cs.find((x) => x.code === c) ?? cs[0];
+  const as = useMemo(() => areasOf(city?.code), [city?.code]);
+  const [a, setA] = useState<string | undefined>(undefined);
+  const area = as.find((x) => x.code === a) ?? as[0];
+
+  const confirm = () =>
+    onDone({ province: ps.find((x) => x.code === p)?.name ?? '', city: city?.name ?? '', area: area?.name ?? '' });
+
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => onDone(undefined)}>
+      <Pressable testID="region-backdrop" style={styles.backdrop} onPress={() => onDone(undefined)}>
+        <Pressable testID="region-picker" style={styles.sheet} onPress={() => undefined}>
+          <View style={styles.actions}>
+            <Pressable testID="region-cancel" onPress={() => onDone(undefined)} hitSlop={8}>
+              <Text style={styles.cancel}>取消</Text>
+            </Pressable>
+            <Pressable testID="region-confirm" onPress={confirm} hitSlop={8}>
+              <Text style={styles.confirm}>确定</Text>
+            </Pressable>
+          </View>
+          <View style={styles.columns}>
+            <Picker
+              testID="region-province"
+              style={styles.column}
+              selectedValue={p}
+              onValueChange={(v: string) => {
+                setP(v);
+                setC(undefined);
+                setA(undefined);
+              }}>
+              {ps.map((x) => (
+                <Picker.Item key={x.code} label={x.name} value={x.code} />
+              ))}
+            </Picker>
+            <Picker
+              testID="region-city"
+              style={styles.column}
+              selectedValue={city?.code ?? ''}
+              enabled={cs.length > 0}
+              onValueChange={(v: string) => {
+                setC(v);
+                setA(undefined);
+              }}>
+              {cs.map((x) => (
+                <Picker.Item key={x.code} label={x.name} value={x.code} />
+              ))}
+            </Picker>
+            <Picker testID="region-area" style={styles.column} selectedValue={area?.code ?? ''} enabled={as.length > 0} onValueChange={(v: string) => setA(v)}>
+              {as.map((x) => (
+                <Picker.Item key={x.code} label={x.name} value={x.code} />
+              ))}
+            </Picker>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: Colors.white, paddingBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  cancel: { fontSize: 16, color: Colors.grey },
+  confirm: { fontSize: 16, color: Colors.lightBlue },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+});

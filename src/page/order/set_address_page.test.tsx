@@ -1,0 +1,123 @@
+// The address editor against the local server: first fill, checks in order,
+// the region picker (dismissed, a province kept as picked), a refused save
+// that leaves the shared address as it was, and an op a link cannot misuse.
+
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UserConfig } from '@/config/user_config';
+import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { AddressListProvide } from '@/provide/address_list';
+import { ZentrelService } from '@/service/zentrel_service';
+import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
+
+import { formProblem } from './set_address_controller';
+import { SetAddressPage } from './set_address_page';
+
+let local: Peer;
+let env: ScreenEnv;
+const nav = { canGoBack: () => true, goBack: jest.fn() };
+
+beforeAll(async () => {
+  local = await startLocalServer();
+});
+afterAll(async () => {
+  await local.close();
+});
+beforeEach(() => {
+  env = screenEnv();
+  nav.goBack.mockClear();
+});
+afterEach(() => restoreEnv());
+
+let accounts = 0;
+async function login(): Promise<string> {
+  const openid = (await ZentrelService.login('zentrel_login', `devwx:editor_${++accounts}`)).openid;
+  UserConfig.openid = openid;
+  return openid;
+}
+
+function renderEditor(op: string, current = new UserAddressItem()) {
+  env.registry.get(AddressListProvide).setCurItem(current, op);
+  env.render(
+    <NavigationContext.Provider value={nav as never}>
+      <SetAddressPage op={op} />
+    </NavigationContext.Provider>,
+  );
+}
+
+test.each([
+  ['', '123', 'x', '姓名不能为空！'],
+  ['甲', '1380013800', '科苑路', '请填写正确的国内手机号码！'],
+  ['甲', '13800138000123', '科苑路', '请填写正确的国内手机号码！'],
+  ['甲', '13800138000', '科', '请填写详细地址！'],
+  ['甲', '13800138000', '科苑', undefined],
+  ['甲', '1380013800012', '科苑', undefined],
+])('name %p phone %p detail %p → %p', (name, phone, other, toast) => {
+  expect(formProblem(name, phone, other)).toBe(toast);
+});
+
+test('add: empty form, digits only, picked region, saved with "中国", list reloaded, closed', async () => {
+  const openid = await login();
+  renderEditor('add');
+  expect(screen.getByText('新增地址')).toBeTruthy();
+  expect(screen.getByText('请选择地域信息')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('address-name'), '王五');
+  fireEvent.changeText(screen.getByTestId('address-phone'), '138-0013-8000');
+  expect(screen.getByTestId('address-phone').props.value).toBe('13800138000');
+  expect(screen.getByTestId('address-phone-count')).toHaveTextContent('11/16');
+  fireEvent.changeText(screen.getByTestId('address-other'), '人民路 8 号');
+  // dismissed: nothing changes
+  fireEvent.press(screen.getByTestId('address-region'));
+  fireEvent.press(screen.getByTestId('region-backdrop'));
+  expect(screen.getByText('请选择地域信息')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('address-region'));
+  fireEvent.press(screen.getByTestId('region-confirm'));
+  expect(screen.getByText('[修改] 北京市 市辖区 东城区')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+  expect(env.toasts.map((t) => t.text)).toEqual(['更新成功']);
+  const list = (await ZentrelService.getUserAddressList(openid)).items;
+  expect(list).toHaveLength(1);
+  expect([list[0].name, list[0].country, list[0].province, list[0].other]).toEqual(['王五', '中国', '北京市', '人民路 8 号']);
+  expect(env.registry.get(AddressListProvide).list).toHaveLength(1);
+});
+
+test('checks in order, and a rejected form leaves the shared address as it was', async () => {
+  await login();
+  const shared = Object.assign(new UserAddressItem(), { id: 999, name: '原名', phone: '13800138000', other: '原址' });
+  renderEditor('update', shared);
+  expect(screen.getByText('修改地址')).toBeTruthy();
+  expect(screen.getByTestId('address-name').props.value).toBe('原名');
+  fireEvent.changeText(screen.getByTestId('address-name'), '');
+  fireEvent.changeText(screen.getByTestId('address-phone'), '1');
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  await waitFor(() => expect(env.toasts.map((t) => t.text)).toEqual(['姓名不能为空！']));
+  expect(env.toasts[0].gravity).toBe('top');
+  fireEvent.changeText(screen.getByTestId('address-name'), '新名');
+  fireEvent.changeText(screen.getByTestId('address-phone'), '13800138000');
+  // id 999 is not this user's: the server refuses, the screen stays, the shared object is unchanged
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  await act(() => new Promise((r) => setTimeout(r, 200)));
+  expect(shared.name).toBe('原名');
+  expect(nav.goBack).not.toHaveBeenCalled();
+});
+
+test('a province without city keeps as picked', async () => {
+  await login();
+  renderEditor('add');
+  fireEvent.press(screen.getByTestId('address-region'));
+  fireEvent(screen.getByTestId('region-province'), 'onValueChange', '810000');
+  fireEvent.press(screen.getByTestId('region-confirm'));
+  expect(screen.getByTestId('address-region')).toHaveTextContent(/\[修改\] 香港特别行政区/);
+});
+
+test('any other op closes the editor and sends nothing', async () => {
+  await login();
+  const save = jest.spyOn(ZentrelService, 'setUserAddress');
+  renderEditor('del', Object.assign(new UserAddressItem(), { id: 1, name: 'a', phone: '13800138000', other: 'xx' }));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  expect(save).not.toHaveBeenCalled();
+});

@@ -1,0 +1,7 @@
+// Copying a text for the user.
+
+import * as Clipboard from 'expo-clipboard';
+
+export async function copyText(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+}
