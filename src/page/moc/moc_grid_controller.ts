@@ -54,6 +54,8 @@ export class MocGridController extends ChangeNotifier {
   readonly pager: Pager<MocItem, MocGridQuery>;
   /** A pull-to-refresh waits for its first page. */
   isRefresh = false;
+  /** The next first page answers a reload the user asked for (pull, the instruction switch). */
+  private userAsked = false;
   bFilterInstruction = false;
   private shown = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -202,6 +204,7 @@ export class MocGridController extends ChangeNotifier {
   /** Pull-to-refresh: the first page again with the refresh toast when it arrives, and the header figures. */
   refreshData(): void {
     this.isRefresh = true;
+    this.userAsked = true;
     void this.firstData();
     this.loadStat();
     this.loadHotQuery();
@@ -212,6 +215,7 @@ export class MocGridController extends ChangeNotifier {
     this.bFilterInstruction = !this.bFilterInstruction;
     this.holders.searchMoc.setFilterInstruction(this.bFilterInstruction);
     this.holders.searchMoc.page = 0;
+    this.userAsked = true;
     void this.firstData();
     this.notifyListeners();
     return this.bFilterInstruction;
@@ -223,10 +227,12 @@ export class MocGridController extends ChangeNotifier {
       this.toasts.refresh(t.refresh);
       this.isRefresh = false;
     }
-    // The tab's own first load is no reload: there was nothing of its own to be
-    // "latest" against (and a fresh home screen must not cover the toast of the
-    // login redirect that made it).
-    if (t.latest !== undefined && this.pager.firstPages > 1) this.toasts.latest(t.latest);
+    // Only a reload the user asked for is told it brought nothing new: the tab's
+    // own loads (its first page, the filter-themes reload after a second) must not
+    // cover the toast of the login redirect that made a fresh home screen.
+    const asked = this.userAsked;
+    this.userAsked = false;
+    if (t.latest !== undefined && asked && this.pager.firstPages > 1) this.toasts.latest(t.latest);
     this.mocList.page = 0;
     this.mocList.firstList(items);
   }

@@ -190,6 +190,23 @@ describe('first-page toasts', () => {
     expect(setList.firstSetNum).toBe('b1');
   });
 
+  test('the filtered reload a second after the start says nothing either, though it brings the same first set', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    UserConfig.openid = 'user-1';
+    const filtered = scripted<FilterSetListResponse>('getFilterSetList');
+    const themeCalls = scripted<UserThemeFilterResponse>('getUserThemeFilter');
+    ctl.start();
+    filtered[0].resolve(msg(FilterSetListResponse, { items: sets('a', 10) }));
+    await settle();
+    jest.advanceTimersByTime(1000);
+    themeCalls[0].resolve(msg(UserThemeFilterResponse, { items: [Object.assign(new ThemeItem(), { id: 7 })] }));
+    await settle();
+    filtered[1].resolve(msg(FilterSetListResponse, { items: sets('a', 10) }));
+    await settle();
+    expect(filtered).toHaveLength(2);
+    expect(toasts).toEqual([]);
+  });
+
   test('a refresh whose first page comes back empty keeps its toast for the next one', async () => {
     ctl.start();
     list[0].resolve(page(sets('a', 10)));

@@ -50,6 +50,8 @@ export class SetGridController extends ChangeNotifier {
   readonly pager: Pager<SetItem, SetGridQuery>;
   /** A pull-to-refresh still owes its toast. */
   isRefresh = false;
+  /** The next first page answers the user's pull-to-refresh. */
+  private userAsked = false;
   private shown = true;
   private started = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -164,6 +166,7 @@ export class SetGridController extends ChangeNotifier {
   /** Pull-to-refresh: the first page again, with the refresh toast when it arrives. */
   readonly refreshData = (): void => {
     this.isRefresh = true;
+    this.userAsked = true;
     this.firstData();
   };
 
@@ -173,10 +176,12 @@ export class SetGridController extends ChangeNotifier {
       this.toasts.refresh(toasts.refresh);
       this.isRefresh = false;
     }
-    // The tab's own first load is no reload: there was nothing of its own to be
-    // "latest" against (and a fresh home screen must not cover the toast of the
-    // login redirect that made it).
-    if (toasts.latest !== undefined && this.pager.firstPages > 1) this.toasts.latest(toasts.latest);
+    // Only a reload the user asked for is told it brought nothing new: the tab's
+    // own loads (its first page, the filter-themes reload after a second) must not
+    // cover the toast of the login redirect that made a fresh home screen.
+    const asked = this.userAsked;
+    this.userAsked = false;
+    if (toasts.latest !== undefined && asked && this.pager.firstPages > 1) this.toasts.latest(toasts.latest);
     this.setList.firstList(items);
   }
 
