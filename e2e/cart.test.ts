@@ -6,19 +6,16 @@
 // rose by the order's points exactly once. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 
-import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
 
 import type { Browser, Page } from 'playwright-core';
 
-const DEMO_OPENID = openidFor('demo');
 
 let app: AppServer;
 let browser: Browser;
@@ -33,32 +30,11 @@ after(async () => {
   await app?.close();
 });
 
-function withDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
-const demoPoint = () => withDb((db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
 const cartLines = () =>
-  withDb((db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
+  withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
 
-async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.url + '/');
-  await page.evaluate((openid) => {
-    localStorage.setItem('openid', openid);
-    localStorage.setItem('nickname', 'demo');
-  }, DEMO_OPENID);
-  await page.reload();
-  await page.getByRole('tab', { name: '套装', exact: true }).waitFor();
-  return { page, errors };
-}
 
 /** Waits until the toast with `text` has slid out of the window (the toast view stays in the page). */
 async function toastGone(page: Page, text: string): Promise<void> {
@@ -73,7 +49,7 @@ async function toastGone(page: Page, text: string): Promise<void> {
 
 describe('the parts cart in the browser', () => {
   test('add parts of a set, choose the second address, pay, land on the order list', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, '套装');
     const linesBefore = cartLines();
 
     // A set's parts tab, and the quick add-to-cart sheet of its first part.
@@ -126,7 +102,7 @@ describe('the parts cart in the browser', () => {
     await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
     await page.screenshot({ path: artifactPath('cart-paid-order-list.png') });
 
-    const order = withDb(
+    const order = withServerDb(app, 
       (db) =>
         db
           .prepare("SELECT id, out_trade_no, state, pay_fee, name FROM orders WHERE openid = ? AND order_type = 'part' ORDER BY id DESC LIMIT 1")
@@ -135,12 +111,12 @@ describe('the parts cart in the browser', () => {
     assert.equal(order.state, 'send');
     assert.equal(order.name, '李积木');
     assert.equal(`¥${(order.pay_fee / 100).toFixed(2)}`, totalText);
-    const ordered = withDb((db) => db.prepare('SELECT part_shop_id AS id FROM order_part_lines WHERE order_id = ? ORDER BY part_shop_id').all(order.id) as { id: number }[]);
+    const ordered = withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id FROM order_part_lines WHERE order_id = ? ORDER BY part_shop_id').all(order.id) as { id: number }[]);
     assert.deepEqual(ordered.map((l) => l.id), linesAdded.map((l) => l.id));
     assert.deepEqual(cartLines(), []);
     const award = Math.floor(order.pay_fee / 100);
     assert.equal(demoPoint(), before + award);
-    const credits = withDb((db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND detail = ?').all(DEMO_OPENID, order.out_trade_no) as { diff: number }[]);
+    const credits = withServerDb(app, (db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND detail = ?').all(DEMO_OPENID, order.out_trade_no) as { diff: number }[]);
     assert.deepEqual(credits, [{ diff: award }]);
     assert.deepEqual(errors, []);
     await page.close();

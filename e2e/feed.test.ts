@@ -10,17 +10,16 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { DEMO_OPENID, openAsDemo } from './support/demo';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 let app: AppServer;
 let browser: Browser;
 
-const DEMO_OPENID = openidFor('demo');
 
 before(async () => {
   app = await startAppServer();
@@ -42,19 +41,6 @@ function followedTopicIds(): number[] {
 }
 
 /** The app with the demo user's identity stored, as a login leaves it. */
-async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.url + '/');
-  await page.evaluate((openid) => {
-    localStorage.setItem('openid', openid);
-    localStorage.setItem('nickname', 'demo');
-  }, DEMO_OPENID);
-  await page.reload();
-  await page.getByRole('tab', { name: '发现', exact: true }).waitFor();
-  return { page, errors };
-}
 
 /** The test ids of the cards drawn in `scope` that match `pattern`. */
 async function cardIds(scope: Locator, prefix: string): Promise<string[]> {
@@ -79,7 +65,7 @@ async function scrollPast(page: Page, list: Locator, prefix: string, count: numb
 
 describe('the Discover tab in the browser', () => {
   test('the square feed pages on, a card opens its link and back; a recommended bot is followed and a bot page pages its captures', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, '发现');
     const feed = page.getByTestId('feed-list');
     await feed.locator('[data-testid="feed-card-header"]').first().waitFor({ state: 'visible' });
     await page.getByTestId('pixel-banner').waitFor({ state: 'visible' });
@@ -142,7 +128,7 @@ describe('the Discover tab in the browser', () => {
   });
 
   test('the followed bots page lists the sample user\'s bots and opens one', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, '发现');
     await page.goto(app.url + '/my_topic_bot');
     const grid = page.getByTestId('followed-grid');
     await grid.getByTestId('followed-tile-0').waitFor({ state: 'visible' });

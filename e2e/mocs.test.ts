@@ -10,17 +10,16 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 
-import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { DEMO_OPENID, openAsDemo } from './support/demo';
 
 import type { Browser, Page } from 'playwright-core';
 
 let app: AppServer;
 let browser: Browser;
 
-const DEMO_OPENID = openidFor('demo');
 
 function openDb(readonly = true): Database.Database {
   return new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly });
@@ -74,19 +73,6 @@ after(async () => {
 });
 
 /** The app with the demo user's identity stored, as a login leaves it. */
-async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.url + '/');
-  await page.evaluate((openid) => {
-    localStorage.setItem('openid', openid);
-    localStorage.setItem('nickname', 'demo');
-  }, DEMO_OPENID);
-  await page.reload();
-  await page.getByRole('tab', { name: 'MOC', exact: true }).waitFor();
-  return { page, errors };
-}
 
 async function cardIds(page: Page): Promise<number[]> {
   const ids = await page.locator('[data-testid^="moc-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
@@ -95,7 +81,7 @@ async function cardIds(page: Page): Promise<number[]> {
 
 describe('MOCs in the browser', () => {
   test('open the MOC tab, open a MOC from its grid and unlock its instructions with points', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, 'MOC');
     await page.getByRole('tab', { name: 'MOC', exact: true }).click();
     const grid = page.getByTestId('moc-grid');
     await grid.waitFor({ state: 'visible' });
@@ -157,7 +143,7 @@ describe('MOCs in the browser', () => {
   });
 
   test('the two ranking tabs list their MOCs and page on when scrolled to the end', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, 'MOC');
     await page.getByRole('tab', { name: 'MOC', exact: true }).click();
     await page.getByTestId('moc-tab-1').click();
     const votes = page.getByTestId('vote-rank-list');

@@ -6,19 +6,16 @@
 // artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 
-import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-const DEMO_OPENID = openidFor('demo');
 
 let app: AppServer;
 let browser: Browser;
@@ -33,35 +30,13 @@ after(async () => {
   await app?.close();
 });
 
-function withDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 
-async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.url + '/');
-  await page.evaluate((openid) => {
-    localStorage.setItem('openid', openid);
-    localStorage.setItem('nickname', 'demo');
-  }, DEMO_OPENID);
-  await page.reload();
-  await page.getByRole('tab', { name: '套装', exact: true }).waitFor();
-  return { page, errors };
-}
 
 describe('orders in the browser', () => {
   test('buy a set, find it in the order list, copy its number, add an address', async () => {
-    const { page, errors } = await openAsDemo();
-    const setNum = withDb((db) => (db.prepare('SELECT set_num FROM sets WHERE pdd_group_fee > 0 ORDER BY set_num LIMIT 1').get() as { set_num: string }).set_num);
+    const { page, errors } = await openAsDemo(browser, app, '套装', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const setNum = withServerDb(app, (db) => (db.prepare('SELECT set_num FROM sets WHERE pdd_group_fee > 0 ORDER BY set_num LIMIT 1').get() as { set_num: string }).set_num);
 
     await page.goto(`${app.url}/set_detail?set_num=${encodeURIComponent(setNum)}`);
     await page.getByTestId('pdd-offer-row').click();
@@ -73,7 +48,7 @@ describe('orders in the browser', () => {
     await pay.getByTestId('order-pay-pay').click();
     await page.waitForURL((url) => url.pathname === '/my_order');
     await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
-    const order = withDb(
+    const order = withServerDb(app, 
       (db) =>
         db.prepare("SELECT id, out_trade_no, state FROM orders WHERE openid = ? AND order_type = 'set' ORDER BY id DESC LIMIT 1").get(DEMO_OPENID) as {
           id: number;
@@ -92,7 +67,7 @@ describe('orders in the browser', () => {
     await list.getByTestId('order-tab-0').click();
 
     // a part order with parcels: its tracking
-    const part = withDb(
+    const part = withServerDb(app, 
       (db) => db.prepare("SELECT id FROM orders WHERE openid = ? AND order_type = 'part' AND shipping_infos != '' ORDER BY id LIMIT 1").get(DEMO_OPENID) as { id: number } | undefined,
     );
     if (part) {

@@ -5,19 +5,16 @@
 // closes, the balance rose by the count once). Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 
-import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { launchBrowser } from './support/browser';
+import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
 
 import type { Browser, Page } from 'playwright-core';
 
-const DEMO_OPENID = openidFor('demo');
 
 let app: AppServer;
 let browser: Browser;
@@ -32,31 +29,10 @@ after(async () => {
   await app?.close();
 });
 
-function withDb<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
-const demoPoint = () => withDb((db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
-const logDiffs = (tag: string) => withDb((db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND tag = ?').all(DEMO_OPENID, tag) as { diff: number }[]);
+const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+const logDiffs = (tag: string) => withServerDb(app, (db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND tag = ?').all(DEMO_OPENID, tag) as { diff: number }[]);
 
-async function openAsDemo(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.url + '/');
-  await page.evaluate((openid) => {
-    localStorage.setItem('openid', openid);
-    localStorage.setItem('nickname', 'demo');
-  }, DEMO_OPENID);
-  await page.reload();
-  await page.getByRole('tab', { name: '套装', exact: true }).waitFor();
-  return { page, errors };
-}
 
 /** Waits until a swiped-in tab's row has come to rest at the left edge. */
 async function settled(row: ReturnType<Page['getByTestId']>): Promise<void> {
@@ -70,7 +46,7 @@ async function settled(row: ReturnType<Page['getByTestId']>): Promise<void> {
 
 describe('points in the browser', () => {
   test('sign in on the point page, then buy an offer with the development WeChat Pay', async () => {
-    const { page, errors } = await openAsDemo();
+    const { page, errors } = await openAsDemo(browser, app, '套装');
     await page.goto(app.url + '/my_point');
     const points = page.getByTestId('point-page');
     await points.getByTestId('point-offer-0').waitFor({ state: 'visible' });
@@ -112,7 +88,7 @@ describe('points in the browser', () => {
     await page.screenshot({ path: artifactPath('points-buy.png') });
 
     const beforeBuy = demoPoint();
-    const bought = () => withDb((db) => db.prepare("SELECT point, state FROM orders WHERE openid = ? AND order_type = 'point'").all(DEMO_OPENID) as { point: number; state: string }[]);
+    const bought = () => withServerDb(app, (db) => db.prepare("SELECT point, state FROM orders WHERE openid = ? AND order_type = 'point'").all(DEMO_OPENID) as { point: number; state: string }[]);
     const ordersBefore = bought().length;
     await buy.getByTestId('buy-point-pay').click();
     await page.getByText(`充值成功，获得${count}个金砖，可查看金砖记录！`).waitFor();
