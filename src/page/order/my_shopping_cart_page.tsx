@@ -19,9 +19,9 @@ import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
-import { Routers } from '@/router/routers';
 
-import { earnText, isLego, kindsText, partDetailPath, regionLine, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
+import { AddressTile } from './address_tile';
+import { earnText, isLego, kindsText, partDetailPath, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
 import { useClosePage } from './close_page';
 import { MyShoppingCartController } from './my_shopping_cart_controller';
 
@@ -31,28 +31,7 @@ export const SHIPPING_NOTE = '（因为品牌供货限制，乐高和zu零件将
 const END_SPACE = 180;
 
 function AddressView({ ctl }: { ctl: MyShoppingCartController }) {
-  const a = ctl.cart.address;
-  return (
-    <Pressable testID="cart-address" onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={styles.addressTile}>
-      <MaterialIcons name="location-on" size={24} color={Colors.deepOrange} />
-      <View style={styles.addressText}>
-        {ctl.bHasAddress ? (
-          <>
-            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>
-              <Text style={styles.bold}>{`${a.name} `}</Text>
-              {a.phone}
-            </Text>
-            <Text numberOfLines={2} style={{ fontSize: sp(26), color: Colors.black54, marginTop: 4 }}>
-              {regionLine(a)}
-            </Text>
-          </>
-        ) : (
-          <Text style={[styles.bold, { fontSize: sp(30), color: Colors.deepOrange }]}>请添加地址</Text>
-        )}
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
-    </Pressable>
-  );
+  return <AddressTile address={ctl.cart.address} hasAddress={ctl.bHasAddress} testID="cart-address" style={styles.addressTile} />;
 }
 
 function ColorSwatch({ rgb }: { rgb: string | undefined }) {

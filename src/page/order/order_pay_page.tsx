@@ -2,7 +2,6 @@
 // its chips and unit price, the quantity row and the amount bar with the pay
 // button.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,36 +15,14 @@ import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
-import { Application } from '@/router/application';
-import { Routers } from '@/router/routers';
 
-import { earnText, regionLine, yuanText } from './cart_logic';
+import { AddressTile } from './address_tile';
+import { earnText, yuanText } from './cart_logic';
 import { useClosePage } from './close_page';
 import { OrderPayController, setFeeText, setOrderTotal } from './order_pay_controller';
 
 function AddressView({ ctl }: { ctl: OrderPayController }) {
-  const a = ctl.order.address;
-  return (
-    <Pressable testID="order-pay-address" onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={styles.card}>
-      <MaterialIcons name="location-on" size={24} color={Colors.deepOrange} />
-      <View style={styles.addressText}>
-        {ctl.bHasAddress ? (
-          <>
-            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>
-              <Text style={styles.bold}>{`${a.name} `}</Text>
-              {a.phone}
-            </Text>
-            <Text numberOfLines={2} style={{ fontSize: sp(26), color: Colors.black54, marginTop: 4 }}>
-              {regionLine(a)}
-            </Text>
-          </>
-        ) : (
-          <Text style={[styles.bold, { fontSize: sp(30), color: Colors.deepOrange }]}>请添加地址</Text>
-        )}
-      </View>
-      <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
-    </Pressable>
-  );
+  return <AddressTile address={ctl.order.address} hasAddress={ctl.bHasAddress} testID="order-pay-address" style={styles.card} />;
 }
 
 function OrderListView({ ctl }: { ctl: OrderPayController }) {

@@ -1,0 +1,50 @@
+// The shipping address at the top of a checkout (the cart, the set order): a tap
+// opens the address list to choose another.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { Colors } from '@/page/shared/colors';
+import { sp } from '@/page/shared/screen_util';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+
+import { regionLine } from './cart_logic';
+
+export interface AddressTileProps {
+  address: UserAddressItem;
+  /** false: the tile asks for an address ("请添加地址"). */
+  hasAddress: boolean;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}
+
+export function AddressTile({ address: a, hasAddress, testID, style }: AddressTileProps) {
+  return (
+    <Pressable testID={testID} onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={style}>
+      <MaterialIcons name="location-on" size={24} color={Colors.deepOrange} />
+      <View style={styles.addressText}>
+        {hasAddress ? (
+          <>
+            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>
+              <Text style={styles.bold}>{`${a.name} `}</Text>
+              {a.phone}
+            </Text>
+            <Text numberOfLines={2} style={{ fontSize: sp(26), color: Colors.black54, marginTop: 4 }}>
+              {regionLine(a)}
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.bold, { fontSize: sp(30), color: Colors.deepOrange }]}>请添加地址</Text>
+        )}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  addressText: { flex: 1, marginHorizontal: 10 },
+});
