@@ -120,7 +120,7 @@ describe.each(CASES)('$name', (c) => {
     fireEvent.press(screen.getByTestId('count-plus'));
     await waitFor(() => expect(countOf(target.key)).toBe(`x${target.cnt + 1}`));
     expect(screen.getByTestId('count-value').props.children).toBe(String(target.cnt + 1));
-    expect(await stored(c, target.key)).toBe(target.cnt + 1);
+    expect(await act(() => stored(c, target.key))).toBe(target.cnt + 1);
     await waitFor(() => expect(notified).toBe(1));
 
     // Down to zero, one stored step at a time.
@@ -129,7 +129,7 @@ describe.each(CASES)('$name', (c) => {
       await waitFor(() => expect(screen.getByTestId('count-value').props.children).toBe(String(n - 1)));
     }
     expect(tileKeys()).toEqual(items.slice(1).map((e) => e.key));
-    expect(await stored(c, target.key)).toBe(0);
+    expect(await act(() => stored(c, target.key))).toBe(0);
     const sent = calls.filter((x) => x[0] === c.update).map((x) => x[3]);
     expect(sent).toEqual([target.cnt + 1, ...Array.from({ length: target.cnt + 1 }, (_, i) => target.cnt - i)]);
     await waitFor(() => expect(calls.filter((x) => x[0] === 'getUserPartList')).toHaveLength(sent.length));
@@ -157,13 +157,13 @@ describe.each(CASES)('$name', (c) => {
     fireEvent.press(screen.getByText('取消'));
     expect(screen.queryByTestId('clear-confirm')).toBeNull();
     expect(calls).toEqual([]);
-    expect(await c.list()).toHaveLength(items.length);
+    expect(await act(() => c.list())).toHaveLength(items.length);
 
     fireEvent.press(screen.getByText('全部清空'));
     fireEvent.press(screen.getByText('清空'));
     await waitFor(() => expect(tileKeys()).toEqual([]));
     expect(env.toasts.map((t) => t.text)).toEqual([c.toast]);
-    expect(await c.list()).toEqual([]);
+    expect(await act(() => c.list())).toEqual([]);
     await waitFor(() => expect(calls.map((x) => x[0])).toEqual([c.clear, 'getUserPartList']));
     // Edit mode stays.
     screen.getByText('退出编辑');

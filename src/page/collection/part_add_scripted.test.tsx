@@ -3,7 +3,7 @@
 // and marks (9999 and above drawn as colour 0), the number field, a save that
 // fails or is refused midway, and "确认修改" with nobody logged in.
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -74,7 +74,7 @@ test('the catalogue first, the reference part only after it; a category without 
   answer(peer, 'GetPartDetail', PartDetailResponseSchema, { partNum: '3023', colorIds: [4] });
   env.render(<PartAddPage />);
   await waitFor(() => expect(held).toHaveLength(1));
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(sent('GetPartDetail')).toEqual([]);
   screen.getByTestId('part-add-loading');
   held[0].reply({ items: [{ catId: 'empty', catName: '空', items: [] }] });
@@ -166,7 +166,7 @@ test('"确认修改" with nobody logged in runs the login redirect and sends not
   fireEvent.press(screen.getByTestId('entry-plus'));
   fireEvent.press(screen.getByText('确认修改'));
   expect(env.toasts.map((t) => t.text)).toEqual([LOGIN_REDIRECT_TOAST]);
-  await new Promise((r) => setTimeout(r, 50));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(sent('UpdateUserInPartDiff')).toEqual([]);
   expect(band('3023')).toBe('录入');
 });

@@ -87,7 +87,7 @@ describe('My parts', () => {
     within(screen.getByTestId('collection-tile-3003|15')).getByText('x5');
     fireEvent.press(screen.getByTestId('count-plus'));
     expect(env.toasts.map((t) => t.text)).toEqual(['为0的不允许再操作']);
-    expect((await inventory()).map(keyOf)).toEqual(['3002|1', '3003|15']);
+    expect((await act(() => inventory())).map(keyOf)).toEqual(['3002|1', '3003|15']);
   });
 
   test('with pieces from a set: the steps move the loose count only and never reload the inventory; the clear brings the set\'s parts back', async () => {
@@ -127,11 +127,11 @@ describe('My parts', () => {
     ]);
     fireEvent.press(screen.getByTestId('count-dialog-backdrop'));
 
-    await ZentrelService.updateUserInPartDiff(openid, p.partNum, p.colorId, 4);
+    await act(() => ZentrelService.updateUserInPartDiff(openid, p.partNum, p.colorId, 4));
     fireEvent.press(screen.getByText('全部清空'));
     fireEvent.press(screen.getByText('清空'));
     await waitFor(() => expect(env.toasts.map((t) => t.text)).toEqual(['已清空不属于套装和MOC的散件']));
-    const rest = await inventory();
+    const rest = await act(() => inventory());
     expect(rest.every((x) => x.fromPartCnt === 0)).toBe(true);
     await waitFor(() => expect(gridKeys()).toEqual(rest.map(keyOf)));
     expect(UserConfig.myPartList.map(keyOf)).toEqual(rest.map(keyOf));
@@ -153,7 +153,7 @@ test('the want list: tiles, links with the picture unchanged, delete in edit mod
   expect(env.opened).toHaveLength(1);
   fireEvent.press(screen.getByTestId(`want-delete-${first.partNum}`));
   await waitFor(() => expect(keys()).toEqual(wants.slice(1).map((w) => w.partNum)));
-  expect((await ZentrelService.getUserWant(DEMO_OPENID, first.partNum)).isWant).toBe(0);
+  expect((await act(() => ZentrelService.getUserWant(DEMO_OPENID, first.partNum))).isWant).toBe(0);
 });
 
 describe('quick entry', () => {
@@ -188,7 +188,7 @@ describe('quick entry', () => {
       ['updateUserInPartDiff', DEMO_OPENID, part.partNum, c0, 3],
       ['updateUserInPartDiff', DEMO_OPENID, part.partNum, c1, 2],
     ]);
-    const stored = (await inventory()).filter((x) => x.partNum === part.partNum && x.fromPartCnt > 0);
+    const stored = (await act(() => inventory())).filter((x) => x.partNum === part.partNum && x.fromPartCnt > 0);
     expect(stored.length).toBeGreaterThanOrEqual(2);
 
     // Again in the same visit: the title knows the visit's sum; nothing entered sends nothing.

@@ -58,6 +58,13 @@ function scripted<R>() {
   return { calls, impl };
 }
 
+/** Lets the replies already given reach the screen. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
 const moc = (id: number) => msg(MocItem, { id, chineseName: `城堡${id}`, rootThemeId: 1 });
 const mocs = (from: number, n: number) => Array.from({ length: n }, (_, i) => moc(from + i));
 const mocCards = () => screen.queryAllByTestId(/^moc-card-/);
@@ -178,6 +185,7 @@ test('the list tabs under the app bar are a tab list, each tab with its selected
   jest.spyOn(ZentrelService, 'getMocList').mockResolvedValue(new MocListResponse());
   jest.spyOn(ZentrelService, 'getVoteMocList').mockReturnValue(new Promise(() => undefined));
   env.render(<MocPage />);
+  await settle();
   const bar = screen.getByTestId('moc-tab-bar');
   expect(bar.props.accessibilityRole).toBe('tablist');
   const selected = () => within(screen.getByTestId('moc-tab-bar')).getAllByRole('tab').map((t) => [t.props.testID, t.props.accessibilityState?.selected]);
@@ -187,6 +195,7 @@ test('the list tabs under the app bar are a tab list, each tab with its selected
     ['moc-tab-2', false],
   ]);
   fireEvent.press(screen.getByTestId('moc-tab-2'));
+  await settle();
   expect(selected().map(([, on]) => on)).toEqual([false, false, true]);
   expect(screen.getByTestId('moc-search-button').props.accessibilityLabel).toBe('搜索');
 });

@@ -5,7 +5,7 @@
 // arrive after the page has closed.
 
 import { create } from '@bufbuild/protobuf';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -161,7 +161,7 @@ test('colours the table lacks, or with a malformed rgb, draw the neutral fallbac
   expect(flat(screen.getByTestId('color-cell-0')).backgroundColor).toBe(FALLBACK_COLOR.color);
 
   // Once it arrives the page redraws with it; the malformed colour stays the fallback.
-  colorTable();
+  act(() => colorTable());
   await waitFor(() => expect(screen.getByTestId('selected-color-name')).toHaveTextContent('红色'));
   fireEvent.press(screen.getByTestId('color-cell-1'));
   expect(screen.getByTestId('selected-color-name')).toHaveTextContent('');

@@ -102,8 +102,10 @@ describe('opening and submitting', () => {
 
   test('a submission resets order and filter; an empty reply toasts and keeps the order bar', async () => {
     await open();
-    holder.priceOrder(true);
-    holder.addFilterCatId(5);
+    act(() => {
+      holder.priceOrder(true);
+      holder.addFilterCatId(5);
+    });
     await submit('3001');
     expect(sent(calls[0]).flags).toBe('10000');
     expect(sent(calls[0]).cats).toEqual([]);
@@ -170,8 +172,10 @@ describe('results', () => {
     await open();
     await submit('a');
     await submit('b');
-    holder.setOrder(false);
-    holder.addFilterCatId(3);
+    act(() => {
+      holder.setOrder(false);
+      holder.addFilterCatId(3);
+    });
     await act(async () => fireEvent.press(within(screen.getByTestId('search-history')).getByText('a')));
     expect(sent(calls[2])).toEqual({ query: 'a', page: 0, pageSize: 10, flags: '10000', cats: [] });
     expect(holder.queryHistory).toEqual(['a', 'b', 'a']);

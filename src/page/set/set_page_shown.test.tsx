@@ -103,9 +103,13 @@ test('a hidden tab asks for its first page and draws neither grid nor top lists 
   await waitFor(() => expect(held.map((h) => h.args)).toEqual([[0, 10], [1, 10]]));
 });
 
-test('the list tabs under the app bar are a tab list, each tab with its selected state', () => {
+test('the list tabs under the app bar are a tab list, each tab with its selected state', async () => {
   holdSetList();
   env.render(<SetPage />);
+  // The top lists arrive a few replies after the first draw.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
   expect(screen.getByTestId('set-tab-bar').props.accessibilityRole).toBe('tablist');
   const selected = () => within(screen.getByTestId('set-tab-bar')).getAllByRole('tab').map((t) => t.props.accessibilityState?.selected);
   expect(selected()).toEqual([true, false, false, false]);
