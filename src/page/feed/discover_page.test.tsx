@@ -672,14 +672,14 @@ describe('against the local server', () => {
     await openBotTab();
     await screen.findByTestId('recommend-tile-2');
     await screen.findByTestId('bot-card-0');
-    const feeds = await ZentrelService.getUserTopicFeeds(login.openid, 0, 10);
+    const feeds = await act(() => ZentrelService.getUserTopicFeeds(login.openid, 0, 10));
     expect(within(screen.getByTestId('bot-card-0')).getByTestId('bot-card-name')).toHaveTextContent(feeds.topicItems[0].name);
 
     const name = within(screen.getByTestId('recommend-tile-0')).getAllByText(/.+/)[0].props.children as string;
-    const recommended = (await ZentrelService.getRecommandTopics(login.openid)).items;
+    const recommended = (await act(() => ZentrelService.getRecommandTopics(login.openid))).items;
     fireEvent.press(screen.getByTestId('recommend-follow-0'));
     await screen.findByTestId('recommend-followed-0');
-    const followed = (await ZentrelService.getUserTopics(login.openid, 0, 50)).items.map((t) => t.name);
+    const followed = (await act(() => ZentrelService.getUserTopics(login.openid, 0, 50))).items.map((t) => t.name);
     expect(followed).toContain(name);
     expect(recommended.map((t) => t.name)).not.toContain(name);
 

@@ -1,7 +1,7 @@
 // A topic bot's page: its end rules, header and follow toggle with held
 // replies, and a bot of the local server paged and followed.
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
@@ -168,10 +168,12 @@ describe('with held replies', () => {
       expect(screen.queryByTestId('topic-follow-toggle')).toBeNull();
     });
 
-    test('an id that is not a decimal integer: nothing is asked, no tags band, no cards, and a toggle changes nothing', () => {
+    test('an id that is not a decimal integer: nothing is asked, no tags band, no cards, and a toggle changes nothing', async () => {
       UserConfig.openid = 'user-1';
       const calls = holdAll();
       env.render(<TopicBotPage id="7a" imgUrl={IMG} name="机器人" />);
+      // The refused first batch settles a turn later.
+      await act(async () => {});
       fireEvent.press(screen.getByTestId('topic-follow-toggle'));
       expect(calls.feeds).toHaveLength(0);
       expect(calls.like).toHaveLength(0);
@@ -247,9 +249,9 @@ describe('against the local server', () => {
     await waitFor(() => expect(toggleLabel()).toBe('+ 关注'));
     fireEvent.press(screen.getByTestId('topic-follow-toggle'));
     await waitFor(() => expect(toggleLabel()).toBe('已关注'));
-    expect((await ZentrelService.getUserTopic(login.openid, 1)).isLike).toBe(1);
+    expect((await act(() => ZentrelService.getUserTopic(login.openid, 1))).isLike).toBe(1);
     fireEvent.press(screen.getByTestId('topic-follow-toggle'));
     await waitFor(() => expect(toggleLabel()).toBe('+ 关注'));
-    expect((await ZentrelService.getUserTopic(login.openid, 1)).isLike).toBe(0);
+    expect((await act(() => ZentrelService.getUserTopic(login.openid, 1))).isLike).toBe(0);
   });
 });

@@ -230,8 +230,10 @@ describe('entries', () => {
     ['版本信息', Routers.appUpdatePage, false],
   ];
 
-  test('logged out: only 售后, 用户协议 and 版本信息 open; the others and the order title show the login toast', () => {
+  test('logged out: only 售后, 用户协议 and 版本信息 open; the others and the order title show the login toast', async () => {
     env.render(<MePage />);
+    // The stored identity (none) is read a turn after the first draw.
+    await settle(50);
     for (const [label, path, needLogin] of ENTRIES) {
       env.opened.length = 0;
       env.toasts.length = 0;
@@ -284,7 +286,7 @@ describe('WeChat login', () => {
     await waitFor(() => expect(UserConfig.ignoreCatSet.size).toBe(2));
     await waitFor(() => expect(env.logs).toContain('check login == true'));
     expect([...UserConfig.ignoreCatSet]).toEqual([13, 27]);
-    expect(UserConfig.myPartList).toEqual((await ZentrelService.getUserPartList(DEMO)).items);
+    expect(UserConfig.myPartList).toEqual((await act(() => ZentrelService.getUserPartList(DEMO))).items);
     // The login first; the inventory before the settings; the points after the detail.
     expect(calls[0]).toBe('login');
     expect(calls.indexOf('getUserPartList')).toBeLessThan(calls.indexOf('getUserConfig'));

@@ -207,8 +207,8 @@ describe('wealth poster', () => {
     expect(screen.getByText('演示用户')).toBeTruthy();
     expect(figure('套装数量')).toBe('');
     expect(screen.queryByTestId('user-card-joined')).toBeNull();
-    const detail = await ZentrelService.getUserDetail(DEMO);
-    const point = await ZentrelService.getUserPoint(DEMO);
+    const detail = await act(() => ZentrelService.getUserDetail(DEMO));
+    const point = await act(() => ZentrelService.getUserPoint(DEMO));
     await waitFor(() => expect(figure('套装数量')).toBe(String(detail.setCnt)));
     expect(figure('金砖数量')).toBe(String(point.point));
     expect(screen.getByTestId('user-card-joined')).toBeTruthy();
@@ -349,7 +349,7 @@ describe('set poster', () => {
     expect(screen.queryByText('（需登录）')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '乐高财富' }));
     expect(env.toasts).toEqual([]);
-    const detail = await ZentrelService.getUserDetail(DEMO);
+    const detail = await act(() => ZentrelService.getUserDetail(DEMO));
     await waitFor(() => expect(figure('套装数量')).toBe(String(detail.setCnt)));
     expect(figure('零件数量')).toBe(String(detail.partCnt));
     expect(points).not.toHaveBeenCalled();
