@@ -115,6 +115,12 @@ async function loaded(): Promise<void> {
   await act(() => feeReloads.mock.results.at(-1)!.value);
 }
 
+/** The reload after a delete has come to its fee: the `times`-th fee reload has answered. */
+async function reloaded(times: number): Promise<void> {
+  await waitFor(() => expect(feeReloads).toHaveBeenCalledTimes(times));
+  await act(() => feeReloads.mock.results.at(-1)!.value);
+}
+
 describe('figures', () => {
   test('two brands: strip, bar, fee and the points the payment earns', async () => {
     script({ lines: [line(1, 'lego', 1999, 1), line(2, 'gds', 500, 3)], fee: (goods) => (goods === 1999 ? 600 : 400) });
@@ -204,6 +210,7 @@ describe('loads', () => {
     await loaded();
     fireEvent.press(text('cart-line-delete-0'));
     await waitFor(() => expect(received('GetPartShopCart')).toHaveLength(2));
+    await reloaded(2);
     expect(received('DelPartShopCart')).toEqual([{ openid: 'o_test_buyer', partShopId: 1 }]);
     expect(toasts()).toEqual([]);
   });
@@ -238,7 +245,8 @@ describe('loads', () => {
     await waitFor(() => expect(cart().items.map((l) => l.partShopId)).toEqual([3]));
     release();
     await waitFor(() => expect(received('GetPartShopCart')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 100));
+    // the held-back reply and the end of its pull redraw the page
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(cart().items.map((l) => l.partShopId)).toEqual([3]);
     expect(text('cart-line-0')).toHaveTextContent(/x3/);
     // the held-back load stopped at its cart: no address load of its own

@@ -79,8 +79,15 @@ async function loaded(): Promise<void> {
   await act(() => feeReloads.mock.results.at(-1)!.value);
 }
 
+/** The reload after a delete or a clear has come to its fee: the `times`-th fee reload has answered. */
+async function reloaded(times: number): Promise<void> {
+  await waitFor(() => expect(feeReloads).toHaveBeenCalledTimes(times));
+  await act(() => feeReloads.mock.results.at(-1)!.value);
+}
+
+// Looks at the server while the page is up: the list's deferred redraws land inside act.
 async function serverCart(openid: string) {
-  const r = await ZentrelService.getPartShopCart(openid);
+  const r = await act(() => ZentrelService.getPartShopCart(openid));
   return [...r.legoItems, ...r.gdsItems];
 }
 
@@ -122,6 +129,7 @@ describe('loading', () => {
 
     fireEvent.press(screen.getByTestId('cart-line-delete-0'));
     await waitFor(() => expect(lineCount()).toBe(1));
+    await reloaded(2);
     expect(toasts()).toEqual(['删除成功！']);
     expect(env.toasts[0].gravity).toBe('top');
     expect((await serverCart(openid)).map((l) => l.brand)).not.toContain('lego');
@@ -130,6 +138,7 @@ describe('loading', () => {
     expect(screen.getByTestId('reset-dialog')).toHaveTextContent('一键清空即将清空购物车，请二次确认下！确定');
     fireEvent.press(screen.getByTestId('reset-confirm'));
     await waitFor(() => expect(lineCount()).toBe(0));
+    await reloaded(3);
     expect(toasts()).toEqual(['删除成功！', '清空成功！']);
     expect(await serverCart(openid)).toEqual([]);
     await waitFor(() => expect(screen.queryByTestId('reset-dialog')).toBeNull());
@@ -191,7 +200,7 @@ describe('the pay checks, in order, each with its toast and nothing sent', () =>
 
 describe('paying', () => {
   async function paidOrders(openid: string) {
-    return (await MocOrderService.getOrderList(openid, '', 0, 10)).items;
+    return (await act(() => MocOrderService.getOrderList(openid, '', 0, 10))).items;
   }
 
   test('confirmed: the award of the order paid, its toast, the page closes and the order list opens', async () => {
@@ -213,7 +222,7 @@ describe('paying', () => {
     expect([order.state, order.orderType, order.totalFee]).toEqual(['send', 'part', total]);
     expect(credit.mock.calls).toEqual([[openid, before, award, '购物车', order.outTradeNo]]);
     // credited once, by the server's confirmation; the balance shown is the server's
-    expect((await ZentrelService.getUserPoint(openid)).point).toBe(before + award);
+    expect((await act(() => ZentrelService.getUserPoint(openid))).point).toBe(before + award);
     expect(env.registry.get(UserPointProvide).points).toBe(before + award);
     expect(await serverCart(openid)).toEqual([]);
     // the WeChat Pay parameters went to WeChat unchanged
@@ -279,7 +288,7 @@ describe('paying', () => {
     devWechat.emit({ kind: 'pay', errCode: -1, prepayId: 'wx-another-order' });
     devWechat.emit({ kind: 'auth', errCode: 0, code: 'x', state: 'y' });
     await waitFor(() => expect(env.opened).toEqual(['/my_order']));
-    await new Promise((r) => setTimeout(r, 150));
+    await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][3]).toBe(1);
     expect(credit).toHaveBeenCalledTimes(1);
@@ -325,7 +334,7 @@ describe('paying', () => {
     fireEvent.press(screen.getByTestId('cart-pay'));
     await waitFor(() => expect(devWechat.payments).toHaveLength(1));
     // the cart changes while WeChat is open
-    cart().setItems([], []);
+    act(() => cart().setItems([], []));
     await waitFor(() => expect(env.opened).toEqual(['/my_order']));
     expect(credit.mock.calls[0][2]).toBe(Math.floor(paid / 100));
     expect(toasts()).toEqual([`恭喜购买成功，获得${Math.floor(paid / 100)}个金砖，可查看订单！`]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -18,7 +18,10 @@ let discount: jest.SpyInstance;
 /** The page's load has settled, so no call is left out when the server closes. */
 async function loaded() {
   await waitFor(() => expect(discount).toHaveBeenCalled());
-  await Promise.allSettled(discount.mock.results.map((r: { value: unknown }) => r.value));
+  // The reply redraws the page: let it land inside act.
+  await act(async () => {
+    await Promise.allSettled(discount.mock.results.map((r: { value: unknown }) => r.value));
+  });
 }
 
 beforeAll(async () => {
@@ -58,6 +61,7 @@ test('loads both replies, reports the page, and the step controls at every edge'
   const detail = jest.spyOn(ZentrelService, 'getCommonPixelImgDetail');
   const view = env.render(<PixelInstructionPage />);
   await waitFor(() => expect(discount).toHaveBeenCalledWith('', 'm.jpg'));
+  await loaded();
   expect(detail).toHaveBeenCalledTimes(1);
   expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'pixel_instruction_page' });
 
@@ -103,7 +107,7 @@ test('label colours of the current line, and the fallback for an unknown colour 
 test('short pixel data or no current mosaic draws without crashing; share needs a login, the thumbnail does not', async () => {
   env.render(<PixelInstructionPage />);
   expect(screen.getByTestId('position-label')).toBeTruthy();
-  current([5, 6, 7]);
+  act(() => current([5, 6, 7]));
   press('下一块');
   fireEvent.press(screen.getByTestId('title-share'));
   expect(env.toasts.map((t) => t.text)[0]).toMatch(/^登录后/);
