@@ -2,7 +2,7 @@
 // sign-in card logged out, taken and already taken, the seeded offers, and
 // the log showing the sign-in.
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
@@ -61,7 +61,8 @@ test('a sign-in is taken once: the balance, the toast in the middle, the log sho
   expect(screen.getByTestId('point-log-amount-0')).toHaveTextContent('+5个金砖');
   fireEvent.press(screen.getByTestId('point-tab-0'));
   fireEvent.press(await screen.findByTestId('point-sign-card'));
-  expect(await balance()).toBe(before + 5);
+  // The log list redraws on a timer meanwhile.
+  expect(await act(() => balance())).toBe(before + 5);
 });
 
 test('already signed today: the card reads "今日已签到" on a fresh visit', async () => {
