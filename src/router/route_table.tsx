@@ -39,6 +39,8 @@ const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisit
 const MyWantPage = lazyScreen(() => import('@/page/collection/my_want_page'), 'MyWantPage');
 const OrderPartDetailPage = lazyScreen(() => import('@/page/order/order_part_detail_page'), 'OrderPartDetailPage');
 const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
+const OrderPixelDetailPage = lazyScreen(() => import('@/page/order/order_pixel_detail_page'), 'OrderPixelDetailPage');
+const OrderSetDetailPage = lazyScreen(() => import('@/page/order/order_set_detail_page'), 'OrderSetDetailPage');
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
@@ -62,8 +64,6 @@ const MyLikePage = placeholderScreen('MyLikePage');
 const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
-const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
-const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');

@@ -13,38 +13,80 @@ import { orderChips, orderStateLabel, shortYuan, timeText } from './order_logic'
 
 export type OrderCardFields = Pick<OrderListItem, 'title' | 'imgUrl' | 'totalCnt' | 'shippingFee' | 'totalFee' | 'state' | 'ts' | 'orderType'>;
 
-/** The card of one order, shared with the detail screens. */
-export function OrderCard({ order, testID, onPress }: { order: OrderCardFields; testID?: string; onPress?: () => void }) {
-  const label = orderStateLabel(order.state);
-  const img = `${order.imgUrl}?imageView2/1/w/200/h/200/q/100`;
+export interface OrderChip {
+  text: string;
+  bg: string;
+}
+
+export interface OrderCardFrameProps {
+  ts: string;
+  state: string;
+  imgUrl: string;
+  /** The image square in design units. */
+  imageSize: number;
+  title: string;
+  chips: readonly OrderChip[];
+  /** The last line of the middle block: the count, or the unit price and count. */
+  detailLine: string;
+  /** The bottom line: the amount paid. */
+  amountLine: string;
+  testID?: string;
+  onPress?: () => void;
+}
+
+/** The layout of an order card; the list and each detail fill it with their own lines. */
+export function OrderCardFrame(p: OrderCardFrameProps) {
+  const label = orderStateLabel(p.state);
+  const img = `${p.imgUrl}?imageView2/1/w/200/h/200/q/100`;
   return (
-    <Pressable testID={testID} onPress={onPress} style={styles.card}>
+    <Pressable testID={p.testID} onPress={p.onPress} style={styles.card}>
       <View style={styles.top}>
-        <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`订单时间：${timeText(order.ts)}`}</Text>
+        <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`订单时间：${timeText(p.ts)}`}</Text>
         <Text style={{ fontSize: sp(26), color: label.color }}>{label.text}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.middle}>
-        <Image source={{ uri: img }} resizeMode="cover" style={{ width: w(160), height: w(160) }} />
+        <Image source={{ uri: img }} resizeMode="cover" style={{ width: w(p.imageSize), height: w(p.imageSize) }} />
         <View style={{ width: w(450), marginLeft: w(20) }}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.black87 }}>
-            {order.title}
+            {p.title}
           </Text>
-          {orderChips(order.orderType).length > 0 ? (
+          {p.chips.length > 0 ? (
             <View style={[styles.chips, { gap: w(3) }]}>
-              {orderChips(order.orderType).map((c) => (
+              {p.chips.map((c) => (
                 <View key={c.text}>{_MocPageState._tagBox(c.text, c.bg, Colors.white)}</View>
               ))}
             </View>
           ) : null}
-          <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`总共数量：${order.totalCnt}个`}</Text>
+          <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{p.detailLine}</Text>
         </View>
       </View>
       <View style={styles.divider} />
-      <Text style={[styles.bottom, { fontSize: sp(26), color: Colors.black87 }]}>
-        {`实付款：¥${Utils.getPriceStr(order.totalFee / 100)}（含运费¥${shortYuan(order.shippingFee)}）`}
-      </Text>
+      <Text style={[styles.bottom, { fontSize: sp(26), color: Colors.black87 }]}>{p.amountLine}</Text>
     </Pressable>
+  );
+}
+
+/** "实付款：¥…（含运费¥…）", the fee in its shortest decimal form. */
+export function amountWithFee(totalFee: number, shippingFee: number): string {
+  return `实付款：¥${Utils.getPriceStr(totalFee / 100)}（含运费¥${shortYuan(shippingFee)}）`;
+}
+
+/** The card of one order, shared with the detail screens. */
+export function OrderCard({ order, testID, onPress }: { order: OrderCardFields; testID?: string; onPress?: () => void }) {
+  return (
+    <OrderCardFrame
+      testID={testID}
+      onPress={onPress}
+      ts={order.ts}
+      state={order.state}
+      imgUrl={order.imgUrl}
+      imageSize={160}
+      title={order.title}
+      chips={orderChips(order.orderType)}
+      detailLine={`总共数量：${order.totalCnt}个`}
+      amountLine={amountWithFee(order.totalFee, order.shippingFee)}
+    />
   );
 }
 
