@@ -1,6 +1,7 @@
 // The address editor against the local server: first fill, checks in order,
 // the region picker (dismissed, a province kept as picked), a refused save
-// that leaves the shared address as it was, and an op a link cannot misuse.
+// that leaves the shared address as it was, an accepted update that reaches
+// the checkouts holding the address, and an op a link cannot misuse.
 
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -8,6 +9,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { AddressListProvide } from '@/provide/address_list';
+import { OrderPayProvide } from '@/provide/order_pay';
+import { PixelCartProvide } from '@/provide/pixel_cart';
+import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
 
@@ -102,6 +107,43 @@ test('checks in order, and a rejected form leaves the shared address as it was',
   await act(() => new Promise((r) => setTimeout(r, 200)));
   expect(shared.name).toBe('原名');
   expect(nav.goBack).not.toHaveBeenCalled();
+});
+
+test('an accepted update: the form is a copy until then; the checkouts holding the address take the saved one and ask their fees again', async () => {
+  const openid = await login();
+  const first = Object.assign(new UserAddressItem(), { name: '原名', phone: '13800138000', country: '中国', province: '广东省', city: '深圳市', area: '南山区', other: '原址 1 号' });
+  expect((await ZentrelService.setUserAddress(openid, 'add', first)).result).toBe(0);
+  const shared = (await ZentrelService.getUserAddressList(openid)).items[0];
+  const orderPay = env.registry.get(OrderPayProvide);
+  const cart = env.registry.get(ShoppingCartProvide);
+  const pixelCart = env.registry.get(PixelCartProvide);
+  const other = Object.assign(new UserAddressItem(), { id: shared.id + 1000, name: '别的' });
+  // the set order holds its own copy of the address, the cart the very object
+  orderPay.address = Object.assign(new UserAddressItem(), { id: shared.id, name: '原名', province: '广东省' });
+  cart.address = shared;
+  pixelCart.address = other;
+  const fee = jest.spyOn(MocOrderService, 'getShippingFee');
+  renderEditor('update', shared);
+
+  fireEvent.changeText(screen.getByTestId('address-name'), '新名');
+  fireEvent.press(screen.getByTestId('address-region'));
+  fireEvent(screen.getByTestId('region-province'), 'onValueChange', '330000');
+  fireEvent.press(screen.getByTestId('region-confirm'));
+  expect([shared.name, shared.province, fee.mock.calls.length]).toEqual(['原名', '广东省', 0]);
+
+  fireEvent.press(screen.getByTestId('address-confirm'));
+  await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await Promise.allSettled(fee.mock.results.map((r: { value: unknown }) => r.value));
+  });
+  expect([shared.name, shared.province, shared.city, shared.country]).toEqual(['新名', '浙江省', '杭州市', '中国']);
+  expect([orderPay.address, cart.address, pixelCart.address]).toEqual([shared, shared, other]);
+  expect(orderPay.address).toBe(shared);
+  // one fee for the set order, one per brand for the cart, all to the saved region
+  expect(fee.mock.calls.map((c) => c[3])).toEqual(['浙江省', '浙江省', '浙江省']);
+  const stored = (await ZentrelService.getUserAddressList(openid)).items;
+  expect(stored.map((a) => [a.id, a.name, a.province])).toEqual([[shared.id, '新名', '浙江省']]);
+  expect(env.registry.get(AddressListProvide).list.map((a) => a.name)).toEqual(['新名']);
 });
 
 test('a province without city keeps as picked', async () => {
