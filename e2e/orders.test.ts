@@ -80,6 +80,14 @@ describe('orders in the browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), order.out_trade_no);
     await page.screenshot({ path: artifactPath('order-set-detail.png') });
 
+    // a mosaic order's detail hands its mosaic to the instructions
+    const mosaic = withServerDb(app, (db) => db.prepare("SELECT id FROM orders WHERE openid = ? AND order_type = 'pixel' ORDER BY id LIMIT 1").get(DEMO_OPENID) as { id: number });
+    await page.goto(`${app.url}/order_pixel_detail?id=${mosaic.id}`);
+    await page.getByTestId('order-pixel-card').getByText('（包邮）', { exact: false }).waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('order-pixel-detail.png') });
+    await page.getByTestId('order-pixel-card').click();
+    await page.waitForURL((url) => url.pathname === '/pixel_instruction');
+
     // a part order with parcels: its tracking
     const part = withServerDb(app,
       (db) => db.prepare("SELECT id, shipping_infos FROM orders WHERE openid = ? AND order_type = 'part' AND shipping_infos != '' ORDER BY id LIMIT 1").get(DEMO_OPENID) as { id: number; shipping_infos: string },

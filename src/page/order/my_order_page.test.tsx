@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OrderListItem, OrderListResponse } from '@/model/moc_order_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { MocOrderService } from '@/service/moc_order_service';
-import { msg } from '@/testing/replies';
+import { msg, scripted } from '@/testing/replies';
 import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
 
 import { MyOrderPage } from './my_order_page';
@@ -119,4 +119,39 @@ test('a failed first page leaves every tab empty', async () => {
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(screen.queryByText('空空如也')).toBeNull();
   expect(err).toHaveBeenCalled();
+});
+
+test('one request out per tab; a next page that arrives after a refresh is dropped', async () => {
+  const calls = scripted<OrderListResponse>(MocOrderService, 'getOrderList');
+  const page = (ids: number[]) => msg(OrderListResponse, { items: ids.map((id) => order(id)) });
+  const args = () => calls.map((c) => [c.args[1], c.args[2]]);
+  env.render(<MyOrderPage />);
+  for (const [k, ids] of [[0, [1, 2, 3, 4, 5]], [1, []], [2, []]] as const) {
+    await waitFor(() => expect(calls).toHaveLength(k + 1));
+    await act(async () => calls[k].resolve(page([...ids])));
+  }
+  // the last card asks the next page once, however often the list redraws
+  await waitFor(() => expect(args()).toContainEqual(['', 5]));
+  fireEvent.press(screen.getByTestId('order-tab-1'));
+  fireEvent.press(screen.getByTestId('order-tab-0'));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(args()).toEqual([['', 0], ['send', 0], ['recv', 0], ['', 5]]);
+  const late = calls[3];
+
+  let refreshed: Promise<void> = Promise.resolve();
+  await act(async () => {
+    refreshed = screen.getByTestId('order-list-0').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(calls).toHaveLength(5));
+  expect(args()[4]).toEqual(['', 0]);
+  await act(async () => {
+    calls[4].resolve(page([11, 12, 13, 14, 15]));
+    await refreshed;
+  });
+  // the old next page comes back last: it would follow the new first page
+  await act(async () => late.resolve(page([6])));
+  await waitFor(() => expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/订单11/));
+  expect(screen.queryByText('订单6')).toBeNull();
+  expect(screen.queryByText('订单1')).toBeNull();
+  expect(cards(0)).toBe(5);
 });
