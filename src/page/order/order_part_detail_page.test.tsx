@@ -1,5 +1,6 @@
 // The part order detail with scripted replies: rows with and without values,
-// copy and its toast, parcels with and without tracking, a malformed id.
+// copy and its toast, parcels with and without tracking, a malformed id, and
+// replies after the screen closed.
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -13,9 +14,10 @@ import {
 } from '@/model/moc_order_grpc.pb';
 import { copyText } from '@/platform/clipboard';
 import { MocOrderService } from '@/service/moc_order_service';
-import { msg } from '@/testing/replies';
+import { msg, scripted } from '@/testing/replies';
 import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
 
+import { OrderPartDetailController } from './order_part_detail_controller';
 import { OrderPartDetailPage } from './order_part_detail_page';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
@@ -101,4 +103,24 @@ test.each([undefined, '', '7a', '1.5'])('id %p sends nothing', async (id) => {
   expect(det).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('after-sales'));
   expect(env.opened).toEqual(['/feedback']);
+});
+
+test('replies after the screen closed change nothing: neither the detail nor its tracking', async () => {
+  const details = scripted<OrderPartDetailResponse>(MocOrderService, 'getOrderPartDetail');
+  const tracking = scripted<ShippingDetailResponse>(MocOrderService, 'getShippingDetail');
+  const early = new OrderPartDetailController('7');
+  early.start();
+  early.close();
+  details[0].resolve(detail());
+  // the detail arrived while open, its tracking after the close
+  const late = new OrderPartDetailController('8');
+  const seen = jest.fn();
+  late.addListener(seen);
+  late.start();
+  await act(async () => details[1].resolve(detail()));
+  expect([late.loaded, seen.mock.calls.length]).toEqual([true, 1]);
+  late.close();
+  await act(async () => tracking[0].resolve(tracked));
+  expect([early.loaded, early.orderDetail, tracking.length]).toEqual([false, undefined, 1]);
+  expect([late.shippingLoaded, late.shippingDetail, seen.mock.calls.length]).toEqual([false, undefined, 1]);
 });
