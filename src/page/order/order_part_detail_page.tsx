@@ -1,9 +1,8 @@
 // The part order detail ("/order_part_detail?id="): the summary card, the
 // order information with its parcels and their tracking, and the part lines.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderPartDetailItem, OrderPartDetailResponse, ShippingDetailMsgItem, ShippingItem } from '@/model/moc_order_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
@@ -13,10 +12,10 @@ import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatch } from '@/provide/use_provide';
-import { Application } from '@/router/application';
 
 import { thumbImgUrl, yuanText } from './cart_logic';
 import { OrderCard, type OrderCardFields } from './order_card';
+import { AfterSalesAction, OrderInfo } from './order_detail_blocks';
 import { OrderDetailField } from './order_detail_field';
 import { timeText } from './order_logic';
 import { OrderPartDetailController } from './order_part_detail_controller';
@@ -52,21 +51,6 @@ function Parcel({ parcel, events, index }: { parcel: ShippingItem | undefined; e
   );
 }
 
-export function OrderInfo({ d, children }: { d: Pick<OrderPartDetailResponse, 'outTradeNo' | 'ts' | 'name' | 'phone' | 'province' | 'city' | 'area' | 'other'>; children?: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.heading}>其它信息</Text>
-      <View style={styles.divider} />
-      <OrderDetailField testID="field-no" label="订单号" value={d.outTradeNo} copyable />
-      <OrderDetailField testID="field-time" label="下单时间" value={timeText(d.ts)} copyable={false} />
-      <OrderDetailField testID="field-name" label="收货人" value={d.name} copyable={false} />
-      <OrderDetailField testID="field-phone" label="收货电话" value={d.phone} copyable={false} />
-      <OrderDetailField testID="field-address" label="收货地址" value={[d.province, d.city, d.area, d.other].join(' ')} copyable={false} />
-      {children}
-    </View>
-  );
-}
-
 function PartLine({ line, index }: { line: OrderPartDetailItem; index: number }) {
   const colors = useProvider(ColorListProvide);
   const color = colors.getColorItem(line.colorId);
@@ -97,15 +81,6 @@ function PartLine({ line, index }: { line: OrderPartDetailItem; index: number })
 }
 
 /** "售后客服" of the detail screens. */
-export function AfterSalesAction() {
-  return (
-    <Pressable testID="after-sales" accessibilityRole="button" onPress={() => Application.router.navigateTo('/feedback')} style={styles.action}>
-      <MaterialIcons name="feedback" size={20} color={Colors.black87} />
-      <Text style={{ fontSize: sp(28), color: Colors.black87, marginLeft: 4 }}>售后客服</Text>
-    </Pressable>
-  );
-}
-
 // Messages keep their fields behind accessors: a spread would copy none.
 function cardFields(d: OrderPartDetailResponse): OrderCardFields {
   const { title, imgUrl, totalCnt, shippingFee, totalFee, state, ts } = d;
@@ -154,7 +129,7 @@ export function OrderPartDetailPage({ id }: { id?: string }) {
   );
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { backgroundColor: Colors.white, marginHorizontal: 8, marginTop: 8, borderRadius: 8, paddingHorizontal: 10, paddingBottom: 8 },

@@ -14,9 +14,9 @@ import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { useWatch } from '@/provide/use_provide';
 
 import { OrderCardFrame } from './order_card';
+import { AfterSalesAction, OrderInfo, detailStyles as styles } from './order_detail_blocks';
 import { OrderDetailField } from './order_detail_field';
 import { OrderPixelDetailController } from './order_goods_detail_controller';
-import { AfterSalesAction, OrderInfo, styles } from './order_part_detail_page';
 
 export function OrderPixelDetailPage({ id }: { id?: string }) {
   useScreenUtil();

@@ -11,9 +11,9 @@ import { useScreenUtil } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 
 import { amountWithFee, OrderCardFrame } from './order_card';
+import { AfterSalesAction, OrderInfo, detailStyles as styles } from './order_detail_blocks';
 import { OrderDetailField } from './order_detail_field';
 import { OrderSetDetailController } from './order_goods_detail_controller';
-import { AfterSalesAction, OrderInfo, styles } from './order_part_detail_page';
 
 export function OrderSetDetailPage({ id }: { id?: string }) {
   useScreenUtil();
