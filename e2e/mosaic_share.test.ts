@@ -41,8 +41,8 @@ function pngSize(file: string): { width: number; height: number } {
 /** The distinct fills of the shown grid's dots, and how many dots it has. */
 async function dotFills(page: Page): Promise<{ dots: number; fills: string[] }> {
   return page.evaluate(() => {
-    const grid = [...document.querySelectorAll('[data-testid="mosaic-dot-grid"]')].find((g) => (g as HTMLElement).offsetParent !== null);
-    const dots = grid === undefined ? [] : [...grid.querySelectorAll('[data-testid^="dot-"]')];
+    const grid = Array.from(document.querySelectorAll('[data-testid="mosaic-dot-grid"]')).find((g) => (g as HTMLElement).offsetParent !== null);
+    const dots = grid === undefined ? [] : Array.from(grid.querySelectorAll('[data-testid^="dot-"]'));
     return { dots: dots.length, fills: [...new Set(dots.map((d) => getComputedStyle(d).backgroundColor))] };
   });
 }
