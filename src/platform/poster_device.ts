@@ -9,6 +9,8 @@ export interface CaptureSize {
 }
 
 export interface PosterDevice {
+  /** The gallery write permission's status as the device reports it ("granted", "denied", "undetermined"). */
+  savePermissionStatus(): Promise<string>;
   /** Asks for the gallery write permission; the answer shows later as a save that fails. */
   requestSavePermission(): Promise<void>;
   /** The view drawn to a PNG of `size` image pixels, as base64. */
@@ -20,6 +22,10 @@ export interface PosterDevice {
 let seq = 0;
 
 export const posterDevice: PosterDevice = {
+  async savePermissionStatus() {
+    const media = await import('expo-media-library/legacy');
+    return (await media.getPermissionsAsync(true)).status;
+  },
   async requestSavePermission() {
     const media = await import('expo-media-library/legacy');
     await media.requestPermissionsAsync(true);

@@ -8,6 +8,9 @@ export type { CaptureSize, PosterDevice } from './poster_device';
 let seq = 0;
 
 export const posterDevice: PosterDevice = {
+  async savePermissionStatus() {
+    return 'granted';
+  },
   async requestSavePermission() {
     // Downloads need no permission.
   },

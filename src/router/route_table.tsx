@@ -46,7 +46,9 @@ const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
+const PixelPreviewPage = lazyScreen(() => import('@/page/pixel/pixel_preview_page'), 'PixelPreviewPage');
 const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_page'), 'PixelProcessPage');
+const PixelSharePage = lazyScreen(() => import('@/page/pixel/pixel_share_page'), 'PixelSharePage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetAddressPage = lazyScreen(() => import('@/page/order/set_address_page'), 'SetAddressPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
@@ -68,8 +70,6 @@ const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
 const PixelBuyPage = placeholderScreen('PixelBuyPage');
-const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
-const PixelSharePage = placeholderScreen('PixelSharePage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {

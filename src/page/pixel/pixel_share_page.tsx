@@ -1,0 +1,104 @@
+// The mosaic poster "/pixel_share": the title with the time of drawing and the
+// difficulty, the user, the current mosaic as round dots, and the posters'
+// footer with the QR code of the share link.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Utils } from '@/common/utils';
+import { UserConfig } from '@/config/user_config';
+import { useController } from '@/page/feed/use_controller';
+import { ImageSwitchAction, MODEL_SLOGANS, POSTER_MARGIN, PosterFooter, PosterScaffold, ShareAction } from '@/page/me/poster_frame';
+import { Colors } from '@/page/shared/colors';
+import { sp, useScreenUtil } from '@/page/shared/screen_util';
+import { useProvider } from '@/platform/provide_registry';
+import { ColorListProvide } from '@/provide/color_list';
+import { PixelImgListProvide } from '@/provide/pixel_img_list';
+import { ShareInfoProvide } from '@/provide/share_info';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
+
+import { MosaicDotGrid } from './mosaic_dot_grid';
+import { PixelShareController } from './pixel_share_controller';
+
+export const POSTER_TITLE = 'Tessalo像素画';
+export const DIFFICULTY_STARS = 7;
+
+function TopBox() {
+  return (
+    <View style={styles.topBox}>
+      <Text numberOfLines={1} style={styles.title}>
+        {POSTER_TITLE}
+      </Text>
+      <Text testID="poster-time" style={styles.line}>{`创作时间：${Utils.getTimeNowStr()}`}</Text>
+      <View style={styles.row}>
+        <Text style={styles.line}>拼装难度：</Text>
+        <View testID="poster-stars" accessibilityValue={{ now: DIFFICULTY_STARS }} style={styles.row}>
+          {Array.from({ length: DIFFICULTY_STARS }, (_, i) => (
+            <MaterialIcons key={i} name="star" size={14} color={Colors.lightBlue} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function UserAvatar() {
+  const url = UserConfig.headImgUrl;
+  return (
+    <View style={styles.user}>
+      <View testID="poster-avatar" style={styles.avatar}>
+        {url !== '' ? <Image source={{ uri: url }} contentFit="cover" style={styles.fill} accessibilityIgnoresInvertColors /> : null}
+      </View>
+      <Text numberOfLines={1} style={styles.nickname}>
+        {UserConfig.nickname}
+      </Text>
+      <Text style={styles.work}>MOC作品</Text>
+    </View>
+  );
+}
+
+export function PixelSharePage() {
+  const info = useWatch(useProvider(ShareInfoProvide));
+  const pixels = useWatchProvide(PixelImgListProvide);
+  const colors = useWatchProvide(ColorListProvide);
+  const [create] = useState(() => () => new PixelShareController(info));
+  const ctl = useWatch(useController(create));
+  const { width } = useScreenUtil();
+  return (
+    <PosterScaffold
+      ctl={ctl}
+      actions={
+        <>
+          <ImageSwitchAction ctl={ctl} />
+          <ShareAction ctl={ctl} />
+        </>
+      }>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <TopBox />
+          <UserAvatar />
+          <View style={styles.edge} />
+        </View>
+        <MosaicDotGrid ids={pixels.currentPixelData} colors={colors.list} width={width - 2 * POSTER_MARGIN} />
+        <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
+      </View>
+    </PosterScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 12, paddingLeft: 12 },
+  topBox: { flexShrink: 1 },
+  title: { fontSize: sp(40), fontWeight: 'bold', color: Colors.black, marginBottom: 6 },
+  line: { fontSize: 13, color: Colors.black54, lineHeight: 22 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  user: { alignItems: 'center', maxWidth: 110 },
+  avatar: { width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden', backgroundColor: Colors.lightGrey },
+  fill: { width: '100%', height: '100%' },
+  nickname: { fontSize: 13, color: Colors.blue, marginTop: 4 },
+  work: { fontSize: 12, color: Colors.grey, marginTop: 2 },
+  edge: { width: 1 },
+});
