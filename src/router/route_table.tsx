@@ -42,6 +42,7 @@ const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'Or
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
+const PixelBuyPage = lazyScreen(() => import('@/page/pixel/pixel_buy_page'), 'PixelBuyPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
 const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_page'), 'PixelProcessPage');
@@ -67,7 +68,6 @@ const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
-const PixelBuyPage = placeholderScreen('PixelBuyPage');
 const PixelPreviewPage = placeholderScreen('PixelPreviewPage');
 const PixelSharePage = placeholderScreen('PixelSharePage');
 
