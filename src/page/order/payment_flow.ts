@@ -13,6 +13,10 @@
 //     confirmed: creditPointsAndOpenOrders(points),
 //   }, closePage);
 //
+// The mosaic kit adds `nothingToPay` (an order its discount code covers is
+// finished on the server's positive order reply, without WeChat Pay) and
+// credits with the balance read from the server.
+//
 // Each payment waits for the result of its own prepay id only, once, and
 // reports it against its own trade number: a result of another page's
 // payment, a repeated or a late one is never reported here. One payment at a

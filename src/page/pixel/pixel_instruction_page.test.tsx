@@ -215,6 +215,18 @@ describe('the frame and part-list tabs', () => {
     expect(screen.getByTestId('frame-tab')).toBeTruthy();
   });
 
+  test('no current mosaic: the frame parts alone, and the buy card has no kit to put into the cart', async () => {
+    details(20);
+    price(15900, 12900);
+    UserConfig.openid = DEMO_OPENID;
+    await openTab('零件表');
+    expect(screen.getAllByTestId(/^part-tile-/).map((t) => t.props.testID)).toEqual(['part-tile-3958-0', 'part-tile-3710-0', 'part-tile-2431-0']);
+    // colour 0 is not in the (empty) colour table: the square's fallback
+    expect(StyleSheet.flatten(within(screen.getByTestId('part-tile-3958-0')).getByTestId('color-square').props.style).backgroundColor).toBeUndefined();
+    fireEvent.press(screen.getByTestId('buy-card'));
+    expect([env.opened, env.registry.get(PixelCartProvide).filename]).toEqual([[], '']);
+  });
+
   test('a failed load leaves both tabs empty', async () => {
     mosaic();
     jest.spyOn(ZentrelService, 'getCommonPixelImgDetail').mockRejectedValue(new Error('offline'));
