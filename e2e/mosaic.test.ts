@@ -148,7 +148,10 @@ describe('the mosaic designer in the browser', () => {
     await button(page, '查看图纸').click();
     await page.waitForURL((u) => u.pathname === '/pixel_instruction');
 
-    // The part list with its buy card.
+    // The frame's pages, then the part list with its buy card.
+    await page.getByRole('tab', { name: '图纸#边框', exact: true }).click();
+    await shown(page, 'frame-tile-0').waitFor();
+    await page.screenshot({ path: artifactPath('mosaic-frame-pages.png') });
     await page.getByRole('tab', { name: '零件表', exact: true }).click();
     await shown(page, 'buy-card').waitFor();
     await page.getByText('共2550个颗粒（像素2304个，相框246个）').waitFor();
