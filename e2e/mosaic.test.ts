@@ -2,8 +2,9 @@
 // server, logged in as the sample user "demo" with a short mosaic delay: the
 // hub with an official mosaic and its price, its instructions walked over lines
 // and plates, then a new mosaic from a JPEG made here: chosen, cropped,
-// uploaded, processed and saved, first in the own strip, and deleted again.
-// Screenshots go to artifacts/e2e/.
+// uploaded, processed and saved, first in the own strip, and deleted again; and
+// the kit of an official mosaic bought from its part list with a seeded code and
+// the development WeChat Pay. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -17,6 +18,7 @@ import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { openAsDemo, withServerDb } from './support/demo';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -132,6 +134,64 @@ describe('the mosaic designer in the browser', () => {
     await page.screenshot({ path: artifactPath('mosaic-hub-deleted.png') });
     // The owner's id stays out of the console.
     assert.ok(!logs.some((l) => l.includes(DEMO_OPENID)), 'no openid in the console');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('the kit of an official mosaic: part list, buy card, a seeded code, paid, on the order list', async () => {
+    const CODE = 'ZENTRELPIXEL2025DISCOUNT0000020Y';
+    const { page, errors } = await openAsDemo(browser, app, '我');
+    const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+    await page.goto(app.url + '/pixel');
+    await shown(page, 'global-tile-0').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="tile-check"]').length === 1);
+    await button(page, '查看图纸').click();
+    await page.waitForURL((u) => u.pathname === '/pixel_instruction');
+
+    // The frame's pages, then the part list with its buy card.
+    await page.getByRole('tab', { name: '图纸#边框', exact: true }).click();
+    await shown(page, 'frame-tile-0').waitFor();
+    await page.screenshot({ path: artifactPath('mosaic-frame-pages.png') });
+    await page.getByRole('tab', { name: '零件表', exact: true }).click();
+    await shown(page, 'buy-card').waitFor();
+    await page.getByText('共2550个颗粒（像素2304个，相框246个）').waitFor();
+    assert.ok((await page.locator('[data-testid^="part-tile-"]:visible').count()) > 5, 'frame parts and colour bricks are listed');
+    await page.screenshot({ path: artifactPath('mosaic-part-list.png') });
+    await shown(page, 'buy-card').click();
+    await page.waitForURL((u) => u.pathname === '/pixel_buy');
+
+    // The default address, two kits, the code.
+    const buy = shown(page, 'pixel-buy-page');
+    await buy.getByTestId('pixel-buy-address').getByText(/张小砖/).waitFor();
+    await buy.getByTestId('pixel-buy-plus').click();
+    await buy.getByTestId('pixel-buy-cnt').getByText('2', { exact: true }).waitFor();
+    await buy.getByTestId('pixel-buy-code').fill(CODE);
+    await buy.getByTestId('pixel-buy-code-button').click();
+    await buy.getByText('已兑换').waitFor();
+    const totalText = (await buy.getByTestId('pixel-buy-total').textContent()) ?? '';
+    await page.screenshot({ path: artifactPath('mosaic-buy.png') });
+
+    const before = demoPoint();
+    await buy.getByText('立 即 支 付').click();
+    await page.waitForURL((u) => u.pathname === '/my_order');
+    await page.getByTestId('my-order-page').waitFor({ state: 'visible' });
+    await page.getByText(/^恭喜购买成功，获得\d+个金砖，可查看订单！$/).waitFor();
+    await page.screenshot({ path: artifactPath('mosaic-paid-order-list.png') });
+
+    const order = withServerDb(app, (db) =>
+      db
+        .prepare("SELECT out_trade_no, state, cnt, total_fee, pay_fee, discount_code, discount_fee, name FROM orders WHERE openid = ? AND order_type = 'pixel' ORDER BY id DESC LIMIT 1")
+        .get(DEMO_OPENID) as { out_trade_no: string; state: string; cnt: number; total_fee: number; pay_fee: number; discount_code: string; discount_fee: number; name: string },
+    );
+    assert.deepEqual([order.state, order.cnt, order.discount_code, order.discount_fee, order.name], ['send', 2, CODE, 2000, '张小砖']);
+    assert.equal(order.pay_fee, order.total_fee - 2000);
+    assert.equal(`¥${(order.pay_fee / 100).toFixed(2)}`, totalText);
+    const spent = withServerDb(app, (db) => db.prepare('SELECT code FROM used_discount_codes WHERE openid = ?').all(DEMO_OPENID) as { code: string }[]);
+    assert.deepEqual(spent, [{ code: CODE }]);
+    const award = Math.floor(order.pay_fee / 100);
+    const credits = withServerDb(app, (db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND detail = ?').all(DEMO_OPENID, order.out_trade_no) as { diff: number }[]);
+    assert.deepEqual(credits, [{ diff: award }]);
+    assert.equal(demoPoint(), before + award);
     assert.deepEqual(errors, []);
     await page.close();
   });

@@ -165,6 +165,24 @@ describe('orders', () => {
       expect(o.result).toBe(1);
       expect(await stateOf(o.outTradeNo)).toBe('send');
     });
+
+    test('a code that covered the total is spent at once for its user only; the free order earns no points', async () => {
+      const buyer = await login(p, 'free_kit');
+      const free = { ...request({ discountCode: CODE_FREE, discountFee: 999900, totalFeeDiscount: 0 }), openid: buyer };
+      const before = (await p.cat.getUserPoint({ openid: buyer })).point ?? 0;
+      const o = await p.ord.orderPixel(free);
+      expect(o.result).toBe(1);
+      const listed = (await orders(buyer)).find((x) => x.outTradeNo === o.outTradeNo)!;
+      expect([listed.state, listed.totalFee]).toEqual(['send', 0]);
+      expect((await p.cat.getUserPoint({ openid: buyer })).point ?? 0).toBe(before);
+      const credit = await p.cat.updateUserPoint({ openid: buyer, lastPoint: before, diff: 50, tag: '购物车', detail: o.outTradeNo });
+      expect([credit.result, credit.point ?? 0]).toEqual([0, before]);
+      expect((await p.ord.useDiscountCode({ openid: buyer, discountCode: CODE_FREE, totalFee: free.totalFee })).result).toBe(-1);
+      expect((await p.ord.orderPixel(free)).result).toBe(-1);
+      // another user still has the code
+      const other = await login(p, 'free_kit_2');
+      expect((await p.ord.useDiscountCode({ openid: other, discountCode: CODE_FREE, totalFee: free.totalFee })).result).toBe(0);
+    });
   });
 
   describe('a parts order', () => {

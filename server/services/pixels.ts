@@ -11,7 +11,8 @@ export const PIXEL_PRICE_FEE = 15900;
 export const PIXEL_GROUP_PRICE_FEE = 12900;
 /** The plate that forms the pixels, and the parts of the frame. */
 export const PIXEL_PART = '3024';
-const FRAME: [string, number, number][] = [['3958', 0, 64], ['2431', 0, 48], ['3710', 0, 16], ['32523', 0, 4], ['2780', 0, 8]];
+/** The frame's parts, 246 pieces in all: the count the part list states beside the 2304 bricks. */
+export const FRAME: [string, number, number][] = [['3958', 0, 64], ['2431', 0, 96], ['3710', 0, 48], ['32523', 0, 30], ['2780', 0, 8]];
 const FRAME_PAGES = 8;
 
 export interface UploadRow { filename: string; owner: string; stored_name: string; uploaded_ms: number; pixel_data: string }

@@ -44,6 +44,7 @@ const OrderSetDetailPage = lazyScreen(() => import('@/page/order/order_set_detai
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
+const PixelBuyPage = lazyScreen(() => import('@/page/pixel/pixel_buy_page'), 'PixelBuyPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
 const PixelPreviewPage = lazyScreen(() => import('@/page/pixel/pixel_preview_page'), 'PixelPreviewPage');
@@ -69,7 +70,6 @@ const DesignerPage = placeholderScreen('DesignerPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
-const PixelBuyPage = placeholderScreen('PixelBuyPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {

@@ -13,6 +13,10 @@
 //     confirmed: creditPointsAndOpenOrders(points),
 //   }, closePage);
 //
+// The mosaic kit adds `nothingToPay` (an order its discount code covers is
+// finished on the server's positive order reply, without WeChat Pay) and
+// credits with the balance read from the server.
+//
 // Each payment waits for the result of its own prepay id only, once, and
 // reports it against its own trade number: a result of another page's
 // payment, a repeated or a late one is never reported here. One payment at a
@@ -107,6 +111,12 @@ export interface CheckoutSteps<R extends PayOrderReply> {
   report(outTradeNo: string, success: boolean): Promise<{ result: number }>;
   /** What a confirmed payment does (it ends the page one way or another). */
   confirmed(paid: PaidOrder, page: PayPage): Promise<void>;
+  /**
+   * What an order of a total of 0 that the server placed does instead of a
+   * payment (the server marks such an order paid itself). Without it, such an
+   * order is paid like any other.
+   */
+  nothingToPay?(paid: PaidOrder, page: PayPage): Promise<void>;
 }
 
 export type PayStep = 'idle' | 'ordering' | 'paying' | 'reporting' | 'confirming';
@@ -190,6 +200,11 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
     }
     // This payment's own trade number and total, whatever later orders hold.
     const paid: PaidOrder = { outTradeNo: reply.outTradeNo, totalFee: order.totalFee };
+    if (order.totalFee <= 0 && this.steps.nothingToPay) {
+      this.to('confirming');
+      await this.steps.nothingToPay(paid, this);
+      return;
+    }
     this.to('paying');
     const payment = requestWechatPay(reply, this.api);
     this.pending = payment;
@@ -223,11 +238,18 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
  * balance and the toast follow a successful answer. The page then closes and
  * the order list opens, also when the point update failed.
  */
-export function creditPointsAndOpenOrders(points: UserPointProvide): CheckoutSteps<PayOrderReply>['confirmed'] {
+export function creditPointsAndOpenOrders(
+  points: UserPointProvide,
+  options: { balanceFromServer?: boolean } = {},
+): CheckoutSteps<PayOrderReply>['confirmed'] {
   return async (paid, page) => {
     const award = pointAward(paid.totalFee);
     try {
-      const reply = await ZentrelService.updateUserPoint(UserConfig.openid, points.points, award, ORDER_POINT_TAG, paid.outTradeNo);
+      // With `balanceFromServer` the previous balance sent is the server's, read
+      // right before the credit, not whatever the app last held.
+      const lastPoint = options.balanceFromServer ? (await ZentrelService.getUserPoint(UserConfig.openid)).point : points.points;
+      if (page.isClosed) return;
+      const reply = await ZentrelService.updateUserPoint(UserConfig.openid, lastPoint, award, ORDER_POINT_TAG, paid.outTradeNo);
       if (page.isClosed) return;
       if (reply.result >= 0) {
         points.setPoints(reply.point);

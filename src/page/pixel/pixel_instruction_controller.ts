@@ -1,13 +1,20 @@
 // The instructions screen without its views: the load of the frame details and
-// the kit price, and the plate and line the user is at.
+// the kit price with the part list built from them, the plate and line the user
+// is at, and the taps of the frame and part-list tabs.
 
 import { UserConfig } from '@/config/user_config';
-import type { CommonPixelImgDetailResponse, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
+import type { CommonPixelImgDetailResponse, PixelDiscountResponse , PartCountItem } from '@/model/zentrel_grpc.pb';
+import { galleryPath } from '@/page/moc/moc_logic';
 import { analytics } from '@/platform/analytics';
 import { ChangeNotifier } from '@/provide/change_notifier';
+import type { ImgListProvide } from '@/provide/img_list';
+import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
+import { Application } from '@/router/application';
+import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
+import { KIT_TITLE } from './pixel_controller';
 import {
   canPlateBack,
   canPlateNext,
@@ -20,6 +27,9 @@ import {
   stepNext,
   type StepPosition,
 } from './pixel_grid';
+import { pixelBuyPath } from './pixel_logic';
+import { buildPartList, FRAME_GALLERY_TITLE, frameImageUrls, partDetailPath } from './pixel_part_list';
+
 
 export const PAGE_NAME = 'pixel_instruction_page';
 
@@ -34,11 +44,18 @@ export class PixelInstructionController extends ChangeNotifier {
   detailResponse: CommonPixelImgDetailResponse | undefined = undefined;
   discountResponse: PixelDiscountResponse | undefined = undefined;
   bLoaded = false;
+  /** The part list by category, built once with the load. */
+  catPartMap = new Map<number, PartCountItem[]>();
+  catIdList: number[] = [];
 
   private closed = false;
   private started = false;
 
-  constructor(private readonly pixels: PixelImgListProvide) {
+  constructor(
+    private readonly pixels: PixelImgListProvide,
+    private readonly cart: PixelCartProvide,
+    private readonly imgs: ImgListProvide,
+  ) {
     super();
   }
 
@@ -64,6 +81,9 @@ export class PixelInstructionController extends ChangeNotifier {
       if (this.closed) return;
       this.detailResponse = detail;
       this.discountResponse = discount;
+      const parts = buildPartList(detail, this.pixels.currentPixelData);
+      this.catPartMap = parts.catPartMap;
+      this.catIdList = parts.catIdList;
       this.bLoaded = true;
       this.notifyListeners();
     } catch (e) {
@@ -109,5 +129,35 @@ export class PixelInstructionController extends ChangeNotifier {
   }
   selectLine(line: number): void {
     this.moveTo(line >= 0 && line < LINE_COUNT, { plate: this.curSubIndex, line });
+  }
+
+  // ---- the frame and part-list tabs ----
+
+  /** A frame page: the gallery gets every page, and opens on this one. */
+  openFrameImage(index: number): void {
+    const detail = this.detailResponse;
+    if (detail === undefined || this.closed) return;
+    this.imgs.setImgs(frameImageUrls(detail));
+    Application.router.navigateTo(galleryPath(index, FRAME_GALLERY_TITLE, FRAME_GALLERY_TITLE));
+  }
+
+  openPart(item: PartCountItem): void {
+    if (this.closed) return;
+    Application.router.navigateTo(partDetailPath(item));
+  }
+
+  /** The buy card and "团": the kit of the current mosaic into the mosaic cart, then its order page. */
+  buy(): void {
+    if (this.closed) return;
+    if (UserConfig.openid === '') {
+      redirectToLogin();
+      return;
+    }
+    const m = this.pixels.current;
+    const price = this.discountResponse;
+    // Without a mosaic or its price there is nothing to put into the cart.
+    if (m === undefined || price === undefined) return;
+    this.cart.setItem(m.pixelImgUrl, KIT_TITLE, m.filename, price.priceFee, price.groupPriceFee);
+    Application.router.navigateTo(pixelBuyPath(m.pixelImgUrl, KIT_TITLE, m.filename, price.priceFee, price.groupPriceFee));
   }
 }

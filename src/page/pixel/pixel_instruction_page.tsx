@@ -1,6 +1,6 @@
 // The instructions "/pixel_instruction": the current mosaic plate by plate and
 // line by line, the current line's eight dots with their colour ids and names,
-// and the step bar. The frame and part-list tabs fill once their data is built.
+// and the step bar; the frame and part-list tabs are in pixel_kit_tabs.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
@@ -14,6 +14,8 @@ import { colorOfId, FALLBACK_COLOR, type DrawnColor } from '@/page/shared/part_c
 import { sp } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
+import { ImgListProvide } from '@/provide/img_list';
+import { PixelCartProvide } from '@/provide/pixel_cart';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
@@ -23,6 +25,7 @@ import { Routers } from '@/router/routers';
 import { hubToast, RENDER_TOAST } from './pixel_controller';
 import { DOT_COUNT, dotColorId, LINE_COUNT, positionLabel } from './pixel_grid';
 import { PixelInstructionController } from './pixel_instruction_controller';
+import { FrameInstructionView, PartListView } from './pixel_kit_tabs';
 import { mosaicThumb } from './pixel_logic';
 
 const TABS = ['图纸#子板', '图纸#边框', '零件表'] as const;
@@ -163,7 +166,9 @@ function SubInstruction({ ctl, table, ids, thumb }: { ctl: PixelInstructionContr
 export function PixelInstructionPage() {
   const pixels = useWatch(useProvider(PixelImgListProvide));
   const colors = useWatch(useProvider(ColorListProvide));
-  const ctl = useWatch(useController(() => new PixelInstructionController(pixels)));
+  const cart = useProvider(PixelCartProvide);
+  const imgs = useProvider(ImgListProvide);
+  const ctl = useWatch(useController(() => new PixelInstructionController(pixels, cart, imgs)));
   const [tab, setTab] = useState(0);
   const current = pixels.current;
   const thumb = current !== undefined ? mosaicThumb(current.pixelImgUrl) : undefined;
@@ -187,7 +192,9 @@ export function PixelInstructionPage() {
           </Pressable>
         ))}
       </View>
-      {tab === 0 ? <SubInstruction ctl={ctl} table={colors} ids={pixels.currentPixelData} thumb={thumb} /> : <View testID="empty-tab" style={styles.tab} />}
+      {tab === 0 ? <SubInstruction ctl={ctl} table={colors} ids={pixels.currentPixelData} thumb={thumb} /> : null}
+      {tab === 1 ? <FrameInstructionView ctl={ctl} /> : null}
+      {tab === 2 ? <PartListView ctl={ctl} /> : null}
     </View>
   );
 }

@@ -1,0 +1,254 @@
+// The mosaic kit order ("/pixel_buy") without its views: the address choice,
+// the quantity, the discount code and the payment of the kit held in
+// `PixelCartProvide`.
+//
+// Prices and quantity come from the cart only; a link that opens the page
+// without a filled cart has nothing to pay. The code and pay buttons each run
+// one request at a time, and neither runs while the other does, so an order
+// is always placed with the total the page shows. Once the page has closed,
+// no reply changes anything.
+
+import { UserConfig } from '@/config/user_config';
+import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
+import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
+import type { AddressListProvide } from '@/provide/address_list';
+import { ChangeNotifier } from '@/provide/change_notifier';
+import type { PixelCartProvide } from '@/provide/pixel_cart';
+import type { UserPointProvide } from '@/provide/user_point';
+import { Application } from '@/router/application';
+import { Routers } from '@/router/routers';
+import { MocOrderService } from '@/service/moc_order_service';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { hubToast } from './pixel_controller';
+
+export const CODE_LENGTH = 32;
+export const CODE_INVALID_TOAST = '优惠码已失效';
+export const CODE_ACCEPTED_TOAST = '优惠码兑换成功';
+export const FREE_ORDER_TOAST = '恭喜购买成功，可查看订单！';
+export const NOTHING_TO_PAY_TOAST = '没有需要支付的商品！';
+
+/** What the code field keeps of a typed or pasted text: letters and digits, 32 at most. */
+export function codeFieldText(text: string): string {
+  return text.replace(/[^0-9a-zA-Z]/g, '').slice(0, CODE_LENGTH);
+}
+
+/** What is left to pay of `groupTotalFee` after a discount (never below 0). */
+export function payableFee(groupTotalFee: number, discountFee: number | undefined): number {
+  if (discountFee === undefined) return groupTotalFee;
+  return discountFee < groupTotalFee ? groupTotalFee - discountFee : 0;
+}
+
+/** The values of the page's query. */
+export interface PixelBuyQuery {
+  imgUrl?: string;
+  title?: string;
+  filename?: string;
+}
+
+function logFailure(step: string, err: unknown): void {
+  console.log(`------- ${step} failed --------`);
+  console.error(err);
+}
+
+export class PixelBuyController extends ChangeNotifier {
+  readonly payment: PaymentFlow<OrderPixelResponse>;
+  discountCode = '';
+  discountResponse: UseDiscountCodeResponse | undefined = undefined;
+  bDiscountUsed = false;
+  /** A code check is out. */
+  codeBusy = false;
+
+  private closed = false;
+  private started = false;
+
+  constructor(
+    readonly query: PixelBuyQuery,
+    readonly cart: PixelCartProvide,
+    private readonly addresses: AddressListProvide,
+    points: UserPointProvide,
+    closePage: () => void,
+  ) {
+    super();
+    this.payment = new PaymentFlow<OrderPixelResponse>(
+      {
+        prepare: () => Promise.resolve(this.prepareOrder()),
+        report: (outTradeNo, success) => MocOrderService.reportPixelPay(UserConfig.openid, outTradeNo, success ? 1 : 0),
+        confirmed: creditPointsAndOpenOrders(points, { balanceFromServer: true }),
+        nothingToPay: async (_paid, page) => {
+          payToast(FREE_ORDER_TOAST);
+          page.closePage();
+          Application.router.navigateTo(Routers.myOrderPage);
+        },
+      },
+      closePage,
+    );
+  }
+
+  private changed(): void {
+    if (!this.closed) this.notifyListeners();
+  }
+
+  /** The cart's address counts as set when it has a name. */
+  get bHasAddress(): boolean {
+    return (this.cart.address.name ?? '') !== '';
+  }
+
+  /** The kit of this page is in the cart with a price: only then is there something to order. */
+  get bFilled(): boolean {
+    const c = this.cart;
+    const named = this.query.filename === undefined || this.query.filename === c.filename;
+    return c.filename !== '' && named && c.unitGroupTotalFee > 0 && c.cnt >= 1;
+  }
+
+  /** The discount of an accepted code, in fen; undefined without one. */
+  get discountFee(): number | undefined {
+    return this.bDiscountUsed ? (this.discountResponse?.discountFee ?? 0) : undefined;
+  }
+
+  /** What the user pays now, in fen. */
+  get payable(): number {
+    return payableFee(this.cart.groupTotalFee, this.discountFee);
+  }
+
+  /** The part of the total the code takes off. */
+  get discountShown(): number {
+    return this.cart.groupTotalFee - this.payable;
+  }
+
+  get points(): number {
+    return pointAward(this.payable);
+  }
+
+  /** Either button while a code check or a payment is under way. */
+  get busy(): boolean {
+    return this.codeBusy || this.payment.busy;
+  }
+
+  start(): void {
+    this.closed = false;
+    this.payment.start();
+    if (this.started) return;
+    this.started = true;
+    void this.loadAddressData();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.payment.close();
+  }
+
+  // ---- address and quantity ----
+
+  async loadAddressData(): Promise<void> {
+    let reply;
+    try {
+      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
+    } catch (e) {
+      logFailure('getUserAddressList', e);
+      return;
+    }
+    if (this.closed || reply.result < 0) return;
+    this.addresses.setAddressList(reply.items);
+    let applied = false;
+    // Every default in turn: with several, the last one stays.
+    for (const item of reply.items) {
+      if (item.isDefault > 0) {
+        this.cart.setAddressItem(item);
+        applied = true;
+      }
+    }
+    if (!applied && !this.bHasAddress && reply.items.length > 0) this.cart.setAddressItem(reply.items[0]);
+    this.changed();
+  }
+
+  increase(): void {
+    if (this.closed || this.busy) return;
+    this.cart.setCnt(this.cart.cnt + 1);
+  }
+
+  decrease(): void {
+    if (this.closed || this.busy || this.cart.cnt < 2) return;
+    this.cart.setCnt(this.cart.cnt - 1);
+  }
+
+  // ---- the code ----
+
+  setCode(text: string): void {
+    if (this.bDiscountUsed) return;
+    this.discountCode = codeFieldText(text);
+    this.changed();
+  }
+
+  async checkCode(): Promise<void> {
+    if (this.closed || this.bDiscountUsed || this.busy) return;
+    if (this.discountCode.length !== CODE_LENGTH) {
+      hubToast(CODE_INVALID_TOAST);
+      this.bDiscountUsed = false;
+      this.changed();
+      return;
+    }
+    this.codeBusy = true;
+    this.changed();
+    try {
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- the service method of the RPC, not a hook
+      const reply = await MocOrderService.useDiscountCode(UserConfig.openid, this.discountCode, this.cart.groupTotalFee);
+      if (this.closed) return;
+      this.discountResponse = reply;
+      if (reply.result < 0) {
+        hubToast(CODE_INVALID_TOAST);
+        this.bDiscountUsed = false;
+      } else {
+        hubToast(CODE_ACCEPTED_TOAST);
+        this.bDiscountUsed = true;
+      }
+    } catch (e) {
+      logFailure('useDiscountCode', e);
+    } finally {
+      this.codeBusy = false;
+      this.changed();
+    }
+  }
+
+  // ---- paying ----
+
+  async pay(): Promise<void> {
+    if (this.codeBusy) return;
+    await this.payment.pay();
+  }
+
+  private prepareOrder(): OrderToPlace<OrderPixelResponse> | string {
+    if (!this.bFilled) return NOTHING_TO_PAY_TOAST;
+    const problem = addressProblem(this.bHasAddress, this.cart.address.province);
+    if (problem) return problem;
+    const c = this.cart;
+    const a = c.address;
+    const code = this.bDiscountUsed ? this.discountResponse : undefined;
+    const payable = this.payable;
+    return {
+      totalFee: payable,
+      place: () =>
+        MocOrderService.orderPixel(
+          UserConfig.openid,
+          a.id,
+          a.name,
+          a.phone,
+          a.country,
+          a.province,
+          a.city,
+          a.area,
+          a.other,
+          this.query.title ?? c.title,
+          this.query.filename ?? c.filename,
+          c.unitTotalFee,
+          c.unitGroupTotalFee,
+          c.pixelImgUrl,
+          c.cnt,
+          c.groupTotalFee,
+          code?.discountCode ?? '',
+          code?.discountFee ?? 0,
+          payable,
+        ),
+    };
+  }
+}

@@ -1,0 +1,201 @@
+// The mosaic kit order "/pixel_buy": the address tile, the kit card with its
+// chips and unit prices, the quantity, the discount-code row and the bar with
+// the payable total, the points it earns and the pay button.
+
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Utils } from '@/common/utils';
+import { AddressTile } from '@/page/order/address_tile';
+import { yuanText } from '@/page/order/cart_logic';
+import { useClosePage } from '@/page/order/close_page';
+import { AppBar } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { useProvider } from '@/platform/provide_registry';
+import { AddressListProvide } from '@/provide/address_list';
+import { PixelCartProvide } from '@/provide/pixel_cart';
+import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { UserPointProvide } from '@/provide/user_point';
+
+import { CODE_LENGTH, PixelBuyController } from './pixel_buy_controller';
+
+export interface PixelBuyPageProps {
+  imgUrl?: string;
+  title?: string;
+  filename?: string;
+  /** Carried by the link; the prices come from the mosaic cart. */
+  totalFee?: string;
+  groupTotalFee?: string;
+}
+
+function OrderDetail({ ctl }: { ctl: PixelBuyController }) {
+  const c = ctl.cart;
+  const img = ctl.query.imgUrl ? sizedImgUrl(ctl.query.imgUrl, 200, 200) : undefined;
+  return (
+    <View style={[styles.card, styles.row]}>
+      <View style={[styles.image, { width: w(250), height: w(250) }]}>
+        {img ? <Image testID="pixel-buy-image" source={{ uri: img }} resizeMode="cover" style={styles.fill} /> : null}
+      </View>
+      <View style={styles.detailRight}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.bold, { fontSize: sp(30), color: Colors.black87 }]}>
+          {ctl.query.title ?? ''}
+        </Text>
+        <View testID="pixel-buy-chips" style={styles.chips}>
+          {_MocPageState._tagBox(`${Utils.getPriceRatioStr(c.groupTotalFee, c.totalFee)}折`, Colors.darkGrey, Colors.white)}
+          {_MocPageState._tagBox('现货', Colors.red, Colors.white)}
+          {_MocPageState._tagBox(`ID-${Utils.getShortStr(ctl.query.filename ?? '', 10)}`, Colors.lightBlue, Colors.white)}
+        </View>
+        <Text testID="pixel-buy-unit" style={{ fontSize: sp(30), color: Colors.deepOrange }}>
+          {`${yuanText(c.unitGroupTotalFee)}/件`}
+        </Text>
+        <Text testID="pixel-buy-list-price" style={{ fontSize: sp(24), color: Colors.grey }}>
+          （原价 <Text style={styles.struck}>{`${yuanText(c.unitTotalFee)}/件`}</Text>）
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function OrderCnt({ ctl }: { ctl: PixelBuyController }) {
+  const cnt = ctl.cart.cnt;
+  return (
+    <View style={[styles.card, styles.row]}>
+      <Text style={{ flex: 1, fontSize: sp(28), color: Colors.black87 }}>购买数量</Text>
+      <Pressable testID="pixel-buy-minus" onPress={() => ctl.decrease()} style={styles.cntCell}>
+        <Text style={{ fontSize: sp(30) }}>{cnt >= 2 ? '-' : ' '}</Text>
+      </Pressable>
+      <Text testID="pixel-buy-cnt" style={[styles.cntValue, { fontSize: sp(30) }]}>
+        {cnt}
+      </Text>
+      <Pressable testID="pixel-buy-plus" onPress={() => ctl.increase()} style={styles.cntCell}>
+        <Text style={{ fontSize: sp(30) }}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function DiscountCodeInput({ ctl, width }: { ctl: PixelBuyController; width: number }) {
+  const used = ctl.bDiscountUsed;
+  return (
+    <View style={[styles.card, styles.row, styles.codeRow]}>
+      {used ? (
+        <Text testID="pixel-buy-code-used" style={[styles.codeUsed, { width: width - 80, fontSize: sp(26) }]}>
+          {ctl.discountCode}
+        </Text>
+      ) : (
+        <TextInput
+          testID="pixel-buy-code"
+          accessibilityLabel="优惠码（客服不定期发布）"
+          placeholder="优惠码（客服不定期发布）"
+          value={ctl.discountCode}
+          onChangeText={(t) => ctl.setCode(t)}
+          onSubmitEditing={(e) => ctl.setCode(e.nativeEvent.text)}
+          maxLength={CODE_LENGTH}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.codeField, { width: width - 80, fontSize: sp(26) }]}
+        />
+      )}
+      <Pressable
+        testID="pixel-buy-code-button"
+        accessibilityRole="button"
+        accessibilityState={{ busy: ctl.codeBusy, disabled: ctl.busy }}
+        disabled={ctl.busy}
+        onPress={() => void ctl.checkCode()}
+        style={[styles.codeButton, { backgroundColor: used ? Colors.grey : Colors.lightBlueAccent }, ctl.busy ? styles.dim : null]}>
+        <Text style={{ color: Colors.white, fontSize: sp(26) }}>{used ? '已兑换' : ' 兑 换 '}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function BottomView({ ctl }: { ctl: PixelBuyController }) {
+  const payable = ctl.payable;
+  return (
+    <View style={[styles.bottomBar, { height: h(110) }]}>
+      <View style={styles.amountBlock}>
+        <Text style={{ fontSize: sp(28), color: Colors.black87 }}>实付款：</Text>
+        <Text testID="pixel-buy-total" style={[styles.bold, { fontSize: sp(38), color: Colors.deepOrange }]}>
+          {`¥${payable < 1 ? '0' : Utils.getPriceStr(payable / 100)}`}
+        </Text>
+        <View style={styles.feeColumn}>
+          <Text style={{ fontSize: sp(22), color: Colors.lightBlue }}>（包邮）</Text>
+          {ctl.bDiscountUsed ? (
+            <Text testID="pixel-buy-discount" style={{ fontSize: sp(22), color: Colors.lightBlue }}>
+              {` 优惠码¥${Utils.getPriceStr(ctl.discountShown / 100)}`}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <Pressable
+        testID="pixel-buy-pay"
+        accessibilityRole="button"
+        accessibilityState={{ busy: ctl.payment.busy, disabled: ctl.busy }}
+        disabled={ctl.busy}
+        onPress={() => void ctl.pay()}
+        style={[styles.payButton, { width: w(240) }, ctl.busy ? styles.dim : null]}>
+        <Text style={[styles.bold, { color: Colors.white, fontSize: sp(30) }]}>立 即 支 付</Text>
+        <Text testID="pixel-buy-earn" style={{ color: Colors.white, fontSize: sp(22) }}>
+          {`获得${ctl.points}个金砖`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function PixelBuyPage({ imgUrl, title, filename }: PixelBuyPageProps) {
+  const metrics = useScreenUtil();
+  const cart = useWatchProvide(PixelCartProvide);
+  const addresses = useProvider(AddressListProvide);
+  const points = useProvider(UserPointProvide);
+  const closePage = useClosePage();
+  const [ctl] = useState(() => new PixelBuyController({ imgUrl, title, filename }, cart, addresses, points, closePage));
+  useWatch(ctl);
+  useWatch(ctl.payment);
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  return (
+    <View testID="pixel-buy-page" style={styles.screen}>
+      <AppBar title="折扣购买 - MOC像素壁画" />
+      <ScrollView style={styles.body}>
+        <AddressTile address={cart.address} hasAddress={ctl.bHasAddress} testID="pixel-buy-address" style={[styles.card, styles.row]} />
+        <OrderDetail ctl={ctl} />
+        <OrderCnt ctl={ctl} />
+        <DiscountCodeInput ctl={ctl} width={metrics.width} />
+        <View style={{ height: 500 }} />
+      </ScrollView>
+      <BottomView ctl={ctl} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
+  card: { backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 12, marginBottom: 6 },
+  image: { backgroundColor: Colors.white, overflow: 'hidden', borderRadius: 5 },
+  detailRight: { flex: 1, minWidth: 0, marginLeft: 10, justifyContent: 'space-between', alignSelf: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 6 },
+  struck: { textDecorationLine: 'line-through' },
+  cntCell: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
+  cntValue: { minWidth: 40, textAlign: 'center' },
+  codeRow: { paddingHorizontal: 8 },
+  codeField: { backgroundColor: '#E1F5FE', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
+  codeUsed: { color: Colors.grey, paddingHorizontal: 8, paddingVertical: 6 },
+  codeButton: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  amountBlock: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: '100%' },
+  feeColumn: { marginLeft: 6 },
+  payButton: { height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.deepOrange },
+  dim: { opacity: 0.6 },
+});
