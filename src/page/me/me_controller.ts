@@ -9,7 +9,7 @@
 // The version check at the start stores its reply for the update screen; a
 // forced update prompts five seconds later, unless the tab has ended by then.
 
-import { UserConfig } from '@/config/user_config';
+import { UserConfig, type PackageInfo } from '@/config/user_config';
 import type { LoginResponse, UserDetailResponse, VersionResponse } from '@/model/zentrel_grpc.pb';
 import { parseIgnoreCatList } from '@/page/home/index_page';
 import { analytics } from '@/platform/analytics';
@@ -173,9 +173,9 @@ export class MeController {
   /** Asks whether this build is current; the reply waits for the update screen. */
   async checkAppUpgrade(): Promise<void> {
     let reply: VersionResponse;
+    let info: PackageInfo;
     try {
-      const info = await device.getPackageInfo();
-      UserConfig.packageInfo = info;
+      info = await device.getPackageInfo();
       console.log(`appName: ${info.appName}`);
       console.log(`packageName: ${info.packageName}`);
       console.log(`version: ${info.version}`);
@@ -186,6 +186,8 @@ export class MeController {
       return;
     }
     if (this.closed) return;
+    // The package information is kept with the reply that was asked for it.
+    UserConfig.packageInfo = info;
     UserConfig.versionResponse = reply;
     console.log(`---- needupdate = ${reply.needUpdate}`);
     console.log(`---- targetversion = ${reply.targetVersion}`);
