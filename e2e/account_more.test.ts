@@ -4,7 +4,8 @@
 // theme stored on the server, the update screen downloading the newer version
 // the server offers, the visit list leading back to a set whose pictures open
 // the gallery at the tapped one, and the web page showing a routed page and
-// refusing a script address. Screenshots go to artifacts/e2e/.
+// refusing a script address; a forced update's prompt over the screen in front,
+// with the update screen above it. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -167,5 +168,40 @@ describe('the account screens in the browser', () => {
     await page.screenshot({ path: artifactPath('account-more-web-refused.png') });
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  test('a forced update prompts over the screen in front five seconds after the Me tab asked; the update screen opens above it', async () => {
+    const forced = await startAppServer({ latestVersion: '2.0.0' });
+    try {
+      const { page, errors } = await openAsDemo(browser, forced, '发现');
+      // Another screen in front: the prompt comes over it.
+      await page.getByRole('tab', { name: '我', exact: true }).click();
+      await page.getByRole('button', { name: '用户协议', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/privacy');
+      const dialog = page.getByTestId('update-dialog');
+      await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+      await dialog.getByText('升级到最新版本').waitFor();
+      await dialog.getByText(/Zentrel 2\.0\.0 已发布/).waitFor();
+      // The screen beneath stays in sight, and the address stays its own.
+      assert.equal(await page.getByText('用户协议及隐私申明').first().isVisible(), true);
+      assert.equal(new URL(page.url()).pathname, '/privacy');
+      await page.screenshot({ path: artifactPath('account-more-update-prompt.png') });
+
+      await dialog.getByText('立即升级').click();
+      await page.waitForURL((url) => url.pathname === '/app_update');
+      await page.getByTestId('app-update-note').getByText(NOTE_BROWSER).waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await dialog.isVisible(), false);
+      await page.getByRole('button', { name: '返回', exact: true }).last().click();
+      await dialog.waitFor({ state: 'visible' });
+
+      // A tap beside it closes it; the screen beneath is in front again.
+      await page.getByTestId('update-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByTestId('privacy_text').waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      await forced.close();
+    }
   });
 });
