@@ -4,45 +4,16 @@
 // content URI of the app's own file provider, after the package layer has
 // vouched for it.
 
-import { appPackage, checkPackage, type PackageCheck } from './app_package';
+import { appPackage, checkPackage } from './app_package';
+import { DownloadBusyError, UPDATE_FILE_NAME, type AppUpdaterApi } from './app_updater_api';
 
-export const UPDATE_FILE_NAME = 'zentrel_update.apk';
+export { DownloadBusyError, UPDATE_FILE_NAME } from './app_updater_api';
+export type { AppUpdaterApi, DownloadedPackage, InstallOutcome, ProgressListener } from './app_updater_api';
+
 const APK_TYPE = 'application/vnd.android.package-archive';
 const INSTALL_PACKAGE = 'android.intent.action.INSTALL_PACKAGE';
 const EXTRA_RETURN_RESULT = 'android.intent.extra.RETURN_RESULT';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-/** Bytes received and the total (-1 when the server gave no length). */
-export type ProgressListener = (received: number, total: number) => void;
-
-export interface DownloadedPackage {
-  uri: string;
-  /** The address it came from. */
-  sourceUrl: string;
-  /** The URI that other apps may read it by (devices only). */
-  contentUri?: string;
-}
-
-export type InstallOutcome = 'installed' | 'cancelled' | 'failed';
-
-export interface AppUpdaterApi {
-  /** Whether this platform installs the package (a browser only downloads it). */
-  readonly installs: boolean;
-  requestPermission(): Promise<boolean>;
-  /** Rejects with `DownloadBusyError` while another download runs. */
-  download(url: string, onProgress: ProgressListener, signal: AbortSignal): Promise<DownloadedPackage>;
-  verify(pkg: DownloadedPackage, runningVersion: string): Promise<PackageCheck>;
-  install(pkg: DownloadedPackage, applicationId: string): Promise<InstallOutcome>;
-  /** Removes a package that will not be installed. */
-  discard(pkg: DownloadedPackage): void;
-}
-
-export class DownloadBusyError extends Error {
-  constructor() {
-    super('an update download is already running');
-    this.name = 'DownloadBusyError';
-  }
-}
 
 let busy = false;
 

@@ -1,10 +1,10 @@
 // A browser cannot install an Android package: the update is fetched (so its
 // progress shows as on a phone) and then only announced.
 
-import { DownloadBusyError, type AppUpdaterApi } from './app_updater';
+import { DownloadBusyError, type AppUpdaterApi } from './app_updater_api';
 
-export { DownloadBusyError, UPDATE_FILE_NAME } from './app_updater';
-export type { AppUpdaterApi, DownloadedPackage, InstallOutcome, ProgressListener } from './app_updater';
+export { DownloadBusyError, UPDATE_FILE_NAME } from './app_updater_api';
+export type { AppUpdaterApi, DownloadedPackage, InstallOutcome, ProgressListener } from './app_updater_api';
 
 let busy = false;
 

@@ -244,7 +244,8 @@ describe('the body', () => {
 
 describe('what stops an update is told', () => {
   const foreign = { packageName: 'com.example.other', certificate: DEV_CERTIFICATE, version: '2.0.0' };
-  test.each([
+  type Expected = { downloads: number; left: boolean; installs?: number; percent?: string };
+  test.each<[string, () => unknown, string, Expected]>([
     ['a refused permission', () => (devAppPackage.permission = false), NOTE_PERMISSION, { downloads: 0, left: false }],
     ['a failed download', () => (autoDownload = { steps: [[40, 100]], error: new Error('reset by peer') }), NOTE_DOWNLOAD_FAILED, { downloads: 1, left: false, percent: '40%' }],
     ['a package of another app', () => devAppPackage.scriptPackage(foreign), NOTE_CHECK_FAILED, { downloads: 1, left: false }],
