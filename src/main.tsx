@@ -159,6 +159,16 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>)
   return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
 }
 
+/** A dialog entry: transparent, so the screen beneath stays in sight. */
+function DialogScreen({ route }: NativeStackScreenProps<StackParamList, 'Dialog'>) {
+  const { screenId } = route.params;
+  const [dialog] = useState(() => builtScreen(screenId));
+  useEffect(() => () => releaseScreen(screenId), [screenId]);
+  // An entry restored from history has no dialog to show any more.
+  if (!dialog) return null;
+  return <Suspense fallback={null}>{dialog}</Suspense>;
+}
+
 // In a browser the address bar shows the path of the top screen, and a path
 // typed or reloaded there opens through the route table above the home screen.
 const webLinking: LinkingOptions<StackParamList> = {
@@ -175,7 +185,9 @@ const webLinking: LinkingOptions<StackParamList> = {
     return { routes: [{ name: 'Home' }, { name: 'Route', params: { path: full } }] };
   },
   getPathFromState(state) {
-    const top = state.routes[state.index ?? state.routes.length - 1];
+    // A dialog keeps the address of the screen beneath it.
+    const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).filter((r) => r.name !== 'Dialog');
+    const top = routes[routes.length - 1];
     if (top?.name === 'Route') return (top.params as StackParamList['Route']).path;
     return '/';
   },
@@ -226,6 +238,7 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={HomeScreen} />
           <Stack.Screen name="Route" component={RouteScreen} />
+          <Stack.Screen name="Dialog" component={DialogScreen} options={{ presentation: 'transparentModal', animation: 'fade' }} />
         </Stack.Navigator>
       </NavigationContainer>
     </IdentityReadContext.Provider>

@@ -11,8 +11,8 @@ export interface CaptureSize {
 export interface PosterDevice {
   /** The gallery write permission's status as the device reports it ("granted", "denied", "undetermined"). */
   savePermissionStatus(): Promise<string>;
-  /** Asks for the gallery write permission; the answer shows later as a save that fails. */
-  requestSavePermission(): Promise<void>;
+  /** Asks for the gallery write permission and answers its status; a refusal shows later as a save that fails. */
+  requestSavePermission(): Promise<string>;
   /** The view drawn to a PNG of `size` image pixels, as base64. */
   capture(view: View, size: CaptureSize): Promise<string>;
   /** Saves PNG bytes (base64) to the photo gallery; rejects when it could not. */
@@ -28,7 +28,7 @@ export const posterDevice: PosterDevice = {
   },
   async requestSavePermission() {
     const media = await import('expo-media-library/legacy');
-    await media.requestPermissionsAsync(true);
+    return (await media.requestPermissionsAsync(true)).status;
   },
   async capture(view, size) {
     const { captureRef } = await import('react-native-view-shot');

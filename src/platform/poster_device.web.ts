@@ -13,6 +13,7 @@ export const posterDevice: PosterDevice = {
   },
   async requestSavePermission() {
     // Downloads need no permission.
+    return 'granted';
   },
   async capture(view, size) {
     const { captureRef } = await import('react-native-view-shot');

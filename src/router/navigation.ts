@@ -11,6 +11,8 @@ import type { ReactElement } from 'react';
 export type StackParamList = {
   Home: undefined;
   Route: { path: string; screenId?: string };
+  /** A dialog drawn over the screens beneath it; screens opened from it go above it. */
+  Dialog: { screenId: string };
 };
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
@@ -25,6 +27,18 @@ export function pushScreen(path: string, screen: ReactElement): void {
   const screenId = String(nextId++);
   builtScreens.set(screenId, screen);
   navigationRef.dispatch(StackActions.push('Route', { path, screenId }));
+}
+
+/**
+ * Puts a dialog on top of whatever screen is in front. Nothing shows while the
+ * stack is not up (the app is still starting); the dialog is then dropped.
+ */
+export function pushDialog(dialog: ReactElement): boolean {
+  if (!navigationRef.isReady()) return false;
+  const screenId = String(nextId++);
+  builtScreens.set(screenId, dialog);
+  navigationRef.dispatch(StackActions.push('Dialog', { screenId }));
+  return true;
 }
 
 /** The screen built for a stack entry, if it is still held. */

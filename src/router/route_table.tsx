@@ -19,6 +19,7 @@ import { intValue, textValue } from './route_params';
 import { Routers } from './routers';
 
 // Built screens.
+const AppUpdatePage = lazyScreen(() => import('@/page/me/app_update_page'), 'AppUpdatePage');
 const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
 const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
 const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
@@ -65,7 +66,6 @@ const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 // Screens still to come: each names itself and shows what its route handed it.
 const MyLikePage = placeholderScreen('MyLikePage');
 const BotPage = placeholderScreen('BotPage');
-const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
 const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');

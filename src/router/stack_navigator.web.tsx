@@ -1,7 +1,8 @@
 // The app's navigation stack in a browser. The native stack brings view code
 // for transitions, headers and gestures that a browser build does not use and
 // that dominates its start-up, so here a plain view over the same stack router
-// draws the screens: every entry stays mounted, only the top one shows.
+// draws the screens: every entry stays mounted, only the top one shows (and,
+// under a transparent dialog, the screens beneath it up to the first opaque one).
 
 import {
   createNavigatorFactory,
@@ -31,11 +32,14 @@ function WebStackNavigator({ id, initialRouteName, children, screenListeners, sc
     screenLayout,
     UNSTABLE_router,
   });
+  // The lowest entry that shows: the top one, or the screen under its transparent dialogs.
+  let lowest = state.index;
+  while (lowest > 0 && (descriptors[state.routes[lowest].key].options as { presentation?: string }).presentation === 'transparentModal') lowest--;
   return (
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, i) => (
-          <View key={route.key} style={[styles.screen, i === state.index ? null : styles.hidden]}>
+          <View key={route.key} style={[styles.screen, i >= lowest && i <= state.index ? null : styles.hidden]}>
             {descriptors[route.key].render()}
           </View>
         ))}

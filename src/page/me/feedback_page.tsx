@@ -1,3 +1,6 @@
+// "建议反馈及售后": the customer-service QR card and a button that keeps it in
+// the photo gallery, through the posters' capture and save.
+
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +12,7 @@ import { sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 
-import { requestGalleryPermission, saveCard } from './card_saver';
+import { captureToGallery, requestGalleryPermission } from './capture_save';
 
 export const PAGE_NAME = 'feedback_page';
 export const SAVED_TOAST = '二维码图片已保存！';
@@ -21,6 +24,7 @@ export interface FeedbackPageProps {
 
 export function FeedbackPage(_props: FeedbackPageProps) {
   const card = useRef<View>(null);
+  const cardSize = useRef({ width: 0, height: 0 });
   useEffect(() => {
     requestGalleryPermission().then(
       (status) => console.log(`permission status is ${status}`),
@@ -30,22 +34,26 @@ export function FeedbackPage(_props: FeedbackPageProps) {
     return () => analytics.onPageEnd(PAGE_NAME);
   }, []);
 
-  const capturePng = async () => {
-    console.log('inside');
-    try {
-      await saveCard(card);
-      console.log('File Saved to Gallery');
-      showToast(SAVED_TOAST);
-    } catch (err) {
-      console.error(err);
-    }
+  // The toast only once the picture is in the gallery.
+  const capturePng = async (): Promise<string | undefined> => {
+    const outcome = await captureToGallery(card.current, cardSize.current);
+    if (!outcome.ok) return undefined;
+    showToast(SAVED_TOAST);
+    return outcome.base64;
   };
 
   return (
     <View style={styles.page}>
       <AppBar title="建议反馈及售后" />
       <ScrollView contentContainerStyle={styles.body}>
-        <View ref={card} collapsable={false} style={styles.card} testID="qr_card">
+        <View
+          ref={card}
+          collapsable={false}
+          style={styles.card}
+          testID="qr_card"
+          onLayout={(e) => {
+            cardSize.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+          }}>
           <Text style={styles.line}>扫描二维码，直接联系在线客服</Text>
           <Text style={styles.grey}>找图纸，提建议，售后问题，客服通通帮你来解决</Text>
           <View style={styles.qrBox}>

@@ -5,25 +5,33 @@
 // the user log in again at once. Replies that arrive after the tab closed, or
 // after the identity they were asked for has changed (a logout, another login),
 // change nothing.
+//
+// The version check at the start stores its reply for the update screen; a
+// forced update prompts five seconds later, unless the tab has ended by then.
 
-import { UserConfig } from '@/config/user_config';
-import type { LoginResponse, UserDetailResponse } from '@/model/zentrel_grpc.pb';
+import { UserConfig, type PackageInfo } from '@/config/user_config';
+import type { LoginResponse, UserDetailResponse, VersionResponse } from '@/model/zentrel_grpc.pb';
 import { parseIgnoreCatList } from '@/page/home/index_page';
 import { analytics } from '@/platform/analytics';
+import { device } from '@/platform/device';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { UserInfoProvide } from '@/provide/user_info';
 import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
+import { pushDialog } from '@/router/navigation';
 import { ZentrelService } from '@/service/zentrel_service';
 
+import { updateDialog } from './update_dialog';
 import { wechatLogin as appLogin, type WechatLogin } from './wechat_login';
 
 export const PAGE_NAME = 'me_page';
 export const LOGIN_NEEDED_TOAST = '登录后，该功能才能正常使用';
 export const LOGIN_FAILED_TOAST = '登录失败，请重新登录';
 export const LOGIN_CHECK_MS = 1000;
+/** Delay of the forced-update prompt after the version reply. */
+export const UPDATE_PROMPT_MS = 5000;
 
 export interface MeHolders {
   userInfo: UserInfoProvide;
@@ -60,6 +68,7 @@ export class MeController {
   isSendToSvr = false;
 
   private loginTimer: ReturnType<typeof setInterval> | undefined;
+  private updateTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private started = false;
   // Bumped by each login and logout: a reply asked for before belongs to someone else.
@@ -109,6 +118,7 @@ export class MeController {
     );
     void this.loadUserDetail();
     this.stopTaking = this.login.addTaker('me', (state, code) => this.takeLogin(state, code));
+    void this.checkAppUpgrade();
     analytics.onPageStart(PAGE_NAME);
   }
 
@@ -116,6 +126,8 @@ export class MeController {
     if (this.closed) return;
     this.closed = true;
     this.stopLoginCheck();
+    if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
+    this.updateTimer = undefined;
     this.stopTaking?.();
     this.stopTaking = undefined;
     analytics.onPageEnd(PAGE_NAME);
@@ -154,6 +166,46 @@ export class MeController {
     UserConfig.userDetail = detail;
     this.holders.points.setPoints(point);
     this.changed();
+  }
+
+  // ---- version check ----
+
+  /** Asks whether this build is current; the reply waits for the update screen. */
+  async checkAppUpgrade(): Promise<void> {
+    let reply: VersionResponse;
+    let info: PackageInfo;
+    try {
+      info = await device.getPackageInfo();
+      console.log(`appName: ${info.appName}`);
+      console.log(`packageName: ${info.packageName}`);
+      console.log(`version: ${info.version}`);
+      console.log(`buildNumber: ${info.buildNumber}`);
+      reply = await ZentrelService.getVersion(UserConfig.openid, info.version, UserConfig.bIsIos ? 1 : 0);
+    } catch (e) {
+      logError('_checkAppUpgrade', e);
+      return;
+    }
+    if (this.closed) return;
+    // The package information is kept with the reply that was asked for it.
+    UserConfig.packageInfo = info;
+    UserConfig.versionResponse = reply;
+    console.log(`---- needupdate = ${reply.needUpdate}`);
+    console.log(`---- targetversion = ${reply.targetVersion}`);
+    console.log(`---- forceupdate = ${reply.forceUpdate}`);
+    this.changed();
+    if (reply.forceUpdate > 0) {
+      if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
+      this.updateTimer = setTimeout(() => {
+        this.updateTimer = undefined;
+        this.forceUpdate(reply.targetDesc);
+      }, UPDATE_PROMPT_MS);
+    }
+  }
+
+  /** The update prompt, above whatever screen is in front. */
+  private forceUpdate(desc: string): void {
+    if (this.closed) return;
+    pushDialog(updateDialog(desc));
   }
 
   // ---- taps ----

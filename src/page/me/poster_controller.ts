@@ -5,16 +5,14 @@
 // Once the screen has closed no reply changes anything; a capture already
 // under way still saves and shares, and only its redraw is skipped.
 
-
-
 import { analytics } from '@/platform/analytics';
-import { posterDevice } from '@/platform/poster_device';
 import { showToast } from '@/platform/toast';
 import { wechat, type WechatScene, type WechatShareImage } from '@/platform/wechat';
 import { ChangeNotifier } from '@/provide/change_notifier';
 import type { ShareInfoProvide } from '@/provide/share_info';
 import { ZentrelService } from '@/service/zentrel_service';
 
+import { CAPTURE_RATIO, captureToGallery, logStepError, requestGalleryPermission } from './capture_save';
 import { nextImageIndex } from './poster_logic';
 
 import type { View } from 'react-native';
@@ -22,8 +20,6 @@ import type { View } from 'react-native';
 export const SAVED_TOAST = '图片已保存，可以去微信分享了！';
 export const NOT_SAVED_TOAST = '图片未能保存，请重试';
 export const SHARE_EVENT = 'share_page_qrcode';
-/** Image pixels per logical pixel of the saved poster. */
-export const CAPTURE_RATIO = 3;
 
 export interface PosterNames {
   /** Analytics page name. */
@@ -34,10 +30,7 @@ export interface PosterNames {
   reportsPageEnd: boolean;
 }
 
-export function logStepError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
+export { CAPTURE_RATIO, logStepError };
 
 export class PosterController extends ChangeNotifier {
   /** The capture boundary, once drawn. */
@@ -75,7 +68,7 @@ export class PosterController extends ChangeNotifier {
     this.closed = false;
     if (this.started) return;
     this.started = true;
-    posterDevice.requestSavePermission().catch((e: unknown) => logStepError('permission request', e));
+    requestGalleryPermission().catch((e: unknown) => logStepError('permission request', e));
     analytics.onPageStart(this.names.page);
     void this._loadData();
     this.startOwnLoads();
@@ -136,29 +129,13 @@ export class PosterController extends ChangeNotifier {
 
   /** Renders the poster at three pixels per logical pixel, saves it and hands it to WeChat. */
   async _capturePng(): Promise<string | undefined> {
-    console.log('inside');
-    let base64: string;
-    try {
-      const { width, height } = this.posterSize;
-      if (this.posterKey === null || !(width > 0 && height > 0)) throw new Error('the poster is not laid out yet');
-      base64 = await posterDevice.capture(this.posterKey, {
-        width: Math.round(width * CAPTURE_RATIO),
-        height: Math.round(height * CAPTURE_RATIO),
-      });
-    } catch (e) {
-      logStepError('_capturePng', e);
+    const outcome = await captureToGallery(this.posterKey, this.posterSize);
+    if (!outcome.ok) {
+      // Nothing was saved, so nothing is shared.
+      if (outcome.step === 'save') showToast(NOT_SAVED_TOAST, { gravity: 'bottom' });
       return undefined;
     }
-    console.log('png done');
-    try {
-      await posterDevice.saveToGallery(base64);
-    } catch (e) {
-      // A refused permission lands here too: nothing was saved, so nothing is shared.
-      logStepError('gallery save', e);
-      showToast(NOT_SAVED_TOAST, { gravity: 'bottom' });
-      return undefined;
-    }
-    console.log('File Saved to Gallery');
+    const { base64 } = outcome;
     showToast(SAVED_TOAST, { gravity: 'bottom', backgroundColor: 'rgba(0,0,0,0.7)', textColor: '#FFFFFF' });
     this.shareImage = { image: `data:image/png;base64,${base64}`, scene: this.shareScene };
     void this._wxShareImage();

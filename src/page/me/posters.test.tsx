@@ -56,7 +56,7 @@ beforeEach(async () => {
   device.captures = [];
   device.saves = [];
   device.failSave = false;
-  jest.spyOn(posterDevice, 'requestSavePermission').mockResolvedValue(undefined);
+  jest.spyOn(posterDevice, 'requestSavePermission').mockResolvedValue('granted');
   jest.spyOn(posterDevice, 'capture').mockImplementation(async (_view, size) => {
     device.captures.push(size);
     return `png${device.captures.length}`;

@@ -43,6 +43,7 @@ beforeEach(async () => {
   });
   jest.spyOn(posterDevice, 'requestSavePermission').mockImplementation(async () => {
     device.steps.push('request');
+    return 'granted';
   });
   jest.spyOn(posterDevice, 'capture').mockImplementation(async (_view, size) => {
     device.captures.push(size);
