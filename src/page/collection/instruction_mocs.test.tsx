@@ -5,6 +5,7 @@
 // slow pages overtaken by a redraw or a refresh.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { MocItem, ThemeItem, UserUnlockMocListResponse, UserVoteMocListResponse } from '@/model/zentrel_grpc.pb';
@@ -16,6 +17,24 @@ import { msg, scripted, type PendingCall } from '@/testing/replies';
 import { MyUnlockMocsPage } from './my_unlock_mocs_page';
 import { MyVoteMocsPage } from './my_vote_mocs_page';
 import { DEMO_OPENID, recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/collection_env';
+
+// The grid's scrolls to an offset, recorded on their way to the real grid.
+const mockScrolls: unknown[] = [];
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual('@shopify/flash-list');
+  const { createElement, forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
+  const FlashList = forwardRef((props: object, ref: unknown) => {
+    const inner = useRef(null);
+    useImperativeHandle(ref, () => ({
+      scrollToOffset: (o: unknown) => {
+        mockScrolls.push(o);
+        (inner.current as { scrollToOffset?: (o: unknown) => void } | null)?.scrollToOffset?.(o);
+      },
+    }));
+    return createElement(actual.FlashList, { ...props, ref: inner });
+  });
+  return { ...actual, FlashList };
+});
 
 let server: Peer;
 beforeAll(async () => {
@@ -29,6 +48,7 @@ let env: ScreenEnv;
 beforeEach(() => {
   env = screenEnv();
   UserConfig.openid = DEMO_OPENID;
+  mockScrolls.length = 0;
 });
 afterEach(restoreEnv);
 
@@ -62,7 +82,8 @@ const mocs = (from: number, n: number, extra: Partial<Record<keyof MocItem, unkn
 const grid = () => screen.getByTestId('instruction-mocs-grid');
 const scrollTo = (y: number) =>
   fireEvent.scroll(grid(), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 5000 }, layoutMeasurement: { width: 390, height: 700 } } });
-const pull = () => act(async () => grid().props.onRefresh());
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const pull = () => act(async () => refreshControl().props.onRefresh());
 
 describe.each(SCREENS)('$name', ({ Page, title, method, reply, voteText }) => {
   test('against the local server: the cards by offset until an empty page, and a card opens its MOC', async () => {
@@ -154,12 +175,8 @@ describe.each(SCREENS)('$name', ({ Page, title, method, reply, voteText }) => {
       scrollTo(999);
       expect(screen.queryByTestId('back-to-top')).toBeNull();
       scrollTo(1500);
-      const toOffset = jest.fn();
-      // The grid's handle is the list's own; its scroll is what the button asks for.
-      const list = screen.UNSAFE_getByProps({ testID: 'instruction-mocs-grid' }).instance as { scrollToOffset?: unknown } | null;
-      if (list && typeof list.scrollToOffset === 'function') jest.spyOn(list as { scrollToOffset: () => void }, 'scrollToOffset').mockImplementation(toOffset);
       fireEvent.press(screen.getByTestId('back-to-top'));
-      if (list && typeof list.scrollToOffset === 'function') expect(toOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
+      expect(mockScrolls).toEqual([{ offset: 0, animated: true }]);
     });
 
     test('a pull-to-refresh after the end loads the first page again, and paging goes on behind it', async () => {
@@ -170,11 +187,24 @@ describe.each(SCREENS)('$name', ({ Page, title, method, reply, voteText }) => {
       await pull();
       await give(2, mocs(1, 10));
       await waitFor(() => expect(offsets()).toEqual([0, 10, 0, 10]));
+      expect(mockScrolls).toEqual([{ offset: 0, animated: true }]);
       expect(loading()).toBe(1);
       await give(3, mocs(11, 2));
       await give(4, []);
       expect(offsets()).toEqual([0, 10, 0, 10, 12]);
       expect(cardIds()).toEqual(mocs(1, 12).map((m) => m.id));
+    });
+
+    test('a failed pull-to-refresh keeps the cards, closes the indicator and stays where it is', async () => {
+      env.render(<Page />);
+      await give(0, mocs(1, 3));
+      await give(1, []);
+      await pull();
+      expect(refreshControl().props.refreshing).toBe(true);
+      await act(async () => calls[2].reject(new Error('down')));
+      expect(refreshControl().props.refreshing).toBe(false);
+      expect(mockScrolls).toEqual([]);
+      expect(cardIds()).toEqual([1, 2, 3]);
     });
 
     test('a next page asked before a pull-to-refresh and answered after it is dropped', async () => {

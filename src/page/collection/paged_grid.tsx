@@ -63,7 +63,7 @@ export function PagedGrid<T>({ list, testID, keyOf, renderTile, header, refresha
 
   const items = list.items;
   const withHeader = header !== undefined;
-  const cells = withHeader ? pagedCellsWithHeader(items.length, list.exhausted) : pagedCells(items.length, list.exhausted);
+  const cells = withHeader ? pagedCellsWithHeader(items.length, list.complete) : pagedCells(items.length, list.complete);
 
   const renderCell = ({ item: cell }: { item: PagedCell }) => {
     switch (cell.kind) {

@@ -32,6 +32,7 @@ export interface PagedListOptions<T> {
 
 export class PagedList<T> extends PagedSource<T, void> {
   private started = false;
+  private ended = false;
 
   constructor(private readonly options: PagedListOptions<T>) {
     super({
@@ -43,6 +44,24 @@ export class PagedList<T> extends PagedSource<T, void> {
         return { items, more: !ends };
       },
     });
+  }
+
+  firstPage(items: T[]): void {
+    super.firstPage(items);
+    this.ended = this.pager.exhausted;
+  }
+
+  nextPage(items: T[]): void {
+    super.nextPage(items);
+    this.ended = this.pager.exhausted;
+  }
+
+  /**
+   * Whether the rows held are the whole list. It goes with the rows: a refresh
+   * leaves both as they were until its first page arrives, and a failed one for good.
+   */
+  get complete(): boolean {
+    return this.ended;
   }
 
   /** The first page (again); rejects when it failed. */
@@ -58,9 +77,10 @@ export class PagedList<T> extends PagedSource<T, void> {
 
   /** The loading cell came into view, or the grid's end came near. */
   readonly more = (): void => {
-    if (!this.started || !this.isOpen || this.exhausted || this.loading) return;
+    if (!this.started || !this.isOpen || this.loading) return;
+    if (this.pager.hasFirstPage ? this.exhausted : this.complete || (this.items.length === 0 && this.options.retryFirst !== true)) return;
+    // Without a first page (one that failed) the first page is asked again.
     const page = this.pager.page;
-    if (page === 0 && this.options.retryFirst !== true) return;
     this.loadMore().then(
       () => {
         if (page > 0 && this.exhausted) console.log('no more data');
