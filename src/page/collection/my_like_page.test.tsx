@@ -105,7 +105,7 @@ async function fail<R>(call: PendingCall<R> | undefined): Promise<void> {
 }
 const mocReply = (items: UserLikeMocItem[]) => msg(UserLikeMocListResponse, { items });
 const setReply = (items: UserLikeSetItem[]) => msg(UserLikeSetListResponse, { items });
-const pages = (calls: PendingCall<unknown>[]) => calls.map((c) => c.args[1]);
+const pages = (calls: readonly { args: unknown[] }[]) => calls.map((c) => c.args[1]);
 
 describe('with held replies', () => {
   let mocCalls: PendingCall<UserLikeMocListResponse>[];

@@ -46,12 +46,12 @@ export class PagedList<T> extends PagedSource<T, void> {
     });
   }
 
-  firstPage(items: T[]): void {
+  override firstPage(items: T[]): void {
     super.firstPage(items);
     this.ended = this.pager.exhausted;
   }
 
-  nextPage(items: T[]): void {
+  override nextPage(items: T[]): void {
     super.nextPage(items);
     this.ended = this.pager.exhausted;
   }
