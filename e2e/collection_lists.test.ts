@@ -49,7 +49,9 @@ async function drawnIds(grid: Locator, prefix: string): Promise<string[]> {
 async function scrollToEnd(page: Page, grid: Locator, prefix: string, last: string): Promise<string[]> {
   const seen: string[] = [];
   const look = async () => {
-    for (const id of await drawnIds(grid, prefix)) if (!seen.includes(id)) seen.push(id);
+    const drawn = await drawnIds(grid, prefix);
+    assert.equal(new Set(drawn).size, drawn.length, `no tile drawn twice: ${drawn.join(' ')}`);
+    for (const id of drawn) if (!seen.includes(id)) seen.push(id);
   };
   for (let i = 0; i < 120; i++) {
     await look();
@@ -93,7 +95,8 @@ describe('the paged personal lists in the browser', () => {
     await page.screenshot({ path: artifactPath('lists-like-mocs.png') });
     const seen = await scrollToEnd(page, mocGrid, 'like-moc-', liked[liked.length - 1]);
     assert.deepEqual(seen, liked, 'every liked MOC once, in the server\'s order');
-    assert.ok(likePages.length >= 3, `pages asked: ${likePages.length}`);
+    // One request a page: ten, the rest, and the empty page that ends the tab.
+    assert.equal(likePages.length, Math.ceil(liked.length / 10) + 1);
     assert.equal(await mocGrid.getByTestId('loading-cell').count(), 0);
     await page.screenshot({ path: artifactPath('lists-like-mocs-end.png') });
 
