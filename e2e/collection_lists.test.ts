@@ -104,6 +104,9 @@ describe('the paged personal lists in the browser', () => {
     const setGrid = shown(page, 'like-grid-set');
     await setGrid.locator('[data-testid^="like-set-"]').first().waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('tab', { name: '套装', exact: true }).getAttribute('aria-selected'), 'true');
+    // The tab views slide over: the set grid comes to rest at the left edge.
+    for (let i = 0; i < 40 && Math.abs((await setGrid.boundingBox())?.x ?? 1) > 0.5; i++) await page.waitForTimeout(50);
+    assert.ok(Math.abs((await setGrid.boundingBox())?.x ?? 1) <= 0.5, 'the set tab is in view');
     await page.screenshot({ path: artifactPath('lists-like-sets.png') });
     await page.goBack();
 
