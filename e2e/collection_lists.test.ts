@@ -64,6 +64,13 @@ async function scrollToEnd(page: Page, grid: Locator, prefix: string, last: stri
   return seen;
 }
 
+/** The grid's bottom in view, for the screenshot of a list's end. */
+async function toBottom(page: Page, grid: Locator): Promise<void> {
+  await grid.hover();
+  await page.mouse.wheel(0, 5000);
+  await page.waitForTimeout(400);
+}
+
 function likedMocIds(): string[] {
   return withServerDb(app, (db) =>
     (db.prepare('SELECT moc_id FROM user_like_mocs WHERE openid = ? ORDER BY ts DESC, rowid DESC').all(DEMO_OPENID) as { moc_id: number }[]).map((r) =>
@@ -98,6 +105,7 @@ describe('the paged personal lists in the browser', () => {
     // One request a page: ten, the rest, and the empty page that ends the tab.
     assert.equal(likePages.length, Math.ceil(liked.length / 10) + 1);
     assert.equal(await mocGrid.getByTestId('loading-cell').count(), 0);
+    await toBottom(page, mocGrid);
     await page.screenshot({ path: artifactPath('lists-like-mocs-end.png') });
 
     await page.getByRole('tab', { name: '套装', exact: true }).click();
@@ -148,6 +156,7 @@ describe('the paged personal lists in the browser', () => {
     await page.screenshot({ path: artifactPath('lists-designer.png') });
     const designerSeen = await scrollToEnd(page, designerGrid, 'designer-moc-', designerIds[designerIds.length - 1]);
     assert.deepEqual(designerSeen, designerIds, `all ${n} MOCs of ${designer} once, in the server's order`);
+    await toBottom(page, designerGrid);
     await page.screenshot({ path: artifactPath('lists-designer-end.png') });
 
     assert.deepEqual(errors, []);
