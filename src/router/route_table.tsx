@@ -21,6 +21,7 @@ import { Routers } from './routers';
 // Built screens.
 const AppUpdatePage = lazyScreen(() => import('@/page/me/app_update_page'), 'AppUpdatePage');
 const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
+const DesignerPage = lazyScreen(() => import('@/page/moc/designer_page'), 'DesignerPage');
 const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
 const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
@@ -28,6 +29,7 @@ const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeShare
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
+const MyLikePage = lazyScreen(() => import('@/page/collection/my_like_page'), 'MyLikePage');
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
 const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
 const MyPartsPage = lazyScreen(() => import('@/page/collection/my_parts_page'), 'MyPartsPage');
@@ -36,7 +38,9 @@ const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'),
 const MySetsPage = lazyScreen(() => import('@/page/collection/my_sets_page'), 'MySetsPage');
 const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_cart_page'), 'MyShoppingCartPage');
 const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
+const MyUnlockMocsPage = lazyScreen(() => import('@/page/collection/my_unlock_mocs_page'), 'MyUnlockMocsPage');
 const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisitPage');
+const MyVoteMocsPage = lazyScreen(() => import('@/page/collection/my_vote_mocs_page'), 'MyVoteMocsPage');
 const MyWantPage = lazyScreen(() => import('@/page/collection/my_want_page'), 'MyWantPage');
 const OrderPartDetailPage = lazyScreen(() => import('@/page/order/order_part_detail_page'), 'OrderPartDetailPage');
 const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'OrderPayPage');
@@ -64,12 +68,8 @@ const VideoPage = lazyScreen(() => import('@/page/media/video_page'), 'VideoPage
 const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
-const MyLikePage = placeholderScreen('MyLikePage');
 const BotPage = placeholderScreen('BotPage');
-const DesignerPage = placeholderScreen('DesignerPage');
 const PartShopPage = placeholderScreen('PartShopPage');
-const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
-const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {

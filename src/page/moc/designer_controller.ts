@@ -1,0 +1,39 @@
+// A designer's MOCs without the views: the list paged by page number, ended by
+// a first page shorter than a page or by an empty later page. The screen
+// reports the MOC tab's page name when it starts and nothing when it ends.
+
+import { logError } from '@/common/log_error';
+import type { MocItem } from '@/model/zentrel_grpc.pb';
+import { PagedList } from '@/page/collection/paged_list';
+import { analytics } from '@/platform/analytics';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { PAGE_NAME } from './moc_grid_controller';
+
+export class DesignerController {
+  readonly mocs: PagedList<MocItem>;
+
+  constructor(readonly designer: string) {
+    this.mocs = new PagedList<MocItem>({
+      fetch: async ({ page, pageSize }) => {
+        if (page === 0) console.log('_firstData');
+        else console.log('_moreData');
+        const items = (await ZentrelService.getDesignerMocs(designer, page, pageSize)).items;
+        console.log(`-------- ${page === 0 ? 'f' : 'm'} designer mocs ----- ${page} ${pageSize}`);
+        return items;
+      },
+      shortFirstEnds: true,
+      retryFirst: true,
+      step: '_moreData',
+    });
+  }
+
+  start(): void {
+    this.mocs.first().catch((e: unknown) => logError('_firstData', e));
+    analytics.onPageStart(PAGE_NAME);
+  }
+
+  close(): void {
+    this.mocs.close();
+  }
+}
