@@ -19,6 +19,7 @@ import { intValue, textValue } from './route_params';
 import { Routers } from './routers';
 
 // Built screens.
+const BotPage = lazyScreen(() => import('@/page/shop/bot_page'), 'BotPage');
 const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
 const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
 const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
@@ -42,6 +43,7 @@ const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'Or
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
+const PartShopPage = lazyScreen(() => import('@/page/shop/part_shop_page'), 'PartShopPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
 const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_page'), 'PixelProcessPage');
@@ -59,12 +61,10 @@ const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
 // Screens still to come: each names itself and shows what its route handed it.
 const MyLikePage = placeholderScreen('MyLikePage');
-const BotPage = placeholderScreen('BotPage');
 const AppUpdatePage = placeholderScreen('AppUpdatePage');
 const DesignerPage = placeholderScreen('DesignerPage');
 const OrderSetDetailPage = placeholderScreen('OrderSetDetailPage');
 const OrderPixelDetailPage = placeholderScreen('OrderPixelDetailPage');
-const PartShopPage = placeholderScreen('PartShopPage');
 const MyUnlockMocsPage = placeholderScreen('MyUnlockMocsPage');
 const MyVoteMocsPage = placeholderScreen('MyVoteMocsPage');
 const PixelBuyPage = placeholderScreen('PixelBuyPage');

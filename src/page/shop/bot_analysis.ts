@@ -38,7 +38,11 @@ export function copyPart(p: PartCountItem): PartCountItem {
 
 /** "%2.0f" of the share in percent. */
 export function ratioText(ratio: number): string {
-  return (ratio * 100).toFixed(0).padStart(2, ' ');
+  const x = ratio * 100;
+  // printf rounds an exact half to even (12.5 → "12"); toFixed would round it up.
+  const floor = Math.floor(x);
+  const n = x - floor === 0.5 ? (floor % 2 === 0 ? floor : floor + 1) : Math.round(x);
+  return String(n).padStart(2, ' ');
 }
 
 export function splitBotParts(
