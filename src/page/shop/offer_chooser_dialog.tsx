@@ -3,7 +3,7 @@
 // only offers a confirmation it can send: a selected offer and a count that fits.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
@@ -36,10 +36,9 @@ function Swatch({ color, size = 12 }: { color: string; size?: number }) {
   return <View style={[styles.swatch, { width: size, height: size, backgroundColor: color }]} />;
 }
 
-/** Shows the count after every redraw; typing sets it without a redraw. */
-function CountField({ state, version, onDone }: { state: OfferChooserState; version: number; onDone: () => void }) {
-  const [text, setText] = useState(String(state.count));
-  useEffect(() => setText(String(state.count)), [state, version]);
+/** Made anew at every redraw, so it shows the count; typing sets it without a redraw. */
+function CountField({ state, onDone }: { state: OfferChooserState; onDone: () => void }) {
+  const [text, setText] = useState(() => String(state.count));
   return (
     <TextInput
       testID="chooser-count"
@@ -113,7 +112,7 @@ export function OfferChooserDialog({ start, reply, minCount, busy = false, onCon
             <View style={[styles.row, styles.between, { marginTop: 10 }]}>
               <View style={styles.row}>
                 <Text style={{ fontSize: sp(28), color: Colors.black87 }}> 数量：</Text>
-                <CountField state={state} version={version} onDone={redraw} />
+                <CountField key={version} state={state} onDone={redraw} />
               </View>
               <View style={styles.row}>
                 <Pressable
