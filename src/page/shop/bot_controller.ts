@@ -39,6 +39,8 @@ export class BotController extends ChangeNotifier {
   start(): void {
     this.closed = false;
     this.calcParts();
+    // The share and the remaining parts are drawn before any reply.
+    this.notifyListeners();
     void this.loadData();
     void this.loadBotPartShop();
     analytics.onPageStart(PAGE_NAME);
