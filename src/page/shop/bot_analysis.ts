@@ -19,21 +19,9 @@ export function partAlias(partNum: string): string {
   return m ? m[0] : partNum;
 }
 
+/** A copy with every field of the part; merging into it never changes the target list. */
 export function copyPart(p: PartCountItem): PartCountItem {
-  return Object.assign(new PartCountItem(), {
-    partNum: p.partNum,
-    colorId: p.colorId,
-    quantity: p.quantity,
-    isSpare: p.isSpare,
-    name: p.name,
-    partCatId: p.partCatId,
-    partMaterialId: p.partMaterialId,
-    price: p.price,
-    chineseName: p.chineseName,
-    partImgCosUrl: p.partImgCosUrl,
-    gdsEshopPriceStr: p.gdsEshopPriceStr,
-    gdsPriceStr: p.gdsPriceStr,
-  });
+  return p.clone();
 }
 
 /** "%2.0f" of the share in percent. */

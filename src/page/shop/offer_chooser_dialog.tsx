@@ -67,8 +67,9 @@ export function OfferChooserDialog({ start, reply, minCount, busy = false, onCon
   const selectedColor = colorOfId(colors, state.selectedColor);
   // A typed count is read at the tap itself (typing does not redraw); the offer decides the look.
   const canConfirm = !busy && state.selectedOffer !== undefined;
-  const gridWidth = Math.min(ScreenUtil.screenWidth * 0.86, 460) - 32;
-  const cell = (gridWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
+  const [gridWidth, setGridWidth] = useState(() => Math.min(ScreenUtil.screenWidth * 0.86, 460) - 32);
+  // A little under the exact eighth, so that rounding never pushes the eighth swatch to the next row.
+  const cell = Math.floor((gridWidth - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS) - 0.5;
   const confirm = () => {
     const offer = state.confirmable(minCount);
     if (!busy && offer) onConfirm(offer, state.count);
@@ -134,7 +135,10 @@ export function OfferChooserDialog({ start, reply, minCount, busy = false, onCon
               </View>
               <Text testID="chooser-color-name" style={{ fontSize: sp(26), color: Colors.black87 }}>{selectedColor.name}</Text>
             </View>
-            <View testID="chooser-grid" style={[styles.grid, { marginTop: 10, gap: GRID_GAP }]}>
+            <View
+              testID="chooser-grid"
+              onLayout={(ev) => setGridWidth(ev.nativeEvent.layout.width)}
+              style={[styles.grid, { marginTop: 10, gap: GRID_GAP }]}>
               {state.offers.map((offer, i) => {
                 const c = colorOfId(colors, offer.colorId);
                 const on = i === state.selected;
