@@ -75,6 +75,7 @@ describe('the parts shop in the browser', () => {
     const dialog = page.getByTestId('chooser-dialog');
     await dialog.waitFor({ state: 'visible' });
     await dialog.getByTestId('chooser-plus').click();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath('part-shop-chooser.png') });
     await dialog.getByTestId('chooser-confirm').click();
     await dialog.waitFor({ state: 'detached' });

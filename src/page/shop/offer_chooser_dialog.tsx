@@ -138,7 +138,7 @@ export function OfferChooserDialog({ start, reply, minCount, busy = false, onCon
             <View
               testID="chooser-grid"
               onLayout={(ev) => setGridWidth(ev.nativeEvent.layout.width)}
-              style={[styles.grid, { marginTop: 10, gap: GRID_GAP }]}>
+              style={[styles.grid, { marginTop: 10 }]}>
               {state.offers.map((offer, i) => {
                 const c = colorOfId(colors, offer.colorId);
                 const on = i === state.selected;
@@ -149,7 +149,11 @@ export function OfferChooserDialog({ start, reply, minCount, busy = false, onCon
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
                     onPress={act(() => state.chooseOffer(i))}
-                    style={[styles.cell, { width: cell, height: cell, backgroundColor: c.color }]}>
+                    style={[
+                      styles.cell,
+                      { width: cell, height: cell, backgroundColor: c.color, marginBottom: GRID_GAP },
+                      (i + 1) % GRID_COLUMNS === 0 ? null : { marginRight: GRID_GAP },
+                    ]}>
                     {on ? <MaterialIcons testID="chooser-check" name="check" size={Math.max(12, cell * 0.6)} color={c.markColor} /> : null}
                   </Pressable>
                 );
