@@ -434,6 +434,38 @@ describe('the offer chooser', () => {
     expect(text('chooser-dialog')).toBeTruthy();
   });
 
+  test('a typed count is sent without completing the edit', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    fireEvent.changeText(text('chooser-count'), '7');
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST]));
+    expect(received('UpdatePartShopCart')).toEqual([{ openid: 'o_test_buyer', items: [{ partShopId: 31, diff: 7 }] }]);
+    expect(cart().items[0].cnt).toBe(7);
+  });
+
+  test.each([
+    ['the delete', 'DelPartShopCart', true, 1],
+    ['the add after the delete', 'UpdatePartShopCart', false, 2],
+  ])('%s fails with no reply: no toast; the dialog stays only while the server still holds the line', async (_n, failing, stays, loads) => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    peer.on(failing, () => {
+      throw new Error('down');
+    });
+    await openChooser();
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(received(failing)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(received('GetPartShopCart')).toHaveLength(loads));
+    await waitFor(() => expect(screen.queryByTestId('chooser-dialog') !== null).toBe(stays));
+    expect(toasts()).toEqual([]);
+  });
+
   test('no offer in the line\'s colour: no check, and nothing is sent until one is chosen', async () => {
     script({ lines: [line(1, 'gds', 500, 1, { colorId: 7 })] });
     peer.on('GetUniqPartShop', offers);
