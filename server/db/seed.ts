@@ -382,6 +382,12 @@ export function seedDatabase(db: Database.Database): void {
     }
   });
 
+  // The assistant has no fixed entry in the app: one capture of the parts bot links to it.
+  insert('topic_feeds', {
+    id: feedId++, topic_id: TOPIC_BOTS.findIndex(([name]) => name === '零件百科') + 1,
+    detail: '零件百科捕获：拼装智能助手，看看你已有多少零件，缺件从厂家购买或从套装补充', images: '', videos: '', nav_url: '/bot', feed_time: REF_TS - 600,
+  });
+
   // ---- community feed: seq 1 is the newest post ----
   for (let seq = 1; seq <= 200; seq++) {
     const ts = REF_TS - seq * 3 * 3600 - rng.int(0, 3000);

@@ -1,23 +1,10 @@
-// Screen components for the route table: a built screen loads its module the
-// first time it is drawn (inside a Suspense boundary) and keeps its own name and
-// props; a screen still to come is a placeholder that names itself.
+// Screen components for the route table: a screen loads its module the first
+// time it is drawn (inside a Suspense boundary) and keeps its own name and props.
 
 import { lazy, type ComponentType } from 'react';
-
-import { PlaceholderPage } from '@/page/shared/placeholder_page';
 
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
   const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
   (Screen as { displayName?: string }).displayName = name;
   return Screen as unknown as M[K];
-}
-
-export type PlaceholderProps = Record<string, string | number | undefined>;
-
-export function placeholderScreen(name: string, options: { tab?: boolean } = {}): ComponentType<PlaceholderProps> {
-  function Placeholder(props: PlaceholderProps) {
-    return <PlaceholderPage name={name} args={props} tab={options.tab} />;
-  }
-  Placeholder.displayName = name;
-  return Placeholder;
 }

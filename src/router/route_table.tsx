@@ -13,13 +13,14 @@ import { PRIVACY_STATEMENT } from '@/router/privacy_statement';
 
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
-import { lazyScreen, placeholderScreen } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 import { pushScreen } from './navigation';
 import { intValue, textValue } from './route_params';
 import { Routers } from './routers';
 
-// Built screens.
+// Screens, one line each, sorted by name.
 const AppUpdatePage = lazyScreen(() => import('@/page/me/app_update_page'), 'AppUpdatePage');
+const BotPage = lazyScreen(() => import('@/page/shop/bot_page'), 'BotPage');
 const BuyPointPage = lazyScreen(() => import('@/page/order/buy_point_page'), 'BuyPointPage');
 const DesignerPage = lazyScreen(() => import('@/page/moc/designer_page'), 'DesignerPage');
 const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'FeedbackPage');
@@ -49,6 +50,7 @@ const OrderSetDetailPage = lazyScreen(() => import('@/page/order/order_set_detai
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
 const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
+const PartShopPage = lazyScreen(() => import('@/page/shop/part_shop_page'), 'PartShopPage');
 const PixelBuyPage = lazyScreen(() => import('@/page/pixel/pixel_buy_page'), 'PixelBuyPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
 const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
@@ -66,10 +68,6 @@ const TopicBotPage = lazyScreen(() => import('@/page/feed/topic_bot_page'), 'Top
 const UserThemeFilterPage = lazyScreen(() => import('@/page/me/user_theme_filter_page'), 'UserThemeFilterPage');
 const VideoPage = lazyScreen(() => import('@/page/media/video_page'), 'VideoPage');
 const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
-
-// Screens still to come: each names itself and shows what its route handed it.
-const BotPage = placeholderScreen('BotPage');
-const PartShopPage = placeholderScreen('PartShopPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {

@@ -8,7 +8,9 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
-import type { UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
+import { UpdatePartShopCartItem, type PartShopCartItem, type UniqPartShopItem, type UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
+import { MAX_COUNT } from '@/page/shop/offer_chooser_state';
+import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
 import { ChangeNotifier } from '@/provide/change_notifier';
 import type { ShoppingCartProvide } from '@/provide/shopping_cart';
@@ -28,10 +30,14 @@ import {
 
 export const DELETED_TOAST = '删除成功！';
 export const CLEARED_TOAST = '清空成功！';
+export const CHANGE_FAILED_TOAST = '修改失败，请重试！';
+export const CHANGED_TOAST = '已修改成功！';
 
 /** The offers of one line, for the offer chooser. */
 export interface OfferChoice {
   index: number;
+  /** The line itself: a reload meanwhile may put another line at the index. */
+  line: PartShopCartItem;
   reply: UniqPartShopResponse;
 }
 
@@ -49,6 +55,8 @@ export class MyShoppingCartController extends ChangeNotifier {
   shippingAds: string | undefined = undefined;
   /** The line whose "修 改" was tapped, with its offers. */
   offerChoice: OfferChoice | undefined = undefined;
+  /** The chooser's delete and add are under way. */
+  changing = false;
   readonly payment: PaymentFlow<OrderPartResponse>;
 
   private closed = false;
@@ -190,12 +198,12 @@ export class MyShoppingCartController extends ChangeNotifier {
   /** "修 改": the line's offers in every colour, for the offer chooser. */
   async changeLine(index: number): Promise<void> {
     const line = this.cart.items[index];
-    if (!line || this.closed || this.offersLoading) return;
+    if (!line || this.closed || this.offersLoading || this.offerChoice) return;
     this.offersLoading = true;
     try {
       const reply = await ZentrelService.getUniqPartShop(line.uniqPartNum);
       if (this.closed) return;
-      this.offerChoice = { index, reply };
+      this.offerChoice = { index, line, reply };
       this.changed();
     } catch (e) {
       logFailure('getUniqPartShop', e);
@@ -207,6 +215,85 @@ export class MyShoppingCartController extends ChangeNotifier {
   closeOfferChoice(): void {
     this.offerChoice = undefined;
     this.changed();
+  }
+
+  /**
+   * "确认修改": the old line out of the server cart, the chosen offer in with
+   * the count, then the line on the device. Nothing is sent unless the
+   * replacement can be: a count of 0 would make the server drop the line.
+   */
+  async confirmOfferChange(offer: UniqPartShopItem, count: number): Promise<void> {
+    const choice = this.offerChoice;
+    if (!choice || this.changing || this.closed) return;
+    if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return;
+    const line = choice.line;
+    this.changing = true;
+    this.changed();
+    try {
+      await this.replaceLine(choice, line, offer, count);
+    } finally {
+      this.changing = false;
+      this.changed();
+    }
+  }
+
+  private async replaceLine(choice: OfferChoice, line: PartShopCartItem, offer: UniqPartShopItem, count: number): Promise<void> {
+    const openid = UserConfig.openid;
+    let del;
+    try {
+      del = await ZentrelService.delPartShopCart(openid, line.partShopId);
+    } catch (e) {
+      logFailure('delPartShopCart', e);
+      return;
+    }
+    if (del.result < 0) {
+      if (this.closed) return;
+      showToast(CHANGE_FAILED_TOAST);
+      this.endChoice(choice);
+      return;
+    }
+    // The old line is gone from the server: the add goes out even after the page closed.
+    const item = Object.assign(new UpdatePartShopCartItem(), { partShopId: offer.partShopId, diff: count });
+    let add;
+    try {
+      add = await ZentrelService.updatePartShopCart(openid, [item]);
+    } catch (e) {
+      logFailure('updatePartShopCart', e);
+    }
+    if (this.closed) return;
+    if (!add || add.result < 0) {
+      // The server no longer holds the line the screen shows: show what it holds.
+      if (add) showToast(CHANGE_FAILED_TOAST);
+      this.endChoice(choice);
+      void this.loadAllData();
+      return;
+    }
+    if (!this.cart.items.includes(line)) {
+      // A reload meanwhile replaced the lines: ask the server again rather than guess.
+      showToast(CHANGED_TOAST);
+      this.endChoice(choice);
+      void this.loadAllData();
+      return;
+    }
+    line.partShopId = offer.partShopId;
+    line.uniqPartNum = offer.uniqPartNum;
+    line.priceFee = offer.priceFee;
+    line.colorId = offer.colorId;
+    line.brand = offer.brand;
+    line.cnt = count;
+    this.cart.reCalcPartFee();
+    try {
+      await this.cart.reloadShippingFee();
+    } catch (e) {
+      logFailure('reloadShippingFee', e);
+    }
+    if (this.closed) return;
+    showToast(CHANGED_TOAST);
+    this.endChoice(choice);
+  }
+
+  private endChoice(choice: OfferChoice): void {
+    if (this.offerChoice === choice) this.offerChoice = undefined;
   }
 
   /** "确定" of the clear dialog; answers whether the dialog closes (not when the call failed). */

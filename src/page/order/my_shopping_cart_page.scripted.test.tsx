@@ -5,7 +5,7 @@
 
 import { create } from '@bufbuild/protobuf';
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -21,11 +21,14 @@ import { OrderPartResponseSchema, ReportPayResponseSchema, ShippingFeeResponseSc
 import {
   DelPartShopCartResponseSchema,
   PartShopCartResponseSchema,
+  UniqPartShopResponseSchema,
+  UpdatePartShopCartResponseSchema,
   UpdateUserPointResponseSchema,
   UserAddressListResponseSchema,
   type UserAddressItem as EsAddress,
 } from '../../../server/gen/zentrel_grpc_pb';
 
+import { CHANGE_FAILED_TOAST, CHANGED_TOAST } from './my_shopping_cart_controller';
 import { MyShoppingCartPage } from './my_shopping_cart_page';
 
 import type { MessageInitShape } from '@bufbuild/protobuf';
@@ -362,5 +365,171 @@ describe('paying', () => {
     await waitFor(() => expect(received('OrderPart')).toHaveLength(1));
     await waitFor(() => expect(text('cart-pay')).not.toBeDisabled());
     expect([devWechat.payments.length, toasts()]).toEqual([0, []]);
+  });
+});
+
+describe('the offer chooser', () => {
+  const offer = (partShopId: number, colorId: number, priceFee: number, brand: string) => ({
+    partShopId, partNum: 'p1', uniqPartNum: `p1-${partShopId}`, colorId, priceFee, brand, stock: 0,
+  });
+  const offers = () =>
+    create(UniqPartShopResponseSchema, { legoItems: [offer(31, 5, 2000, 'lego')], gdsItems: [offer(41, 5, 800, 'gds'), offer(42, 9, 900, 'gds')] });
+
+  function gated<S extends Parameters<typeof create>[0]>(method: string, schema: S, init: Parameters<typeof create<S>>[1]): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    peer.on(method, async () => {
+      await gate;
+      return create(schema, init);
+    });
+    return release;
+  }
+
+  async function openChooser(): Promise<void> {
+    renderCart();
+    await loaded();
+    fireEvent.press(text('cart-line-change-0'));
+    await screen.findByTestId('chooser-dialog');
+  }
+
+  test('starts from the cart line; confirming deletes, adds, updates the line and reloads the fee, not the cart', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    expect(received('GetUniqPartShop')).toEqual([{ partNum: 'p1' }]);
+    expect(text('chooser-title')).toHaveTextContent('ID-p1红色x1');
+    expect(text('chooser-brand-lego')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(within(text('chooser-swatch-0')).getByTestId('chooser-check')).toBeTruthy();
+    expect(text('chooser-price')).toHaveTextContent('单价：¥19.99共：¥19.99');
+    expect(text('chooser-minus')).toHaveTextContent(/^\s*$/);
+    fireEvent.press(text('chooser-brand-gds'));
+    fireEvent.press(text('chooser-plus'));
+    expect(text('chooser-price')).toHaveTextContent('单价：¥8.00共：¥16.00');
+    const reloads = feeReloads.mock.calls.length;
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST]));
+    expect(screen.queryByTestId('chooser-dialog')).toBeNull();
+    expect(received('DelPartShopCart')).toEqual([{ openid: 'o_test_buyer', partShopId: 1 }]);
+    expect(received('UpdatePartShopCart')).toEqual([{ openid: 'o_test_buyer', items: [{ partShopId: 41, diff: 2 }] }]);
+    expect(cart().items[0]).toMatchObject({ partShopId: 41, uniqPartNum: 'p1-41', priceFee: 800, colorId: 5, brand: 'gds', cnt: 2, name: '砖块 2x4 加长款' });
+    expect(text('cart-line-brand-0')).toHaveTextContent('zu');
+    expect(text('cart-gds-box')).toHaveTextContent('zu¥16.00共1种/2个');
+    expect(feeReloads.mock.calls.length).toBe(reloads + 1);
+    expect(received('GetPartShopCart')).toHaveLength(1);
+  });
+
+  test.each([
+    ['0', 'a count of 0 would drop the line'],
+    ['2147483648', 'a count past the 32-bit limit'],
+  ])('typed %s: nothing is sent and the dialog stays (%s)', async (typed) => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    await openChooser();
+    fireEvent.changeText(text('chooser-count'), typed);
+    fireEvent.press(text('chooser-confirm'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(received('DelPartShopCart')).toEqual([]);
+    expect(text('chooser-dialog')).toBeTruthy();
+  });
+
+  test('a typed count is sent without completing the edit', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    fireEvent.changeText(text('chooser-count'), '7');
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST]));
+    expect(received('UpdatePartShopCart')).toEqual([{ openid: 'o_test_buyer', items: [{ partShopId: 31, diff: 7 }] }]);
+    expect(cart().items[0].cnt).toBe(7);
+  });
+
+  test.each([
+    ['the delete', 'DelPartShopCart', true, 1],
+    ['the add after the delete', 'UpdatePartShopCart', false, 2],
+  ])('%s fails with no reply: no toast; the dialog stays only while the server still holds the line', async (_n, failing, stays, loads) => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    peer.on(failing, () => {
+      throw new Error('down');
+    });
+    await openChooser();
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(received(failing)).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await waitFor(() => expect(received('GetPartShopCart')).toHaveLength(loads));
+    await waitFor(() => expect(screen.queryByTestId('chooser-dialog') !== null).toBe(stays));
+    expect(toasts()).toEqual([]);
+  });
+
+  test('no offer in the line\'s colour: no check, and nothing is sent until one is chosen', async () => {
+    script({ lines: [line(1, 'gds', 500, 1, { colorId: 7 })] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    expect(screen.queryByTestId('chooser-check')).toBeNull();
+    fireEvent.press(text('chooser-confirm'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(received('DelPartShopCart')).toEqual([]);
+  });
+
+  test('a refused delete: the toast, the dialog closes, nothing added, the line kept', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: -1 });
+    await openChooser();
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGE_FAILED_TOAST]));
+    expect(screen.queryByTestId('chooser-dialog')).toBeNull();
+    expect(received('UpdatePartShopCart')).toEqual([]);
+    expect(cart().items[0]).toMatchObject({ partShopId: 1, cnt: 1, brand: 'lego' });
+  });
+
+  test('a refused add after the delete: the toast, and the cart is loaded again to show what the server holds', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: -1 });
+    await openChooser();
+    answer(peer, 'GetPartShopCart', PartShopCartResponseSchema, {});
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGE_FAILED_TOAST]));
+    await waitFor(() => expect(received('GetPartShopCart')).toHaveLength(2));
+    await waitFor(() => expect(cart().items).toEqual([]));
+    expect(screen.queryByTestId('chooser-dialog')).toBeNull();
+  });
+
+  test('the button is busy while the delete and the add run: a second tap replaces nothing twice', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    const release = gated('DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(received('DelPartShopCart')).toHaveLength(1));
+    expect(text('chooser-confirm')).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+    fireEvent.press(text('chooser-confirm'));
+    release();
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST]));
+    expect([received('DelPartShopCart').length, received('UpdatePartShopCart').length]).toEqual([1, 1]);
+  });
+
+  test('one chooser at a time: a second "修 改" while the offers are asked asks nothing more', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1), line(2, 'gds', 500, 1)] });
+    const release = gated('GetUniqPartShop', UniqPartShopResponseSchema, { legoItems: [offer(31, 5, 2000, 'lego')] });
+    renderCart();
+    await loaded();
+    fireEvent.press(text('cart-line-change-0'));
+    await waitFor(() => expect(received('GetUniqPartShop')).toHaveLength(1));
+    fireEvent.press(text('cart-line-change-1'));
+    fireEvent.press(text('cart-line-change-0'));
+    release();
+    await screen.findByTestId('chooser-dialog');
+    expect(screen.getAllByTestId('chooser-dialog')).toHaveLength(1);
+    expect(received('GetUniqPartShop')).toHaveLength(1);
   });
 });

@@ -12,6 +12,8 @@ import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { rgbColor } from '@/page/shared/detail_logic';
 import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { OfferChooserDialog } from '@/page/shop/offer_chooser_dialog';
+import { cartStart } from '@/page/shop/offer_chooser_state';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { ColorListProvide } from '@/provide/color_list';
@@ -248,7 +250,17 @@ export function MyShoppingCartPage() {
           <BottomView ctl={ctl} />
         </View>
       </View>
-      {/* The offer chooser of a line ("修 改") opens here from `ctl.offerChoice`. */}
+      {ctl.offerChoice ? (
+        <OfferChooserDialog
+          key={ctl.offerChoice.line.partShopId}
+          start={cartStart(ctl.offerChoice.line)}
+          reply={ctl.offerChoice.reply}
+          minCount={1}
+          busy={ctl.changing}
+          onConfirm={(offer, count) => void ctl.confirmOfferChange(offer, count)}
+          onClose={() => ctl.closeOfferChoice()}
+        />
+      ) : null}
       <ShippingDialog ctl={ctl} />
       <ResetDialog ctl={ctl} open={resetOpen} onClose={() => setResetOpen(false)} />
     </View>

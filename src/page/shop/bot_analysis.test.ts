@@ -51,6 +51,6 @@ describe('split of the target list', () => {
     ['973c01', '973'],
   ])('alias of %s is %s', (n, a) => expect(partAlias(n)).toBe(a));
 
-  test.each([[0, ' 0'], [0.5, '50'], [1, '100'], [0.034, ' 3']])('share %f reads "%s"', (r, t) =>
+  test.each([[0, ' 0'], [0.5, '50'], [1, '100'], [0.034, ' 3'], [0.125, '12'], [0.375, '38']])('share %f reads "%s"', (r, t) =>
     expect(ratioText(r)).toBe(t));
 });

@@ -19,26 +19,18 @@ export function partAlias(partNum: string): string {
   return m ? m[0] : partNum;
 }
 
+/** A copy with every field of the part; merging into it never changes the target list. */
 export function copyPart(p: PartCountItem): PartCountItem {
-  return Object.assign(new PartCountItem(), {
-    partNum: p.partNum,
-    colorId: p.colorId,
-    quantity: p.quantity,
-    isSpare: p.isSpare,
-    name: p.name,
-    partCatId: p.partCatId,
-    partMaterialId: p.partMaterialId,
-    price: p.price,
-    chineseName: p.chineseName,
-    partImgCosUrl: p.partImgCosUrl,
-    gdsEshopPriceStr: p.gdsEshopPriceStr,
-    gdsPriceStr: p.gdsPriceStr,
-  });
+  return p.clone();
 }
 
 /** "%2.0f" of the share in percent. */
 export function ratioText(ratio: number): string {
-  return (ratio * 100).toFixed(0).padStart(2, ' ');
+  const x = ratio * 100;
+  // printf rounds an exact half to even (12.5 → "12"); toFixed would round it up.
+  const floor = Math.floor(x);
+  const n = x - floor === 0.5 ? (floor % 2 === 0 ? floor : floor + 1) : Math.round(x);
+  return String(n).padStart(2, ' ');
 }
 
 export function splitBotParts(

@@ -10,8 +10,11 @@ import { ChangeNotifier } from '@/provide/change_notifier';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { asksBot, ratioText, splitBotParts } from './bot_analysis';
+import { addLinesToCart } from './part_shop_controller';
 
 export const PAGE_NAME = 'bot_page';
+/** Lines one tap of "一键购买" sends, at most. */
+export const BUY_ALL_MAX_LINES = 300;
 
 export class BotController extends ChangeNotifier {
   fromPartParts: PartCountItem[] = [];
@@ -29,11 +32,15 @@ export class BotController extends ChangeNotifier {
   botResponse: BotResponse | undefined = undefined;
   partShopLoaded = false;
   botLoaded = false;
+  /** A one-click purchase is under way. */
+  buying = false;
   private closed = false;
 
   start(): void {
     this.closed = false;
     this.calcParts();
+    // The share and the remaining parts are drawn before any reply.
+    this.notifyListeners();
     void this.loadData();
     void this.loadBotPartShop();
     analytics.onPageStart(PAGE_NAME);
@@ -74,6 +81,19 @@ export class BotController extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       logError('bot', e);
+    }
+  }
+
+  /** "一键购买": the shop's lines into the cart; one request at a time. */
+  async buyAll(): Promise<void> {
+    if (this.buying || this.closed) return;
+    this.buying = true;
+    this.notifyListeners();
+    try {
+      await addLinesToCart(this.botPartShopItems, BUY_ALL_MAX_LINES, () => this.closed);
+    } finally {
+      this.buying = false;
+      if (!this.closed) this.notifyListeners();
     }
   }
 

@@ -1,5 +1,13 @@
 import { UserConfig } from '@/config/user_config';
-import { BotPartShopItem, BotPartShopResponse, PartCountItem, UniqPartShopItem } from '@/model/zentrel_grpc.pb';
+import {
+  BotPartShopItem,
+  BotPartShopResponse,
+  PartCountItem,
+  UniqPartShopItem,
+  UniqPartShopResponse,
+  UpdatePartShopCartResponse,
+} from '@/model/zentrel_grpc.pb';
+import * as toastModule from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { PartShopController } from './part_shop_controller';
@@ -37,4 +45,30 @@ test('an empty target list asks nothing; a reply after close changes nothing', a
   c.close();
   await p;
   expect(c.match.notList).toEqual([]);
+});
+
+test('replies after close open no chooser and toast nothing', async () => {
+  UserConfig.botParts = [part('1', 5, 2)];
+  UserConfig.openid = 'o_closed';
+  const r = new BotPartShopResponse();
+  r.items.push(Object.assign(new BotPartShopItem(), {
+    targetItem: part('1', 5, 2),
+    gdsItem: Object.assign(new UniqPartShopItem(), { partShopId: 3, partNum: '1', colorId: 5, priceFee: 10, brand: 'gds' }),
+  }));
+  jest.spyOn(ZentrelService, 'getBotPartShop').mockResolvedValue(r);
+  let answerOffers!: (v: UniqPartShopResponse) => void;
+  jest.spyOn(ZentrelService, 'getUniqPartShop').mockReturnValue(new Promise((res) => (answerOffers = res)));
+  let answerAdd!: (v: UpdatePartShopCartResponse) => void;
+  jest.spyOn(ZentrelService, 'updatePartShopCart').mockReturnValue(new Promise((res) => (answerAdd = res)));
+  const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+  const c = new PartShopController();
+  await c.loadData();
+  const change = c.changeLine(true, 0);
+  const add = c.addAll(true);
+  c.close();
+  answerOffers(new UniqPartShopResponse());
+  answerAdd(new UpdatePartShopCartResponse());
+  await Promise.all([change, add]);
+  expect([c.offerChoice, toast.mock.calls]).toEqual([undefined, []]);
+  UserConfig.openid = '';
 });
