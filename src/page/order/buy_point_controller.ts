@@ -8,7 +8,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderPointResponse, PointDiscountItem } from '@/model/moc_order_grpc.pb';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
@@ -49,7 +49,7 @@ function fieldValue(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export class BuyPointController extends ChangeNotifier {
+export class BuyPointController extends ScreenController {
   cnt: number;
   unitFee = BASE_POINT_FEE;
   totalFee: number;
@@ -59,8 +59,6 @@ export class BuyPointController extends ChangeNotifier {
   cntText: string;
   readonly payment: PaymentFlow<OrderPointResponse>;
 
-  private closed = false;
-  private started = false;
   private tiers: Promise<void> = Promise.resolve();
   // The count of each order placed, by trade number: the toast names what was paid.
   private readonly ordered = new Map<string, number>();
@@ -80,36 +78,23 @@ export class BuyPointController extends ChangeNotifier {
     );
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.closed = false;
+  protected override onStart(): void {
     this.payment.start();
     this.tiers = this.loadPointDiscountData();
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.payment.close();
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   async loadPointDiscountData(): Promise<void> {
     try {
       const reply = await MocOrderService.getPointDiscount();
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.discountItems = [...reply.items];
       this.calcTotalFee();
     } catch (e) {
-      console.log('------- getPointDiscount failed --------');
-      console.error(e);
+      logStepFailure('getPointDiscount', e);
     }
   }
 
@@ -156,7 +141,7 @@ export class BuyPointController extends ChangeNotifier {
 
   /** The pay button: takes a count still being typed, then pays through the flow. */
   pay(): Promise<void> {
-    if (this.payment.busy || this.closed) return Promise.resolve();
+    if (this.payment.busy || this.isClosed) return Promise.resolve();
     this.completeCount();
     return this.payment.pay();
   }

@@ -8,8 +8,8 @@
 
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { ShoppingCartProvide } from '@/provide/shopping_cart';
@@ -23,20 +23,13 @@ export interface CheckoutHolders {
   pixelCart: PixelCartProvide;
 }
 
-function logFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class MyAddressController extends ChangeNotifier {
+export class MyAddressController extends ScreenController {
   /** A list reply with a result of 0 or more has arrived: the body shows. */
   bLoaded = false;
   /** Id of the address whose radio is on; 0 while none is known. */
   defaultId = 0;
   refreshing = false;
 
-  private closed = false;
-  private started = false;
   private changingDefault = false;
   private readonly deleting = new Set<UserAddressItem>();
 
@@ -48,23 +41,8 @@ export class MyAddressController extends ChangeNotifier {
     super();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.loadData();
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   // ---- loading ----
@@ -75,10 +53,10 @@ export class MyAddressController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getUserAddressList(UserConfig.openid);
     } catch (e) {
-      logFailure('getUserAddressList', e);
+      logStepFailure('getUserAddressList', e);
       return;
     }
-    if (this.closed || reply.result < 0) return;
+    if (this.isClosed || reply.result < 0) return;
     this.addresses.setAddressList(reply.items);
     this.bLoaded = true;
     this.takeDefault(reply.items);
@@ -106,10 +84,10 @@ export class MyAddressController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getUserAddressList(UserConfig.openid);
     } catch (e) {
-      logFailure('getUserAddressList', e);
+      logStepFailure('getUserAddressList', e);
       return;
     }
-    if (this.closed || reply.result < 0) return;
+    if (this.isClosed || reply.result < 0) return;
     this.addresses.setAddressList(reply.items);
     if (walkDefaults) this.takeDefault(reply.items);
     this.changed();
@@ -119,18 +97,18 @@ export class MyAddressController extends ChangeNotifier {
 
   /** The × of a card: at once, without a confirmation. */
   async deleteAddress(address: UserAddressItem): Promise<void> {
-    if (this.closed || this.deleting.has(address)) return;
+    if (this.isClosed || this.deleting.has(address)) return;
     this.deleting.add(address);
     let reply;
     try {
       reply = await ZentrelService.setUserAddress(UserConfig.openid, 'del', address);
     } catch (e) {
-      logFailure('setUserAddress del', e);
+      logStepFailure('setUserAddress del', e);
       return;
     } finally {
       this.deleting.delete(address);
     }
-    if (this.closed || reply.result < 0) return;
+    if (this.isClosed || reply.result < 0) return;
     this.dropFromCheckouts(address.id);
     await this.reloadList(false);
   }
@@ -141,7 +119,7 @@ export class MyAddressController extends ChangeNotifier {
     if (orderPay.address.id === id) orderPay.clearAddress();
     if (cart.address.id === id) {
       void cart.setAddressItem(new UserAddressItem());
-      cart.reloadShippingFee().catch((e: unknown) => logFailure('reloadShippingFee', e));
+      cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
     }
     if (pixelCart.address.id === id) pixelCart.setAddressItem(new UserAddressItem());
   }
@@ -153,7 +131,7 @@ export class MyAddressController extends ChangeNotifier {
    * request is refused or fails.
    */
   async setDefault(address: UserAddressItem): Promise<void> {
-    if (this.closed || this.changingDefault || address.id === this.defaultId) return;
+    if (this.isClosed || this.changingDefault || address.id === this.defaultId) return;
     const list = this.addresses.list;
     const previous = this.defaultId === 0 ? list[0] : list.find((a) => a.id === this.defaultId);
     this.changingDefault = true;
@@ -164,7 +142,7 @@ export class MyAddressController extends ChangeNotifier {
         const first = await this.sendUpdate(previous);
         if (first === undefined || first < 0) previous.isDefault = was;
         if (first === undefined) return;
-        if (this.closed) return;
+        if (this.isClosed) return;
       }
       const was = address.isDefault;
       address.isDefault = 1;
@@ -174,7 +152,7 @@ export class MyAddressController extends ChangeNotifier {
         this.changed();
         return;
       }
-      if (this.closed) return;
+      if (this.isClosed) return;
       await this.reloadList(true);
     } finally {
       this.changingDefault = false;
@@ -187,7 +165,7 @@ export class MyAddressController extends ChangeNotifier {
     try {
       return (await ZentrelService.setUserAddress(UserConfig.openid, 'update', address)).result;
     } catch (e) {
-      logFailure('setUserAddress update', e);
+      logStepFailure('setUserAddress update', e);
       return undefined;
     }
   }
@@ -204,11 +182,11 @@ export class MyAddressController extends ChangeNotifier {
 
   /** "使用": the address of all three checkouts, whichever screen opened the list; then back. */
   use(address: UserAddressItem): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const { orderPay, cart, pixelCart } = this.holders;
     orderPay.setAddressItem(address);
     void cart.setAddressItem(address);
-    cart.reloadShippingFee().catch((e: unknown) => logFailure('reloadShippingFee', e));
+    cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
     pixelCart.setAddressItem(address);
     this.closePage();
   }

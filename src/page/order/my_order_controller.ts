@@ -5,8 +5,8 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderListItem } from '@/model/moc_order_grpc.pb';
 import { Pager } from '@/page/shared/pager';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { MocOrderService } from '@/service/moc_order_service';
 
 export const PAGE_SIZE = 5;
@@ -14,15 +14,12 @@ export const REFRESHED_TOAST = '已更新为最新数据';
 /** The filter of each tab, left to right. */
 export const ORDER_FILTERS = ['', 'send', 'recv'] as const;
 
-export class MyOrderController extends ChangeNotifier {
+export class MyOrderController extends ScreenController {
   loaded = false;
   readonly pagers: Pager<OrderListItem>[];
   readonly refreshing = [false, false, false];
   /** A next page came back empty: the tab asks no further pages while the screen lives, refresh or not. */
   readonly ended = [false, false, false];
-
-  private closed = false;
-  private started = false;
 
   constructor() {
     super();
@@ -43,23 +40,15 @@ export class MyOrderController extends ChangeNotifier {
     );
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
   items(tab: number): readonly OrderListItem[] {
     return this.pagers[tab].items;
   }
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.firstData();
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     for (const p of this.pagers) p.dispose();
   }
 
@@ -67,18 +56,17 @@ export class MyOrderController extends ChangeNotifier {
     try {
       for (const p of this.pagers) await p.refresh();
     } catch (e) {
-      console.log('------- getOrderList failed --------');
-      console.error(e);
+      logStepFailure('getOrderList', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.loaded = true;
     this.changed();
   }
 
   /** The last row of a tab came into view. */
   more(tab: number): void {
-    if (!this.loaded || this.closed || this.ended[tab]) return;
+    if (!this.loaded || this.isClosed || this.ended[tab]) return;
     const pager = this.pagers[tab];
     pager.loadMore().then(
       () => {
@@ -89,12 +77,12 @@ export class MyOrderController extends ChangeNotifier {
   }
 
   async refresh(tab: number): Promise<void> {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.refreshing[tab] = true;
     this.changed();
     try {
       await this.pagers[tab].refresh();
-      if (!this.closed) showToast(REFRESHED_TOAST, { gravity: 'top' });
+      if (!this.isClosed) showToast(REFRESHED_TOAST, { gravity: 'top' });
     } catch (e) {
       console.error(e);
     } finally {

@@ -12,9 +12,8 @@ import type { UserPointLogItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign } from '@/page/shared/day_sign';
 import { Pager, type PageStore } from '@/page/shared/pager';
-import { analytics } from '@/platform/analytics';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
@@ -23,11 +22,6 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 export const PAGE_NAME = 'my_point_page';
 export const LOG_PAGE_SIZE = 10;
-
-function logFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
 
 /** The price of a package in whole yuan, cut toward zero. */
 export function packagePrice(item: PointDiscountItem): number {
@@ -39,7 +33,7 @@ export function logAmount(diff: number): { text: string; color: string } {
   return diff > 0 ? { text: `+${diff}个金砖`, color: Colors.deepOrange } : { text: `-${-diff}个金砖`, color: Colors.green };
 }
 
-export class MyPointController extends ChangeNotifier implements PageStore<UserPointLogItem> {
+export class MyPointController extends ScreenController implements PageStore<UserPointLogItem> {
   logItems: UserPointLogItem[] = [];
   /** An empty next page came back: the log shows its last entry and asks no more. */
   bNoMore = false;
@@ -48,12 +42,10 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
   /** A pull-down is running. */
   refreshing = false;
 
-  private closed = false;
-  private started = false;
   private readonly pager: Pager<UserPointLogItem>;
 
   constructor(private readonly points: UserPointProvide) {
-    super();
+    super(PAGE_NAME);
     this.pager = new Pager<UserPointLogItem>({
       pageSize: LOG_PAGE_SIZE,
       initialQuery: undefined,
@@ -86,28 +78,14 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
     this.changed();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.firstLogData();
     void this.loadUserSignData();
     void this.loadPointDiscountData();
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.pager.dispose();
-    analytics.onPageEnd(PAGE_NAME);
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   /** The first page of the log; also the pull-down. */
@@ -115,7 +93,7 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
     try {
       await this.pager.refresh();
     } catch (e) {
-      logFailure('getUserPointLogList', e);
+      logStepFailure('getUserPointLogList', e);
     }
   }
 
@@ -141,30 +119,30 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
 
   /** Asked by the loading row: the next page, unless one is out or the log ended. */
   async moreLogData(): Promise<void> {
-    if (this.bNoMore || this.closed || !this.pager.hasFirstPage || this.pager.exhausted) return;
+    if (this.bNoMore || this.isClosed || !this.pager.hasFirstPage || this.pager.exhausted) return;
     try {
       await this.pager.loadMore();
     } catch (e) {
-      logFailure('getUserPointLogList', e);
+      logStepFailure('getUserPointLogList', e);
     }
   }
 
   async loadUserSignData(): Promise<void> {
     try {
       const can = await canSignToday(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.bCanSign = can;
       this.changed();
     } catch (e) {
-      logFailure('getUserDaySign', e);
+      logStepFailure('getUserDaySign', e);
     }
   }
 
   /** A tap on the sign-in card. */
   async daySign(): Promise<void> {
-    if (!this.bCanSign || this.closed) return;
-    const outcome = await takeDaySign(UserConfig.openid, this.points, () => !this.closed);
-    if (outcome !== 'taken' || this.closed) return;
+    if (!this.bCanSign || this.isClosed) return;
+    const outcome = await takeDaySign(UserConfig.openid, this.points, () => !this.isClosed);
+    if (outcome !== 'taken' || this.isClosed) return;
     this.bCanSign = false;
     this.changed();
     showToast(DAY_SIGN_TOAST, { gravity: 'center', backgroundColor: Colors.orange, textColor: Colors.white });
@@ -174,11 +152,11 @@ export class MyPointController extends ChangeNotifier implements PageStore<UserP
   async loadPointDiscountData(): Promise<void> {
     try {
       const reply = await MocOrderService.getPointDiscount();
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.discountItems = [...reply.items];
       this.changed();
     } catch (e) {
-      logFailure('getPointDiscount', e);
+      logStepFailure('getPointDiscount', e);
     }
   }
 

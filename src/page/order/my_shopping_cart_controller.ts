@@ -9,10 +9,10 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
 import { UpdatePartShopCartItem, type PartShopCartItem, type UniqPartShopItem, type UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { MAX_COUNT } from '@/page/shop/offer_chooser_state';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { ShoppingCartProvide } from '@/provide/shopping_cart';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
@@ -41,12 +41,7 @@ export interface OfferChoice {
   reply: UniqPartShopResponse;
 }
 
-function logFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class MyShoppingCartController extends ChangeNotifier {
+export class MyShoppingCartController extends ScreenController {
   /** The first cart reply has arrived: the list shows. */
   bLoaded = false;
   /** A pull-to-refresh is running. */
@@ -59,8 +54,6 @@ export class MyShoppingCartController extends ChangeNotifier {
   changing = false;
   readonly payment: PaymentFlow<OrderPartResponse>;
 
-  private closed = false;
-  private started = false;
   private loadSeq = 0;
   private cartShownSeq = 0;
   private addressShownSeq = 0;
@@ -91,24 +84,12 @@ export class MyShoppingCartController extends ChangeNotifier {
     return this.cart.address.name !== '';
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
+  protected override onStart(): void {
     this.payment.start();
-    if (this.started) return;
-    this.started = true;
     void this.loadAllData();
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.payment.close();
   }
 
@@ -137,11 +118,11 @@ export class MyShoppingCartController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getPartShopCart(UserConfig.openid);
     } catch (e) {
-      logFailure('getPartShopCart', e);
+      logStepFailure('getPartShopCart', e);
       return false;
     }
     // A newer load has shown its cart: this one goes no further.
-    if (this.closed || seq < this.cartShownSeq) return false;
+    if (this.isClosed || seq < this.cartShownSeq) return false;
     this.cartShownSeq = seq;
     this.cart.setItems(reply.legoItems, reply.gdsItems);
     this.bLoaded = true;
@@ -154,10 +135,10 @@ export class MyShoppingCartController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getUserAddressList(UserConfig.openid);
     } catch (e) {
-      logFailure('getUserAddressList', e);
+      logStepFailure('getUserAddressList', e);
       return;
     }
-    if (this.closed || seq < this.addressShownSeq) return;
+    if (this.isClosed || seq < this.addressShownSeq) return;
     this.addressShownSeq = seq;
     if (reply.result >= 0) {
       this.addresses.setAddressList(reply.items);
@@ -171,7 +152,7 @@ export class MyShoppingCartController extends ChangeNotifier {
       }
       if (!applied && !this.bHasAddress && reply.items.length > 0) void this.cart.setAddressItem(reply.items[0]);
     }
-    this.cart.reloadShippingFee().catch((e: unknown) => logFailure('reloadShippingFee', e));
+    this.cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
   }
 
   // ---- line actions ----
@@ -179,18 +160,18 @@ export class MyShoppingCartController extends ChangeNotifier {
   /** The close icon of a line: no confirmation. */
   async deleteLine(index: number): Promise<void> {
     const line = this.cart.items[index];
-    if (!line || this.closed || this.deleting.has(line.partShopId)) return;
+    if (!line || this.isClosed || this.deleting.has(line.partShopId)) return;
     this.deleting.add(line.partShopId);
     let reply;
     try {
       reply = await ZentrelService.delPartShopCart(UserConfig.openid, line.partShopId);
     } catch (e) {
-      logFailure('delPartShopCart', e);
+      logStepFailure('delPartShopCart', e);
       return;
     } finally {
       this.deleting.delete(line.partShopId);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (reply.result >= 0) payToast(DELETED_TOAST);
     void this.loadAllData();
   }
@@ -198,15 +179,15 @@ export class MyShoppingCartController extends ChangeNotifier {
   /** "修 改": the line's offers in every colour, for the offer chooser. */
   async changeLine(index: number): Promise<void> {
     const line = this.cart.items[index];
-    if (!line || this.closed || this.offersLoading || this.offerChoice) return;
+    if (!line || this.isClosed || this.offersLoading || this.offerChoice) return;
     this.offersLoading = true;
     try {
       const reply = await ZentrelService.getUniqPartShop(line.uniqPartNum);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.offerChoice = { index, line, reply };
       this.changed();
     } catch (e) {
-      logFailure('getUniqPartShop', e);
+      logStepFailure('getUniqPartShop', e);
     } finally {
       this.offersLoading = false;
     }
@@ -224,7 +205,7 @@ export class MyShoppingCartController extends ChangeNotifier {
    */
   async confirmOfferChange(offer: UniqPartShopItem, count: number): Promise<void> {
     const choice = this.offerChoice;
-    if (!choice || this.changing || this.closed) return;
+    if (!choice || this.changing || this.isClosed) return;
     if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return;
     const line = choice.line;
     this.changing = true;
@@ -243,11 +224,11 @@ export class MyShoppingCartController extends ChangeNotifier {
     try {
       del = await ZentrelService.delPartShopCart(openid, line.partShopId);
     } catch (e) {
-      logFailure('delPartShopCart', e);
+      logStepFailure('delPartShopCart', e);
       return;
     }
     if (del.result < 0) {
-      if (this.closed) return;
+      if (this.isClosed) return;
       showToast(CHANGE_FAILED_TOAST);
       this.endChoice(choice);
       return;
@@ -258,9 +239,9 @@ export class MyShoppingCartController extends ChangeNotifier {
     try {
       add = await ZentrelService.updatePartShopCart(openid, [item]);
     } catch (e) {
-      logFailure('updatePartShopCart', e);
+      logStepFailure('updatePartShopCart', e);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!add || add.result < 0) {
       // The server no longer holds the line the screen shows: show what it holds.
       if (add) showToast(CHANGE_FAILED_TOAST);
@@ -285,9 +266,9 @@ export class MyShoppingCartController extends ChangeNotifier {
     try {
       await this.cart.reloadShippingFee();
     } catch (e) {
-      logFailure('reloadShippingFee', e);
+      logStepFailure('reloadShippingFee', e);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     showToast(CHANGED_TOAST);
     this.endChoice(choice);
   }
@@ -298,18 +279,18 @@ export class MyShoppingCartController extends ChangeNotifier {
 
   /** "确定" of the clear dialog; answers whether the dialog closes (not when the call failed). */
   async resetCart(): Promise<boolean> {
-    if (this.clearing || this.closed) return false;
+    if (this.clearing || this.isClosed) return false;
     this.clearing = true;
     let reply;
     try {
       reply = await ZentrelService.resetPartShopCart(UserConfig.openid);
     } catch (e) {
-      logFailure('resetPartShopCart', e);
+      logStepFailure('resetPartShopCart', e);
       return false;
     } finally {
       this.clearing = false;
     }
-    if (this.closed) return false;
+    if (this.isClosed) return false;
     if (reply.result >= 0) payToast(CLEARED_TOAST);
     void this.loadAllData();
     return true;
@@ -317,15 +298,15 @@ export class MyShoppingCartController extends ChangeNotifier {
 
   /** The amount block: the shipping note from the server. */
   async showShippingNote(): Promise<void> {
-    if (this.noteLoading || this.closed) return;
+    if (this.noteLoading || this.isClosed) return;
     this.noteLoading = true;
     try {
       const reply = await MocOrderService.getShippingAds(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.shippingAds = reply.ads;
       this.changed();
     } catch (e) {
-      logFailure('getShippingAds', e);
+      logStepFailure('getShippingAds', e);
     } finally {
       this.noteLoading = false;
     }

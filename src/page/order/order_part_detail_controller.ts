@@ -5,56 +5,24 @@
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPartDetailResponse, ShippingDetailResponse, ShippingItem } from '@/model/moc_order_grpc.pb';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { MocOrderService } from '@/service/moc_order_service';
 
-/** A decimal order id, or none. */
-export function parseOrderId(id: string | undefined): number | undefined {
-  if (id === undefined || !/^[+-]?\d+$/.test(id)) return undefined;
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
+import { OrderDetailLoader } from './order_detail_loader';
 
-export class OrderPartDetailController extends ChangeNotifier {
-  orderDetail: OrderPartDetailResponse | undefined = undefined;
-  loaded = false;
+export class OrderPartDetailController extends OrderDetailLoader<OrderPartDetailResponse> {
   shippingLoaded = false;
   shippingDetail: ShippingDetailResponse | undefined = undefined;
   shippingItems: ShippingItem[] = [];
 
-  private closed = false;
-  private started = false;
-
-  constructor(private readonly id: string | undefined) {
-    super();
+  protected fetchDetail(openid: string, id: number): Promise<OrderPartDetailResponse> {
+    return MocOrderService.getOrderPartDetail(openid, id);
   }
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
-    void this.loadData();
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private async loadData(): Promise<void> {
-    const id = parseOrderId(this.id);
-    if (id === undefined) return;
-    let reply;
-    try {
-      reply = await MocOrderService.getOrderPartDetail(UserConfig.openid, id);
-    } catch (e) {
-      console.error(e);
-      return;
-    }
-    if (this.closed) return;
-    this.orderDetail = reply;
+  protected override took(reply: OrderPartDetailResponse): void {
     this.shippingItems = Utils.getShippingItems(reply.shippingInfos);
-    this.loaded = true;
-    this.notifyListeners();
+  }
+
+  protected override afterShown(id: number): void {
     void this.loadShippingData(id);
   }
 
@@ -66,9 +34,9 @@ export class OrderPartDetailController extends ChangeNotifier {
       console.error(e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.shippingDetail = reply;
     if (reply.result >= 0) this.shippingLoaded = true;
-    this.notifyListeners();
+    this.changed();
   }
 }

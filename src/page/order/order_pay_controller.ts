@@ -6,8 +6,8 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderSetResponse } from '@/model/moc_order_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
@@ -25,11 +25,8 @@ export function setFeeText(shippingFee: number, priceStr: (yuan: number) => stri
   return `（¥${shippingFee <= 0 ? '0.00' : priceStr(shippingFee / 100)}）`;
 }
 
-export class OrderPayController extends ChangeNotifier {
+export class OrderPayController extends ScreenController {
   readonly payment: PaymentFlow<OrderSetResponse>;
-
-  private closed = false;
-  private started = false;
 
   constructor(
     readonly order: OrderPayProvide,
@@ -53,16 +50,12 @@ export class OrderPayController extends ChangeNotifier {
     return (this.order.address.name ?? '') !== '';
   }
 
-  start(): void {
-    this.closed = false;
+  protected override onStart(): void {
     this.payment.start();
-    if (this.started) return;
-    this.started = true;
     void this.loadAddressData();
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.payment.close();
   }
 
@@ -80,11 +73,10 @@ export class OrderPayController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getUserAddressList(UserConfig.openid);
     } catch (e) {
-      console.log('------- getUserAddressList failed --------');
-      console.error(e);
+      logStepFailure('getUserAddressList', e);
       return;
     }
-    if (this.closed || reply.result < 0) return;
+    if (this.isClosed || reply.result < 0) return;
     this.addresses.setAddressList(reply.items);
     let applied = false;
     // Every default in turn: with several, the last one stays.
@@ -95,7 +87,7 @@ export class OrderPayController extends ChangeNotifier {
       }
     }
     if (!applied && !this.bHasAddress && reply.items.length > 0) this.order.setAddressItem(reply.items[0]);
-    if (!this.closed) this.notifyListeners();
+    this.changed();
   }
 
   private prepareOrder(): OrderToPlace<OrderSetResponse> | string {

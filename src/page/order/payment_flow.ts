@@ -26,6 +26,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import { Colors } from '@/page/shared/colors';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { requestWechatPay, wechat, WECHAT_OK, type WechatApi, type WechatPayParams, type WechatPayResponse } from '@/platform/wechat';
 import { ChangeNotifier } from '@/provide/change_notifier';
@@ -69,11 +70,6 @@ export function pointAward(totalFee: number): number {
 /** The toasts of the pay pages: short, at the top, white on orange. */
 export function payToast(text: string): void {
   showToast(text, { gravity: 'top', backgroundColor: Colors.orange, textColor: Colors.white });
-}
-
-function logFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
 }
 
 /** What every order reply carries: its result, the WeChat Pay parameters and the trade number. */
@@ -176,7 +172,7 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
     try {
       await this.run();
     } catch (e) {
-      logFailure('pay', e);
+      logStepFailure('pay', e);
     } finally {
       this.pending = undefined;
       this.to('idle');
@@ -256,7 +252,7 @@ export function creditPointsAndOpenOrders(
         payToast(`恭喜购买成功，获得${award}个金砖，可查看订单！`);
       }
     } catch (e) {
-      logFailure('updateUserPoint', e);
+      logStepFailure('updateUserPoint', e);
       if (page.isClosed) return;
     }
     page.closePage();
@@ -275,7 +271,7 @@ export function reloadPointsAndClose(points: UserPointProvide, bought: number): 
       if (page.isClosed) return;
       points.setPoints(reply.point);
     } catch (e) {
-      logFailure('getUserPoint', e);
+      logStepFailure('getUserPoint', e);
       if (page.isClosed) return;
     }
     payToast(`充值成功，获得${bought}个金砖，可查看金砖记录！`);

@@ -4,9 +4,9 @@
 
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import type { CheckoutHolders } from './my_address_controller';
@@ -30,7 +30,7 @@ function alertTips(message: string): void {
   showToast(message, { gravity: 'top' });
 }
 
-export class SetAddressController extends ChangeNotifier {
+export class SetAddressController extends ScreenController {
   name = '';
   phone = '';
   country = '中国';
@@ -40,8 +40,6 @@ export class SetAddressController extends ChangeNotifier {
   other = '';
   saving = false;
   readonly op: 'add' | 'update' | undefined;
-
-  private closed = false;
 
   constructor(
     op: string | undefined,
@@ -64,14 +62,6 @@ export class SetAddressController extends ChangeNotifier {
 
   get regionText(): string {
     return this.province === '' ? '请选择地域信息' : `[修改] ${[this.province, this.city, this.area].join(' ')}`;
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   setName(v: string): void {
@@ -99,7 +89,7 @@ export class SetAddressController extends ChangeNotifier {
   }
 
   async save(): Promise<void> {
-    if (this.saving || this.closed || !this.op) return;
+    if (this.saving || this.isClosed || !this.op) return;
     const problem = formProblem(this.name, this.phone, this.other);
     if (problem) {
       alertTips(problem);
@@ -116,16 +106,15 @@ export class SetAddressController extends ChangeNotifier {
     this.changed();
     try {
       const reply = await ZentrelService.setUserAddress(UserConfig.openid, this.op, sent);
-      if (this.closed || reply.result < 0) return;
+      if (this.isClosed || reply.result < 0) return;
       if (this.op === 'update') this.applySaved(current, sent);
       alertTips(SAVED_TOAST);
       const list = await ZentrelService.getUserAddressList(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (list.result >= 0) this.addresses.setAddressList(list.items);
       this.closePage();
     } catch (e) {
-      console.log('------- setUserAddress failed --------');
-      console.error(e);
+      logStepFailure('setUserAddress', e);
     } finally {
       this.saving = false;
       this.changed();

@@ -11,8 +11,8 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
 import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
@@ -46,21 +46,13 @@ export interface PixelBuyQuery {
   filename?: string;
 }
 
-function logFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class PixelBuyController extends ChangeNotifier {
+export class PixelBuyController extends ScreenController {
   readonly payment: PaymentFlow<OrderPixelResponse>;
   discountCode = '';
   discountResponse: UseDiscountCodeResponse | undefined = undefined;
   bDiscountUsed = false;
   /** A code check is out. */
   codeBusy = false;
-
-  private closed = false;
-  private started = false;
 
   constructor(
     readonly query: PixelBuyQuery,
@@ -83,10 +75,6 @@ export class PixelBuyController extends ChangeNotifier {
       },
       closePage,
     );
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
   }
 
   /** The cart's address counts as set when it has a name. */
@@ -125,16 +113,12 @@ export class PixelBuyController extends ChangeNotifier {
     return this.codeBusy || this.payment.busy;
   }
 
-  start(): void {
-    this.closed = false;
+  protected override onStart(): void {
     this.payment.start();
-    if (this.started) return;
-    this.started = true;
     void this.loadAddressData();
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.payment.close();
   }
 
@@ -145,10 +129,10 @@ export class PixelBuyController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getUserAddressList(UserConfig.openid);
     } catch (e) {
-      logFailure('getUserAddressList', e);
+      logStepFailure('getUserAddressList', e);
       return;
     }
-    if (this.closed || reply.result < 0) return;
+    if (this.isClosed || reply.result < 0) return;
     this.addresses.setAddressList(reply.items);
     let applied = false;
     // Every default in turn: with several, the last one stays.
@@ -163,12 +147,12 @@ export class PixelBuyController extends ChangeNotifier {
   }
 
   increase(): void {
-    if (this.closed || this.busy) return;
+    if (this.isClosed || this.busy) return;
     this.cart.setCnt(this.cart.cnt + 1);
   }
 
   decrease(): void {
-    if (this.closed || this.busy || this.cart.cnt < 2) return;
+    if (this.isClosed || this.busy || this.cart.cnt < 2) return;
     this.cart.setCnt(this.cart.cnt - 1);
   }
 
@@ -181,7 +165,7 @@ export class PixelBuyController extends ChangeNotifier {
   }
 
   async checkCode(): Promise<void> {
-    if (this.closed || this.bDiscountUsed || this.busy) return;
+    if (this.isClosed || this.bDiscountUsed || this.busy) return;
     if (this.discountCode.length !== CODE_LENGTH) {
       hubToast(CODE_INVALID_TOAST);
       this.bDiscountUsed = false;
@@ -193,7 +177,7 @@ export class PixelBuyController extends ChangeNotifier {
     try {
       // eslint-disable-next-line react-hooks/rules-of-hooks -- the service method of the RPC, not a hook
       const reply = await MocOrderService.useDiscountCode(UserConfig.openid, this.discountCode, this.cart.groupTotalFee);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.discountResponse = reply;
       if (reply.result < 0) {
         hubToast(CODE_INVALID_TOAST);
@@ -203,7 +187,7 @@ export class PixelBuyController extends ChangeNotifier {
         this.bDiscountUsed = true;
       }
     } catch (e) {
-      logFailure('useDiscountCode', e);
+      logStepFailure('useDiscountCode', e);
     } finally {
       this.codeBusy = false;
       this.changed();
