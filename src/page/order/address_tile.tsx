@@ -1,5 +1,5 @@
-// The shipping address at the top of a checkout (the cart, the set order): a tap
-// opens the address list to choose another.
+// The shipping address at the top of a checkout (the cart, the set order, the
+// mosaic kit): a tap opens the address list to choose another.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -17,12 +17,13 @@ export interface AddressTileProps {
   /** false: the tile asks for an address ("请添加地址"). */
   hasAddress: boolean;
   testID: string;
-  style: StyleProp<ViewStyle>;
+  /** The checkout's own tile; a white full-width row when not given. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export function AddressTile({ address: a, hasAddress, testID, style }: AddressTileProps) {
   return (
-    <Pressable testID={testID} onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={style}>
+    <Pressable testID={testID} onPress={() => Application.router.navigateTo(Routers.myAddressPage)} style={style ?? styles.tile}>
       <MaterialIcons name="location-on" size={24} color={Colors.deepOrange} />
       <View style={styles.addressText}>
         {hasAddress ? (
@@ -45,6 +46,7 @@ export function AddressTile({ address: a, hasAddress, testID, style }: AddressTi
 }
 
 const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 14, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   addressText: { flex: 1, marginHorizontal: 10 },
 });

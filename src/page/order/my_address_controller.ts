@@ -17,6 +17,8 @@ import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 import { ZentrelService } from '@/service/zentrel_service';
 
+import { requestAddressList } from './checkout_address';
+
 export interface CheckoutHolders {
   orderPay: OrderPayProvide;
   cart: ShoppingCartProvide;
@@ -49,17 +51,10 @@ export class MyAddressController extends ScreenController {
 
   /** The start's load and the pull-to-refresh. */
   async loadData(): Promise<void> {
-    let reply;
-    try {
-      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
-    } catch (e) {
-      logStepFailure('getUserAddressList', e);
-      return;
-    }
-    if (this.isClosed || reply.result < 0) return;
-    this.addresses.setAddressList(reply.items);
+    const items = await this.fetchList();
+    if (!items) return;
     this.bLoaded = true;
-    this.takeDefault(reply.items);
+    this.takeDefault(items);
     this.changed();
   }
 
@@ -80,17 +75,18 @@ export class MyAddressController extends ScreenController {
   }
 
   private async reloadList(walkDefaults: boolean): Promise<void> {
-    let reply;
-    try {
-      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
-    } catch (e) {
-      logStepFailure('getUserAddressList', e);
-      return;
-    }
-    if (this.isClosed || reply.result < 0) return;
-    this.addresses.setAddressList(reply.items);
-    if (walkDefaults) this.takeDefault(reply.items);
+    const items = await this.fetchList();
+    if (!items) return;
+    if (walkDefaults) this.takeDefault(items);
     this.changed();
+  }
+
+  /** The list the server holds, now in the list holder; undefined when failed, refused or closed. */
+  private async fetchList(): Promise<readonly UserAddressItem[] | undefined> {
+    const reply = await requestAddressList();
+    if (!reply || this.isClosed || reply.result < 0) return undefined;
+    this.addresses.setAddressList(reply.items);
+    return reply.items;
   }
 
   // ---- actions of a card ----

@@ -19,6 +19,7 @@ import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { goodsFee, NO_PARTS_TOAST } from './cart_logic';
+import { loadCheckoutAddress } from './checkout_address';
 import {
   addressProblem,
   creditPointsAndOpenOrders,
@@ -131,27 +132,14 @@ export class MyShoppingCartController extends ScreenController {
   }
 
   private async loadAddressData(seq: number): Promise<void> {
-    let reply;
-    try {
-      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
-    } catch (e) {
-      logStepFailure('getUserAddressList', e);
-      return;
-    }
-    if (this.isClosed || seq < this.addressShownSeq) return;
+    const outcome = await loadCheckoutAddress({
+      addresses: this.addresses,
+      holder: this.cart,
+      hasAddress: () => this.bHasAddress,
+      isCurrent: () => !this.isClosed && seq >= this.addressShownSeq,
+    });
+    if (outcome === 'dropped') return;
     this.addressShownSeq = seq;
-    if (reply.result >= 0) {
-      this.addresses.setAddressList(reply.items);
-      // Every default is applied in turn: with several, the last one stays.
-      let applied = false;
-      for (const item of reply.items) {
-        if (item.isDefault > 0) {
-          void this.cart.setAddressItem(item);
-          applied = true;
-        }
-      }
-      if (!applied && !this.bHasAddress && reply.items.length > 0) void this.cart.setAddressItem(reply.items[0]);
-    }
     this.cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
   }
 

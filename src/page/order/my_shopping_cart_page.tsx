@@ -24,6 +24,7 @@ import { Application } from '@/router/application';
 
 import { AddressTile } from './address_tile';
 import { earnText, isLego, kindsText, partDetailPath, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
+import { CheckoutPayBar } from './checkout_pay_bar';
 import { useClosePage } from './close_page';
 import { MyShoppingCartController } from './my_shopping_cart_controller';
 
@@ -33,7 +34,7 @@ export const SHIPPING_NOTE = '（因为品牌供货限制，乐高和zu零件将
 const END_SPACE = 180;
 
 function AddressView({ ctl }: { ctl: MyShoppingCartController }) {
-  return <AddressTile address={ctl.cart.address} hasAddress={ctl.bHasAddress} testID="cart-address" style={styles.addressTile} />;
+  return <AddressTile address={ctl.cart.address} hasAddress={ctl.bHasAddress} testID="cart-address" />;
 }
 
 function ColorSwatch({ rgb }: { rgb: string | undefined }) {
@@ -137,33 +138,16 @@ function BottomView({ ctl }: { ctl: MyShoppingCartController }) {
   const payment = useWatch(ctl.payment);
   const total = ctl.cart.getTotalFee();
   return (
-    <View style={[styles.bottomBar, { height: h(110) }]}>
-      <Pressable testID="cart-amount" onPress={() => void ctl.showShippingNote()} style={styles.amountBlock}>
-        <Text style={{ fontSize: sp(28), color: Colors.black87 }}>实付款：</Text>
-        <Text testID="cart-total" style={[styles.bold, { fontSize: sp(38), color: Colors.deepOrange }]}>
-          {yuanText(total)}
-        </Text>
-        <View style={styles.feeColumn}>
-          <Text style={{ fontSize: sp(22), color: Colors.lightBlue }}>含运费  </Text>
-          <Text testID="cart-fee" style={{ fontSize: sp(22), color: Colors.lightBlue }}>
-            {shippingFeeText(ctl.cart.shippingFee)}
-          </Text>
-        </View>
-        <MaterialIcons name="info-outline" size={14} color={Colors.lightBlue} style={styles.infoIcon} />
-      </Pressable>
-      <Pressable
-        testID="cart-pay"
-        accessibilityRole="button"
-        accessibilityState={{ busy: payment.busy, disabled: payment.busy }}
-        disabled={payment.busy}
-        onPress={() => void payment.pay()}
-        style={[styles.payButton, { width: w(240) }, payment.busy ? styles.busy : null]}>
-        <Text style={[styles.bold, { color: Colors.white, fontSize: sp(30) }]}>立 即 支 付</Text>
-        <Text testID="cart-earn" style={{ color: Colors.white, fontSize: sp(22) }}>
-          {earnText(total)}
-        </Text>
-      </Pressable>
-    </View>
+    <CheckoutPayBar
+      prefix="cart"
+      total={yuanText(total)}
+      feeLabel="含运费  "
+      feeNote={{ testID: 'cart-fee', text: shippingFeeText(ctl.cart.shippingFee) }}
+      earn={earnText(total)}
+      busy={payment.busy}
+      onPay={() => void payment.pay()}
+      onAmountPress={() => void ctl.showShippingNote()}
+    />
   );
 }
 
@@ -274,8 +258,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { width: '100%', height: '100%' },
   barAction: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
-  addressTile: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 14, marginBottom: 6 },
-  addressText: { flex: 1, marginHorizontal: 10 },
   lineOuter: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 2 },
   lineCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white, borderRadius: 8, padding: 8 },
   lineLeft: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
@@ -289,12 +271,6 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   strip: { flexDirection: 'row' },
   totalBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  amountBlock: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: '100%' },
-  feeColumn: { marginLeft: 6 },
-  infoIcon: { position: 'absolute', top: 6, right: 6 },
-  payButton: { height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.deepOrange },
-  busy: { opacity: 0.6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 20, width: '86%', maxWidth: 460 },
   dialogTitle: { color: Colors.black87, fontWeight: '500', marginBottom: 14 },

@@ -6,13 +6,13 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderSetResponse } from '@/model/moc_order_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
-import { ZentrelService } from '@/service/zentrel_service';
 
+import { loadCheckoutAddress } from './checkout_address';
 import { addressProblem, creditPointsAndOpenOrders, PaymentFlow, type OrderToPlace } from './payment_flow';
 
 /** Goods and fee of the held order, in fen. */
@@ -69,25 +69,13 @@ export class OrderPayController extends ScreenController {
   }
 
   async loadAddressData(): Promise<void> {
-    let reply;
-    try {
-      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
-    } catch (e) {
-      logStepFailure('getUserAddressList', e);
-      return;
-    }
-    if (this.isClosed || reply.result < 0) return;
-    this.addresses.setAddressList(reply.items);
-    let applied = false;
-    // Every default in turn: with several, the last one stays.
-    for (const item of reply.items) {
-      if (item.isDefault > 0) {
-        this.order.setAddressItem(item);
-        applied = true;
-      }
-    }
-    if (!applied && !this.bHasAddress && reply.items.length > 0) this.order.setAddressItem(reply.items[0]);
-    this.changed();
+    const outcome = await loadCheckoutAddress({
+      addresses: this.addresses,
+      holder: this.order,
+      hasAddress: () => this.bHasAddress,
+      isCurrent: () => !this.isClosed,
+    });
+    if (outcome === 'taken') this.changed();
   }
 
   private prepareOrder(): OrderToPlace<OrderSetResponse> | string {

@@ -10,6 +10,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
+import { loadCheckoutAddress } from '@/page/order/checkout_address';
 import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
 import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
@@ -18,7 +19,6 @@ import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 import { MocOrderService } from '@/service/moc_order_service';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { hubToast } from './pixel_controller';
 
@@ -125,25 +125,13 @@ export class PixelBuyController extends ScreenController {
   // ---- address and quantity ----
 
   async loadAddressData(): Promise<void> {
-    let reply;
-    try {
-      reply = await ZentrelService.getUserAddressList(UserConfig.openid);
-    } catch (e) {
-      logStepFailure('getUserAddressList', e);
-      return;
-    }
-    if (this.isClosed || reply.result < 0) return;
-    this.addresses.setAddressList(reply.items);
-    let applied = false;
-    // Every default in turn: with several, the last one stays.
-    for (const item of reply.items) {
-      if (item.isDefault > 0) {
-        this.cart.setAddressItem(item);
-        applied = true;
-      }
-    }
-    if (!applied && !this.bHasAddress && reply.items.length > 0) this.cart.setAddressItem(reply.items[0]);
-    this.changed();
+    const outcome = await loadCheckoutAddress({
+      addresses: this.addresses,
+      holder: this.cart,
+      hasAddress: () => this.bHasAddress,
+      isCurrent: () => !this.isClosed,
+    });
+    if (outcome === 'taken') this.changed();
   }
 
   increase(): void {

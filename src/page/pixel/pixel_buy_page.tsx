@@ -8,12 +8,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { Utils } from '@/common/utils';
 import { AddressTile } from '@/page/order/address_tile';
 import { yuanText } from '@/page/order/cart_logic';
+import { CheckoutPayBar } from '@/page/order/checkout_pay_bar';
 import { useClosePage } from '@/page/order/close_page';
+import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { PixelCartProvide } from '@/provide/pixel_cart';
@@ -59,24 +61,6 @@ function OrderDetail({ ctl }: { ctl: PixelBuyController }) {
   );
 }
 
-function OrderCnt({ ctl }: { ctl: PixelBuyController }) {
-  const cnt = ctl.cart.cnt;
-  return (
-    <View style={[styles.card, styles.row]}>
-      <Text style={{ flex: 1, fontSize: sp(28), color: Colors.black87 }}>购买数量</Text>
-      <Pressable testID="pixel-buy-minus" onPress={() => ctl.decrease()} style={styles.cntCell}>
-        <Text style={{ fontSize: sp(30) }}>{cnt >= 2 ? '-' : ' '}</Text>
-      </Pressable>
-      <Text testID="pixel-buy-cnt" style={[styles.cntValue, { fontSize: sp(30) }]}>
-        {cnt}
-      </Text>
-      <Pressable testID="pixel-buy-plus" onPress={() => ctl.increase()} style={styles.cntCell}>
-        <Text style={{ fontSize: sp(30) }}>+</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 function DiscountCodeInput({ ctl, width }: { ctl: PixelBuyController; width: number }) {
   const used = ctl.bDiscountUsed;
   return (
@@ -115,34 +99,16 @@ function DiscountCodeInput({ ctl, width }: { ctl: PixelBuyController; width: num
 function BottomView({ ctl }: { ctl: PixelBuyController }) {
   const payable = ctl.payable;
   return (
-    <View style={[styles.bottomBar, { height: h(110) }]}>
-      <View style={styles.amountBlock}>
-        <Text style={{ fontSize: sp(28), color: Colors.black87 }}>实付款：</Text>
-        <Text testID="pixel-buy-total" style={[styles.bold, { fontSize: sp(38), color: Colors.deepOrange }]}>
-          {`¥${payable < 1 ? '0' : Utils.getPriceStr(payable / 100)}`}
-        </Text>
-        <View style={styles.feeColumn}>
-          <Text style={{ fontSize: sp(22), color: Colors.lightBlue }}>（包邮）</Text>
-          {ctl.bDiscountUsed ? (
-            <Text testID="pixel-buy-discount" style={{ fontSize: sp(22), color: Colors.lightBlue }}>
-              {` 优惠码¥${Utils.getPriceStr(ctl.discountShown / 100)}`}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-      <Pressable
-        testID="pixel-buy-pay"
-        accessibilityRole="button"
-        accessibilityState={{ busy: ctl.payment.busy, disabled: ctl.busy }}
-        disabled={ctl.busy}
-        onPress={() => void ctl.pay()}
-        style={[styles.payButton, { width: w(240) }, ctl.busy ? styles.dim : null]}>
-        <Text style={[styles.bold, { color: Colors.white, fontSize: sp(30) }]}>立 即 支 付</Text>
-        <Text testID="pixel-buy-earn" style={{ color: Colors.white, fontSize: sp(22) }}>
-          {`获得${ctl.points}个金砖`}
-        </Text>
-      </Pressable>
-    </View>
+    <CheckoutPayBar
+      prefix="pixel-buy"
+      total={`¥${payable < 1 ? '0' : Utils.getPriceStr(payable / 100)}`}
+      feeLabel="（包邮）"
+      feeNote={ctl.bDiscountUsed ? { testID: 'pixel-buy-discount', text: ` 优惠码¥${Utils.getPriceStr(ctl.discountShown / 100)}` } : undefined}
+      earn={`获得${ctl.points}个金砖`}
+      busy={ctl.payment.busy}
+      disabled={ctl.busy}
+      onPay={() => void ctl.pay()}
+    />
   );
 }
 
@@ -167,7 +133,7 @@ export function PixelBuyPage({ imgUrl, title, filename }: PixelBuyPageProps) {
       <ScrollView style={styles.body}>
         <AddressTile address={cart.address} hasAddress={ctl.bHasAddress} testID="pixel-buy-address" style={[styles.card, styles.row]} />
         <OrderDetail ctl={ctl} />
-        <OrderCnt ctl={ctl} />
+        <QuantityRow prefix="pixel-buy" cnt={cart.cnt} onMinus={() => ctl.decrease()} onPlus={() => ctl.increase()} style={[styles.card, styles.row]} />
         <DiscountCodeInput ctl={ctl} width={metrics.width} />
         <View style={{ height: 500 }} />
       </ScrollView>
@@ -187,15 +153,9 @@ const styles = StyleSheet.create({
   detailRight: { flex: 1, minWidth: 0, marginLeft: 10, justifyContent: 'space-between', alignSelf: 'stretch' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 6 },
   struck: { textDecorationLine: 'line-through' },
-  cntCell: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
-  cntValue: { minWidth: 40, textAlign: 'center' },
   codeRow: { paddingHorizontal: 8 },
   codeField: { backgroundColor: '#E1F5FE', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
   codeUsed: { color: Colors.grey, paddingHorizontal: 8, paddingVertical: 6 },
   codeButton: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
-  bottomBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
-  amountBlock: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: '100%' },
-  feeColumn: { marginLeft: 6 },
-  payButton: { height: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.deepOrange },
   dim: { opacity: 0.6 },
 });

@@ -1,0 +1,61 @@
+// The address step of the checkouts (the cart, the set order, the mosaic
+// kit) and of the address list: the user's addresses from the server, and
+// which one a checkout takes when it opens.
+
+import { UserConfig } from '@/config/user_config';
+import type { UserAddressItem, UserAddressListResponse } from '@/model/zentrel_grpc.pb';
+import { logStepFailure } from '@/page/shared/screen_controller';
+import type { AddressListProvide } from '@/provide/address_list';
+import { ZentrelService } from '@/service/zentrel_service';
+
+/** The address list reply; undefined when the call failed. */
+export async function requestAddressList(): Promise<UserAddressListResponse | undefined> {
+  try {
+    return await ZentrelService.getUserAddressList(UserConfig.openid);
+  } catch (e) {
+    logStepFailure('getUserAddressList', e);
+    return undefined;
+  }
+}
+
+/** A holder of the address a checkout ships to. */
+export interface CheckoutAddressHolder {
+  setAddressItem(address: UserAddressItem): unknown;
+}
+
+/**
+ * Every default is applied in turn: with several, the last one stays. With
+ * none flagged, a checkout without an address takes the first.
+ */
+export function preselectAddress(items: readonly UserAddressItem[], holder: CheckoutAddressHolder, hasAddress: () => boolean): void {
+  let applied = false;
+  for (const item of items) {
+    if (item.isDefault > 0) {
+      void holder.setAddressItem(item);
+      applied = true;
+    }
+  }
+  if (!applied && !hasAddress() && items.length > 0) void holder.setAddressItem(items[0]);
+}
+
+export interface CheckoutAddressLoad {
+  addresses: AddressListProvide;
+  holder: CheckoutAddressHolder;
+  hasAddress(): boolean;
+  /** false drops the reply: the page closed, or a newer load stands. */
+  isCurrent(): boolean;
+}
+
+/**
+ * The addresses into the list holder and the checkout's address chosen:
+ * 'taken', or 'refused' when the server refused, or 'dropped' when the call
+ * failed or the reply is no longer wanted.
+ */
+export async function loadCheckoutAddress(load: CheckoutAddressLoad): Promise<'taken' | 'refused' | 'dropped'> {
+  const reply = await requestAddressList();
+  if (!reply || !load.isCurrent()) return 'dropped';
+  if (reply.result < 0) return 'refused';
+  load.addresses.setAddressList(reply.items);
+  preselectAddress(reply.items, load.holder, () => load.hasAddress());
+  return 'taken';
+}
