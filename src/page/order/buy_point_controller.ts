@@ -8,10 +8,11 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderPointResponse, PointDiscountItem } from '@/model/moc_order_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
+import { CheckoutController } from './checkout_controller';
 import { PaymentFlow, reloadPointsAndClose } from './payment_flow';
 
 /** The smallest count the buttons and the field's completion allow. */
@@ -49,7 +50,7 @@ function fieldValue(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export class BuyPointController extends ScreenController {
+export class BuyPointController extends CheckoutController<OrderPointResponse> {
   cnt: number;
   unitFee = BASE_POINT_FEE;
   totalFee: number;
@@ -78,13 +79,8 @@ export class BuyPointController extends ScreenController {
     );
   }
 
-  protected override onStart(): void {
-    this.payment.start();
+  protected firstLoads(): void {
     this.tiers = this.loadPointDiscountData();
-  }
-
-  protected override onClose(): void {
-    this.payment.close();
   }
 
   async loadPointDiscountData(): Promise<void> {

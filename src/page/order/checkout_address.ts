@@ -38,24 +38,22 @@ export function preselectAddress(items: readonly UserAddressItem[], holder: Chec
   if (!applied && !hasAddress() && items.length > 0) void holder.setAddressItem(items[0]);
 }
 
-export interface CheckoutAddressLoad {
-  addresses: AddressListProvide;
-  holder: CheckoutAddressHolder;
-  hasAddress(): boolean;
-  /** false drops the reply: the page closed, or a newer load stands. */
-  isCurrent(): boolean;
-}
-
 /**
  * The addresses into the list holder and the checkout's address chosen:
  * 'taken', or 'refused' when the server refused, or 'dropped' when the call
- * failed or the reply is no longer wanted.
+ * failed or `isCurrent` says the reply is no longer wanted (the page closed,
+ * or a newer load stands).
  */
-export async function loadCheckoutAddress(load: CheckoutAddressLoad): Promise<'taken' | 'refused' | 'dropped'> {
+export async function loadCheckoutAddress(
+  addresses: AddressListProvide,
+  holder: CheckoutAddressHolder,
+  hasAddress: () => boolean,
+  isCurrent: () => boolean,
+): Promise<'taken' | 'refused' | 'dropped'> {
   const reply = await requestAddressList();
-  if (!reply || !load.isCurrent()) return 'dropped';
+  if (!reply || !isCurrent()) return 'dropped';
   if (reply.result < 0) return 'refused';
-  load.addresses.setAddressList(reply.items);
-  preselectAddress(reply.items, load.holder, () => load.hasAddress());
+  addresses.setAddressList(reply.items);
+  preselectAddress(reply.items, holder, hasAddress);
   return 'taken';
 }

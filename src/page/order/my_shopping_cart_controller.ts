@@ -9,7 +9,7 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
 import { UpdatePartShopCartItem, type PartShopCartItem, type UniqPartShopItem, type UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import { MAX_COUNT } from '@/page/shop/offer_chooser_state';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
@@ -20,6 +20,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { goodsFee, NO_PARTS_TOAST } from './cart_logic';
 import { loadCheckoutAddress } from './checkout_address';
+import { CheckoutController } from './checkout_controller';
 import {
   addressProblem,
   creditPointsAndOpenOrders,
@@ -42,7 +43,7 @@ export interface OfferChoice {
   reply: UniqPartShopResponse;
 }
 
-export class MyShoppingCartController extends ScreenController {
+export class MyShoppingCartController extends CheckoutController<OrderPartResponse> {
   /** The first cart reply has arrived: the list shows. */
   bLoaded = false;
   /** A pull-to-refresh is running. */
@@ -85,13 +86,8 @@ export class MyShoppingCartController extends ScreenController {
     return this.cart.address.name !== '';
   }
 
-  protected override onStart(): void {
-    this.payment.start();
+  protected firstLoads(): void {
     void this.loadAllData();
-  }
-
-  protected override onClose(): void {
-    this.payment.close();
   }
 
   // ---- loading ----
@@ -132,12 +128,8 @@ export class MyShoppingCartController extends ScreenController {
   }
 
   private async loadAddressData(seq: number): Promise<void> {
-    const outcome = await loadCheckoutAddress({
-      addresses: this.addresses,
-      holder: this.cart,
-      hasAddress: () => this.bHasAddress,
-      isCurrent: () => !this.isClosed && seq >= this.addressShownSeq,
-    });
+    const current = () => !this.isClosed && seq >= this.addressShownSeq;
+    const outcome = await loadCheckoutAddress(this.addresses, this.cart, () => this.bHasAddress, current);
     if (outcome === 'dropped') return;
     this.addressShownSeq = seq;
     this.cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));

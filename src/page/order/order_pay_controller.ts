@@ -6,13 +6,13 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderSetResponse } from '@/model/moc_order_grpc.pb';
-import { ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
 import { loadCheckoutAddress } from './checkout_address';
+import { CheckoutController } from './checkout_controller';
 import { addressProblem, creditPointsAndOpenOrders, PaymentFlow, type OrderToPlace } from './payment_flow';
 
 /** Goods and fee of the held order, in fen. */
@@ -25,7 +25,7 @@ export function setFeeText(shippingFee: number, priceStr: (yuan: number) => stri
   return `（¥${shippingFee <= 0 ? '0.00' : priceStr(shippingFee / 100)}）`;
 }
 
-export class OrderPayController extends ScreenController {
+export class OrderPayController extends CheckoutController<OrderSetResponse> {
   readonly payment: PaymentFlow<OrderSetResponse>;
 
   constructor(
@@ -50,13 +50,8 @@ export class OrderPayController extends ScreenController {
     return (this.order.address.name ?? '') !== '';
   }
 
-  protected override onStart(): void {
-    this.payment.start();
+  protected firstLoads(): void {
     void this.loadAddressData();
-  }
-
-  protected override onClose(): void {
-    this.payment.close();
   }
 
   /** "+" without a bound; the minus cell only from 2 on. */
@@ -69,12 +64,7 @@ export class OrderPayController extends ScreenController {
   }
 
   async loadAddressData(): Promise<void> {
-    const outcome = await loadCheckoutAddress({
-      addresses: this.addresses,
-      holder: this.order,
-      hasAddress: () => this.bHasAddress,
-      isCurrent: () => !this.isClosed,
-    });
+    const outcome = await loadCheckoutAddress(this.addresses, this.order, () => this.bHasAddress, () => !this.isClosed);
     if (outcome === 'taken') this.changed();
   }
 

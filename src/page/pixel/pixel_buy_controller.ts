@@ -11,8 +11,9 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
 import { loadCheckoutAddress } from '@/page/order/checkout_address';
+import { CheckoutController } from '@/page/order/checkout_controller';
 import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { UserPointProvide } from '@/provide/user_point';
@@ -46,7 +47,7 @@ export interface PixelBuyQuery {
   filename?: string;
 }
 
-export class PixelBuyController extends ScreenController {
+export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
   readonly payment: PaymentFlow<OrderPixelResponse>;
   discountCode = '';
   discountResponse: UseDiscountCodeResponse | undefined = undefined;
@@ -113,24 +114,14 @@ export class PixelBuyController extends ScreenController {
     return this.codeBusy || this.payment.busy;
   }
 
-  protected override onStart(): void {
-    this.payment.start();
+  protected firstLoads(): void {
     void this.loadAddressData();
-  }
-
-  protected override onClose(): void {
-    this.payment.close();
   }
 
   // ---- address and quantity ----
 
   async loadAddressData(): Promise<void> {
-    const outcome = await loadCheckoutAddress({
-      addresses: this.addresses,
-      holder: this.cart,
-      hasAddress: () => this.bHasAddress,
-      isCurrent: () => !this.isClosed,
-    });
+    const outcome = await loadCheckoutAddress(this.addresses, this.cart, () => this.bHasAddress, () => !this.isClosed);
     if (outcome === 'taken') this.changed();
   }
 
