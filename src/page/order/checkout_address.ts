@@ -57,3 +57,10 @@ export async function loadCheckoutAddress(
   preselectAddress(reply.items, holder, hasAddress);
   return 'taken';
 }
+
+/** Who orders and where it goes, as the order calls take them: the openid, then the address's fields. */
+export function shipTo(
+  a: UserAddressItem,
+): [openid: string, addressId: number, name: string, phone: string, country: string, province: string, city: string, area: string, other: string] {
+  return [UserConfig.openid, a.id, a.name, a.phone, a.country, a.province, a.city, a.area, a.other];
+}

@@ -2,17 +2,13 @@
 // opens what was ordered, and the order information with the raw shipping
 // text. Each detail names its own title, chips and amount line.
 
-import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Utils } from '@/common/utils';
 import type { OrderSetDetailResponse } from '@/model/moc_order_grpc.pb';
-import { AppBar } from '@/page/shared/app_bar';
-import { useScreenUtil } from '@/page/shared/screen_util';
-import { useWatch } from '@/provide/use_provide';
 
 import { OrderCardFrame, type OrderCardFrameProps } from './order_card';
-import { AfterSalesAction, OrderInfo, detailStyles as styles } from './order_detail_blocks';
+import { OrderDetailFrame, OrderInfo } from './order_detail_blocks';
 import { OrderDetailField } from './order_detail_field';
 
 import type { OrderDetailLoader } from './order_detail_loader';
@@ -32,19 +28,9 @@ export interface GoodsOrderDetailScreenProps<T extends GoodsOrderDetail> {
 }
 
 export function GoodsOrderDetailScreen<T extends GoodsOrderDetail>({ kind, ctl, card, onOpen }: GoodsOrderDetailScreenProps<T>) {
-  useScreenUtil();
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
-  const d = ctl.orderDetail;
   return (
-    <View testID={`order-${kind}-detail-page`} style={styles.screen}>
-      <AppBar title="订单详情" actions={<AfterSalesAction />} />
-      {ctl.loaded && d ? (
+    <OrderDetailFrame testID={`order-${kind}-detail-page`} ctl={ctl}>
+      {(d) => (
         <View testID={`order-${kind}-detail`}>
           <OrderCardFrame
             testID={`order-${kind}-card`}
@@ -60,7 +46,7 @@ export function GoodsOrderDetailScreen<T extends GoodsOrderDetail>({ kind, ctl, 
             <OrderDetailField testID="field-shipping" label="物流信息" value={d.shippingInfos} copyable />
           </OrderInfo>
         </View>
-      ) : null}
-    </View>
+      )}
+    </OrderDetailFrame>
   );
 }

@@ -19,7 +19,7 @@ import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { goodsFee, NO_PARTS_TOAST } from './cart_logic';
-import { loadCheckoutAddress } from './checkout_address';
+import { loadCheckoutAddress, shipTo } from './checkout_address';
 import { CheckoutController } from './checkout_controller';
 import {
   addressProblem,
@@ -325,15 +325,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
       totalFee,
       place: () =>
         MocOrderService.orderPart(
-          UserConfig.openid,
-          a.id,
-          a.name,
-          a.phone,
-          a.country,
-          a.province,
-          a.city,
-          a.area,
-          a.other,
+          ...shipTo(a),
           title,
           imgUrl,
           shippingFee,

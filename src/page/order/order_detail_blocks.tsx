@@ -1,16 +1,21 @@
-// The blocks every order detail ends with: the order's own facts and the way to after-sales.
+// The blocks of every order detail: the frame with the way to after-sales,
+// and the order's own facts.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderPartDetailResponse } from '@/model/moc_order_grpc.pb';
+import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
+import { sp, useScreenUtil } from '@/page/shared/screen_util';
+import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 
 import { OrderDetailField } from './order_detail_field';
 import { timeText } from './order_logic';
+
+import type { OrderDetailLoader } from './order_detail_loader';
 
 export const detailStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
@@ -43,5 +48,24 @@ export function AfterSalesAction() {
       <MaterialIcons name="feedback" size={20} color={Colors.black87} />
       <Text style={{ fontSize: sp(28), color: Colors.black87, marginLeft: 4 }}>售后客服</Text>
     </Pressable>
+  );
+}
+
+/** A detail's screen for its controller's life: the bar, then the body once the detail has come. */
+export function OrderDetailFrame<T>({ testID, ctl, children }: { testID: string; ctl: OrderDetailLoader<T>; children: (d: T) => ReactNode }) {
+  useScreenUtil();
+  useWatch(ctl);
+
+  useEffect(() => {
+    ctl.start();
+    return () => ctl.close();
+  }, [ctl]);
+
+  const d = ctl.orderDetail;
+  return (
+    <View testID={testID} style={styles.screen}>
+      <AppBar title="订单详情" actions={<AfterSalesAction />} />
+      {ctl.loaded && d ? children(d) : null}
+    </View>
   );
 }

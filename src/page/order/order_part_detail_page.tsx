@@ -1,21 +1,19 @@
 // The part order detail ("/order_part_detail?id="): the summary card, the
 // order information with its parcels and their tracking, and the part lines.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderPartDetailItem, OrderPartDetailResponse, ShippingDetailMsgItem, ShippingItem } from '@/model/moc_order_grpc.pb';
-import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { rgbColor } from '@/page/shared/detail_logic';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
+import { sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
-import { useWatch } from '@/provide/use_provide';
 
 import { thumbImgUrl, yuanText } from './cart_logic';
 import { OrderCard, type OrderCardFields } from './order_card';
-import { AfterSalesAction, OrderInfo } from './order_detail_blocks';
+import { detailStyles, OrderDetailFrame, OrderInfo } from './order_detail_blocks';
 import { OrderDetailField } from './order_detail_field';
 import { timeText } from './order_logic';
 import { OrderPartDetailController } from './order_part_detail_controller';
@@ -88,24 +86,15 @@ function cardFields(d: OrderPartDetailResponse): OrderCardFields {
 }
 
 export function OrderPartDetailPage({ id }: { id?: string }) {
-  useScreenUtil();
   const [ctl] = useState(() => new OrderPartDetailController(id));
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
-  const d = ctl.orderDetail;
-  const parcels = ctl.shippingLoaded
-    ? (ctl.shippingDetail?.items ?? []).map((it, i) => <Parcel key={i} index={i} parcel={it.shippingItem} events={it.msgItems} />)
-    : ctl.shippingItems.map((p, i) => <Parcel key={i} index={i} parcel={p} />);
+  const parcels = () =>
+    ctl.shippingLoaded
+      ? (ctl.shippingDetail?.items ?? []).map((it, i) => <Parcel key={i} index={i} parcel={it.shippingItem} events={it.msgItems} />)
+      : ctl.shippingItems.map((p, i) => <Parcel key={i} index={i} parcel={p} />);
 
   return (
-    <View testID="order-part-detail-page" style={styles.screen}>
-      <AppBar title="订单详情" actions={<AfterSalesAction />} />
-      {ctl.loaded && d ? (
+    <OrderDetailFrame testID="order-part-detail-page" ctl={ctl}>
+      {(d) => (
         <FlatList
           testID="order-part-detail"
           data={[-1, -2, ...d.items.map((_, i) => i), -3]}
@@ -115,31 +104,26 @@ export function OrderPartDetailPage({ id }: { id?: string }) {
             if (k === -2)
               return (
                 <OrderInfo d={d}>
-                  <Text style={styles.heading}>物流信息</Text>
-                  <View style={styles.divider} />
-                  {parcels}
+                  <Text style={detailStyles.heading}>物流信息</Text>
+                  <View style={detailStyles.divider} />
+                  {parcels()}
                 </OrderInfo>
               );
             if (k === -3) return <View style={{ height: w(60) }} />;
             return <PartLine line={d.items[k]} index={k} />;
           }}
         />
-      ) : null}
-    </View>
+      )}
+    </OrderDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', alignItems: 'center' },
-  card: { backgroundColor: Colors.white, marginHorizontal: 8, marginTop: 8, borderRadius: 8, paddingHorizontal: 10, paddingBottom: 8 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Colors.black87, paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginBottom: 4 },
   event: { flexDirection: 'row', paddingVertical: 4, gap: 8 },
   lineOuter: { paddingHorizontal: 8, paddingTop: 8 },
   lineCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white, padding: 8 },
   lineRight: { alignItems: 'center' },
   swatch: { borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
   brandChip: { position: 'absolute', top: 8, left: 8, paddingHorizontal: 4, borderTopLeftRadius: 5, borderBottomRightRadius: 5 },
-  action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
 });

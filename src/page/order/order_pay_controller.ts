@@ -11,7 +11,7 @@ import type { OrderPayProvide } from '@/provide/order_pay';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
-import { loadCheckoutAddress } from './checkout_address';
+import { loadCheckoutAddress, shipTo } from './checkout_address';
 import { CheckoutController } from './checkout_controller';
 import { addressProblem, creditPointsAndOpenOrders, PaymentFlow, type OrderToPlace } from './payment_flow';
 
@@ -83,15 +83,7 @@ export class OrderPayController extends CheckoutController<OrderSetResponse> {
       totalFee,
       place: () =>
         MocOrderService.orderSet(
-          UserConfig.openid,
-          a.id,
-          a.name,
-          a.phone,
-          a.country,
-          a.province,
-          a.city,
-          a.area,
-          a.other,
+          ...shipTo(a),
           item.goodsId ?? '',
           item.setNum ?? '',
           goodsName,

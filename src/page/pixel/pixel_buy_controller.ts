@@ -10,7 +10,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
-import { loadCheckoutAddress } from '@/page/order/checkout_address';
+import { loadCheckoutAddress, shipTo } from '@/page/order/checkout_address';
 import { CheckoutController } from '@/page/order/checkout_controller';
 import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
 import { logStepFailure } from '@/page/shared/screen_controller';
@@ -192,15 +192,7 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
       totalFee: payable,
       place: () =>
         MocOrderService.orderPixel(
-          UserConfig.openid,
-          a.id,
-          a.name,
-          a.phone,
-          a.country,
-          a.province,
-          a.city,
-          a.area,
-          a.other,
+          ...shipTo(a),
           this.query.title ?? c.title,
           this.query.filename ?? c.filename,
           c.unitTotalFee,
