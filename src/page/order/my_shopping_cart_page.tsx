@@ -25,6 +25,7 @@ import { Application } from '@/router/application';
 import { AddressTile } from './address_tile';
 import { earnText, isLego, kindsText, partDetailPath, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
 import { CheckoutPayBar } from './checkout_pay_bar';
+import { checkoutStyles } from './checkout_styles';
 import { useClosePage } from './close_page';
 import { MyShoppingCartController } from './my_shopping_cart_controller';
 
@@ -252,11 +253,7 @@ export function MyShoppingCartPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { width: '100%', height: '100%' },
+  ...checkoutStyles,
   barAction: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
   lineOuter: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 2 },
   lineCard: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white, borderRadius: 8, padding: 8 },

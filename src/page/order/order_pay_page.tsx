@@ -19,6 +19,7 @@ import { UserPointProvide } from '@/provide/user_point';
 import { AddressTile } from './address_tile';
 import { earnText, yuanText } from './cart_logic';
 import { CheckoutPayBar } from './checkout_pay_bar';
+import { checkoutStyles } from './checkout_styles';
 import { useClosePage } from './close_page';
 import { OrderPayController, setFeeText, setOrderTotal } from './order_pay_controller';
 import { QuantityRow } from './quantity_row';
@@ -99,14 +100,9 @@ export function OrderPayPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { width: '100%', height: '100%' },
+  ...checkoutStyles,
   setCard: { backgroundColor: Colors.white, margin: 8, borderRadius: 8, padding: 10 },
   image: { backgroundColor: Colors.white, overflow: 'hidden' },
   setText: { flex: 1, minWidth: 0, marginLeft: 10, justifyContent: 'space-between', alignSelf: 'stretch' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 6 },
   cntRow: { marginTop: 12 },
 });

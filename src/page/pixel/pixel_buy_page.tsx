@@ -9,6 +9,7 @@ import { Utils } from '@/common/utils';
 import { AddressTile } from '@/page/order/address_tile';
 import { yuanText } from '@/page/order/cart_logic';
 import { CheckoutPayBar } from '@/page/order/checkout_pay_bar';
+import { checkoutStyles } from '@/page/order/checkout_styles';
 import { useClosePage } from '@/page/order/close_page';
 import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
@@ -143,15 +144,10 @@ export function PixelBuyPage({ imgUrl, title, filename }: PixelBuyPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
-  bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { width: '100%', height: '100%' },
+  ...checkoutStyles,
   card: { backgroundColor: Colors.white, paddingHorizontal: 12, paddingVertical: 12, marginBottom: 6 },
   image: { backgroundColor: Colors.white, overflow: 'hidden', borderRadius: 5 },
   detailRight: { flex: 1, minWidth: 0, marginLeft: 10, justifyContent: 'space-between', alignSelf: 'stretch' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 6 },
   struck: { textDecorationLine: 'line-through' },
   codeRow: { paddingHorizontal: 8 },
   codeField: { backgroundColor: '#E1F5FE', paddingHorizontal: 8, paddingVertical: 6, borderRadius: 4 },
