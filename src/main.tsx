@@ -17,13 +17,12 @@ import { device, isIpad, type DeviceApi } from './platform/device';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from './platform/provide_registry';
 import { ToastHost } from './platform/toast';
 import { wechat, type WechatApi } from './platform/wechat';
-import { createProvideRegistry } from './provide/all_provides';
+import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
 import { parsePath } from './router/app_router';
 import { Application } from './router/application';
 import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
 import { homeScreens, rebuildAppRouter } from './router/route_table';
 import { Stack } from './router/stack_navigator';
-import { textForm } from './service/text_form';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -99,6 +98,7 @@ async function initIosOnlineState(deps: StartupDeps, root: RootHooks): Promise<v
     const reply = await deps.getIosOnlineState(UserConfig.packageInfo.version, UserConfig.packageInfo.buildNumber);
     UserConfig.bDisableUser = reply.disableUser >= 1;
     console.log('-------------- ios online state --------------');
+    const { textForm } = await import('./service/text_form');
     console.log(textForm(reply));
   } else {
     UserConfig.bDisableUser = false;
@@ -201,6 +201,16 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
     const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
     initPlatformState(deps, root).catch((err: unknown) => console.error(err));
     void initPackageInfo(deps, root);
+    return () => {
+      mounted.current = false;
+    };
+  }, [deps]);
+
+  // The identity is read and the stores open beside the home screen, once it
+  // is up: a screen opened by path waits for the identity, a write that comes
+  // early waits for its store.
+  useEffect(() => {
+    if (!ready) return;
     // A failed read leaves the identity empty: the screens go on without it.
     deps
       .readIdentity?.()
@@ -208,14 +218,7 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, [deps]);
-
-  // The stores open beside the home screen: a write that comes early waits for its store.
-  useEffect(() => {
-    if (ready) deps.openStores?.();
+    deps.openStores?.();
   }, [ready, deps]);
 
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
@@ -249,16 +252,14 @@ export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: 
 }
 
 export function main(): void {
-  const registry = createProvideRegistry();
+  const registry = createStartRegistry();
   installRegistry(registry);
   registerRootComponent(function Root() {
     return <AppRoot registry={registry} />;
   });
   device.setStatusBarTransparent();
-  // The identity is read beside the first screen, not in its way. Code loaded on
-  // first use can only be fetched once Expo's runtime is up (it comes with the
-  // root registration above).
-  void UserConfig.whenUserRead();
+  // The other holders come with the first screen that may use them.
+  registerRemainingProvides(registry);
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,10 @@
 // The selected tab lives in CurrentIndexProvide, so it survives a fresh home
 // screen (the login redirect).
 //
-// The first frame draws the bar and the selected tab; the hidden tabs are
-// built right after it has been painted, so the home screen appears without
-// waiting for screens nobody sees yet. Each tab knows whether it is on show
+// The first frame draws the bar; the selected tab is built right after it
+// (its code arrives on first use, and its fetch must not hold up the bar), the
+// hidden tabs once that frame has been painted, so the home screen appears
+// without waiting for screens nobody sees yet. Each tab knows whether it is on show
 // (`TabShownContext`): a hidden tab asks for its first page only and draws
 // no pictures until it is shown.
 
@@ -23,7 +24,7 @@ import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
-import { ZentrelService } from '@/service/zentrel_service';
+import type { ZentrelService } from '@/service/zentrel_service';
 
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -73,9 +74,12 @@ export interface HomeDataDeps {
   identityLoaded: () => Promise<void>;
 }
 
+// The catalogue service (and the message layer) arrives with the first call: the tabs show without it.
+const service = async () => (await import('@/service/zentrel_service')).ZentrelService;
+
 const defaultDeps: HomeDataDeps = {
-  getUserConfig: (openid) => ZentrelService.getUserConfig(openid),
-  getUserPartList: (openid) => ZentrelService.getUserPartList(openid),
+  getUserConfig: async (openid) => (await service()).getUserConfig(openid),
+  getUserPartList: async (openid) => (await service()).getUserPartList(openid),
   identityLoaded: () => UserConfig.loadUser(),
 };
 
@@ -109,6 +113,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   const current = useWatch(useProvider(CurrentIndexProvide));
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
+  const [barDrawn, setBarDrawn] = useState(false);
   const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
 
   useEffect(() => {
@@ -120,7 +125,8 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   }, []);
 
   useEffect(() => {
-    // One frame to paint, then the rest.
+    // The bar is in: the selected tab next, then one frame to paint, then the rest.
+    queueMicrotask(() => setBarDrawn(true));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setHiddenTabsBuilt(true), 0);
@@ -145,7 +151,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       <View style={styles.body}>
         {tabs.map((tab, i) => {
           const Screen = tab.screen;
-          const built = hiddenTabsBuilt || i === shown;
+          const built = hiddenTabsBuilt || (barDrawn && i === shown);
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
               {built ? (
