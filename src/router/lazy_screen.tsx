@@ -5,7 +5,6 @@
 
 import { lazy, type ComponentType } from 'react';
 
-import { PlaceholderPage } from '@/page/shared/placeholder_page';
 import { Provides } from '@/platform/provide_registry';
 
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
@@ -19,6 +18,9 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
 }
 
 export type PlaceholderProps = Record<string, string | number | undefined>;
+
+// The stand-in page comes from its own chunk too: no screen of the first frame needs it.
+const PlaceholderPage = lazy(async () => ({ default: (await import('@/page/shared/placeholder_page')).PlaceholderPage }));
 
 export function placeholderScreen(name: string, options: { tab?: boolean } = {}): ComponentType<PlaceholderProps> {
   function Placeholder(props: PlaceholderProps) {
