@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IndexPage } from '@/page/home/index_page';
-import { PRIMARY_COLOR } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
 import { WEB_MAX_WIDTH } from '@/page/shared/screen_util';
 
 import { settings } from './config/settings';
@@ -185,7 +185,8 @@ function HomeScreen() {
   return <IndexPage screens={homeScreens} />;
 }
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR } };
+// The app bar's colour (app_bar.tsx), read from the colours: the bar's icons are no start-up code.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.appBar } };
 
 export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
   const [ready, setReady] = useState(false);
