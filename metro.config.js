@@ -26,4 +26,8 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Every `import()` first waits for the chunks the browser build defers
+// (src/platform/deferred_chunks.ts).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'async_require.js');
+
 module.exports = config;

@@ -95,9 +95,6 @@ async function main(): Promise<void> {
   const peer = await startPeer();
   overrideSettings({ serverHost: '127.0.0.1', cataloguePort: peer.port });
   setChannelFactory(createNodeChannel);
-  // The facade writes the port of its channel when it makes it: label that line.
-  process.stdout.write('facade channel port: ');
-  GrpcClientSingleton();
 
   const bare = new grpc.Client(`127.0.0.1:${peer.port}`, grpc.credentials.createInsecure(), {
     'grpc.client_idle_timeout_ms': 60_000,

@@ -165,7 +165,7 @@ const median = (xs: number[]) => {
 interface BundleSizes {
   total: number;
   totalGzip: number;
-  /** The chunks index.html loads before anything runs. */
+  /** The chunks index.html loads before anything runs (its scripts, not the chunks it only names). */
   startup: number;
   startupGzip: number;
 }
@@ -178,7 +178,7 @@ function bundleSizes(outDir: string): BundleSizes {
     const bytes = fs.readFileSync(path.join(dir, f));
     const gz = gzipSync(bytes).length;
     sizes.totalGzip += gz;
-    if (html.includes(f)) {
+    if (html.includes(`${f}" defer></script>`)) {
       sizes.startup += bytes.length;
       sizes.startupGzip += gz;
     }

@@ -11,9 +11,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DEFERRED_CHUNK_META } from '../src/platform/deferred_chunks';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 const STAMP = '.zentrel-build.json';
+// Bumped when what is done to an export after Expo wrote it changes.
+const AFTER_EXPORT_STEPS = 'defer-common-chunk:1';
 const CONFIG_FILES = ['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 const SOURCE_DIRS = ['src', 'assets'];
 
@@ -70,6 +74,7 @@ function digestOf(projectDir: string, files: string[], env: NodeJS.ProcessEnv): 
     .sort()
     .map((k) => `${k}=${env[k]}`);
   hash.update(publicEnv.join('\n'));
+  hash.update(`\0${AFTER_EXPORT_STEPS}`);
   return hash.digest('hex');
 }
 
@@ -161,6 +166,25 @@ function runExport(projectDir: string, outDir: string, clear: boolean, log: (lin
   });
 }
 
+const COMMON_CHUNK_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * index.html with Expo's chunk of the modules that screens share (loaded before
+ * the app starts) turned into a name only: the first chunk loaded on demand
+ * fetches it (src/platform/deferred_chunks.ts). A page without one is left as it is.
+ */
+export function deferCommonChunk(html: string): string {
+  const m = COMMON_CHUNK_SCRIPT.exec(html);
+  if (!m || !html.includes('</head>')) return html;
+  const meta = `<meta name="${DEFERRED_CHUNK_META}" content="${m[1]}" />`;
+  return html.replace(m[0], '').replace('</head>', `${meta}</head>`);
+}
+
+function afterExport(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  fs.writeFileSync(file, deferCommonChunk(fs.readFileSync(file, 'utf8')));
+}
+
 /** The web export of `projectDir` in `outDir`, built first when it is missing or stale. */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<WebBuild> {
   const projectDir = options.projectDir ?? REPO_ROOT;
@@ -176,6 +200,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<Web
     fs.rmSync(tmp, { recursive: true, force: true });
     try {
       await runExport(projectDir, tmp, stamp.configDigest !== config, log);
+      afterExport(tmp);
       fs.writeFileSync(path.join(tmp, STAMP), JSON.stringify({ digest, configDigest: config, builtAt: new Date().toISOString() }));
       fs.rmSync(outDir, { recursive: true, force: true });
       fs.renameSync(tmp, outDir);

@@ -471,6 +471,7 @@ describe('web port', () => {
     fs.mkdirSync(path.join(build, '_expo'), { recursive: true });
     fs.writeFileSync(path.join(build, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(build, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(build, '_expo', 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
     p = await start(dir, build);
   });
 
@@ -488,6 +489,16 @@ describe('web port', () => {
     await r.arrayBuffer();
   });
   afterAll(() => stop(p));
+
+  test.each([
+    ['/_expo/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'public, max-age=0'],
+    ['/', 'public, max-age=0'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const r = await fetch(`${p.web}${url}`);
+    expect([r.status, r.headers.get('cache-control')]).toEqual([200, cacheControl]);
+    await r.arrayBuffer();
+  });
 
   test('answers gRPC-web for both services with the isolation headers', async () => {
     const transport = createGrpcWebTransport({ baseUrl: p.web, httpVersion: '1.1' });

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { IndexPage } from '@/page/home/index_page';
-import { PRIMARY_COLOR } from '@/page/shared/app_bar';
+import { Colors } from '@/page/shared/colors';
 import { WEB_MAX_WIDTH } from '@/page/shared/screen_util';
 
 import { settings } from './config/settings';
@@ -17,13 +17,12 @@ import { device, isIpad, type DeviceApi } from './platform/device';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from './platform/provide_registry';
 import { ToastHost } from './platform/toast';
 import { wechat, type WechatApi } from './platform/wechat';
-import { createProvideRegistry } from './provide/all_provides';
+import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
 import { parsePath } from './router/app_router';
 import { Application } from './router/application';
 import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
 import { homeScreens, rebuildAppRouter } from './router/route_table';
 import { Stack } from './router/stack_navigator';
-import { textForm } from './service/text_form';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -99,6 +98,7 @@ async function initIosOnlineState(deps: StartupDeps, root: RootHooks): Promise<v
     const reply = await deps.getIosOnlineState(UserConfig.packageInfo.version, UserConfig.packageInfo.buildNumber);
     UserConfig.bDisableUser = reply.disableUser >= 1;
     console.log('-------------- ios online state --------------');
+    const { textForm } = await import('./service/text_form');
     console.log(textForm(reply));
   } else {
     UserConfig.bDisableUser = false;
@@ -197,7 +197,8 @@ function HomeScreen() {
   return <IndexPage screens={homeScreens} />;
 }
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR } };
+// The app bar's colour (app_bar.tsx), read from the colours: the bar's icons are no start-up code.
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.appBar } };
 
 export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
   const [ready, setReady] = useState(false);
@@ -213,6 +214,16 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
     const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
     initPlatformState(deps, root).catch((err: unknown) => console.error(err));
     void initPackageInfo(deps, root);
+    return () => {
+      mounted.current = false;
+    };
+  }, [deps]);
+
+  // The identity is read and the stores open beside the home screen, once it
+  // is up: a screen opened by path waits for the identity, a write that comes
+  // early waits for its store.
+  useEffect(() => {
+    if (!ready) return;
     // A failed read leaves the identity empty: the screens go on without it.
     deps
       .readIdentity?.()
@@ -220,14 +231,7 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, [deps]);
-
-  // The stores open beside the home screen: a write that comes early waits for its store.
-  useEffect(() => {
-    if (ready) deps.openStores?.();
+    deps.openStores?.();
   }, [ready, deps]);
 
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
@@ -262,16 +266,14 @@ export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: 
 }
 
 export function main(): void {
-  const registry = createProvideRegistry();
+  const registry = createStartRegistry();
   installRegistry(registry);
   registerRootComponent(function Root() {
     return <AppRoot registry={registry} />;
   });
   device.setStatusBarTransparent();
-  // The identity is read beside the first screen, not in its way. Code loaded on
-  // first use can only be fetched once Expo's runtime is up (it comes with the
-  // root registration above).
-  void UserConfig.whenUserRead();
+  // The other holders come with the first screen that may use them.
+  registerRemainingProvides(registry);
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,8 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 /** First path segments that belong to the object store when it is addressed without "/cos". */
 const STORE_ROOTS = new Set(['default', 'gds', 'set', 'goods', 'moc', 'theme', 'avatar', 'topic', 'feed', 'instr', 'files', 'pixel', 'upload', 'wx.jpeg']);
 const UPDATE_RE = /^\/update\/(zentrel-[0-9.]+\.apk)$/;
+/** Names of the web export's files that carry a content hash: "index-<hash>.js", "logo.<hash>.png". */
+const HASHED_FILE = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
 
 export interface WebDeps {
   ctx: Ctx;
@@ -96,7 +98,15 @@ function updatePackage(name: string): Buffer {
 
 export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDeps): Handler {
   const store = new ObjectStore(deps.ctx, deps.uploadDir);
-  const files = serveStatic(deps.staticDir, { index: ['index.html'], fallthrough: true });
+  const files = serveStatic(deps.staticDir, {
+    index: ['index.html'],
+    fallthrough: true,
+    // A file whose name carries its content hash never changes under that name:
+    // a reload takes it from the cache without asking again.
+    setHeaders: (res, file) => {
+      if (HASHED_FILE.test(path.basename(file))) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
   const indexFile = path.join(deps.staticDir, 'index.html');
 
   const serveApp: Handler = (req, res) => {

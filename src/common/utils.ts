@@ -4,6 +4,8 @@ import { Decimal } from 'decimal.js';
 
 import { ShippingItem } from '@/model/moc_order_grpc.pb';
 
+import { mergePartNum } from './part_num';
+
 const DecimalHalfUp = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP });
 
 /**
@@ -39,8 +41,7 @@ function localDateTime(d: Date): string {
 export class Utils {
   /** The alias of a part number: its leading run of ASCII digits, else the number itself. */
   static getMergePartNum(partNum: string): string {
-    const m = /^[0-9]+/.exec(partNum);
-    return m ? m[0] : partNum;
+    return mergePartNum(partNum);
   }
 
   /** Address of one MOC instruction page; pages are numbered from 0, or from 1 when the start image says so. */

@@ -1,4 +1,4 @@
-import { Utils } from '@/common/utils';
+import { mergePartNum } from '@/common/part_num';
 import type { PartCountItem, UserDetailResponse, UserPartItem, VersionResponse } from '@/model/zentrel_grpc.pb';
 import { getIdentityStore } from '@/platform/identity_store';
 
@@ -157,7 +157,7 @@ export class UserConfig {
     UserConfig._partColorCntMergeMap.clear();
     for (const item of items) {
       const cnt = item.fromPartCnt + item.fromSetCnt + item.fromMocCnt;
-      const alias = Utils.getMergePartNum(item.partNum);
+      const alias = mergePartNum(item.partNum);
       addCount(UserConfig.myPartCntMap, item.partNum, cnt);
       addCount(UserConfig.myPartCntMergeMap, alias, cnt);
       addCount(UserConfig._partColorCntMap, colorKey(item.partNum, item.colorId), cnt);
@@ -169,7 +169,7 @@ export class UserConfig {
   static updateSetMocPartList(parts: PartCountItem[], sign: number): void {
     for (const part of parts) {
       const delta = sign * part.quantity;
-      const alias = Utils.getMergePartNum(part.partNum);
+      const alias = mergePartNum(part.partNum);
       adjustCount(UserConfig.myPartCntMap, part.partNum, delta);
       adjustCount(UserConfig.myPartCntMergeMap, alias, delta);
       adjustCount(UserConfig._partColorCntMap, colorKey(part.partNum, part.colorId), delta);
@@ -191,7 +191,7 @@ export class UserConfig {
   }
 
   static getTotalPartCntAlias(partNum: string): number {
-    return UserConfig.myPartCntMergeMap.get(Utils.getMergePartNum(partNum)) ?? 0;
+    return UserConfig.myPartCntMergeMap.get(mergePartNum(partNum)) ?? 0;
   }
 
   static getTotalPartCntAll(partNum: string): number {
@@ -216,7 +216,7 @@ export class UserConfig {
     for (const part of parts) {
       if (UserConfig.bIgnoreCat && UserConfig.ignoreCatSet.has(part.partCatId)) continue;
       total += part.quantity;
-      const num = byAlias ? Utils.getMergePartNum(part.partNum) : part.partNum;
+      const num = byAlias ? mergePartNum(part.partNum) : part.partNum;
       let key: string;
       let owned: number;
       if (byColor) {

@@ -9,6 +9,38 @@ export type HolderType<T> = abstract new (...args: any[]) => T;
 
 export class ProvideRegistry {
   private readonly holders = new Map<HolderType<unknown>, unknown>();
+  private readonly laterFills: (() => Promise<void>)[] = [];
+  private readonly fillsInFlight = new Set<Promise<void>>();
+
+  /**
+   * Settles once every holder is registered, starting the registrations left
+   * for later. The app starts with the holders of its first frame and registers
+   * the rest from a chunk of their own (`fillLater`); other screens wait for this.
+   * A registration that failed is tried again at the next ask.
+   */
+  get whenComplete(): Promise<void> {
+    for (const fill of this.laterFills.splice(0)) {
+      const running: Promise<void> = Promise.resolve()
+        .then(fill)
+        .then(
+          () => {
+            this.fillsInFlight.delete(running);
+          },
+          (err: unknown) => {
+            this.fillsInFlight.delete(running);
+            this.laterFills.push(fill);
+            throw err;
+          },
+        );
+      this.fillsInFlight.add(running);
+    }
+    return Promise.all(this.fillsInFlight).then(() => {});
+  }
+
+  /** Registers more holders with `fill`, begun when `whenComplete` is first asked for. */
+  fillLater(fill: () => Promise<void>): void {
+    this.laterFills.push(fill);
+  }
 
   register<T>(type: HolderType<T>, instance: T): this {
     if (this.holders.has(type)) throw new Error(`${type.name} is registered twice`);

@@ -1,12 +1,13 @@
 // Short messages over the screen. `ToastHost` is mounted once at the root;
 // screens call `showToast`. The toast view (and the animation code it brings)
-// is set up on the first toast, not at start-up.
+// is loaded with the first toast, not at start-up.
 
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { ScreenUtil, sp } from '@/page/shared/screen_util';
+import { ScreenUtil } from '@/page/shared/screen_util';
+
+import type { ToastProps } from './toast_view';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
 
@@ -20,34 +21,24 @@ export interface ToastOptions {
   fontSize?: number;
 }
 
-interface ToastProps {
-  backgroundColor: string;
-  textColor: string;
-  fontSize: number;
-}
-
-const config: ToastConfig = {
-  message: ({ text1, props }) => {
-    const p = props as ToastProps;
-    return (
-      <View
-        accessibilityRole="alert"
-        style={{ maxWidth: '85%', backgroundColor: p.backgroundColor, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 }}>
-        <Text style={{ color: p.textColor, fontSize: sp(p.fontSize), textAlign: 'center' }}>{text1}</Text>
-      </View>
-    );
-  },
-};
+const ToastView = lazy(async () => ({ default: (await import('./toast_view')).ToastView }));
 
 const host = {
-  ready: false,
+  /** Shows one toast; set while the toast view is mounted. */
+  show: null as ((params: ToastShowParams) => void) | null,
   pending: [] as ToastShowParams[],
   mount: null as (() => void) | null,
 };
 
 function flush(): void {
-  const params = host.pending.splice(0);
-  for (const p of params) Toast.show(p);
+  const show = host.show;
+  if (!show) return;
+  for (const p of host.pending.splice(0)) show(p);
+}
+
+function onViewReady(show: ((params: ToastShowParams) => void) | null): void {
+  host.show = show;
+  flush();
 }
 
 export function showToast(message: string, options: ToastOptions = {}): void {
@@ -68,20 +59,8 @@ export function showToast(message: string, options: ToastOptions = {}): void {
     visibilityTime: options.long ? 3500 : 2000,
   };
   host.pending.push(params);
-  if (host.ready) flush();
+  if (host.show) flush();
   else host.mount?.();
-}
-
-function MountedToast() {
-  // The toast's own ref is set by now: hand it what waited.
-  useEffect(() => {
-    host.ready = true;
-    flush();
-    return () => {
-      host.ready = false;
-    };
-  }, []);
-  return <Toast config={config} />;
 }
 
 export function ToastHost() {
@@ -95,5 +74,9 @@ export function ToastHost() {
       host.mount = null;
     };
   }, []);
-  return mounted ? <MountedToast /> : null;
+  return mounted ? (
+    <Suspense fallback={null}>
+      <ToastView onReady={onViewReady} />
+    </Suspense>
+  ) : null;
 }

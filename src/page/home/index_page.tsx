@@ -4,14 +4,14 @@
 // The selected tab lives in CurrentIndexProvide, so it survives a fresh home
 // screen (the login redirect).
 //
-// The first frame draws the bar and the selected tab; the hidden tabs are
-// built right after it has been painted, so the home screen appears without
-// waiting for screens nobody sees yet. Each tab knows whether it is on show
-// (`TabShownContext`): a hidden tab asks for its first page only and draws
-// no pictures until it is shown.
+// The first frame draws the bar; the selected tab and the bar's icons are built
+// right after it (their code arrives on first use, and its fetch must not hold
+// up the bar), the hidden tabs once that frame has been painted, so the home
+// screen appears without waiting for screens nobody sees yet. Each tab knows
+// whether it is on show (`TabShownContext`): a hidden tab asks for its first
+// page only and draws no pictures until it is shown.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,14 +23,15 @@ import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
-import { ZentrelService } from '@/service/zentrel_service';
+import type { ZentrelService } from '@/service/zentrel_service';
 
+import type { TabIconName } from './tab_icon';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
+const TabIcon = lazy(async () => ({ default: (await import('./tab_icon')).TabIcon }));
 
 export interface HomeTab {
   label: string;
-  icon: IconName;
+  icon: TabIconName;
   screen: ComponentType;
 }
 
@@ -73,9 +74,12 @@ export interface HomeDataDeps {
   identityLoaded: () => Promise<void>;
 }
 
+// The catalogue service (and the message layer) arrives with the first call: the tabs show without it.
+const service = async () => (await import('@/service/zentrel_service')).ZentrelService;
+
 const defaultDeps: HomeDataDeps = {
-  getUserConfig: (openid) => ZentrelService.getUserConfig(openid),
-  getUserPartList: (openid) => ZentrelService.getUserPartList(openid),
+  getUserConfig: async (openid) => (await service()).getUserConfig(openid),
+  getUserPartList: async (openid) => (await service()).getUserPartList(openid),
   identityLoaded: () => UserConfig.loadUser(),
 };
 
@@ -109,6 +113,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   const current = useWatch(useProvider(CurrentIndexProvide));
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
+  const [barDrawn, setBarDrawn] = useState(false);
   const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
 
   useEffect(() => {
@@ -120,7 +125,8 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   }, []);
 
   useEffect(() => {
-    // One frame to paint, then the rest.
+    // The bar is in: the selected tab next, then one frame to paint, then the rest.
+    queueMicrotask(() => setBarDrawn(true));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setHiddenTabsBuilt(true), 0);
@@ -145,7 +151,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       <View style={styles.body}>
         {tabs.map((tab, i) => {
           const Screen = tab.screen;
-          const built = hiddenTabsBuilt || i === shown;
+          const built = hiddenTabsBuilt || (barDrawn && i === shown);
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
               {built ? (
@@ -171,7 +177,13 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               aria-selected={i === shown}
               onPress={() => onTap(i)}
               style={styles.item}>
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              {barDrawn ? (
+                <Suspense fallback={<View style={styles.icon} />}>
+                  <TabIcon name={tab.icon} color={color} />
+                </Suspense>
+              ) : (
+                <View style={styles.icon} />
+              )}
               <Text allowFontScaling={false} style={[styles.label, { color }]}>
                 {tab.label}
               </Text>
@@ -195,5 +207,7 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0,0,0,0.12)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
+  // The place of an icon (24 wide and high, as tab_icon.tsx draws it) until its code is there.
+  icon: { width: 24, height: 24 },
   label: { fontSize: 12, marginTop: 2 },
 });
