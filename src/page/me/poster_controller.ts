@@ -52,7 +52,7 @@ export class PosterController extends ScreenController {
     super();
   }
 
-  // The page start is reported before the loads, so the base has no page name.
+  // The page start is reported here, before the loads, not by the base.
   protected override onStart(): void {
     requestGalleryPermission().catch((e: unknown) => logStepFailure('permission request', e));
     analytics.onPageStart(this.names.page);

@@ -104,7 +104,7 @@ export class MocDetailController extends ScreenController {
 
   // ---- start and end ----
 
-  // The page start is reported before the visit is recorded, so the base has no page name.
+  // The page start is reported here, before the visit record, not by the base.
   protected override onStart(): void {
     void this.loadData();
     analytics.onPageStart(PAGE_NAME);

@@ -62,8 +62,8 @@ export class SetDetailController extends ScreenController {
     return true;
   }
 
-  // The page start is reported between the loads and the visit record, and its
-  // end only after a start, so the base has no page name.
+  // The page start is reported here, between the loads and the visit record, and
+  // the end only after a start: not by the base.
   protected override onStart(): void {
     const setNum = this.args.setNum;
     // Without a set number there is nothing to load or to remember.
