@@ -10,8 +10,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserMocItem, UserPartItem, UserSetItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -55,12 +54,7 @@ export interface CollectionToasts {
   cleared(text: string): void;
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class CollectionController<T> extends ChangeNotifier {
+export class CollectionController<T> extends ScreenController {
   bEdit = false;
   list: T[] = [];
   dialog: CountDialog | undefined = undefined;
@@ -68,8 +62,6 @@ export class CollectionController<T> extends ChangeNotifier {
   bConfirmClear = false;
   private readonly inFlight = new Set<string>();
   private clearing = false;
-  private closed = false;
-  private started = false;
 
   constructor(
     readonly kind: CollectionKind<T>,
@@ -77,30 +69,16 @@ export class CollectionController<T> extends ChangeNotifier {
     private readonly toasts: CollectionToasts,
     private readonly entryGate: () => Promise<boolean> = () => loggedInAtEntry(),
   ) {
-    super();
+    super(kind.pageName);
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.enter();
-    analytics.onPageStart(this.kind.pageName);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(this.kind.pageName);
   }
 
   private async enter(): Promise<void> {
     if (!(await this.entryGate())) {
-      if (!this.closed) redirectToLogin();
+      if (!this.isClosed) redirectToLogin();
       return;
     }
     await this.loadData();
@@ -112,12 +90,12 @@ export class CollectionController<T> extends ChangeNotifier {
     try {
       items = await this.kind.load(UserConfig.openid);
     } catch (e) {
-      logError('_loadData', e);
+      logStepFailure('_loadData', e);
       return;
     }
     // The inventory is stored even when nobody looks any more; the same list object.
     if (this.kind.isInventory) this.userInfo.updatePartList(items as UserPartItem[]);
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.list = items;
     this.changed();
   }
@@ -126,7 +104,7 @@ export class CollectionController<T> extends ChangeNotifier {
     console.log('_refreshPartList');
     return ZentrelService.getUserPartList(UserConfig.openid).then(
       (reply) => this.userInfo.updatePartList(reply.items),
-      (e: unknown) => logError('_refreshPartList', e),
+      (e: unknown) => logStepFailure('_refreshPartList', e),
     );
   }
 
@@ -177,12 +155,12 @@ export class CollectionController<T> extends ChangeNotifier {
       ok = reply.result >= 0;
       if (!ok) console.log(`------- step refused: ${reply.result} --------`);
     } catch (e) {
-      logError('step', e);
+      logStepFailure('step', e);
     } finally {
       this.inFlight.delete(d.key);
     }
     if (ok && this.kind.reloadsInventory) void this.refreshPartList();
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (ok) {
       if (this.dialog?.key === d.key) this.dialog = { ...this.dialog, loose, total };
       const at = this.find(d.key);
@@ -213,7 +191,7 @@ export class CollectionController<T> extends ChangeNotifier {
     try {
       ok = (await this.kind.clear(UserConfig.openid)).result >= 0;
     } catch (e) {
-      logError('clear', e);
+      logStepFailure('clear', e);
     } finally {
       this.clearing = false;
     }
@@ -227,7 +205,7 @@ export class CollectionController<T> extends ChangeNotifier {
     } else if (this.kind.reloadsInventory) {
       void this.refreshPartList();
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.list = [];
     this.changed();
     this.toasts.cleared(this.kind.clearToast);

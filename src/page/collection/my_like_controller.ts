@@ -3,10 +3,9 @@
 // the set tab's once it has answered; each tab keeps what it received, also
 // when the other tab's page failed.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { PagedList } from './paged_list';
@@ -15,7 +14,7 @@ export const MY_LIKE_PAGE = 'my_like_page';
 
 export type LikeKind = 'moc' | 'set';
 
-export class MyLikeController {
+export class MyLikeController extends ScreenController {
   readonly mocs = new PagedList<UserLikeMocItem>({
     fetch: async ({ page, pageSize }) => (await ZentrelService.getUserLikeMocList(UserConfig.openid, page, pageSize)).items,
     step: '_moreData(moc)',
@@ -26,20 +25,22 @@ export class MyLikeController {
     step: '_moreData(set)',
   });
 
-  start(): void {
-    void this.loadData();
-    analytics.onPageStart(MY_LIKE_PAGE);
+  constructor() {
+    super(MY_LIKE_PAGE);
   }
 
-  close(): void {
+  protected override onStart(): void {
+    void this.loadData();
+  }
+
+  protected override onClose(): void {
     this.mocs.close();
     this.sets.close();
-    analytics.onPageEnd(MY_LIKE_PAGE);
   }
 
   private async loadData(): Promise<void> {
     console.log('_loadUserLikeMoc');
-    await this.mocs.first().catch((e: unknown) => logError('_loadUserLikeMoc', e));
-    await this.sets.first().catch((e: unknown) => logError('_loadUserLikeSet', e));
+    await this.mocs.first().catch((e: unknown) => logStepFailure('_loadUserLikeMoc', e));
+    await this.sets.first().catch((e: unknown) => logStepFailure('_loadUserLikeSet', e));
   }
 }

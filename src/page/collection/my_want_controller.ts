@@ -4,8 +4,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserWantItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -13,43 +12,22 @@ import { loggedInAtEntry } from './collection_logic';
 
 export const MY_WANT_PAGE = 'my_want_page';
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class MyWantController extends ChangeNotifier {
+export class MyWantController extends ScreenController {
   bEdit = false;
   wantList: UserWantItem[] = [];
   private readonly deleting = new Set<string>();
-  private closed = false;
-  private started = false;
 
   constructor(private readonly entryGate: () => Promise<boolean> = () => loggedInAtEntry()) {
-    super();
+    super(MY_WANT_PAGE);
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.enter();
-    analytics.onPageStart(MY_WANT_PAGE);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(MY_WANT_PAGE);
   }
 
   private async enter(): Promise<void> {
     if (!(await this.entryGate())) {
-      if (!this.closed) redirectToLogin();
+      if (!this.isClosed) redirectToLogin();
       return;
     }
     await this.loadData();
@@ -58,11 +36,11 @@ export class MyWantController extends ChangeNotifier {
   async loadData(): Promise<void> {
     try {
       const reply = await ZentrelService.getUserWantList(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.wantList = reply.items;
       this.changed();
     } catch (e) {
-      logError('_loadData', e);
+      logStepFailure('_loadData', e);
     }
   }
 
@@ -85,11 +63,11 @@ export class MyWantController extends ChangeNotifier {
       ok = reply.result >= 0;
       if (!ok) console.log(`------- updateUserWant refused: ${reply.result} --------`);
     } catch (e) {
-      logError('updateUserWant', e);
+      logStepFailure('updateUserWant', e);
     } finally {
       this.deleting.delete(partNum);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (ok) {
       const at = this.wantList.findIndex((p) => p.partNum === partNum);
       if (at >= 0) this.wantList.splice(at, 1);

@@ -5,8 +5,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { PartDetailResponse, PartsAddCatItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -33,56 +32,35 @@ export interface EntryDialog {
   fieldText: string;
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class PartAddController extends ChangeNotifier {
+export class PartAddController extends ScreenController {
   bLoaded = false;
   cats: PartsAddCatItem[] = [];
   refPartDetail: PartDetailResponse | undefined = undefined;
   /** Per part number, the counts the server took during this visit. */
   readonly addedCntMap = new Map<string, number>();
   dialog: EntryDialog | undefined = undefined;
-  private closed = false;
-  private started = false;
 
   constructor(private readonly toast: (text: string) => void) {
-    super();
+    super(PART_ADD_PAGE);
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.loadData();
-    analytics.onPageStart(PART_ADD_PAGE);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(PART_ADD_PAGE);
   }
 
   async loadData(): Promise<void> {
     console.log('_getPartsAddCat');
     try {
       const cats = await ZentrelService.getPartsAddCat();
-      if (this.closed) return;
+      if (this.isClosed) return;
       const detail = await ZentrelService.getPartDetail(REF_PART_NUM);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.cats = cats.items;
       this.refPartDetail = detail;
       this.bLoaded = true;
       this.changed();
     } catch (e) {
-      logError('_loadData', e);
+      logStepFailure('_loadData', e);
     }
   }
 
@@ -209,10 +187,10 @@ export class PartAddController extends ChangeNotifier {
         ok = reply.result >= 0;
         if (!ok) console.log(`------- updateUserInPartDiff refused: ${reply.result} --------`);
       } catch (e) {
-        logError('updateUserInPartDiff', e);
+        logStepFailure('updateUserInPartDiff', e);
       }
       if (!ok) {
-        if (!this.closed) this.toast(SAVE_STOPPED_TOAST);
+        if (!this.isClosed) this.toast(SAVE_STOPPED_TOAST);
         return;
       }
       this.addedCntMap.set(partNum, (this.addedCntMap.get(partNum) ?? 0) + count);

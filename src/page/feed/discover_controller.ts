@@ -8,15 +8,15 @@ import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign, type DaySignOutcome } from '@/page/shared/day_sign';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { UserPointProvide } from '@/provide/user_point';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { BatchList } from './batch_list';
-import { BATCH_SIZE, designerNames, logError, showsBackTop } from './feed_logic';
+import { BATCH_SIZE, designerNames, showsBackTop } from './feed_logic';
 
 export const PAGE_NAME = 'discover_page';
 /** The bot tab and the sign-in state load this long after the page starts. */
@@ -29,7 +29,7 @@ interface BotCapture {
   topic: TopicItem | undefined;
 }
 
-export class DiscoverController extends ChangeNotifier {
+export class DiscoverController extends ScreenController {
   readonly batchSize = BATCH_SIZE;
   /** 2, or 1 with the user functions off (no bot tab). */
   tabCount = 2;
@@ -58,8 +58,6 @@ export class DiscoverController extends ChangeNotifier {
 
   private readonly feedList: BatchList<FeedItem>;
   private readonly botList: BatchList<BotCapture>;
-  private closed = false;
-  private started = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by each first batch or refresh: lookups of older batches are dropped.
   private lookupGeneration = 0;
@@ -68,7 +66,7 @@ export class DiscoverController extends ChangeNotifier {
   private signGeneration = 0;
 
   constructor(private readonly points: UserPointProvide) {
-    super();
+    super(PAGE_NAME);
     this.feedList = new BatchList<FeedItem>({
       pageSize: this.batchSize,
       // The feed has no end: an empty batch changes nothing, and the next pull asks again.
@@ -103,15 +101,9 @@ export class DiscoverController extends ChangeNotifier {
     return this.botList.loading;
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
   // ---- start and end ----
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     this.tabCount = UserConfig.bDisableUser ? 1 : 2;
     void this.firstData();
     this.timer = setTimeout(() => {
@@ -122,33 +114,29 @@ export class DiscoverController extends ChangeNotifier {
       void this.refreshRecommandTopicData();
       void this.loadUserSignData();
     }, DELAYED_START_MS);
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.feedList.dispose();
     this.botList.dispose();
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   // ---- the square feed ----
 
   /** The batch after the cursor in place of the list (the start and every refresh). */
   firstData(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.isClosed) return Promise.resolve();
     console.log('_onRefresh feed');
-    return this.feedList.refresh().catch((e: unknown) => logError('getFeedList', e));
+    return this.feedList.refresh().catch((e: unknown) => logStepFailure('getFeedList', e));
   }
 
   /** The batch after the cursor, appended. Answers false when a request of the feed is already out. */
   moreData(): boolean {
-    if (this.closed || this.feedList.loading) return false;
+    if (this.isClosed || this.feedList.loading) return false;
     console.log('_onLoad feed');
-    this.feedList.loadMore().catch((e: unknown) => logError('getFeedList', e));
+    this.feedList.loadMore().catch((e: unknown) => logStepFailure('getFeedList', e));
     return true;
   }
 
@@ -186,7 +174,7 @@ export class DiscoverController extends ChangeNotifier {
     const generation = this.lookupGeneration;
     try {
       const reply = await ZentrelService.getDesignerTopicBatch(names);
-      if (this.closed || generation !== this.lookupGeneration) return;
+      if (this.isClosed || generation !== this.lookupGeneration) return;
       const next = new Map(this.designerTopics);
       for (const entry of reply.items) {
         if (entry.result > 0) next.set(entry.designer, entry.item);
@@ -194,7 +182,7 @@ export class DiscoverController extends ChangeNotifier {
       this.designerTopics = next;
       this.changed();
     } catch (e) {
-      logError('getDesignerTopicBatch', e);
+      logStepFailure('getDesignerTopicBatch', e);
     }
   }
 
@@ -217,22 +205,22 @@ export class DiscoverController extends ChangeNotifier {
   async loadUserSignData(): Promise<void> {
     console.log('_loadUserSignData');
     const openid = UserConfig.openid;
-    if (openid === '' || this.closed) return;
+    if (openid === '' || this.isClosed) return;
     const generation = this.signGeneration;
     try {
       const can = await canSignToday(openid);
-      if (this.closed || generation !== this.signGeneration) return;
+      if (this.isClosed || generation !== this.signGeneration) return;
       this.bCanSign = can;
       this.changed();
     } catch (e) {
-      logError('getUserDaySign', e);
+      logStepFailure('getUserDaySign', e);
     }
   }
 
   /** The "签" button. */
   async signIn(): Promise<DaySignOutcome> {
-    const outcome = await takeDaySign(UserConfig.openid, this.points, () => !this.closed);
-    if (outcome !== 'taken' || this.closed) return outcome;
+    const outcome = await takeDaySign(UserConfig.openid, this.points, () => !this.isClosed);
+    if (outcome !== 'taken' || this.isClosed) return outcome;
     this.signGeneration++;
     this.bCanSign = false;
     this.changed();
@@ -243,14 +231,14 @@ export class DiscoverController extends ChangeNotifier {
   // ---- the bot tab ----
 
   firstBotData(): Promise<void> {
-    if (this.closed) return Promise.resolve();
-    return this.botList.refresh().catch((e: unknown) => logError('getUserTopicFeeds', e));
+    if (this.isClosed) return Promise.resolve();
+    return this.botList.refresh().catch((e: unknown) => logStepFailure('getUserTopicFeeds', e));
   }
 
   /** The next captures from the number held. Answers false when a request of the tab is already out. */
   moreBotData(): boolean {
-    if (this.closed || this.botList.loading) return false;
-    this.botList.loadMore().catch((e: unknown) => logError('getUserTopicFeeds', e));
+    if (this.isClosed || this.botList.loading) return false;
+    this.botList.loadMore().catch((e: unknown) => logStepFailure('getUserTopicFeeds', e));
     return true;
   }
 
@@ -281,24 +269,24 @@ export class DiscoverController extends ChangeNotifier {
   }
 
   async refreshRecommandTopicData(): Promise<void> {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const generation = ++this.recommendGeneration;
     try {
       const reply = await ZentrelService.getRecommandTopics(UserConfig.openid);
       // The newest reload stands.
-      if (this.closed || generation !== this.recommendGeneration) return;
+      if (this.isClosed || generation !== this.recommendGeneration) return;
       this.recommendTopics = [...reply.items];
       this.recommendFollowed = this.recommendTopics.map(() => 0);
       this.changed();
     } catch (e) {
-      logError('getRecommandTopics', e);
+      logStepFailure('getRecommandTopics', e);
     }
   }
 
   /** "+ 关注" of recommended bot `index`. */
   async follow(index: number): Promise<void> {
     const topic = this.recommendTopics[index];
-    if (!topic || this.closed) return;
+    if (!topic || this.isClosed) return;
     if (UserConfig.openid === '') {
       redirectToLogin();
       return;
@@ -310,9 +298,9 @@ export class DiscoverController extends ChangeNotifier {
     try {
       await ZentrelService.updateUserTopic(UserConfig.openid, id, 1);
       // The bot it was sent for, wherever the row holds it now.
-      if (!this.closed) this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
+      if (!this.isClosed) this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
     } catch (e) {
-      logError('updateUserTopic', e);
+      logStepFailure('updateUserTopic', e);
     } finally {
       this.following.delete(id);
       this.changed();

@@ -124,8 +124,3 @@ export function parseTopicId(text: string | undefined): number | undefined {
   const n = Number.parseInt(text.trim(), 10);
   return Number.isSafeInteger(n) ? n : undefined;
 }
-
-export function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}

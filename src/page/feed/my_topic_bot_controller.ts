@@ -6,16 +6,15 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { TopicItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { BatchList } from './batch_list';
-import { FOLLOWED_PAGE_SIZE, logError } from './feed_logic';
+import { FOLLOWED_PAGE_SIZE } from './feed_logic';
 
 export const PAGE_NAME = 'my_topic_bot_page';
 
-export class MyTopicBotController extends ChangeNotifier {
+export class MyTopicBotController extends ScreenController {
   readonly pageSize = FOLLOWED_PAGE_SIZE;
   bEdit = false;
   followedTopics: TopicItem[] = [];
@@ -26,11 +25,9 @@ export class MyTopicBotController extends ChangeNotifier {
   readonly deleting = new Set<number>();
 
   private readonly list: BatchList<TopicItem>;
-  private closed = false;
-  private started = false;
 
   constructor() {
-    super();
+    super(PAGE_NAME);
     this.list = new BatchList<TopicItem>({
       pageSize: this.pageSize,
       fetch: async (first) => {
@@ -53,28 +50,18 @@ export class MyTopicBotController extends ChangeNotifier {
     });
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
+  protected override onStart(): void {
+    this.list.refresh().catch((e: unknown) => logStepFailure('getUserTopics', e));
   }
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.list.refresh().catch((e: unknown) => logError('getUserTopics', e));
-    analytics.onPageStart(PAGE_NAME);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.list.dispose();
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   /** The last entry came into view. */
   moreData(): void {
-    if (this.closed || this.bNoMore || !this.bLoaded) return;
-    this.list.loadMore().catch((e: unknown) => logError('getUserTopics', e));
+    if (this.isClosed || this.bNoMore || !this.bLoaded) return;
+    this.list.loadMore().catch((e: unknown) => logStepFailure('getUserTopics', e));
   }
 
   toggleEdit(): void {
@@ -84,16 +71,16 @@ export class MyTopicBotController extends ChangeNotifier {
 
   /** "删除" of a bot: stops following it. */
   async remove(topic: TopicItem): Promise<void> {
-    if (UserConfig.openid === '' || this.closed) return;
+    if (UserConfig.openid === '' || this.isClosed) return;
     const id = topic.id;
     if (this.deleting.has(id)) return;
     this.deleting.add(id);
     this.changed();
     try {
       await ZentrelService.updateUserTopic(UserConfig.openid, id, 0);
-      if (!this.closed) this.followedTopics = this.followedTopics.filter((t) => t.id !== id);
+      if (!this.isClosed) this.followedTopics = this.followedTopics.filter((t) => t.id !== id);
     } catch (e) {
-      logError('updateUserTopic', e);
+      logStepFailure('updateUserTopic', e);
     } finally {
       this.deleting.delete(id);
       this.changed();

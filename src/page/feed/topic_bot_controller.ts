@@ -5,13 +5,13 @@
 
 import { UserConfig } from '@/config/user_config';
 import { TopicItem, type TopicFeedItem } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { BatchList } from './batch_list';
-import { logError, parseTopicId, TOPIC_PAGE_SIZE } from './feed_logic';
+import { parseTopicId, TOPIC_PAGE_SIZE } from './feed_logic';
 
 export const PAGE_NAME = 'topic_bot_page';
 
@@ -25,7 +25,7 @@ function badId(text: string | undefined): Error {
   return new Error(`topic id "${text ?? ''}" is not a decimal integer`);
 }
 
-export class TopicBotController extends ChangeNotifier {
+export class TopicBotController extends ScreenController {
   readonly pageSize = TOPIC_PAGE_SIZE;
   /** The bot as the first reply describes it. */
   pageTopic: TopicItem | undefined = undefined;
@@ -41,13 +41,11 @@ export class TopicBotController extends ChangeNotifier {
   private readonly topicId: number | undefined;
   private readonly list: BatchList<TopicFeedItem>;
   private firstTopic: TopicItem | undefined;
-  private closed = false;
-  private started = false;
   // A toggle started: a follow-state reply asked before it is out of date.
   private toggledSince = false;
 
   constructor(readonly args: TopicBotArgs) {
-    super();
+    super(PAGE_NAME);
     this.topicId = parseTopicId(args.id);
     this.list = new BatchList<TopicFeedItem>({
       pageSize: this.pageSize,
@@ -69,29 +67,19 @@ export class TopicBotController extends ChangeNotifier {
     return this.topicId;
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.list.refresh().catch((e: unknown) => logError('getTopicFeeds', e));
+  protected override onStart(): void {
+    this.list.refresh().catch((e: unknown) => logStepFailure('getTopicFeeds', e));
     void this.loadLikeData();
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.list.dispose();
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   /** The last entry came into view: the captures after those held, unless paging has ended or a request is out. */
   moreData(): void {
-    if (this.closed || this.bNoMore || !this.bLoaded) return;
-    this.list.loadMore().catch((e: unknown) => logError('getTopicFeeds', e));
+    if (this.isClosed || this.bNoMore || !this.bLoaded) return;
+    this.list.loadMore().catch((e: unknown) => logStepFailure('getTopicFeeds', e));
   }
 
   private applyBatch(items: TopicFeedItem[], first: boolean): void {
@@ -110,11 +98,11 @@ export class TopicBotController extends ChangeNotifier {
   async loadLikeData(): Promise<void> {
     try {
       const reply = await ZentrelService.getUserTopic(UserConfig.openid, this.requireId());
-      if (this.closed || this.toggledSince) return;
+      if (this.isClosed || this.toggledSince) return;
       this.followed = reply.isLike >= 1 ? 1 : 0;
       this.changed();
     } catch (e) {
-      logError('getUserTopic', e);
+      logStepFailure('getUserTopic', e);
     }
   }
 
@@ -125,16 +113,16 @@ export class TopicBotController extends ChangeNotifier {
       redirectToLogin();
       return;
     }
-    if (this.toggling || this.closed) return;
+    if (this.toggling || this.isClosed) return;
     const next = 1 - this.followed;
     this.toggling = true;
     this.toggledSince = true;
     this.changed();
     try {
       await ZentrelService.updateUserTopic(UserConfig.openid, this.requireId(), next);
-      if (!this.closed) this.followed = next;
+      if (!this.isClosed) this.followed = next;
     } catch (e) {
-      logError('updateUserTopic', e);
+      logStepFailure('updateUserTopic', e);
     } finally {
       this.toggling = false;
       this.changed();

@@ -3,12 +3,13 @@
 
 import { useEffect, useState } from 'react';
 
-export interface ScreenController {
+/** The two calls the hook makes; screen controllers and paged lists have both. */
+export interface StartsAndCloses {
   start(): void;
   close(): void;
 }
 
-export function useController<C extends ScreenController>(create: () => C): C {
+export function useController<C extends StartsAndCloses>(create: () => C): C {
   const [ctl] = useState(create);
   useEffect(() => {
     ctl.start();

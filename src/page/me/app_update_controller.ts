@@ -11,9 +11,9 @@
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import type { VersionResponse } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { APP_ID } from '@/platform/app_package';
 import { appUpdater as platformUpdater, DownloadBusyError, type AppUpdaterApi, type DownloadedPackage } from '@/platform/app_updater';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { ZentrelService } from '@/service/zentrel_service';
 
 export const NOTE_IOS = '请前往 App Store 更新到最新版本';
@@ -48,19 +48,12 @@ export function isUpdateAddress(url: string): boolean {
   }
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class AppUpdateController extends ChangeNotifier {
+export class AppUpdateController extends ScreenController {
   percent = 0.0;
   percentText = '0';
   /** What stopped the update, or the browser's notice. */
   note: string | undefined = undefined;
 
-  private closed = false;
-  private started = false;
   private readonly abort = new AbortController();
 
   constructor(private readonly updater: AppUpdaterApi = platformUpdater) {
@@ -76,25 +69,16 @@ export class AppUpdateController extends ChangeNotifier {
     return (this.reply?.needUpdate ?? 0) > 0;
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
   private stop(note: string): void {
     this.note = note;
     this.changed();
   }
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this._checkAppUpgrade();
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.abort.abort();
   }
 
@@ -103,10 +87,10 @@ export class AppUpdateController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getVersion(UserConfig.openid, UserConfig.packageInfo.version, UserConfig.bIsIos ? 1 : 0);
     } catch (e) {
-      logError('_checkAppUpgrade', e);
+      logStepFailure('_checkAppUpgrade', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     UserConfig.versionResponse = reply;
     console.log(`---- needupdate = ${reply.needUpdate}`);
     console.log(`---- targetversion = ${reply.targetVersion}`);
@@ -123,9 +107,9 @@ export class AppUpdateController extends ChangeNotifier {
     try {
       granted = await this.updater.requestPermission();
     } catch (e) {
-      logError('permission request', e);
+      logStepFailure('permission request', e);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (!granted) {
       console.log('Permission request fail!');
       return this.stop(NOTE_PERMISSION);
@@ -135,12 +119,12 @@ export class AppUpdateController extends ChangeNotifier {
     try {
       pkg = await this.updater.download(reply.targetUrl, (received, total) => this.progress(received, total), this.abort.signal);
     } catch (e) {
-      if (this.closed) return;
+      if (this.isClosed) return;
       if (e instanceof DownloadBusyError) return this.stop(NOTE_BUSY);
-      logError('download', e);
+      logStepFailure('download', e);
       return this.stop(NOTE_DOWNLOAD_FAILED);
     }
-    if (this.closed) {
+    if (this.isClosed) {
       this.updater.discard(pkg);
       return;
     }
@@ -153,10 +137,10 @@ export class AppUpdateController extends ChangeNotifier {
     try {
       check = await this.updater.verify(pkg, UserConfig.packageInfo.version);
     } catch (e) {
-      logError('package check', e);
+      logStepFailure('package check', e);
       check = 'unreadable';
     }
-    if (this.closed || check !== 'ok') {
+    if (this.isClosed || check !== 'ok') {
       console.log(`---- package refused: ${check} -----`);
       this.updater.discard(pkg);
       if (check !== 'ok') this.stop(NOTE_CHECK_FAILED);
@@ -177,7 +161,7 @@ export class AppUpdateController extends ChangeNotifier {
 
   private progress(received: number, total: number): void {
     // Without a known length the bar waits for the end.
-    if (total === -1 || !(total > 0) || this.closed) return;
+    if (total === -1 || !(total > 0) || this.isClosed) return;
     console.log(`${received},${total}`);
     this.percent = Math.min(1, Math.max(0, received / total));
     this.percentText = percentText(this.percent);

@@ -3,6 +3,7 @@
 // feedback screen's QR card. It never throws; it answers which step failed, the
 // failure already written to the debug console.
 
+import { logStepFailure } from '@/page/shared/screen_controller';
 import { posterDevice } from '@/platform/poster_device';
 
 import type { View } from 'react-native';
@@ -11,11 +12,6 @@ import type { View } from 'react-native';
 export const CAPTURE_RATIO = 3;
 
 export type CaptureOutcome = { ok: true; base64: string } | { ok: false; step: 'capture' | 'save' };
-
-export function logStepError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
 
 /** Renders `view` (laid out at `size`) to a PNG and saves it; the PNG comes back as base64. */
 export async function captureToGallery(view: View | null, size: { width: number; height: number }): Promise<CaptureOutcome> {
@@ -29,7 +25,7 @@ export async function captureToGallery(view: View | null, size: { width: number;
       height: Math.round(height * CAPTURE_RATIO),
     });
   } catch (e) {
-    logStepError('_capturePng', e);
+    logStepFailure('_capturePng', e);
     return { ok: false, step: 'capture' };
   }
   console.log('png done');
@@ -37,7 +33,7 @@ export async function captureToGallery(view: View | null, size: { width: number;
     await posterDevice.saveToGallery(base64);
   } catch (e) {
     // A refused permission lands here too: nothing was saved.
-    logStepError('gallery save', e);
+    logStepFailure('gallery save', e);
     return { ok: false, step: 'save' };
   }
   console.log('File Saved to Gallery');

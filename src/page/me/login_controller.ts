@@ -5,7 +5,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { LoginResponse } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -14,33 +14,18 @@ import { wechatLogin as appLogin, type WechatLogin } from './wechat_login';
 
 export const PAGE_NAME = 'login_page';
 
-export class LoginController {
+export class LoginController extends ScreenController {
   /** A login was stored while the page is open. */
   isLogin = false;
   /** This page sent a login code. */
   isSendToSvr = false;
 
   private loginTimer: ReturnType<typeof setInterval> | undefined;
-  private closed = false;
-  private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
   private closePage: () => void = () => {};
 
-  constructor(private readonly login: WechatLogin = appLogin) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    if (this.closed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly login: WechatLogin = appLogin) {
+    super(PAGE_NAME);
   }
 
   /** How the page is taken off the screen (the view knows its navigator). */
@@ -48,10 +33,7 @@ export class LoginController {
     this.closePage = closePage;
   }
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     this.stops.push(this.login.addTaker('login_page', (state, code) => this.take(state, code)));
     this.stops.push(
       this.login.onLogin(() => {
@@ -60,20 +42,16 @@ export class LoginController {
       }),
     );
     this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_MS);
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     if (this.loginTimer !== undefined) clearInterval(this.loginTimer);
     this.loginTimer = undefined;
     for (const stop of this.stops.splice(0)) stop();
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   private take(state: string, code: string): boolean {
-    if (this.closed || this.isSendToSvr) return false;
+    if (this.isClosed || this.isSendToSvr) return false;
     this.isSendToSvr = true;
     void this.sendToSvr(state, code);
     return true;
@@ -85,12 +63,11 @@ export class LoginController {
     try {
       reply = await ZentrelService.login(state, code);
     } catch (e) {
-      console.log('------- _login failed --------');
-      console.error(e);
+      logStepFailure('_login', e);
       this.failed();
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (reply.result < 0 || reply.openid === '') {
       console.log(`---- login refused: ${reply.result} -----`);
       this.failed();
@@ -103,7 +80,7 @@ export class LoginController {
 
   private failed(): void {
     this.isSendToSvr = false;
-    if (this.closed) return;
+    if (this.isClosed) return;
     showToast(LOGIN_FAILED_TOAST, { gravity: 'center' });
     this.changed();
   }

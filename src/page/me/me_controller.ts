@@ -12,6 +12,7 @@
 import { UserConfig, type PackageInfo } from '@/config/user_config';
 import type { LoginResponse, UserDetailResponse, VersionResponse } from '@/model/zentrel_grpc.pb';
 import { parseIgnoreCatList } from '@/page/home/index_page';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { showToast } from '@/platform/toast';
@@ -40,11 +41,6 @@ export interface MeHolders {
   addressList: AddressListProvide;
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
 /** The login toast of this tab: it never redirects. */
 export function showLoginNeeded(): void {
   showToast(LOGIN_NEEDED_TOAST, { gravity: 'center' });
@@ -59,7 +55,7 @@ export function openEntry(path: string, needLogin: boolean): void {
   Application.router.navigateTo(path);
 }
 
-export class MeController {
+export class MeController extends ScreenController {
   /** A user detail has arrived for the user now logged in. */
   isLoadDetail = false;
   /** The last detail reply: the source of the card's figures. */
@@ -69,26 +65,17 @@ export class MeController {
 
   private loginTimer: ReturnType<typeof setInterval> | undefined;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
-  private started = false;
   // Bumped by each login and logout: a reply asked for before belongs to someone else.
   private epoch = 0;
   private loading = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private stopTaking: (() => void) | undefined;
 
   constructor(
     private readonly holders: MeHolders,
     private readonly login: WechatLogin = appLogin,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
+  ) {
+    super(PAGE_NAME);
+  }
 
   get isLoggedIn(): boolean {
     return UserConfig.openid !== '';
@@ -98,44 +85,31 @@ export class MeController {
     return this.loginTimer !== undefined;
   }
 
-  private changed(): void {
-    if (this.closed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
   // ---- start and end ----
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     // The stored identity arrives after the first draw; the redraw then shows
     // the card and starts the figures.
     UserConfig.loadUser().then(
       () => this.changed(),
-      (e: unknown) => logError('loadUser', e),
+      (e: unknown) => logStepFailure('loadUser', e),
     );
     void this.loadUserDetail();
     this.stopTaking = this.login.addTaker('me', (state, code) => this.takeLogin(state, code));
     void this.checkAppUpgrade();
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.stopLoginCheck();
     if (this.updateTimer !== undefined) clearTimeout(this.updateTimer);
     this.updateTimer = undefined;
     this.stopTaking?.();
     this.stopTaking = undefined;
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   /** After each draw: a logged-in user without figures gets them loaded (one load at a time). */
   drawn(): void {
-    if (this.closed || !this.isLoggedIn || this.isLoadDetail || this.loading > 0) return;
+    if (this.isClosed || !this.isLoggedIn || this.isLoadDetail || this.loading > 0) return;
     void this.loadUserDetail();
   }
 
@@ -146,7 +120,7 @@ export class MeController {
     const openid = UserConfig.openid;
     if (openid === '') return;
     const epoch = this.epoch;
-    const current = () => !this.closed && this.epoch === epoch && UserConfig.openid === openid;
+    const current = () => !this.isClosed && this.epoch === epoch && UserConfig.openid === openid;
     let detail: UserDetailResponse;
     let point: number;
     this.loading++;
@@ -155,7 +129,7 @@ export class MeController {
       if (!current()) return;
       point = (await ZentrelService.getUserPoint(openid)).point;
     } catch (e) {
-      logError('_loadUserDetail', e);
+      logStepFailure('_loadUserDetail', e);
       return;
     } finally {
       this.loading--;
@@ -182,10 +156,10 @@ export class MeController {
       console.log(`buildNumber: ${info.buildNumber}`);
       reply = await ZentrelService.getVersion(UserConfig.openid, info.version, UserConfig.bIsIos ? 1 : 0);
     } catch (e) {
-      logError('_checkAppUpgrade', e);
+      logStepFailure('_checkAppUpgrade', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     // The package information is kept with the reply that was asked for it.
     UserConfig.packageInfo = info;
     UserConfig.versionResponse = reply;
@@ -204,7 +178,7 @@ export class MeController {
 
   /** The update prompt, above whatever screen is in front. */
   private forceUpdate(desc: string): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     pushDialog(updateDialog(desc));
   }
 
@@ -231,7 +205,7 @@ export class MeController {
   // ---- login ----
 
   private takeLogin(state: string, code: string): boolean {
-    if (this.closed || this.isSendToSvr) return false;
+    if (this.isClosed || this.isSendToSvr) return false;
     this.isSendToSvr = true;
     void this.sendLogin(state, code);
     this.stopLoginCheck();
@@ -245,11 +219,11 @@ export class MeController {
     try {
       reply = await ZentrelService.login(state, code);
     } catch (e) {
-      logError('_login', e);
+      logStepFailure('_login', e);
       this.loginFailed();
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (reply.result < 0 || reply.openid === '') {
       console.log(`---- login refused: ${reply.result} -----`);
       this.loginFailed();
@@ -261,7 +235,7 @@ export class MeController {
     void UserConfig.updateUser(openid, reply.nickname, reply.headImgUrl, reply.unionId);
     this.changed();
     this.login.loggedIn();
-    const current = () => !this.closed && this.epoch === epoch && UserConfig.openid === openid;
+    const current = () => !this.isClosed && this.epoch === epoch && UserConfig.openid === openid;
 
     try {
       console.log('_loadUserParts');
@@ -269,7 +243,7 @@ export class MeController {
       if (!current()) return;
       this.holders.userInfo.updatePartList(parts.items);
     } catch (e) {
-      logError('_loadUserParts', e);
+      logStepFailure('_loadUserParts', e);
       return;
     }
     try {
@@ -281,14 +255,14 @@ export class MeController {
       console.log(`[${ids.join(', ')}]`);
       this.holders.userInfo.updateConfig(config.ignoreColor >= 1, config.ignoreAlias >= 1, config.ignoreCat >= 1, ids);
     } catch (e) {
-      logError('_getUserConfig', e);
+      logStepFailure('_getUserConfig', e);
     }
   }
 
   private loginFailed(): void {
     this.isSendToSvr = false;
     this.stopLoginCheck();
-    if (this.closed) return;
+    if (this.isClosed) return;
     showToast(LOGIN_FAILED_TOAST, { gravity: 'center' });
     this.changed();
   }

@@ -2,10 +2,11 @@
 // and points, written together in one redraw when both have answered.
 
 import { UserConfig } from '@/config/user_config';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { logStepError, PosterController } from './poster_controller';
+import { PosterController } from './poster_controller';
 
 export const ME_SHARE_NAMES = { page: 'share_page', shareLabel: 'me_share_page', reportsPageEnd: true } as const;
 
@@ -24,12 +25,12 @@ export class MeShareController extends PosterController {
     try {
       const detail = await ZentrelService.getUserDetail(openid);
       const point = await ZentrelService.getUserPoint(openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       UserConfig.userDetail = detail;
       this.points.setPoints(point.point);
       this.changed();
     } catch (e) {
-      logStepError('_loadUserDetail', e);
+      logStepFailure('_loadUserDetail', e);
     }
   }
 }

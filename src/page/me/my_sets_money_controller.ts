@@ -3,44 +3,34 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserSetsMoneyResponse } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { logStepError } from './poster_controller';
 
 export const MY_SETS_MONEY_PAGE = 'my_sets_money_page';
 
-export class MySetsMoneyController extends ChangeNotifier {
+export class MySetsMoneyController extends ScreenController {
   bLoaded = false;
   moneyResponse: UserSetsMoneyResponse | undefined = undefined;
-  private closed = false;
-  private started = false;
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
-    void this._loadData();
-    analytics.onPageStart(MY_SETS_MONEY_PAGE);
+  constructor() {
+    super(MY_SETS_MONEY_PAGE);
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(MY_SETS_MONEY_PAGE);
+  protected override onStart(): void {
+    void this._loadData();
   }
 
   async _loadData(): Promise<void> {
     console.log('_loadUserSetsMoney');
     try {
       const reply = await ZentrelService.getUserSetsMoney(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.moneyResponse = reply;
       this.bLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logStepError('_loadUserSetsMoney', e);
+      logStepFailure('_loadUserSetsMoney', e);
     }
   }
 }

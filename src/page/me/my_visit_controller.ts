@@ -1,24 +1,20 @@
 // The visit history without its view: the on-device entries, read once.
 
 import { VisitHistorySqlite, type VisitHistoryItem } from '@/db/visit_history_db';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { Application } from '@/router/application';
 
 export const PAGE_NAME = 'my_visit_page';
 
-export class MyVisitController extends ChangeNotifier {
+export class MyVisitController extends ScreenController {
   visitList: VisitHistoryItem[] = [];
-  private closed = false;
 
-  start(): void {
-    void this.loadData();
-    analytics.onPageStart(PAGE_NAME);
+  constructor() {
+    super(PAGE_NAME);
   }
 
-  close(): void {
-    this.closed = true;
-    analytics.onPageEnd(PAGE_NAME);
+  protected override onStart(): void {
+    void this.loadData();
   }
 
   private async loadData(): Promise<void> {
@@ -28,7 +24,7 @@ export class MyVisitController extends ChangeNotifier {
       console.error(err);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.visitList = [...VisitHistorySqlite.items];
     this.notifyListeners();
   }

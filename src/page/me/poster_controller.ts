@@ -5,14 +5,14 @@
 // Once the screen has closed no reply changes anything; a capture already
 // under way still saves and shares, and only its redraw is skipped.
 
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 import { wechat, type WechatScene, type WechatShareImage } from '@/platform/wechat';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { ShareInfoProvide } from '@/provide/share_info';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { CAPTURE_RATIO, captureToGallery, logStepError, requestGalleryPermission } from './capture_save';
+import { CAPTURE_RATIO, captureToGallery, requestGalleryPermission } from './capture_save';
 import { nextImageIndex } from './poster_logic';
 
 import type { View } from 'react-native';
@@ -30,9 +30,9 @@ export interface PosterNames {
   reportsPageEnd: boolean;
 }
 
-export { CAPTURE_RATIO, logStepError };
+export { CAPTURE_RATIO };
 
-export class PosterController extends ChangeNotifier {
+export class PosterController extends ScreenController {
   /** The capture boundary, once drawn. */
   posterKey: View | null = null;
   /** The boundary's laid-out size in logical pixels. */
@@ -44,9 +44,6 @@ export class PosterController extends ChangeNotifier {
   shareImage: WechatShareImage | undefined = undefined;
   readonly shareScene: WechatScene = 'session';
 
-  protected closed = false;
-  private started = false;
-
   constructor(
     readonly names: PosterNames,
     /** The model the poster shows, for the posters with an image list. */
@@ -55,20 +52,9 @@ export class PosterController extends ChangeNotifier {
     super();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** Redraws, unless the screen has gone. */
-  protected changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
-    requestGalleryPermission().catch((e: unknown) => logStepError('permission request', e));
+  // The page start is reported here, before the loads, not by the base.
+  protected override onStart(): void {
+    requestGalleryPermission().catch((e: unknown) => logStepFailure('permission request', e));
     analytics.onPageStart(this.names.page);
     void this._loadData();
     this.startOwnLoads();
@@ -77,21 +63,19 @@ export class PosterController extends ChangeNotifier {
   /** The poster's own loads, started after the share link. */
   protected startOwnLoads(): void {}
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     if (this.names.reportsPageEnd) analytics.onPageEnd(this.names.page);
   }
 
   async _loadData(): Promise<void> {
     try {
       const reply = await ZentrelService.getShareInfo();
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.shareUrl = reply.shareUrl;
       console.log(`------share_url : ${this.shareUrl}`);
       this.changed();
     } catch (e) {
-      logStepError('_loadData', e);
+      logStepFailure('_loadData', e);
     }
   }
 
@@ -149,7 +133,7 @@ export class PosterController extends ChangeNotifier {
     try {
       await wechat.shareImage(image);
     } catch (e) {
-      logStepError('_wxShareImage', e);
+      logStepFailure('_wxShareImage', e);
     }
   }
 }

@@ -5,11 +5,12 @@
 import { UserConfig } from '@/config/user_config';
 import { PriceRow, priceRows } from '@/page/set/price_logic';
 import { costSeries, type TimeSeries } from '@/page/set/price_time_charts';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import type { ShareInfoProvide } from '@/provide/share_info';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { logStepError, PosterController } from './poster_controller';
+import { PosterController } from './poster_controller';
 import { SwipeTracker, type SwipeDirection } from './poster_logic';
 
 export const SET_SHARE_NAMES = { page: 'set_share_page', shareLabel: 'share_page', reportsPageEnd: true } as const;
@@ -71,13 +72,13 @@ export class SetShareController extends PosterController {
   async _loadPriceData(): Promise<void> {
     try {
       const reply = await ZentrelService.getSetPrices(this.setNum);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.priceRows = priceRows(reply.items);
       this.seriesList = [costSeries(this.priceRows)];
       console.log(`priceRows: ${this.priceRows.length}, seriesList: ${this.seriesList.map((s) => s.id).join(',')}`);
       this.changed();
     } catch (e) {
-      logStepError('_loadPriceData', e);
+      logStepFailure('_loadPriceData', e);
     }
   }
 
@@ -86,11 +87,11 @@ export class SetShareController extends PosterController {
     if (openid === '') return;
     try {
       const detail = await ZentrelService.getUserDetail(openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       UserConfig.userDetail = detail;
       this.changed();
     } catch (e) {
-      logStepError('_loadUserDetail', e);
+      logStepFailure('_loadUserDetail', e);
     }
   }
 }

@@ -5,9 +5,8 @@
 
 import { UserConfig } from '@/config/user_config';
 import { parseIgnoreCatList } from '@/page/home/index_page';
-import { analytics } from '@/platform/analytics';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -17,7 +16,7 @@ export const DEFAULT_IGNORE_CAT_LIST = '13,27,59,60,61,62,63,64,65,58,48,42,13,2
 
 type Switch = 'alias' | 'cat';
 
-export class SettingController extends ChangeNotifier {
+export class SettingController extends ScreenController {
   ignoreColor = true;
   ignoreAlias = true;
   ignoreCat = true;
@@ -26,23 +25,19 @@ export class SettingController extends ChangeNotifier {
   /** The stored settings have arrived. */
   loaded = false;
 
-  private closed = false;
   private sending = false;
   private queued: { which: Switch; value: boolean }[] = [];
 
   constructor(private readonly userInfo: UserInfoProvide) {
-    super();
+    super(PAGE_NAME);
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.loadData();
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.queued = [];
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   private async loadData(): Promise<void> {
@@ -51,11 +46,10 @@ export class SettingController extends ChangeNotifier {
     try {
       r = await ZentrelService.getUserConfig(UserConfig.openid);
     } catch (err) {
-      console.log('------- getUserConfig failed --------');
-      console.error(err);
+      logStepFailure('getUserConfig', err);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.ignoreColor = r.ignoreColor >= 1;
     this.ignoreAlias = r.ignoreAlias >= 1;
     this.ignoreCat = r.ignoreCat >= 1;
@@ -87,7 +81,7 @@ export class SettingController extends ChangeNotifier {
   }
 
   private change(which: Switch): void {
-    if (!this.loaded || this.closed) return;
+    if (!this.loaded || this.isClosed) return;
     if (this.sending) {
       // Flips what will be shown once the change ahead of it has been stored.
       const last = [...this.queued].reverse().find((q) => q.which === which);
@@ -104,19 +98,18 @@ export class SettingController extends ChangeNotifier {
     const c = which === 'cat' ? value : this.ignoreCat;
     try {
       const r = await ZentrelService.updateUserConfig(UserConfig.openid, this.ignoreColor ? 1 : 0, a ? 1 : 0, c ? 1 : 0, this.ignoreCatList);
-      if (!this.closed && r.result >= 0) {
+      if (!this.isClosed && r.result >= 0) {
         if (which === 'alias') this.ignoreAlias = value;
         else this.ignoreCat = value;
         this.userInfo.updateConfig(this.ignoreColor, this.ignoreAlias, this.ignoreCat, this.ignoreCatIds);
         this.notifyListeners();
       }
     } catch (err) {
-      console.log('------- updateUserConfig failed --------');
-      console.error(err);
+      logStepFailure('updateUserConfig', err);
     } finally {
       this.sending = false;
     }
-    while (!this.closed && this.queued.length > 0) {
+    while (!this.isClosed && this.queued.length > 0) {
       const next = this.queued.shift()!;
       const current = next.which === 'alias' ? this.ignoreAlias : this.ignoreCat;
       if (current !== next.value) {

@@ -5,8 +5,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { RootThemeItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { MocListProvide } from '@/provide/moc_list';
 import type { SetListProvide } from '@/provide/set_list';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -14,34 +13,28 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 export const PAGE_NAME = 'user_theme_filter_page';
 
-export class UserThemeFilterController extends ChangeNotifier {
+export class UserThemeFilterController extends ScreenController {
   rootThemes: RootThemeItem[] = [];
   /** The preferred themes, in the order they were chosen. */
   readonly themeIdSet = new Set<number>();
 
-  private closed = false;
   private sending = false;
   private dirty = false;
 
   constructor(private readonly mocList: MocListProvide, private readonly setList: SetListProvide) {
-    super();
+    super(PAGE_NAME);
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.loadData();
     void this.loadFilterData();
-    analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
-    this.closed = true;
-    analytics.onPageEnd(PAGE_NAME);
-  }
 
   private async loadData(): Promise<void> {
     try {
       const r = await ZentrelService.getRootThemes();
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.rootThemes = r.items;
       this.notifyListeners();
     } catch (err) {
@@ -53,7 +46,7 @@ export class UserThemeFilterController extends ChangeNotifier {
     if (UserConfig.openid === '') return;
     try {
       const r = await ZentrelService.getUserThemeFilter(UserConfig.openid);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.themeIdSet.clear();
       for (const item of r.items) this.themeIdSet.add(item.id);
       this.feedHolders([...this.themeIdSet]);
@@ -78,7 +71,7 @@ export class UserThemeFilterController extends ChangeNotifier {
       return;
     }
     const theme = this.rootThemes[index];
-    if (!theme || this.closed) return;
+    if (!theme || this.isClosed) return;
     if (this.themeIdSet.has(theme.id)) this.themeIdSet.delete(theme.id);
     else this.themeIdSet.add(theme.id);
     this.notifyListeners();
@@ -95,13 +88,13 @@ export class UserThemeFilterController extends ChangeNotifier {
     const ids = [...this.themeIdSet];
     try {
       const r = await ZentrelService.updateUserThemeFilter(UserConfig.openid, ids);
-      if (!this.closed && r.result >= 0) this.feedHolders(ids);
+      if (!this.isClosed && r.result >= 0) this.feedHolders(ids);
     } catch (err) {
       console.error(err);
     } finally {
       this.sending = false;
     }
-    if (!this.closed) {
+    if (!this.isClosed) {
       this.notifyListeners();
       if (this.dirty) void this.send();
     }

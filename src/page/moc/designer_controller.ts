@@ -2,18 +2,19 @@
 // a first page shorter than a page or by an empty later page. The screen
 // reports the MOC tab's page name when it starts and nothing when it ends.
 
-import { logError } from '@/common/log_error';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { PagedList } from '@/page/collection/paged_list';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { PAGE_NAME } from './moc_grid_controller';
 
-export class DesignerController {
+export class DesignerController extends ScreenController {
   readonly mocs: PagedList<MocItem>;
 
   constructor(readonly designer: string) {
+    super();
     this.mocs = new PagedList<MocItem>({
       fetch: async ({ page, pageSize }) => {
         if (page === 0) console.log('_firstData');
@@ -28,12 +29,12 @@ export class DesignerController {
     });
   }
 
-  start(): void {
-    this.mocs.first().catch((e: unknown) => logError('_firstData', e));
+  protected override onStart(): void {
+    this.mocs.first().catch((e: unknown) => logStepFailure('_firstData', e));
     analytics.onPageStart(PAGE_NAME);
   }
 
-  close(): void {
+  protected override onClose(): void {
     this.mocs.close();
   }
 }

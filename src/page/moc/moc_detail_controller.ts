@@ -7,7 +7,6 @@
 // leaves its own part as it was. Once the page has closed, no reply changes
 // anything. Vote, unlock and follow each have at most one call out.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type {
@@ -20,8 +19,8 @@ import type {
   VoteUserItem,
 } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory } from '@/page/shared/detail_logic';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -55,7 +54,7 @@ export type SpendOutcome =
   | 'failed'
   | 'busy';
 
-export class MocDetailController extends ChangeNotifier {
+export class MocDetailController extends ScreenController {
   detail: MocDetailResponse | undefined = undefined;
   partCatMap = new Map<number, PartCountItem[]>();
   partCatIds: number[] = [];
@@ -86,8 +85,6 @@ export class MocDetailController extends ChangeNotifier {
   unlocking = false;
   following = false;
 
-  private closed = false;
-  private started = false;
   private pointsLoad: Promise<boolean> | undefined;
 
   constructor(
@@ -97,17 +94,9 @@ export class MocDetailController extends ChangeNotifier {
     super();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
   /** Applies a reply's effect unless the page has closed meanwhile. */
   private live(apply: () => void): boolean {
-    if (this.closed) return false;
+    if (this.isClosed) return false;
     apply();
     this.changed();
     return true;
@@ -115,22 +104,18 @@ export class MocDetailController extends ChangeNotifier {
 
   // ---- start and end ----
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  // The page start is reported here, before the visit record, not by the base.
+  protected override onStart(): void {
     void this.loadData();
     analytics.onPageStart(PAGE_NAME);
     if (this.args.id !== undefined) {
       const visit = new VisitHistoryItem();
       visit.mocVisit(this.args.id, this.args.imgUrl ?? '', this.args.chineseName ?? '');
-      VisitHistorySqlite.insertItem(visit).catch((e: unknown) => logError('visit record', e));
+      VisitHistorySqlite.insertItem(visit).catch((e: unknown) => logStepFailure('visit record', e));
     }
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     analytics.onPageEnd(PAGE_NAME);
   }
 
@@ -143,15 +128,15 @@ export class MocDetailController extends ChangeNotifier {
     try {
       detail = await ZentrelService.getMocDetail(id);
     } catch (e) {
-      logError('getMocDetail', e);
+      logStepFailure('getMocDetail', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     const mocId = detail.id;
     const version = UserConfig.packageInfo.version;
-    const imgs = await ZentrelService.getMocInstructionImgs(mocId, version).catch((e: unknown) => logError('getMocInstructionImgs', e));
-    if (this.closed) return;
-    const files = await ZentrelService.getMocInstructionFiles(mocId, version).catch((e: unknown) => logError('getMocInstructionFiles', e));
+    const imgs = await ZentrelService.getMocInstructionImgs(mocId, version).catch((e: unknown) => logStepFailure('getMocInstructionImgs', e));
+    if (this.isClosed) return;
+    const files = await ZentrelService.getMocInstructionFiles(mocId, version).catch((e: unknown) => logStepFailure('getMocInstructionFiles', e));
     const groups = groupPartsByCategory(detail.partCountItem);
     const shown = this.live(() => {
       this.detail = detail;
@@ -175,16 +160,16 @@ export class MocDetailController extends ChangeNotifier {
         this.marks = { bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt };
       });
     } catch (e) {
-      logError('like and own figures', e);
+      logStepFailure('like and own figures', e);
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     try {
       const unlock = await ZentrelService.getUserUnlockMoc(openid, mocId);
       this.live(() => {
         if (unlock.isUnlock > 0) this.bUnlocked = true;
       });
     } catch (e) {
-      logError('getUserUnlockMoc', e);
+      logStepFailure('getUserUnlockMoc', e);
     }
   }
 
@@ -197,7 +182,7 @@ export class MocDetailController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getDesignerTopicBatch([detail.designerName]);
     } catch (e) {
-      logError('getDesignerTopicBatch', e);
+      logStepFailure('getDesignerTopicBatch', e);
       return;
     }
     console.log('======= designerTopic ====== ', reply);
@@ -224,7 +209,7 @@ export class MocDetailController extends ChangeNotifier {
         if (!this.following) this.designerFollow = reply.isLike > 0 ? 1 : 0;
       });
     } catch (e) {
-      logError('getUserTopic', e);
+      logStepFailure('getUserTopic', e);
     }
   }
 
@@ -241,7 +226,7 @@ export class MocDetailController extends ChangeNotifier {
         this.designerFollow = next;
       });
     } catch (e) {
-      logError('updateUserTopic', e);
+      logStepFailure('updateUserTopic', e);
     } finally {
       this.following = false;
       this.changed();
@@ -262,7 +247,7 @@ export class MocDetailController extends ChangeNotifier {
         if (hasVoted(this.voteUsers, UserConfig.openid)) this.bVoted = true;
       });
     } catch (e) {
-      logError('getMocVoteList', e);
+      logStepFailure('getMocVoteList', e);
     }
   }
 
@@ -279,7 +264,7 @@ export class MocDetailController extends ChangeNotifier {
     this.pointsLoad ??= ZentrelService.getUserPoint(UserConfig.openid).then(
       (reply) => {
         this.pointsLoad = undefined;
-        if (this.closed) return false;
+        if (this.isClosed) return false;
         this.points.setPoints(reply.point);
         this.pointsLoaded = true;
         this.changed();
@@ -287,7 +272,7 @@ export class MocDetailController extends ChangeNotifier {
       },
       (e: unknown) => {
         this.pointsLoad = undefined;
-        logError('getUserPoint', e);
+        logStepFailure('getUserPoint', e);
         return false;
       },
     );
@@ -303,21 +288,21 @@ export class MocDetailController extends ChangeNotifier {
   /** The vote dialog's button (login checked by the caller, balance loaded). */
   async vote(): Promise<SpendOutcome> {
     const detail = this.detail;
-    if (!detail || this.voting || this.closed) return 'busy';
+    if (!detail || this.voting || this.isClosed) return 'busy';
     const balance = this.points.points;
     if (balance < VOTE_POINTS) return 'short';
     this.voting = true;
     this.changed();
     try {
       const reply = await ZentrelService.updateUserVoteMoc(UserConfig.openid, detail.id, balance, VOTE_POINTS);
-      if (this.closed) return 'failed';
+      if (this.isClosed) return 'failed';
       if (reply.result < 0) return 'refused';
       // The server's balance after the vote, stored without a notification.
       this.points.points = reply.userPoint;
       void this.loadVoteData();
       return 'done';
     } catch (e) {
-      logError('updateUserVoteMoc', e);
+      logStepFailure('updateUserVoteMoc', e);
       return 'failed';
     } finally {
       this.voting = false;
@@ -333,7 +318,7 @@ export class MocDetailController extends ChangeNotifier {
   /** The unlock dialog's button (login checked by the caller, balance loaded). */
   async unlock(): Promise<SpendOutcome> {
     const detail = this.detail;
-    if (!detail || this.unlocking || this.closed) return 'busy';
+    if (!detail || this.unlocking || this.isClosed) return 'busy';
     if (this.bUnlocked) return 'done';
     const need = this.unlockNeed;
     const balance = this.points.points;
@@ -342,14 +327,14 @@ export class MocDetailController extends ChangeNotifier {
     this.changed();
     try {
       const reply = await ZentrelService.updateUserUnlockMoc(UserConfig.openid, detail.id, balance, need);
-      if (this.closed) return 'failed';
+      if (this.isClosed) return 'failed';
       if (reply.result < 0) return 'refused';
       this.bUnlocked = true;
       // The server's balance after the unlock, stored without a notification.
       this.points.points = reply.userPoint;
       return 'done';
     } catch (e) {
-      logError('updateUserUnlockMoc', e);
+      logStepFailure('updateUserUnlockMoc', e);
       return 'failed';
     } finally {
       this.unlocking = false;

@@ -11,12 +11,12 @@ import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, type PartDetailResponse, type UniqPartShopItem, type UniqPartShopResponse, type UserPartItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
+import { logStepFailure } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 import { ChangeNotifier } from '@/provide/change_notifier';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
-
 
 import { brandOffers, hasOffers, PART_DETAIL_PAGE, preselection } from './part_logic';
 
@@ -24,11 +24,6 @@ export interface PartDetailArgs {
   partNum?: string;
   imgUrl?: string;
   chineseName?: string;
-}
-
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
 }
 
 export class PartDetailController extends ChangeNotifier {
@@ -115,7 +110,7 @@ export class PartDetailController extends ChangeNotifier {
         if (this.bHasMainPart) console.log('---- alias has main part ----');
       }
     } catch (e) {
-      logError('part detail load', e);
+      logStepFailure('part detail load', e);
       return;
     }
 
@@ -131,7 +126,7 @@ export class PartDetailController extends ChangeNotifier {
         });
       } catch (e) {
         // The part itself is shown all the same; the mark and counts keep their defaults.
-        logError('want and holding', e);
+        logStepFailure('want and holding', e);
       }
     }
     this.redraw(() => {
@@ -203,7 +198,7 @@ export class PartDetailController extends ChangeNotifier {
         if (reply.result < 0) return;
         this.redraw(() => (this.bWant = !was));
       })
-      .catch((e: unknown) => logError('want change', e))
+      .catch((e: unknown) => logStepFailure('want change', e))
       .finally(() => {
         this.wanting = false;
       });
@@ -219,7 +214,7 @@ export class PartDetailController extends ChangeNotifier {
       change.partShopId = partShopId;
       change.diff = count;
     } catch (e) {
-      logError('cart change', e);
+      logStepFailure('cart change', e);
       return 'stopped';
     }
     if (count <= 0) return 'stopped';
@@ -227,7 +222,7 @@ export class PartDetailController extends ChangeNotifier {
     try {
       result = (await ZentrelService.updatePartShopCart(UserConfig.openid, [change])).result;
     } catch (e) {
-      logError('cart change', e);
+      logStepFailure('cart change', e);
       return 'failed';
     }
     if (this.closed) return result < 0 ? 'refused' : 'added';
@@ -266,14 +261,14 @@ export class PartDetailController extends ChangeNotifier {
         }
       }
     } catch (e) {
-      logError('holding update', e);
+      logStepFailure('holding update', e);
       saved = false;
     }
     try {
       const reply = await ZentrelService.getUserPart(openid, detail.partNum);
       this.redraw(() => this.setPartItems([...reply.items]));
     } catch (e) {
-      logError('holding reload', e);
+      logStepFailure('holding reload', e);
     }
     if (!saved && !this.closed) showToast('修改失败', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
     return saved;

@@ -10,8 +10,8 @@ import { UserConfig } from '@/config/user_config';
 import { PixelImgSqlite, type PixelImgItem } from '@/db/pixel_img_db';
 import type { OrderPixelItem } from '@/model/moc_order_grpc.pb';
 import type { GlobalPixelImgItem, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { Application } from '@/router/application';
@@ -30,12 +30,7 @@ export function hubToast(text: string): void {
   showToast(text, { gravity: 'center', backgroundColor: '#03A9F4', textColor: '#FFFFFF' });
 }
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class PixelController extends ChangeNotifier {
+export class PixelController extends ScreenController {
   globalList: GlobalPixelImgItem[] = [];
   bGlobal = true;
   globalIndex = 0;
@@ -49,8 +44,6 @@ export class PixelController extends ChangeNotifier {
   orderList: OrderPixelItem[] = [];
   boughtMap = new Map<string, number>();
 
-  private closed = false;
-  private started = false;
   private priceSeq = 0;
 
   constructor(
@@ -60,20 +53,9 @@ export class PixelController extends ChangeNotifier {
     super();
   }
 
-  private changed(): void {
-    if (!this.closed) this.notifyListeners();
-  }
-
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.loadGlobalData();
     void this.loadData();
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   // ---- loads ----
@@ -83,10 +65,10 @@ export class PixelController extends ChangeNotifier {
     try {
       items = (await ZentrelService.getGlobalPixelImgList(UserConfig.openid)).items;
     } catch (e) {
-      logError('getGlobalPixelImgList', e);
+      logStepFailure('getGlobalPixelImgList', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.globalList = [...items];
     const first = this.globalList[this.globalIndex];
     if (first !== undefined && this.bGlobal) {
@@ -102,10 +84,10 @@ export class PixelController extends ChangeNotifier {
     try {
       await PixelImgSqlite.loadItems();
     } catch (e) {
-      logError('loadMyPixels', e);
+      logStepFailure('loadMyPixels', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.pixels.loadDbItems(PixelImgSqlite.items);
     void this.loadOrderData();
   }
@@ -115,10 +97,10 @@ export class PixelController extends ChangeNotifier {
     try {
       items = (await MocOrderService.getOrderPixelList(UserConfig.openid)).items;
     } catch (e) {
-      logError('getOrderPixelList', e);
+      logStepFailure('getOrderPixelList', e);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.orderList = [...items];
     this.boughtMap = new Map();
     for (const m of mosaicsToMerge(this.pixels.items, items)) {
@@ -136,10 +118,10 @@ export class PixelController extends ChangeNotifier {
     try {
       reply = await ZentrelService.getPixelDiscount(UserConfig.openid, filename);
     } catch (e) {
-      logError('getPixelDiscount', e);
+      logStepFailure('getPixelDiscount', e);
       return;
     }
-    if (this.closed || seq !== this.priceSeq || filename !== this.curFilename) return;
+    if (this.isClosed || seq !== this.priceSeq || filename !== this.curFilename) return;
     this.discountData = reply;
     this.changed();
   }
@@ -252,7 +234,7 @@ export class PixelController extends ChangeNotifier {
       return true;
     } catch (e) {
       // Malformed pixel data: the screens behind would have nothing to draw.
-      logError('setCurItem', e);
+      logStepFailure('setCurItem', e);
       return false;
     }
   }

@@ -5,8 +5,7 @@
 import { UserConfig } from '@/config/user_config';
 import type { CommonPixelImgDetailResponse, PixelDiscountResponse , PartCountItem } from '@/model/zentrel_grpc.pb';
 import { galleryPath } from '@/page/moc/moc_logic';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import type { ImgListProvide } from '@/provide/img_list';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
@@ -30,15 +29,9 @@ import {
 import { pixelBuyPath } from './pixel_logic';
 import { buildPartList, FRAME_GALLERY_TITLE, frameImageUrls, partDetailPath } from './pixel_part_list';
 
-
 export const PAGE_NAME = 'pixel_instruction_page';
 
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
-}
-
-export class PixelInstructionController extends ChangeNotifier {
+export class PixelInstructionController extends ScreenController {
   curSubIndex = 0;
   curLineIndex = 0;
   detailResponse: CommonPixelImgDetailResponse | undefined = undefined;
@@ -48,37 +41,24 @@ export class PixelInstructionController extends ChangeNotifier {
   catPartMap = new Map<number, PartCountItem[]>();
   catIdList: number[] = [];
 
-  private closed = false;
-  private started = false;
-
   constructor(
     private readonly pixels: PixelImgListProvide,
     private readonly cart: PixelCartProvide,
     private readonly imgs: ImgListProvide,
   ) {
-    super();
+    super(PAGE_NAME);
   }
 
-  start(): void {
-    this.closed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.loadData();
-    analytics.onPageStart(PAGE_NAME);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   async loadData(): Promise<void> {
     try {
       const detail = await ZentrelService.getCommonPixelImgDetail();
-      if (this.closed) return;
+      if (this.isClosed) return;
       const discount = await ZentrelService.getPixelDiscount(UserConfig.openid, this.pixels.current?.filename ?? '');
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.detailResponse = detail;
       this.discountResponse = discount;
       const parts = buildPartList(detail, this.pixels.currentPixelData);
@@ -87,7 +67,7 @@ export class PixelInstructionController extends ChangeNotifier {
       this.bLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logError('pixel instruction load', e);
+      logStepFailure('pixel instruction load', e);
     }
   }
 
@@ -109,7 +89,7 @@ export class PixelInstructionController extends ChangeNotifier {
   }
 
   private moveTo(enabled: boolean, to: StepPosition): void {
-    if (!enabled || this.closed) return;
+    if (!enabled || this.isClosed) return;
     this.curSubIndex = to.plate;
     this.curLineIndex = to.line;
     this.notifyListeners();
@@ -136,19 +116,19 @@ export class PixelInstructionController extends ChangeNotifier {
   /** A frame page: the gallery gets every page, and opens on this one. */
   openFrameImage(index: number): void {
     const detail = this.detailResponse;
-    if (detail === undefined || this.closed) return;
+    if (detail === undefined || this.isClosed) return;
     this.imgs.setImgs(frameImageUrls(detail));
     Application.router.navigateTo(galleryPath(index, FRAME_GALLERY_TITLE, FRAME_GALLERY_TITLE));
   }
 
   openPart(item: PartCountItem): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     Application.router.navigateTo(partDetailPath(item));
   }
 
   /** The buy card and "团": the kit of the current mosaic into the mosaic cart, then its order page. */
   buy(): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     if (UserConfig.openid === '') {
       redirectToLogin();
       return;

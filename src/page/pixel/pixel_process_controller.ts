@@ -10,10 +10,10 @@ import { hideMosaicOwner } from '@/common/log_text';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import type { PixelImgResponse } from '@/model/zentrel_grpc.pb';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { PhotoSource, PickedPhoto } from '@/platform/photo_picker';
 import { showToast } from '@/platform/toast';
 import { uploadFile, UploadTimeoutError } from '@/platform/upload';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -51,7 +51,7 @@ export function percentLabel(prefix: string, share: number): string {
   return `${prefix}${Math.trunc(share * 100)}%`;
 }
 
-export class PixelProcessController extends ChangeNotifier {
+export class PixelProcessController extends ScreenController {
   step = 1;
   subStep = 1;
   uploadProgress = 0.0;
@@ -72,7 +72,6 @@ export class PixelProcessController extends ChangeNotifier {
   private pollOut = false;
   /** Counts uploads; replies and reports of an earlier one are dropped. */
   private run = 0;
-  private closed = false;
   private saved = false;
 
   constructor(
@@ -82,22 +81,13 @@ export class PixelProcessController extends ChangeNotifier {
     super();
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   private set(apply: () => void): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     apply();
     this.notifyListeners();
   }
 
-  start(): void {
-    this.closed = false;
-  }
-
-  close(): void {
-    this.closed = true;
+  protected override onClose(): void {
     this.stopTimers();
   }
 
@@ -121,7 +111,7 @@ export class PixelProcessController extends ChangeNotifier {
       // A picker that cannot run (access refused) is dropped without a word.
       logError('pick', e);
     }
-    if (this.closed || this.pickedFile === undefined) return;
+    if (this.isClosed || this.pickedFile === undefined) return;
     this.set(() => {
       this.subStep = 2;
     });
@@ -163,14 +153,14 @@ export class PixelProcessController extends ChangeNotifier {
 
   async uploadImg(): Promise<void> {
     const file = this.croppedFile;
-    if (file === undefined || this.closed) return;
+    if (file === undefined || this.isClosed) return;
     const run = ++this.run;
     const key = `${UserConfig.openid}:${this.deps.now()}`;
     const filename = `${key}.jpg`;
     this.set(() => {
       this.filename = filename;
     });
-    const live = () => !this.closed && run === this.run;
+    const live = () => !this.isClosed && run === this.run;
     let status: number;
     try {
       const result = await uploadFile({
@@ -222,7 +212,7 @@ export class PixelProcessController extends ChangeNotifier {
   // ---- step 3 ----
 
   doProcess(): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.stopTimers();
     const run = this.run;
     this.polls = 0;
@@ -249,7 +239,7 @@ export class PixelProcessController extends ChangeNotifier {
   }
 
   private async pollTick(run: number): Promise<void> {
-    if (this.closed || run !== this.run || this.pollOut) return;
+    if (this.isClosed || run !== this.run || this.pollOut) return;
     if (this.polls >= MAX_POLLS) {
       this.stopTimers();
       this.set(() => {
@@ -268,7 +258,7 @@ export class PixelProcessController extends ChangeNotifier {
     } finally {
       if (run === this.run) this.pollOut = false;
     }
-    if (this.closed || run !== this.run || this.step !== 3 || reply.state !== 'done') return;
+    if (this.isClosed || run !== this.run || this.step !== 3 || reply.state !== 'done') return;
     this.set(() => {
       this.bDone = true;
       this.processProgress = 1.0;
@@ -313,7 +303,7 @@ export class PixelProcessController extends ChangeNotifier {
   }
 
   save(): void {
-    if (this.closed || this.saved || this.step !== 4) return;
+    if (this.isClosed || this.saved || this.step !== 4) return;
     this.saved = true;
     this.pixels.insertItem(this.filename, this.rawImgUrl, this.pixelImgUrl, this.pixelData);
     this.deps.closeScreen();

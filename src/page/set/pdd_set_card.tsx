@@ -12,9 +12,9 @@ import type { PddSetResponse } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { RoundButton } from '@/page/shared/detail_scaffold';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
@@ -45,10 +45,8 @@ export interface PddOffer {
 }
 
 /** The group-buy offer of a set, loaded once; a reply after the page closed is dropped. */
-export class PddOfferController extends ChangeNotifier implements PddOffer {
+export class PddOfferController extends ScreenController implements PddOffer {
   pddSet: PddSetResponse | undefined = undefined;
-  private started = false;
-  private closed = false;
 
   constructor(private readonly setNum: string | undefined) {
     super();
@@ -58,24 +56,19 @@ export class PddOfferController extends ChangeNotifier implements PddOffer {
     return pddHasOffer(this.pddSet);
   }
 
-  start(): void {
+  protected override onStart(): void {
     // Without a set number there is no offer to ask for.
-    if (this.started || this.setNum === undefined) return;
-    this.started = true;
+    if (this.setNum === undefined) return;
     ZentrelService.getPddSet(pddQuerySetNum(this.setNum)).then(
       (reply) => {
-        if (this.closed) return;
+        if (this.isClosed) return;
         this.pddSet = reply;
         this.notifyListeners();
       },
       (err: unknown) => {
-        if (!this.closed) console.error(err);
+        if (!this.isClosed) console.error(err);
       },
     );
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   readonly buy = (): void => {

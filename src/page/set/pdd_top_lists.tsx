@@ -12,9 +12,9 @@ import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -53,21 +53,13 @@ const NOT_REFRESHING: Record<PddTopType, boolean> = { hot: false, good: false, p
  * from loading, and its pull-to-refresh asks for it again. Once the tab has
  * ended, nothing more is asked and no reply changes anything.
  */
-export class PddTopController extends ChangeNotifier implements PddTopLists {
+export class PddTopController extends ScreenController implements PddTopLists {
   lists: Record<PddTopType, PddTopResponse | undefined> = NO_LISTS;
   topLoaded = false;
   refreshing: Record<PddTopType, boolean> = NOT_REFRESHING;
-  private started = false;
-  private closed = false;
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.loadPddTop();
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   private async loadPddTop(): Promise<void> {
@@ -77,10 +69,10 @@ export class PddTopController extends ChangeNotifier implements PddTopLists {
       try {
         loaded[type] = await ZentrelService.getPddTop(type);
       } catch (err) {
-        if (!this.closed) console.error(err);
+        if (!this.isClosed) console.error(err);
       }
       // The tab is gone: the rest is not asked for.
-      if (this.closed) return;
+      if (this.isClosed) return;
     }
     this.lists = loaded;
     this.topLoaded = true;
@@ -95,18 +87,18 @@ export class PddTopController extends ChangeNotifier implements PddTopLists {
       reply = await ZentrelService.getPddTop(type);
     } catch (err) {
       // The list stays as it was; no toast.
-      if (!this.closed) console.error(err);
+      if (!this.isClosed) console.error(err);
       this.setRefreshing(type, false);
       return;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.lists = { ...this.lists, [type]: reply };
     this.setRefreshing(type, false);
     showToast('已更新为最新数据', { gravity: 'top' });
   };
 
   private setRefreshing(type: PddTopType, on: boolean): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.refreshing = { ...this.refreshing, [type]: on };
     this.notifyListeners();
   }

@@ -11,8 +11,8 @@ import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type { SetDetailResponse, SetInstructionImgsResponse, SetPricesResponse } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory, type PartGroups } from '@/page/shared/detail_logic';
 import { DetailMarksController } from '@/page/shared/detail_marks';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -29,7 +29,7 @@ export interface SetDetailArgs {
 
 const NO_GROUPS: PartGroups = { partCatMap: new Map(), partCatIds: [] };
 
-export class SetDetailController extends ChangeNotifier {
+export class SetDetailController extends ScreenController {
   detail: SetDetailResponse | undefined = undefined;
   instructionImgs: SetInstructionImgsResponse | undefined = undefined;
   groups: PartGroups = NO_GROUPS;
@@ -41,8 +41,6 @@ export class SetDetailController extends ChangeNotifier {
   /** The like and owned figures of the bottom bar. */
   readonly marks = new DetailMarksController();
   readonly pdd: PddOfferController;
-  private started = false;
-  private closed = false;
   private following = false;
   private topicAsked = false;
 
@@ -56,21 +54,17 @@ export class SetDetailController extends ChangeNotifier {
     return this.detail !== undefined;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Applies a reply's effect unless the page has closed meanwhile. */
   private live(apply: () => void): boolean {
-    if (this.closed) return false;
+    if (this.isClosed) return false;
     apply();
     this.notifyListeners();
     return true;
   }
 
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  // The page start is reported here, between the loads and the visit record, and
+  // the end only after a start: not by the base.
+  protected override onStart(): void {
     const setNum = this.args.setNum;
     // Without a set number there is nothing to load or to remember.
     if (setNum !== undefined) {
@@ -86,19 +80,17 @@ export class SetDetailController extends ChangeNotifier {
     this.pdd.start();
   }
 
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onClose(): void {
     this.marks.close();
     this.pdd.close();
-    if (this.started) analytics.onPageEnd(PAGE_NAME);
+    if (this.isStarted) analytics.onPageEnd(PAGE_NAME);
   }
 
   /** The detail, its instruction pages, then the user's like and owned figures. */
   async loadData(setNum: string): Promise<void> {
     console.log('_loadSetDetail');
     const detail = await ZentrelService.getSetDetail(setNum);
-    if (this.closed) return;
+    if (this.isClosed) return;
     const imgs = await ZentrelService.getSetInstructionImgs(setNum);
     const groups = groupPartsByCategory(detail.partCountItem);
     const shown = this.live(() => {
@@ -110,9 +102,9 @@ export class SetDetailController extends ChangeNotifier {
     this.priceBarShown();
     const openid = UserConfig.openid;
     const like = await ZentrelService.getUserLikeSet(openid, detail.setNum);
-    if (this.closed) return;
+    if (this.isClosed) return;
     const own = await ZentrelService.getUserSet(openid, detail.setNum);
-    if (this.closed) return;
+    if (this.isClosed) return;
     console.log('get user like set ---------');
     this.marks.setLoaded({ bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt });
   }

@@ -1,12 +1,10 @@
 // The assembly assistant without its views: the split at start, then the bot
 // and the shop asked side by side; each reply is taken over whenever it comes,
 // and none after the screen has closed.
-import { logError } from '@/common/log_error';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotResponse, PartCountItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { asksBot, ratioText, splitBotParts } from './bot_analysis';
@@ -16,7 +14,7 @@ export const PAGE_NAME = 'bot_page';
 /** Lines one tap of "一键购买" sends, at most. */
 export const BUY_ALL_MAX_LINES = 300;
 
-export class BotController extends ChangeNotifier {
+export class BotController extends ScreenController {
   fromPartParts: PartCountItem[] = [];
   fromSetParts: PartCountItem[] = [];
   shopParts: PartCountItem[] = [];
@@ -34,22 +32,17 @@ export class BotController extends ChangeNotifier {
   botLoaded = false;
   /** A one-click purchase is under way. */
   buying = false;
-  private closed = false;
 
-  start(): void {
-    this.closed = false;
+  constructor() {
+    super(PAGE_NAME);
+  }
+
+  protected override onStart(): void {
     this.calcParts();
     // The share and the remaining parts are drawn before any reply.
     this.notifyListeners();
     void this.loadData();
     void this.loadBotPartShop();
-    analytics.onPageStart(PAGE_NAME);
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    analytics.onPageEnd(PAGE_NAME);
   }
 
   calcParts(): void {
@@ -72,7 +65,7 @@ export class BotController extends ChangeNotifier {
     }
     try {
       const res = await ZentrelService.bot(this.fromSetParts);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.botResponse = res;
       this.spareCnt = res.spareItems.reduce((s, p) => s + p.quantity, 0);
       this.setCnt = res.items.reduce((s, it) => s + it.cnt, 0);
@@ -80,34 +73,34 @@ export class BotController extends ChangeNotifier {
       this.botLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logError('bot', e);
+      logStepFailure('bot', e);
     }
   }
 
   /** "一键购买": the shop's lines into the cart; one request at a time. */
   async buyAll(): Promise<void> {
-    if (this.buying || this.closed) return;
+    if (this.buying || this.isClosed) return;
     this.buying = true;
     this.notifyListeners();
     try {
-      await addLinesToCart(this.botPartShopItems, BUY_ALL_MAX_LINES, () => this.closed);
+      await addLinesToCart(this.botPartShopItems, BUY_ALL_MAX_LINES, () => this.isClosed);
     } finally {
       this.buying = false;
-      if (!this.closed) this.notifyListeners();
+      this.changed();
     }
   }
 
   async loadBotPartShop(): Promise<void> {
     try {
       const res = await ZentrelService.getBotPartShop(this.shopParts);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.botPartShopItems = [...res.items];
       const fen = this.botPartShopItems.reduce((s, it) => s + it.targetItem.quantity * it.shopItem.priceFee, 0);
       this.fromPartTotalPriceStr = Utils.getPriceStr(fen / 100);
       this.partShopLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logError('getBotPartShop', e);
+      logStepFailure('getBotPartShop', e);
     }
   }
 }

@@ -1,6 +1,5 @@
 // The parts shop without its views: one load of the offers for the target
 // list, then every switch re-matches the loaded reply without a request.
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import {
   UpdatePartShopCartItem,
@@ -9,8 +8,8 @@ import {
   type UniqPartShopItem,
   type UniqPartShopResponse,
 } from '@/model/zentrel_grpc.pb';
+import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -47,11 +46,11 @@ export async function addLinesToCart(lines: readonly BotPartShopItem[], maxLines
     if (isClosed()) return;
     showToast(res.result < 0 ? CART_FULL_TOAST : ADDED_TOAST);
   } catch (e) {
-    logError('updatePartShopCart', e);
+    logStepFailure('updatePartShopCart', e);
   }
 }
 
-export class PartShopController extends ChangeNotifier {
+export class PartShopController extends ScreenController {
   readonly switches = defaultSwitches();
   targetList: PartCountItem[] = [];
   allList: BotPartShopItem[] = [];
@@ -60,15 +59,9 @@ export class PartShopController extends ChangeNotifier {
   /** A one-click add is under way. */
   adding = false;
   private offersLoading = false;
-  private closed = false;
 
-  start(): void {
-    this.closed = false;
+  protected override onStart(): void {
     void this.loadData();
-  }
-
-  close(): void {
-    this.closed = true;
   }
 
   async loadData(): Promise<void> {
@@ -77,11 +70,11 @@ export class PartShopController extends ChangeNotifier {
     if (this.targetList.length === 0) return;
     try {
       const res = await ZentrelService.getBotPartShop(this.targetList);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.allList = [...res.items];
       this.calcAll();
     } catch (e) {
-      logError('getBotPartShop', e);
+      logStepFailure('getBotPartShop', e);
     }
   }
 
@@ -108,29 +101,29 @@ export class PartShopController extends ChangeNotifier {
 
   /** "一键加购" of a match tab: one request at a time. */
   async addAll(bRight: boolean): Promise<void> {
-    if (this.adding || this.closed) return;
+    if (this.adding || this.isClosed) return;
     this.adding = true;
     this.notifyListeners();
     try {
-      await addLinesToCart(bRight ? this.match.rightList : this.match.partRightList, ADD_ALL_MAX_LINES, () => this.closed);
+      await addLinesToCart(bRight ? this.match.rightList : this.match.partRightList, ADD_ALL_MAX_LINES, () => this.isClosed);
     } finally {
       this.adding = false;
-      if (!this.closed) this.notifyListeners();
+      this.changed();
     }
   }
 
   /** "修改": the part's offers, then the chooser; one chooser at a time. */
   async changeLine(bRight: boolean, index: number): Promise<void> {
     const line = (bRight ? this.match.rightList : this.match.partRightList)[index];
-    if (!line || this.closed || this.offersLoading || this.offerChoice) return;
+    if (!line || this.isClosed || this.offersLoading || this.offerChoice) return;
     this.offersLoading = true;
     try {
       const reply = await ZentrelService.getUniqPartShop(line.targetItem.partNum);
-      if (this.closed) return;
+      if (this.isClosed) return;
       this.offerChoice = { bRight, index, line, reply };
       this.notifyListeners();
     } catch (e) {
-      logError('getUniqPartShop', e);
+      logStepFailure('getUniqPartShop', e);
     } finally {
       this.offersLoading = false;
     }
@@ -138,13 +131,13 @@ export class PartShopController extends ChangeNotifier {
 
   closeOfferChoice(): void {
     this.offerChoice = undefined;
-    if (!this.closed) this.notifyListeners();
+    this.changed();
   }
 
   /** "确认修改": the line's offer and count on the device, then the recount. */
   applyOfferChoice(offer: UniqPartShopItem, count: number): void {
     const choice = this.offerChoice;
-    if (!choice || this.closed) return;
+    if (!choice || this.isClosed) return;
     if (!Number.isSafeInteger(count) || count < 0 || count > MAX_COUNT) return;
     choice.line.targetItem.quantity = count;
     choice.line.shopItem = offer;
