@@ -84,7 +84,20 @@ describe('parts in the browser', () => {
     await page.getByTestId('part-category-0').waitFor({ state: 'visible' });
     await page.locator('[data-testid^="part-tile-"]').first().waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('part-category-0').getAttribute('aria-selected'), 'true');
+    // The first page fills more than the screen: nothing more is asked, and no end toast, until the user scrolls.
+    await page.waitForTimeout(1500);
+    assert.equal(pageCalls.length, 1, `pages asked for before a scroll: ${pageCalls.length}`);
+    assert.equal(await page.getByText('没有找到更多数据').count(), 0, 'no end toast before a scroll');
     await page.screenshot({ path: artifactPath('parts-tab.png') });
+    // Scrolled to its end, the one-page category asks once more and says it has no more.
+    const firstGrid = (await page.getByTestId('part-grid').boundingBox())!;
+    await page.mouse.move(firstGrid.x + firstGrid.width / 2, firstGrid.y + firstGrid.height / 2);
+    for (let i = 0; i < 20 && pageCalls.length < 2; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(150);
+    }
+    await page.getByText('没有找到更多数据').waitFor({ state: 'visible' });
+    assert.equal(pageCalls.length, 2);
 
     // A category with more than one page.
     const cats = categories();

@@ -656,10 +656,11 @@ describe('against the local server', () => {
     fireEvent.press(button);
     await waitFor(() => expect(screen.queryByTestId('sign-button') === null).toBe(true));
     expect(signs).toHaveLength(1);
-    const balance = (await ZentrelService.getUserPoint(login.openid)).point;
+    // Read inside act: the list's deferred redraw after the sign-in may land while the reply is out.
+    const balance = (await act(() => ZentrelService.getUserPoint(login.openid))).point;
     expect(env.registry.get(UserPointProvide).points).toBe(balance);
     expect(env.toasts.map((t) => t.text)).toEqual(['成功签到，获得5个金砖!']);
-    expect((await ZentrelService.getUserDaySign(login.openid)).isDone).toBeGreaterThanOrEqual(1);
+    expect((await act(() => ZentrelService.getUserDaySign(login.openid))).isDone).toBeGreaterThanOrEqual(1);
     await pullDown('feed-list');
     await waitFor(() => expect(env.logs.filter((l) => l === '_loadUserSignData')).toHaveLength(2));
     expect(screen.queryByTestId('sign-button')).toBeNull();

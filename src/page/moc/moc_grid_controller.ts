@@ -11,9 +11,8 @@
 import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
-import { Pager } from '@/page/shared/pager';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { FILTER_THEMES_DELAY_MS, type GridToasts } from '@/page/shared/grid_first_page';
+import { RecommendedGridController } from '@/page/shared/recommended_grid_controller';
 import type { ColorListProvide } from '@/provide/color_list';
 import type { MocListProvide } from '@/provide/moc_list';
 import type { SearchMocListProvide } from '@/provide/search_moc_list';
@@ -30,12 +29,8 @@ export interface MocGridQuery {
   instruction: boolean;
 }
 
-export interface MocGridToasts {
-  /** "为你更新了N条数据", at the top on orange. */
-  refresh(text: string): void;
-  /** "已经是最新数据了", centred. */
-  latest(text: string): void;
-}
+/** The refresh toast shows at the top on orange. */
+export type MocGridToasts = GridToasts;
 
 /** The holders the tab fills. */
 export interface MocTabHolders {
@@ -45,106 +40,56 @@ export interface MocTabHolders {
   colors: ColorListProvide;
 }
 
-/** Delay of the preferred-themes load after the tab starts. */
-export const FILTER_THEMES_DELAY_MS = 1000;
+export { FILTER_THEMES_DELAY_MS };
 
 export const PAGE_NAME = 'moc_page';
 
-export class MocGridController extends ChangeNotifier {
-  readonly pager: Pager<MocItem, MocGridQuery>;
-  /** A pull-to-refresh waits for its first page. */
-  isRefresh = false;
-  /** The next first page answers a reload the user asked for (pull, the instruction switch). */
-  private userAsked = false;
+function gridQuery(mocList: MocListProvide, instruction: boolean): MocGridQuery {
+  return { filtered: UserConfig.openid !== '', themeIds: [...mocList.themeFilters], instruction };
+}
+
+export class MocGridController extends RecommendedGridController<MocItem, MocGridQuery> {
   bFilterInstruction = false;
-  private shown = true;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
   private readonly mocList: MocListProvide;
 
   constructor(
     private readonly holders: MocTabHolders,
-    private readonly toasts: MocGridToasts,
+    toasts: MocGridToasts,
   ) {
-    super();
-    const mocList = holders.mocList;
-    this.mocList = mocList;
-    this.pager = new Pager<MocItem, MocGridQuery>({
-      pageSize: mocList.pageSize,
-      initialQuery: this.query(),
-      store: {
-        get items() {
-          return mocList.list;
-        },
-        firstPage: (items) => this.applyFirst(items),
-        nextPage: (items, page) => this.applyMore(items, page),
-      },
-      fetchPage: async ({ query: q, page, pageSize }) => {
-        let items: MocItem[];
-        if (q.filtered) {
-          if (page === 0) {
-            console.log('_firstFilterData');
-            console.log(`------------bFilterInstruction ${q.instruction} ----`);
-          }
-          items = (await ZentrelService.getFilterMocList(q.themeIds, page, pageSize, q.instruction)).items;
-        } else {
-          if (page === 0) console.log('_firstData');
-          items = (await ZentrelService.getMocList(page, pageSize)).items;
-        }
-        // Only an empty page ends the list.
-        return { items, more: items.length > 0 };
-      },
-      onChange: () => {
-        if (this.started) this.notifyListeners();
-      },
-    });
+    super(toasts, PAGE_NAME, holders.mocList, gridQuery(holders.mocList, false));
+    this.mocList = holders.mocList;
+  }
+
+  protected async fetch(q: MocGridQuery, page: number, pageSize: number): Promise<readonly MocItem[]> {
+    if (q.filtered) {
+      if (page === 0) {
+        console.log('_firstFilterData');
+        console.log(`------------bFilterInstruction ${q.instruction} ----`);
+      }
+      return (await ZentrelService.getFilterMocList(q.themeIds, page, pageSize, q.instruction)).items;
+    }
+    if (page === 0) console.log('_firstData');
+    return (await ZentrelService.getMocList(page, pageSize)).items;
   }
 
   /** The list asked for now: by login state, preferred themes and the instruction switch. */
   query(): MocGridQuery {
-    return { filtered: UserConfig.openid !== '', themeIds: [...this.holders.mocList.themeFilters], instruction: this.bFilterInstruction };
-  }
-
-  get exhausted(): boolean {
-    return this.pager.exhausted;
-  }
-
-  /** First pages that arrived; the loading cell asks again after each. */
-  get firstPages(): number {
-    return this.pager.firstPages;
+    return gridQuery(this.mocList, this.bFilterInstruction);
   }
 
   /** The tab starts: its start loads and first page now, the preferred themes one second later. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
+    if (!this.begin()) return;
     this.loadStat();
     this.loadHotQuery();
     this.loadTables();
     void this.firstData();
-    this.timer = setTimeout(() => this.loadFilterThemes(), FILTER_THEMES_DELAY_MS);
-    analytics.onPageStart(PAGE_NAME);
+    this.afterStartLoads(() => this.loadFilterThemes());
   }
 
   /** The tab ends: replies still out are dropped. */
   stop(): void {
-    if (!this.started) return;
-    this.started = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.pager.cancel();
-    analytics.onPageEnd(PAGE_NAME);
-  }
-
-  /** Whether the grid is on show; a hidden grid asks for no further page. */
-  setShown(shown: boolean): void {
-    this.shown = shown;
-  }
-
-  private live<R>(apply: (reply: R) => void): (reply: R) => void {
-    return (reply) => {
-      if (this.started) apply(reply);
-    };
+    this.end();
   }
 
   loadStat(): void {
@@ -203,8 +148,7 @@ export class MocGridController extends ChangeNotifier {
 
   /** Pull-to-refresh: the first page again with the refresh toast when it arrives, and the header figures. */
   refreshData(): void {
-    this.isRefresh = true;
-    this.userAsked = true;
+    this.firstToasts.pulled();
     void this.firstData();
     this.loadStat();
     this.loadHotQuery();
@@ -215,29 +159,19 @@ export class MocGridController extends ChangeNotifier {
     this.bFilterInstruction = !this.bFilterInstruction;
     this.holders.searchMoc.setFilterInstruction(this.bFilterInstruction);
     this.holders.searchMoc.page = 0;
-    this.userAsked = true;
+    this.firstToasts.asked();
     void this.firstData();
     this.notifyListeners();
     return this.bFilterInstruction;
   }
 
-  private applyFirst(items: MocItem[]): void {
-    const t = firstPageToasts(items, this.isRefresh, this.mocList.firstId);
-    if (t.refresh !== undefined) {
-      this.toasts.refresh(t.refresh);
-      this.isRefresh = false;
-    }
-    // Only a reload the user asked for is told it brought nothing new: the tab's
-    // own loads (its first page, the filter-themes reload after a second) must not
-    // cover the toast of the login redirect that made a fresh home screen.
-    const asked = this.userAsked;
-    this.userAsked = false;
-    if (t.latest !== undefined && asked && this.pager.firstPages > 1) this.toasts.latest(t.latest);
+  protected applyFirst(items: MocItem[]): void {
+    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.mocList.firstId), this.pager.firstPages);
     this.mocList.page = 0;
     this.mocList.firstList(items);
   }
 
-  private applyMore(items: MocItem[], page: number): void {
+  protected applyMore(items: MocItem[], page: number): void {
     // An empty page leaves list and page number as they were.
     if (items.length === 0) return;
     this.mocList.moreList(items);

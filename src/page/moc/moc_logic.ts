@@ -9,6 +9,7 @@ import type {
   MocItem,
   PartCountItem,
 } from '@/model/zentrel_grpc.pb';
+import { firstPageToasts as gridFirstPageToasts, type OwedToasts } from '@/page/shared/grid_first_page';
 
 const enc = encodeURIComponent;
 
@@ -67,12 +68,8 @@ export function firstPageToasts(
   items: readonly Pick<MocItem, 'id'>[],
   isRefresh: boolean,
   firstId: number,
-): { refresh?: string; latest?: string } {
-  if (items.length === 0) return {};
-  const out: { refresh?: string; latest?: string } = {};
-  if (isRefresh) out.refresh = `为你更新了${items.length}条数据`;
-  if (items[0].id === firstId) out.latest = '已经是最新数据了';
-  return out;
+): OwedToasts {
+  return gridFirstPageToasts(items, isRefresh, (first) => first.id === firstId);
 }
 
 export interface InstructionLine {

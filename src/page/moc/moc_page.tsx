@@ -14,6 +14,7 @@ import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { h, scaledStyles, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { TabShownContext, useShownOnce, useTabShown } from '@/page/shared/tab_shown';
@@ -242,13 +243,8 @@ function RecommendView({ ctl }: { ctl: MocGridController }) {
 
 // ---- the tab ----
 
-interface TabDef {
-  label: string;
-  icon: 'calendar-view-day' | 'create' | 'lock-open';
-}
-
-function initTabs(): TabDef[] {
-  const tabs: TabDef[] = [{ label: '默认', icon: 'calendar-view-day' }];
+function initTabs(): ListTab[] {
+  const tabs: ListTab[] = [{ label: '默认', icon: 'calendar-view-day' }];
   if (!UserConfig.bDisableUser) {
     tabs.push({ label: '收录投票榜 ', icon: 'create' }, { label: '图纸解锁榜 ', icon: 'lock-open' });
   }
@@ -308,24 +304,7 @@ export function MocPage() {
   return (
     <View style={styles.screen} testID="moc-page">
       <AppBar title="MOC" noBack actions={actions} />
-      <View testID="moc-tab-bar" style={styles.tabBar} accessibilityRole="tablist">
-        {tabs.map((t, i) => {
-          const selected = i === tab;
-          return (
-            <Pressable
-              key={t.label}
-              testID={`moc-tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => select(i)}
-              style={[styles.tabButton, selected ? styles.tabSelected : styles.tabPlain]}>
-              <MaterialIcons name={t.icon} size={w(40)} color={selected ? Colors.white : Colors.black87} />
-              <Text style={selected ? s.tabLabelSelected : s.tabLabel}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ListTabBar testID="moc-tab-bar" tabs={tabs} selected={tab} onSelect={select} iconSize={w(40)} barStyle={styles.tabBar} tabStyle={styles.tabButton} />
       <View style={styles.flex}>
         {view(0, <RecommendView ctl={ctl} />)}
         {tabs.length > 1 && visited[1] ? view(1, <VoteTopListView />) : null}
@@ -350,8 +329,6 @@ const scaled = scaledStyles(() => ({
   instructionVote: { fontSize: sp(24), color: Colors.lightBlue },
   filterText: { fontSize: sp(28), color: Colors.white, textAlign: 'center' },
   cartLabel: { color: Colors.red, fontSize: sp(28) },
-  tabLabel: { fontSize: sp(30), color: Colors.black87 },
-  tabLabelSelected: { fontSize: sp(30), color: Colors.white },
 }));
 
 const styles = StyleSheet.create({
@@ -367,10 +344,8 @@ const styles = StyleSheet.create({
   hotWord: { marginLeft: 15 },
   gridSides: { paddingHorizontal: 5 },
   action: { paddingHorizontal: 8, height: 48, justifyContent: 'center' },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white, paddingVertical: 4, paddingHorizontal: 4 },
-  tabButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 4, paddingVertical: 6, marginHorizontal: 2 },
-  tabSelected: { backgroundColor: Colors.lightBlue },
-  tabPlain: { backgroundColor: Colors.white },
+  tabBar: { paddingVertical: 4, paddingHorizontal: 4 },
+  tabButton: { paddingVertical: 6, marginHorizontal: 2 },
   headerCard: {
     backgroundColor: Colors.white,
     borderRadius: 6,

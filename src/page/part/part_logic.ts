@@ -47,6 +47,23 @@ export function showsBackTop(offset: number): boolean {
   return offset >= BACK_TOP_OFFSET;
 }
 
+export interface GridView {
+  /** Scroll offset of the grid. */
+  offset: number;
+  /** The grid's measured height; 0 while it was not laid out. */
+  height: number;
+  rows: number;
+  rowHeight: number;
+  /** Space above the first row. */
+  top: number;
+}
+
+/** Whether the grid's last row has come inside the measured grid. */
+export function gridEndShown({ offset, height, rows, rowHeight, top }: GridView): boolean {
+  if (height <= 0 || rows === 0) return false;
+  return offset + height > top + (rows - 1) * rowHeight;
+}
+
 /** The detail page's tab labels: counts once loaded; no set tab with the user functions off. */
 export function detailTabLabels(bLoaded: boolean, detail: PartDetailResponse | undefined, disableUser: boolean): string[] {
   const labels = ['零件详情', bLoaded && detail ? `MOC#${detail.mocCnt}` : '关联MOC'];

@@ -15,7 +15,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { NO_MORE_TOAST, partDetailPath, partTileImgUrl } from './part_logic';
 import { PartPage } from './part_page';
-import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
+import { isSelected, layOutGrid, recordCalls, restoreEnv, screenEnv, scrollGrid, startLocalServer, type Peer, type ScreenEnv } from './testing/part_env';
 
 // The recycling grid measures its cells natively; the plain list draws the same cells here, all at once.
 jest.mock('@shopify/flash-list', () => {
@@ -57,12 +57,33 @@ async function categoriesBySize(): Promise<{ index: number; id: number; count: n
   return out;
 }
 
-test('first load: the first category selected, its twelve parts, then the empty page 1 ends it with one toast', async () => {
+/** The first page drawn in a phone-high grid, then scrolled to its end. */
+async function firstPageToEnd(count: number): Promise<void> {
+  // Counted as a number: a failed check that prints the drawn elements takes long enough to hold up the reply.
+  await waitFor(() => expect(screen.queryAllByTestId(/^part-tile-|^loading-cell$/).length).toBe(count));
+  layOutGrid();
+  scrollGrid();
+}
+
+test('first load: the first category selected, its twelve parts, and only at the end the empty page 1 ends it with one toast', async () => {
   const cats = await categoriesBySize();
   // The sample's first category holds exactly one page.
   expect(cats[0].count).toBe(12);
   const calls = recordCalls(['getPartCategory', 'getPartList']);
   env.render(<PartPage />);
+  // Drawn and laid out, the first page fills more than the grid: nothing more is asked yet.
+  await waitFor(() => expect(screen.queryAllByTestId(/^part-tile-/)).toHaveLength(11));
+  layOutGrid();
+  scrollGrid(200);
+  await act(async () => {
+    await ZentrelService.getPartCategory();
+  });
+  expect(calls).toEqual([['getPartCategory'], ['getPartList', cats[0].id, 0, 12], ['getPartCategory']]);
+  expect(env.toasts).toEqual([]);
+  expect(screen.getByTestId('loading-cell')).toBeTruthy();
+  calls.splice(2);
+
+  scrollGrid();
   await waitFor(() => expect(env.toasts).toEqual([{ text: NO_MORE_TOAST, gravity: 'center' }]));
   expect(calls).toEqual([['getPartCategory'], ['getPartList', cats[0].id, 0, 12], ['getPartList', cats[0].id, 1, 12]]);
   expect(selectedRows()).toEqual(['part-category-0']);
@@ -84,12 +105,18 @@ test('category taps: a short page 1 ends a category of 13 to 23 parts without a 
   const small = cats.find((c) => c.index > 0 && c.count > 0 && c.count < 12)!;
   expect(mid).toBeDefined();
   expect(small).toBeDefined();
+  const first = (await ZentrelService.getPartList(mid.id, 0, 12)).items.map((p) => p.partNum);
   env.render(<PartPage />);
+  await firstPageToEnd(12);
   await waitFor(() => expect(env.toasts).toHaveLength(1));
 
   const calls = recordCalls(['getPartList']);
   fireEvent.press(screen.getByTestId(`part-category-${mid.index}`));
   expect(selectedRows()).toEqual([`part-category-${mid.index}`]);
+  // The new parts open at the top: their end is not in the grid until it is scrolled there.
+  await waitFor(() => expect(tiles()).toHaveLength(11));
+  expect(calls).toEqual([['getPartList', mid.id, 0, 12]]);
+  scrollGrid();
   await waitFor(() => expect(tiles()).toHaveLength(mid.count));
   expect(calls).toEqual([
     ['getPartList', mid.id, 0, 12],
@@ -98,11 +125,11 @@ test('category taps: a short page 1 ends a category of 13 to 23 parts without a 
   expect(env.toasts).toHaveLength(1);
   expect(screen.queryByTestId('loading-cell')).toBeNull();
   expect(env.registry.get(PartCategoryProvide).page).toBe(1);
-  const first = (await ZentrelService.getPartList(mid.id, 0, 12)).items.map((p) => p.partNum);
   expect(tiles().slice(0, 12)).toEqual(first);
 
   calls.length = 0;
   fireEvent.press(screen.getByTestId(`part-category-${small.index}`));
+  await firstPageToEnd(small.count);
   await waitFor(() => expect(env.toasts).toHaveLength(2));
   expect(calls).toEqual([
     ['getPartList', small.id, 0, 12],
@@ -114,7 +141,8 @@ test('category taps: a short page 1 ends a category of 13 to 23 parts without a 
 
 test('a tile shows its name, number, counts and price, and opens the part with its values encoded', async () => {
   env.render(<PartPage />);
-  await waitFor(() => expect(tiles()).toHaveLength(12));
+  // The first page drawn: eleven tiles and the spinner in the last cell.
+  await waitFor(() => expect(tiles()).toHaveLength(11));
   const part = env.registry.get(PartListProvide).list[0];
   const tile = within(screen.getByTestId(`part-tile-${part.partNum}`));
   expect(tile.getByText(part.chineseName)).toBeTruthy();
@@ -158,7 +186,8 @@ test('logged out, both cart buttons ask for a login; add and search reset the pa
 test('with the user functions off: the search button alone, no floating cart, no price rows', async () => {
   UserConfig.bDisableUser = true;
   env.render(<PartPage />);
-  await waitFor(() => expect(tiles()).toHaveLength(12));
+  // The first page drawn: eleven tiles and the spinner in the last cell.
+  await waitFor(() => expect(tiles()).toHaveLength(11));
   expect(screen.getByTestId('part-search')).toBeTruthy();
   expect(screen.queryByTestId('part-add')).toBeNull();
   expect(screen.queryByTestId('part-page-cart')).toBeNull();
@@ -168,7 +197,8 @@ test('with the user functions off: the search button alone, no floating cart, no
 
 test('the back-to-top button shows from offset 1000 and hides below it', async () => {
   env.render(<PartPage />);
-  await waitFor(() => expect(tiles()).toHaveLength(12));
+  // The first page drawn: eleven tiles and the spinner in the last cell.
+  await waitFor(() => expect(tiles()).toHaveLength(11));
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('part-grid'), {
       nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 250, height: 5000 }, layoutMeasurement: { width: 250, height: 700 } },

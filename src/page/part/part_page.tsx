@@ -6,8 +6,18 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
@@ -26,7 +36,7 @@ import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { PART_PAGE, partDetailPath, partTileImgUrl, priceRow, showsBackTop } from './part_logic';
+import { gridEndShown, PART_PAGE, partDetailPath, partTileImgUrl, priceRow, showsBackTop } from './part_logic';
 import { PartTabController } from './part_tab_controller';
 
 const GRID_PADDING = 8;
@@ -122,24 +132,19 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
   const gridRef = useRef<FlashListRef<Cell>>(null);
   const [showBackTop, setShowBackTop] = useState(false);
   const lastCatIndex = useRef(0);
+  // The grid's measured height and scroll offset; no height until it was laid out.
+  const viewport = useRef({ offset: 0, height: 0 });
 
   // A new category's parts open at the top: the grid jumps when they first draw, not at the tap.
+  // Before paint and before the spinner cell's check, so that check sees the new offset.
   const partsVersion = parts.version;
-  useEffect(() => {
-    if (categories.curIndex !== lastCatIndex.current) gridRef.current?.scrollToOffset({ offset: 0, animated: false });
+  useLayoutEffect(() => {
+    if (categories.curIndex !== lastCatIndex.current) {
+      gridRef.current?.scrollToOffset({ offset: 0, animated: false });
+      viewport.current.offset = 0;
+    }
     lastCatIndex.current = categories.curIndex;
   }, [partsVersion, categories]);
-
-  const moreData = useCallback(() => {
-    void ctl.moreData().then((r) => {
-      if (r !== undefined && r < 0) console.log(`_moreData: ${r}`);
-    });
-  }, [ctl]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const show = showsBackTop(e.nativeEvent.contentOffset.y);
-    if (show !== showBackTop) setShowBackTop(show);
-  };
 
   const n = parts.list.length;
   const cells: Cell[] = [];
@@ -147,6 +152,32 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
 
   const gridWidth = w(500) - 2 * GRID_PADDING;
   const tileHeight = (gridWidth - SPACING) / 2 / TILE_RATIO;
+  const rowHeight = tileHeight + SPACING;
+  const rows = Math.ceil(cells.length / 2);
+
+  // The spinner cell is drawn ahead of the screen (and, unmeasured, at once): the next page is
+  // asked only once the last row is inside the measured grid.
+  const moreData = useCallback(() => {
+    const { offset, height } = viewport.current;
+    if (!gridEndShown({ offset, height, rows, rowHeight, top: GRID_PADDING })) return;
+    void ctl.moreData().then((r) => {
+      if (r !== undefined && r < 0) console.log(`_moreData: ${r}`);
+    });
+  }, [ctl, rows, rowHeight]);
+  const hasLoader = n > 0 && !parts.noMore;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height };
+    const show = showsBackTop(contentOffset.y);
+    if (show !== showBackTop) setShowBackTop(show);
+    if (hasLoader) moreData();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    viewport.current.height = e.nativeEvent.layout.height;
+    if (hasLoader) moreData();
+  };
 
   return (
     <View style={[styles.grid, { width: w(500) }]}>
@@ -163,8 +194,7 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
             {cell.kind === 'part' ? <PartTile part={parts.list[cell.index]} height={tileHeight} /> : <LoadingCell count={parts.version} onShow={moreData} />}
           </View>
         )}
-        onEndReached={moreData}
-        onEndReachedThreshold={0.5}
+        onLayout={onLayout}
         onScroll={onScroll}
         scrollEventThrottle={32}
         contentContainerStyle={styles.gridContent}

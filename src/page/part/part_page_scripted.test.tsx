@@ -18,7 +18,18 @@ import { PartCategoryResponseSchema, PartListResponseSchema } from '../../../ser
 
 import { NO_MORE_TOAST } from './part_logic';
 import { PartPage } from './part_page';
-import { answer, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type HeldCall, type Peer, type ScreenEnv } from './testing/part_env';
+import {
+  answer,
+  holdReplies,
+  layOutGrid,
+  restoreEnv,
+  screenEnv,
+  scrollGrid,
+  startScriptedPeer,
+  type HeldCall,
+  type Peer,
+  type ScreenEnv,
+} from './testing/part_env';
 
 import type { MessageInitShape } from '@bufbuild/protobuf';
 
@@ -73,6 +84,13 @@ function reply(call: Held | undefined, items: PartInit[]): void {
   call!.reply({ items });
 }
 
+/** Once the first page is drawn (eleven tiles and the spinner), the grid laid out and scrolled to its end. */
+async function toGridEnd(): Promise<void> {
+  await waitFor(() => expect(tiles().length).toBe(11));
+  layOutGrid();
+  scrollGrid();
+}
+
 /** Waits until every reply sent so far has reached the screen: one more round trip on the same connection. */
 async function flushWire(): Promise<void> {
   await act(async () => {
@@ -89,7 +107,9 @@ test.each([
 ])('the price row with %s', async (_name, prices, text, color) => {
   onePage([{ partNum: 'p1', chineseName: '砖', ...prices }]);
   env.render(<PartPage />);
-  // One part is the first page and the loader; the empty page 1 ends the category.
+  // One part is the first page and the loader, inside the grid once it is laid out; the empty page 1 ends the category.
+  await waitFor(() => expect(screen.getByTestId('loading-cell')).toBeTruthy());
+  layOutGrid();
   await waitFor(() => expect(tiles()).toEqual(['p1']));
   const row = within(screen.getByTestId('part-tile-p1')).getByTestId('part-price-row');
   expect(row).toHaveTextContent(text);
@@ -100,7 +120,7 @@ test('part numbers and names with "&", "#", "/" and blanks reach the detail page
   const odd = { partNum: 'a&b #1/2 x', chineseName: '砖 & 板 #2/3', partImgCosUrl: 'https://cos/part/a b.png' };
   onePage([odd, ...parts('q', 11)]);
   env.render(<PartPage />);
-  await waitFor(() => expect(tiles()).toHaveLength(12));
+  await waitFor(() => expect(tiles()).toHaveLength(11));
   fireEvent.press(screen.getByTestId(`part-tile-${odd.partNum}`));
   expect(env.opened).toHaveLength(1);
   const built = Application.router.build(env.opened[0]);
@@ -118,6 +138,7 @@ test('a page asked for a category the user has left is dropped, and the grid jum
   env.render(<PartPage />);
   await waitFor(() => expect(held).toHaveLength(1));
   reply(held[0], parts('a', 12));
+  await toGridEnd();
   await waitFor(() => expect(held).toHaveLength(2));
   expect(pageOf(held[1])).toEqual([11, 1, 12]);
 
@@ -134,6 +155,8 @@ test('a page asked for a category the user has left is dropped, and the grid jum
   // The late page of the first category changes nothing.
   reply(held[1], parts('late', 12));
   await flushWire();
+  expect(held).toHaveLength(3);
+  await toGridEnd();
   await waitFor(() => expect(held).toHaveLength(4));
   expect(pageOf(held[3])).toEqual([14, 1, 12]);
   expect(env.registry.get(PartListProvide).list.map((p) => p.partNum)).toEqual(parts('b', 12).map((p) => p.partNum));
@@ -145,10 +168,11 @@ test('one next page at a time: redraws while it is out ask for nothing, and it i
   env.render(<PartPage />);
   await waitFor(() => expect(held).toHaveLength(1));
   reply(held[0], parts('a', 12));
+  await toGridEnd();
   await waitFor(() => expect(held).toHaveLength(2));
   for (let i = 0; i < 3; i++) {
     act(() => env.registry.get(PartCategoryProvide).updateCategory(env.registry.get(PartCategoryProvide).list, 0));
-    fireEvent(screen.getByTestId('part-grid'), 'endReached');
+    scrollGrid();
   }
   await flushWire();
   expect(held).toHaveLength(2);
@@ -173,6 +197,7 @@ test('a failed next page keeps the page and the flag, and the same page is asked
   env.render(<PartPage />);
   await waitFor(() => expect(held).toHaveLength(1));
   reply(held[0], parts('a', 12));
+  await toGridEnd();
   await waitFor(() => expect(held).toHaveLength(2));
   held[1].fail();
   await waitFor(() => expect(env.logs).toContain('------- _moreData failed --------'));
@@ -180,7 +205,7 @@ test('a failed next page keeps the page and the flag, and the same page is asked
   expect(env.registry.get(PartListProvide).noMore).toBe(false);
   expect(screen.getByTestId('loading-cell')).toBeTruthy();
 
-  fireEvent(screen.getByTestId('part-grid'), 'endReached');
+  scrollGrid();
   await waitFor(() => expect(held).toHaveLength(3));
   expect(pageOf(held[2])).toEqual([11, 1, 12]);
   reply(held[2], []);
@@ -194,7 +219,8 @@ test('a category without parts: an empty grid, no further request, no toast', as
   await waitFor(() => expect(held).toHaveLength(1));
   reply(held[0], []);
   await flushWire();
-  fireEvent(screen.getByTestId('part-grid'), 'endReached');
+  layOutGrid();
+  scrollGrid();
   await flushWire();
   expect(held).toHaveLength(1);
   expect(tiles()).toEqual([]);

@@ -7,14 +7,14 @@
 // button shows it, and every load of one list (first page, later pages, a
 // history chip) sends the value the list was first asked with.
 
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
+import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
 import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
@@ -23,24 +23,17 @@ import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
+import { applyHeldOrder, logFailure, startNewSearch, useHeldQueryField, useSearchPageStart } from './search_actions';
 import { SearchThemeDrawer } from './search_drawer';
 import { mocSearchLoader } from './search_loaders';
-import { tappedOrderAsc, type OrderKey } from './search_logic';
-import { SearchResultList } from './search_result_list';
+import { SearchResultPage } from './search_result_page';
 import { SearchScaffold } from './search_scaffold';
-import { OrderBar, QueryHistoryView, RoundFab, type OrderButton } from './search_views';
+import { RoundFab, type OrderButton } from './search_views';
 
 export function MocSearchPage() {
   const holder = useProvider(SearchMocListProvide);
   const loader = mocSearchLoader(holder);
-  const [state] = useState(() => {
-    const s = new SearchPageState();
-    s.query = holder.query;
-    s.textController.text = holder.query;
-    console.log(`------ query : ${s.query}-----`);
-    return s;
-  });
+  const state = useHeldQueryField(holder.query);
 
   useSearchPageStart(holder, loader, 'moc', 'moc_search_page');
   useEffect(() => {
@@ -71,14 +64,6 @@ const MOC_ORDERS: readonly OrderButton[] = [
   { key: 'time', label: '时间' },
   { key: 'part', label: '零件数' },
 ];
-
-function applyOrder(holder: SearchMocListProvide, key: OrderKey): void {
-  const asc = tappedOrderAsc(holder, key);
-  if (key === 'time') holder.timeOrder(asc);
-  else if (key === 'part') holder.partOrder(asc);
-  else holder.defaultOrder();
-  mocSearchLoader(holder).search({ reload: true, tag: '_reloadData' }).catch(logFailure);
-}
 
 /** The instruction-only button: needs a user; flips the held flag and asks for page 0 again. */
 function toggleInstruction(holder: SearchMocListProvide): void {
@@ -149,31 +134,23 @@ export function MocSearchResultPage() {
   const holder = useWatchProvide(SearchMocListProvide);
   const themes = useWatchProvide(ThemeListProvide);
   const loader = mocSearchLoader(holder);
-  console.log(`2isnomore{${holder.noMore}}`);
-  const showOrders = holder.query !== '' || holder.list.length > 0;
   const on = holder.filterInstruction;
   return (
-    <View style={styles.result}>
-      <QueryHistoryView history={holder.queryHistory} onTap={(text) => startNewSearch(holder, loader, text)} />
-      {showOrders ? <OrderBar buttons={MOC_ORDERS} flags={holder} onTap={(key) => applyOrder(holder, key)} /> : null}
-      <SearchResultList
-        rows={holder.list}
-        version={holder.version}
-        noMore={holder.noMore}
-        renderRow={(item) => <MocRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
-        onMore={() => {
-          loader.more().catch(logFailure);
-        }}
-        onFirstPage={loader.onFirstPage}
-        backTopRight={15}
-        backTopBottom={10}>
-        {UserConfig.bDisableUser ? null : (
-          <RoundFab testID="instruction-only" color={on ? Colors.orange : Colors.blue} right={15} bottom={70} onPress={() => toggleInstruction(holder)}>
-            <Text style={scaled().fabText}>{on ? '筛图\n已开' : '筛图\n已关'}</Text>
-          </RoundFab>
-        )}
-      </SearchResultList>
-    </View>
+    <SearchResultPage
+      holder={holder}
+      loader={loader}
+      orders={MOC_ORDERS}
+      flags={holder}
+      onOrder={(key) => applyHeldOrder(holder, loader, key)}
+      renderRow={(item) => <MocRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
+      backTopRight={15}
+      backTopBottom={10}>
+      {UserConfig.bDisableUser ? null : (
+        <RoundFab testID="instruction-only" color={on ? Colors.orange : Colors.blue} right={15} bottom={70} onPress={() => toggleInstruction(holder)}>
+          <Text style={scaled().fabText}>{on ? '筛图\n已开' : '筛图\n已关'}</Text>
+        </RoundFab>
+      )}
+    </SearchResultPage>
   );
 }
 
@@ -189,7 +166,6 @@ const scaled = scaledStyles(() => ({
 }));
 
 const styles = StyleSheet.create({
-  result: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
   panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingTop: 4 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },

@@ -22,12 +22,12 @@ import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { loadSearchHistory, logFailure, startNewSearch } from './search_actions';
-import { SearchLoader, searchLoaderOf } from './search_controller';
+import { searchLoaderOf, type SearchLoader } from './search_controller';
 import { ThemeFilterDrawer } from './search_drawer';
 import { tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
-import { SearchResultList } from './search_result_list';
+import { SearchResultPage } from './search_result_page';
 import { SearchScaffold } from './search_scaffold';
-import { OrderBar, QueryHistoryView, type OrderButton } from './search_views';
+import { type OrderButton } from './search_views';
 
 export const PART_SEARCH_PAGE = 'part_search_page';
 
@@ -56,28 +56,20 @@ function heldParams(holder: SearchPartListProvide): PartSearchParams {
 
 /** The loader of the part search holder. */
 export function partSearchLoader(holder: SearchPartListProvide): SearchLoader<PartItem, PartSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<PartItem, PartSearchParams>({
-        holder,
-        params: () => heldParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchPartList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isMocOrder,
-            p.isSetOrder,
-            p.isPriceOrder,
-            p.isAscOrder,
-            new Set(p.catIds),
-          );
-          return [...reply.items];
-        },
-      }),
-  );
+  return searchLoaderOf<PartItem, PartSearchParams>(holder, () => heldParams(holder), async (p, page, pageSize) => {
+    const reply = await ZentrelService.searchPartList(
+      p.query,
+      page,
+      pageSize,
+      p.isDefaultOrder,
+      p.isMocOrder,
+      p.isSetOrder,
+      p.isPriceOrder,
+      p.isAscOrder,
+      new Set(p.catIds),
+    );
+    return [...reply.items];
+  });
 }
 
 function reload(holder: SearchPartListProvide): void {
@@ -173,26 +165,17 @@ function PartRow({ item }: { item: PartItem }) {
 
 export function PartSearchResultPage() {
   const holder = useWatchProvide(SearchPartListProvide);
-  const loader = partSearchLoader(holder);
-  console.log(`2isnomore{${holder.noMore}}`);
-  const showOrders = holder.query !== '' || holder.list.length > 0;
   return (
-    <View style={styles.result}>
-      <QueryHistoryView history={holder.queryHistory} onTap={(text) => startNewSearch(holder, loader, text)} />
-      {showOrders ? <OrderBar buttons={PART_ORDERS} flags={orderFlags(holder)} onTap={(key) => applyOrder(holder, key)} /> : null}
-      <SearchResultList
-        rows={holder.list}
-        version={holder.version}
-        noMore={holder.noMore}
-        renderRow={(item) => <PartRow item={item} />}
-        onMore={() => {
-          loader.more().catch(logFailure);
-        }}
-        onFirstPage={loader.onFirstPage}
-        backTopRight={10}
-        backTopBottom={5}
-      />
-    </View>
+    <SearchResultPage
+      holder={holder}
+      loader={partSearchLoader(holder)}
+      orders={PART_ORDERS}
+      flags={orderFlags(holder)}
+      onOrder={(key) => applyOrder(holder, key)}
+      renderRow={(item) => <PartRow item={item} />}
+      backTopRight={10}
+      backTopBottom={5}
+    />
   );
 }
 
@@ -225,7 +208,6 @@ export function PartSearchDrawer({ close }: { close: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  result: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5 },
   image: { backgroundColor: Colors.white, borderTopLeftRadius: 8, borderBottomLeftRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },

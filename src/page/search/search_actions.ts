@@ -1,11 +1,14 @@
-// What the set and MOC search pages do alike: a new search from the field or
-// a history chip, the history read back from the local store, and the start of
-// the page.
+// What the search pages do alike: a new search from the field or a history
+// chip, the history read back from the local store, the start of the page, the
+// field opened on the held query, and a tap on an order button.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { SearchHistorySqlite, type SearchType } from '@/db/search_history_db';
+import { SearchPageState } from '@/page/shared/moc_search_builders';
 import { analytics } from '@/platform/analytics';
+
+import { tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 
 import type { SearchListHolder, SearchLoader } from './search_controller';
 
@@ -76,4 +79,34 @@ export function useSearchPageStart<T, P>(holder: SearchHolder<T>, loader: Search
     if (holder.query !== '' && holder.list.length === 0) loader.search().catch(logFailure);
     return () => analytics.onPageEnd(pageName);
   }, [holder, loader, type, pageName]);
+}
+
+/** The search field's state, opened on the query the holder keeps (a hot word of a catalogue tab). */
+export function useHeldQueryField(query: string): SearchPageState {
+  const [state] = useState(() => {
+    const s = new SearchPageState();
+    s.query = query;
+    s.textController.text = query;
+    console.log(`------ query : ${s.query}-----`);
+    return s;
+  });
+  return state;
+}
+
+/** A holder whose order buttons are the set search's: default, time, parts and (where shown) price. */
+export interface OrderedHolder extends OrderFlags {
+  defaultOrder(): void;
+  timeOrder(isAsc: boolean): void;
+  partOrder(isAsc: boolean): void;
+  priceOrder?(isAsc: boolean): void;
+}
+
+/** A tap on an order button: the holder's order set, and its first page asked again. */
+export function applyHeldOrder<T, P>(holder: OrderedHolder, loader: SearchLoader<T, P>, key: OrderKey): void {
+  const asc = tappedOrderAsc(holder, key);
+  if (key === 'time') holder.timeOrder(asc);
+  else if (key === 'part') holder.partOrder(asc);
+  else if (key === 'price' && holder.priceOrder) holder.priceOrder(asc);
+  else holder.defaultOrder();
+  loader.search({ reload: true, tag: '_reloadData' }).catch(logFailure);
 }

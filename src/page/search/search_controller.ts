@@ -144,11 +144,15 @@ export class SearchLoader<T, P> {
 
 const loaders = new WeakMap<object, SearchLoader<unknown, unknown>>();
 
-/** The one loader of a search holder; it lives as long as the holder. */
-export function searchLoaderOf<T, P>(holder: SearchListHolder<T>, make: () => SearchLoader<T, P>): SearchLoader<T, P> {
+/** The one loader of a search holder, made on first use with these params and fetch; it lives as long as the holder. */
+export function searchLoaderOf<T, P>(
+  holder: SearchListHolder<T>,
+  params: SearchLoaderOptions<T, P>['params'],
+  fetch: SearchLoaderOptions<T, P>['fetch'],
+): SearchLoader<T, P> {
   let loader = loaders.get(holder) as SearchLoader<T, P> | undefined;
   if (!loader) {
-    loader = make();
+    loader = new SearchLoader<T, P>({ holder, params, fetch });
     loaders.set(holder, loader as SearchLoader<unknown, unknown>);
   }
   return loader;

@@ -7,7 +7,7 @@ import type { SearchMocListProvide } from '@/provide/search_moc_list';
 import type { SearchSetListProvide } from '@/provide/search_set_list';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { SearchLoader, searchLoaderOf } from './search_controller';
+import { searchLoaderOf, type SearchLoader } from './search_controller';
 import { sentQuery } from './search_logic';
 
 export interface SetSearchParams {
@@ -34,28 +34,20 @@ function heldSetParams(holder: SearchSetListProvide): SetSearchParams {
 
 /** The loader of the set search holder. */
 export function setSearchLoader(holder: SearchSetListProvide): SearchLoader<SetItem, SetSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<SetItem, SetSearchParams>({
-        holder,
-        params: () => heldSetParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchSetList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isPriceOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-          );
-          return [...reply.items];
-        },
-      }),
-  );
+  return searchLoaderOf<SetItem, SetSearchParams>(holder, () => heldSetParams(holder), async (p, page, pageSize) => {
+    const reply = await ZentrelService.searchSetList(
+      p.query,
+      page,
+      pageSize,
+      p.isDefaultOrder,
+      p.isTimeOrder,
+      p.isPartOrder,
+      p.isPriceOrder,
+      p.isAscOrder,
+      new Set(p.themeIds),
+    );
+    return [...reply.items];
+  });
 }
 
 export interface MocSearchParams {
@@ -82,26 +74,18 @@ function heldMocParams(holder: SearchMocListProvide): MocSearchParams {
 
 /** The loader of the MOC search holder. */
 export function mocSearchLoader(holder: SearchMocListProvide): SearchLoader<MocItem, MocSearchParams> {
-  return searchLoaderOf(
-    holder,
-    () =>
-      new SearchLoader<MocItem, MocSearchParams>({
-        holder,
-        params: () => heldMocParams(holder),
-        fetch: async (p, page, pageSize) => {
-          const reply = await ZentrelService.searchMocList(
-            p.query,
-            page,
-            pageSize,
-            p.isDefaultOrder,
-            p.isTimeOrder,
-            p.isPartOrder,
-            p.isAscOrder,
-            new Set(p.themeIds),
-            p.filterInstruction,
-          );
-          return [...reply.items];
-        },
-      }),
-  );
+  return searchLoaderOf<MocItem, MocSearchParams>(holder, () => heldMocParams(holder), async (p, page, pageSize) => {
+    const reply = await ZentrelService.searchMocList(
+      p.query,
+      page,
+      pageSize,
+      p.isDefaultOrder,
+      p.isTimeOrder,
+      p.isPartOrder,
+      p.isAscOrder,
+      new Set(p.themeIds),
+      p.filterInstruction,
+    );
+    return [...reply.items];
+  });
 }

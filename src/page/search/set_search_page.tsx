@@ -2,14 +2,13 @@
 // history, the result list with its orders, and the theme filter drawer. What
 // is searched, ordered and found lives in `SearchSetListProvide`.
 
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
+import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
 import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchSetListProvide } from '@/provide/search_set_list';
@@ -17,23 +16,17 @@ import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 
-import { logFailure, startNewSearch, useSearchPageStart } from './search_actions';
+import { applyHeldOrder, startNewSearch, useHeldQueryField, useSearchPageStart } from './search_actions';
 import { SearchThemeDrawer } from './search_drawer';
 import { setSearchLoader } from './search_loaders';
-import { setPriceLine, tappedOrderAsc, type OrderKey } from './search_logic';
-import { SearchResultList } from './search_result_list';
+import { setPriceLine } from './search_logic';
+import { SearchResultPage } from './search_result_page';
 import { SearchScaffold } from './search_scaffold';
-import { OrderBar, QueryHistoryView, type OrderButton } from './search_views';
+import { type OrderButton } from './search_views';
 
 export function SetSearchPage() {
   const holder = useProvider(SearchSetListProvide);
-  const [state] = useState(() => {
-    const s = new SearchPageState();
-    s.query = holder.query;
-    s.textController.text = holder.query;
-    console.log(`------ query : ${s.query}-----`);
-    return s;
-  });
+  const state = useHeldQueryField(holder.query);
 
   useSearchPageStart(holder, setSearchLoader(holder), 'set', 'set_search_page');
 
@@ -57,15 +50,6 @@ const SET_ORDERS: readonly OrderButton[] = [
   { key: 'part', label: '零件' },
   { key: 'price', label: '价格' },
 ];
-
-function applyOrder(holder: SearchSetListProvide, key: OrderKey): void {
-  const asc = tappedOrderAsc(holder, key);
-  if (key === 'time') holder.timeOrder(asc);
-  else if (key === 'part') holder.partOrder(asc);
-  else if (key === 'price') holder.priceOrder(asc);
-  else holder.defaultOrder();
-  setSearchLoader(holder).search({ reload: true, tag: '_reloadData' }).catch(logFailure);
-}
 
 function openSetDetail(item: SetItem): void {
   Application.router.navigateTo(
@@ -122,28 +106,17 @@ export function SetSearchResultPage() {
   const holder = useWatchProvide(SearchSetListProvide);
   const themes = useWatchProvide(ThemeListProvide);
   const loader = setSearchLoader(holder);
-  console.log(`2isnomore{${holder.noMore}}`);
-  const showOrders = holder.query !== '' || holder.list.length > 0;
   return (
-    <View style={styles.result}>
-      <QueryHistoryView
-        history={holder.queryHistory}
-        onTap={(text) => startNewSearch(holder, loader, text)}
-      />
-      {showOrders ? <OrderBar buttons={SET_ORDERS} flags={holder} onTap={(key) => applyOrder(holder, key)} /> : null}
-      <SearchResultList
-        rows={holder.list}
-        version={holder.version}
-        noMore={holder.noMore}
-        renderRow={(item) => <SetRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
-        onMore={() => {
-          loader.more().catch(logFailure);
-        }}
-        onFirstPage={loader.onFirstPage}
-        backTopRight={10}
-        backTopBottom={5}
-      />
-    </View>
+    <SearchResultPage
+      holder={holder}
+      loader={loader}
+      orders={SET_ORDERS}
+      flags={holder}
+      onOrder={(key) => applyHeldOrder(holder, loader, key)}
+      renderRow={(item) => <SetRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
+      backTopRight={10}
+      backTopBottom={5}
+    />
   );
 }
 
@@ -167,7 +140,6 @@ const scaled = scaledStyles(() => ({
 const styles = StyleSheet.create({
   offer: { color: Colors.deepOrange },
   global: { color: Colors.black54 },
-  result: { flex: 1, backgroundColor: Colors.background },
   row: { flexDirection: 'row', marginHorizontal: 6, marginTop: 5, padding: 2 },
   panel: { backgroundColor: Colors.white, borderTopRightRadius: 8, borderBottomRightRadius: 8, paddingHorizontal: 6, paddingTop: 4 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },

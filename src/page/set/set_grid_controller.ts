@@ -11,9 +11,8 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { Pager } from '@/page/shared/pager';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import { FILTER_THEMES_DELAY_MS, type GridToasts } from '@/page/shared/grid_first_page';
+import { RecommendedGridController } from '@/page/shared/recommended_grid_controller';
 import type { ColorListProvide } from '@/provide/color_list';
 import type { SetListProvide } from '@/provide/set_list';
 import type { ThemeListProvide } from '@/provide/theme_list';
@@ -27,12 +26,7 @@ export interface SetGridQuery {
   themeIds: number[];
 }
 
-export interface SetGridToasts {
-  /** "为你更新了N条数据", at the top. */
-  refresh(text: string): void;
-  /** "已经是最新数据了", centred. */
-  latest(text: string): void;
-}
+export type SetGridToasts = GridToasts;
 
 /** The holders the tab fills. */
 export interface SetTabHolders {
@@ -41,101 +35,51 @@ export interface SetTabHolders {
   colors: ColorListProvide;
 }
 
-/** Delay of the filter-themes load after the tab starts. */
-export const FILTER_THEMES_DELAY_MS = 1000;
+export { FILTER_THEMES_DELAY_MS };
 
 export const PAGE_NAME = 'set_page';
 
-export class SetGridController extends ChangeNotifier {
-  readonly pager: Pager<SetItem, SetGridQuery>;
-  /** A pull-to-refresh still owes its toast. */
-  isRefresh = false;
-  /** The next first page answers the user's pull-to-refresh. */
-  private userAsked = false;
-  private shown = true;
-  private started = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+export class SetGridController extends RecommendedGridController<SetItem, SetGridQuery> {
   private readonly setList: SetListProvide;
 
   constructor(
     private readonly holders: SetTabHolders,
-    private readonly toasts: SetGridToasts,
+    toasts: SetGridToasts,
   ) {
-    super();
-    const setList = holders.setList;
-    this.setList = setList;
-    this.pager = new Pager<SetItem, SetGridQuery>({
-      pageSize: setList.pageSize,
-      initialQuery: { filtered: false, themeIds: [] },
-      store: {
-        get items() {
-          return setList.list;
-        },
-        firstPage: (items) => this.applyFirst(items),
-        nextPage: (items, page) => this.applyMore(items, page),
-      },
-      fetchPage: async ({ query, page, pageSize }) => {
-        const reply = query.filtered
-          ? await ZentrelService.getFilterSetList(query.themeIds, page, pageSize)
-          : await ZentrelService.getSetList(page, pageSize);
-        const items = [...reply.items];
-        // Paging ends only at a page without sets.
-        return { items, more: items.length > 0 };
-      },
-      onChange: () => {
-        if (this.started) this.notifyListeners();
-      },
-    });
+    super(toasts, PAGE_NAME, holders.setList, { filtered: false, themeIds: [] });
+    this.setList = holders.setList;
   }
 
-  get exhausted(): boolean {
-    return this.pager.exhausted;
-  }
-
-  get loading(): boolean {
-    return this.pager.loading;
+  protected async fetch(query: SetGridQuery, page: number, pageSize: number): Promise<readonly SetItem[]> {
+    const reply = query.filtered ? await ZentrelService.getFilterSetList(query.themeIds, page, pageSize) : await ZentrelService.getSetList(page, pageSize);
+    return reply.items;
   }
 
   /** The tab starts: the start loads now (and the first page, when no set is held), the filter themes a second later. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    const live = <R>(apply: (reply: R) => void) => (reply: R) => {
-      if (this.started) apply(reply);
-    };
+    if (!this.begin()) return;
     const fail = (err: unknown) => console.error(err);
-    ZentrelService.getSetStat().then(live((r) => this.setList.getSetStat(r)), fail);
-    ZentrelService.getSetHotQuery().then(live((r) => this.setList.getHotQueryList([...r.queryWords])), fail);
-    ZentrelService.getThemes().then(live((r) => this.holders.themes.getThemeList([...r.items])), fail);
-    ZentrelService.getColors().then(live((r) => this.holders.colors.getColorList([...r.items])), fail);
+    ZentrelService.getSetStat().then(this.live((r) => this.setList.getSetStat(r)), fail);
+    ZentrelService.getSetHotQuery().then(this.live((r) => this.setList.getHotQueryList([...r.queryWords])), fail);
+    ZentrelService.getThemes().then(this.live((r) => this.holders.themes.getThemeList([...r.items])), fail);
+    ZentrelService.getColors().then(this.live((r) => this.holders.colors.getColorList([...r.items])), fail);
     this.askFirstIfEmpty();
-    this.timer = setTimeout(() => {
+    this.afterStartLoads(() => {
       console.log('延时1s执行');
       if (UserConfig.openid === '') return;
       ZentrelService.getUserThemeFilter(UserConfig.openid).then(
-        live((r) => {
+        this.live((r) => {
           this.setList.getThemeFilters(r.items.map((t) => t.id));
           this.firstData();
         }),
         fail,
       );
-    }, FILTER_THEMES_DELAY_MS);
-    analytics.onPageStart(PAGE_NAME);
+    });
   }
 
   /** The tab ends: replies still out are dropped. */
   close(): void {
-    if (!this.started) return;
-    this.started = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.pager.cancel();
-    analytics.onPageEnd(PAGE_NAME);
-  }
-
-  /** Whether the grid is on show; a hidden grid asks for no further page. */
-  setShown(shown: boolean): void {
-    this.shown = shown;
+    this.end();
   }
 
   /** An empty grid asks for its first page; the pager holds back a repeat of an empty one. */
@@ -165,27 +109,16 @@ export class SetGridController extends ChangeNotifier {
 
   /** Pull-to-refresh: the first page again, with the refresh toast when it arrives. */
   readonly refreshData = (): void => {
-    this.isRefresh = true;
-    this.userAsked = true;
+    this.firstToasts.pulled();
     this.firstData();
   };
 
-  private applyFirst(items: SetItem[]): void {
-    const toasts = firstPageToasts(items, this.isRefresh, this.setList.firstSetNum);
-    if (toasts.refresh !== undefined) {
-      this.toasts.refresh(toasts.refresh);
-      this.isRefresh = false;
-    }
-    // Only a reload the user asked for is told it brought nothing new: the tab's
-    // own loads (its first page, the filter-themes reload after a second) must not
-    // cover the toast of the login redirect that made a fresh home screen.
-    const asked = this.userAsked;
-    this.userAsked = false;
-    if (toasts.latest !== undefined && asked && this.pager.firstPages > 1) this.toasts.latest(toasts.latest);
+  protected applyFirst(items: SetItem[]): void {
+    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.setList.firstSetNum), this.pager.firstPages);
     this.setList.firstList(items);
   }
 
-  private applyMore(items: SetItem[], page: number): void {
+  protected applyMore(items: SetItem[], page: number): void {
     if (items.length === 0) {
       // Once for the load that found nothing and once for the grid that asked.
       console.log('no more data');

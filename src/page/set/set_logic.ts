@@ -4,6 +4,7 @@
 import { Utils } from '@/common/utils';
 import type { PartCountItem, SetInstructionImgsResponse, SetItem } from '@/model/zentrel_grpc.pb';
 import { totalQuantity } from '@/page/shared/detail_logic';
+import { firstPageToasts as gridFirstPageToasts, type OwedToasts } from '@/page/shared/grid_first_page';
 
 // ---- the set card's price line ----
 
@@ -63,12 +64,8 @@ export function firstPageToasts(
   items: readonly Pick<SetItem, 'setNum'>[],
   isRefresh: boolean,
   firstSetNum: string,
-): { refresh?: string; latest?: string } {
-  if (items.length === 0) return {};
-  const out: { refresh?: string; latest?: string } = {};
-  if (isRefresh) out.refresh = `为你更新了${items.length}条数据`;
-  if (items[0].setNum === firstSetNum) out.latest = '已经是最新数据了';
-  return out;
+): OwedToasts {
+  return gridFirstPageToasts(items, isRefresh, (first) => first.setNum === firstSetNum);
 }
 
 // ---- the detail page ----

@@ -24,6 +24,7 @@ import {
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
+import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { frameOf, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { TabShownContext, useTabShown } from '@/page/shared/tab_shown';
@@ -42,12 +43,12 @@ import { SetGridController, type SetGridToasts } from './set_grid_controller';
 import { SetItemView } from './set_item_view';
 import { gridTile, gridTileCount, type GridTile } from './set_logic';
 
-const TABS = [
+const TABS: readonly ListTab[] = [
   { label: '默认', icon: 'today' },
   { label: '热销榜', icon: 'whatshot' },
   { label: '好评榜', icon: 'favorite-border' },
   { label: '降价榜', icon: 'trending-down' },
-] as const;
+];
 
 const BACK_TOP_OFFSET = 1000;
 
@@ -285,24 +286,7 @@ export function SetPage() {
           </>
         }
       />
-      <View testID="set-tab-bar" style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((tab, i) => {
-          const selected = i === tabIndex;
-          return (
-            <Pressable
-              key={tab.label}
-              testID={`set-tab-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => selectTab(i)}
-              style={[styles.tabButton, selected ? styles.tabSelected : styles.tabPlain]}>
-              <MaterialIcons name={tab.icon} size={sp(40)} color={selected ? Colors.white : Colors.black87} />
-              <Text style={selected ? s.tabLabelSelected : s.tabLabel}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ListTabBar testID="set-tab-bar" tabs={TABS} selected={tabIndex} onSelect={selectTab} iconSize={sp(40)} barStyle={styles.tabBar} tabStyle={styles.tabButton} />
       <ScrollView
         ref={tabsRef}
         testID="set-tab-views"
@@ -335,8 +319,6 @@ const scaled = scaledStyles(() => ({
   recommendTitle: { fontSize: sp(32), color: Colors.black },
   filterSettings: { fontSize: sp(28), color: Colors.lightBlue },
   cartLabel: { color: Colors.red, fontSize: sp(26) },
-  tabLabel: { fontSize: sp(30), color: Colors.black87 },
-  tabLabelSelected: { fontSize: sp(30), color: Colors.white },
 }));
 
 const styles = StyleSheet.create({
@@ -346,10 +328,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
   action: { paddingHorizontal: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white, paddingVertical: 6, paddingHorizontal: 4, gap: 4 },
-  tabButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 4, paddingVertical: 4, gap: 2 },
-  tabSelected: { backgroundColor: Colors.lightBlue },
-  tabPlain: { backgroundColor: Colors.white },
+  tabBar: { paddingVertical: 6, paddingHorizontal: 4, gap: 4 },
+  tabButton: { paddingVertical: 4, gap: 2 },
   page: { flex: 1 },
   gridContent: { padding: 2.5 },
   tile: { padding: 2.5 },

@@ -5,6 +5,7 @@
 
 import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { RecordingPeer } from '@/service/testing/recording_peer';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -61,4 +62,19 @@ export function failCalls(peer: RecordingPeer, method: string): void {
 /** Whether a drawn element is marked selected (`aria-selected` reaches the host as its accessibility state). */
 export function isSelected(el: { props: { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean } }): boolean {
   return el.props.accessibilityState?.selected === true || el.props['aria-selected'] === true;
+}
+
+/** The part grid's height on a phone. */
+export const GRID_HEIGHT = 700;
+
+/** The part grid laid out at `height`, as the native layout reports it. */
+export function layOutGrid(height = GRID_HEIGHT): void {
+  fireEvent(screen.getByTestId('part-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 250, height } } });
+}
+
+/** The part grid scrolled to `offset` (far past any list: to its end). */
+export function scrollGrid(offset = 100_000, height = GRID_HEIGHT): void {
+  fireEvent.scroll(screen.getByTestId('part-grid'), {
+    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 250, height: offset + height }, layoutMeasurement: { width: 250, height } },
+  });
 }
