@@ -125,7 +125,7 @@ describe('the default change', () => {
       ['update', '甲一', 0],
       ['update', '丙三', 1],
     ]);
-    expect(await serverDefaults(openid)).toEqual([
+    expect(await act(() => serverDefaults(openid))).toEqual([
       ['甲一', 0],
       ['乙二', 0],
       ['丙三', 1],
@@ -233,7 +233,7 @@ describe('delete, use, edit, add', () => {
     expect([h.orderPay.address.id, h.cart.address.id, h.pixelCart.address]).toEqual([0, 0, kept]);
     expect(fee).toHaveBeenCalledTimes(1);
     await act(() => fee.mock.results[0].value);
-    expect(await serverDefaults(openid)).toEqual([['甲一', 1]]);
+    expect(await act(() => serverDefaults(openid))).toEqual([['甲一', 1]]);
   });
 
   test('a refused delete keeps the card and the checkouts', async () => {
