@@ -11,7 +11,7 @@ import { analytics } from '@/platform/analytics';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { DesignerPage } from './designer_page';
 import { mocDetailPath } from './moc_logic';
@@ -34,20 +34,10 @@ jest.mock('@shopify/flash-list', () => {
   return { ...actual, FlashList };
 });
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 beforeEach(() => {
-  env = screenEnv();
   mockScrolls.length = 0;
 });
-afterEach(restoreEnv);
 
 const tileIds = () => screen.queryAllByTestId(/^designer-moc-/).map((el) => Number(String(el.props.testID).slice('designer-moc-'.length)));
 const loading = () => screen.queryAllByTestId('loading-cell').length;
