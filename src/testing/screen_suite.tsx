@@ -13,7 +13,7 @@ import type { RecordingPeer } from '@/service/testing/recording_peer';
 import { restoreEnv, screenEnv, startLocalServer, startScriptedPeer, type LocalServer, type ScreenEnv, type ScriptedPeer } from './screen_env';
 
 /** Stands for whatever `current()` gives when a property is read or written; throws before it is there. */
-function live<T extends object>(what: string, current: () => T | undefined): T {
+export function live<T extends object>(what: string, current: () => T | undefined): T {
   const target = (): T => {
     const t = current();
     if (t === undefined) throw new Error(`${what} is used outside its tests (it is made in a hook)`);
