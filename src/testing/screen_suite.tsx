@@ -45,15 +45,25 @@ export function logInAs(openid: Login): void {
   });
 }
 
-/** `screenEnv()` before each test, `restoreEnv()` after it. */
-export function setUpScreenEnv(options: EnvOptions = {}): ScreenEnv {
+/**
+ * `screenEnv()` before each test, without the undoing: for a describe block in
+ * a file whose top level calls `restoreEnv` after each test (an inner afterEach
+ * would run before the screens are unmounted, and their last lines would print).
+ */
+export function newScreenEnvEach(options: EnvOptions = {}): ScreenEnv {
   let env: ScreenEnv | undefined;
   beforeEach(() => {
     env = screenEnv();
   });
-  afterEach(restoreEnv);
   if (options.openid !== undefined) logInAs(options.openid);
   return live('the screen environment', () => env);
+}
+
+/** `screenEnv()` before each test, `restoreEnv()` after it; at a file's top level. */
+export function setUpScreenEnv(options: EnvOptions = {}): ScreenEnv {
+  const env = newScreenEnvEach(options);
+  afterEach(restoreEnv);
+  return env;
 }
 
 /** The local server with a fresh data folder, for the whole file. */
