@@ -6,26 +6,15 @@
 // assembly assistant. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
+import { artifactPath } from './support/app_server';
 import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 const cartLines = () =>
   withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
