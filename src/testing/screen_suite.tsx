@@ -10,26 +10,8 @@ import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
 import type { RecordingPeer } from '@/service/testing/recording_peer';
 
+import { live } from './live';
 import { restoreEnv, screenEnv, startLocalServer, startScriptedPeer, type LocalServer, type ScreenEnv, type ScriptedPeer } from './screen_env';
-
-/** Stands for whatever `current()` gives when a property is read or written; throws before it is there. */
-export function live<T extends object>(what: string, current: () => T | undefined): T {
-  const target = (): T => {
-    const t = current();
-    if (t === undefined) throw new Error(`${what} is used outside its tests (it is made in a hook)`);
-    return t;
-  };
-  return new Proxy({} as T, {
-    get: (_, key) => Reflect.get(target(), key),
-    set: (_, key, value) => Reflect.set(target(), key, value),
-    has: (_, key) => Reflect.has(target(), key),
-    ownKeys: () => Reflect.ownKeys(target()),
-    getOwnPropertyDescriptor: (_, key) => {
-      const d = Reflect.getOwnPropertyDescriptor(target(), key);
-      return d && { ...d, configurable: true };
-    },
-  });
-}
 
 /** Who is logged in for each test: an openid, or a function read when the test starts. */
 export type Login = string | (() => string);

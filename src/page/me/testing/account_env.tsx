@@ -7,8 +7,9 @@ import { cleanup } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
+import { live } from '@/testing/live';
 import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
-import { live, setUpLocalServer } from '@/testing/screen_suite';
+import { setUpLocalServer } from '@/testing/screen_suite';
 
 import { openidFor } from '../../../../server/db/identity';
 import { wechatLogin } from '../wechat_login';
