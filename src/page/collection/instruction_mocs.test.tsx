@@ -11,6 +11,7 @@ import { MocItem, ThemeItem, UserUnlockMocListResponse, UserVoteMocListResponse 
 import { mocDetailPath } from '@/page/moc/moc_logic';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordedScrolls as mockScrolls } from '@/testing/recorded_scrolls';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
 import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
@@ -19,22 +20,7 @@ import { MyVoteMocsPage } from './my_vote_mocs_page';
 import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
 // The grid's scrolls to an offset, recorded on their way to the real grid.
-const mockScrolls: unknown[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const actual = jest.requireActual('@shopify/flash-list');
-  const { createElement, forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  const FlashList = forwardRef((props: object, ref: unknown) => {
-    const inner = useRef(null);
-    useImperativeHandle(ref, () => ({
-      scrollToOffset: (o: unknown) => {
-        mockScrolls.push(o);
-        (inner.current as { scrollToOffset?: (o: unknown) => void } | null)?.scrollToOffset?.(o);
-      },
-    }));
-    return createElement(actual.FlashList, { ...props, ref: inner });
-  });
-  return { ...actual, FlashList };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/recorded_scrolls').flashListRecordingScrolls());
 
 const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 beforeEach(() => {

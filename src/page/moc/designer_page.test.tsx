@@ -10,6 +10,7 @@ import { DesignerMocsResponse, MocItem, ThemeItem } from '@/model/zentrel_grpc.p
 import { analytics } from '@/platform/analytics';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordedScrolls as mockScrolls } from '@/testing/recorded_scrolls';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
 import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
@@ -17,22 +18,7 @@ import { DesignerPage } from './designer_page';
 import { mocDetailPath } from './moc_logic';
 
 // The grid's scrolls to an offset, recorded on their way to the real grid.
-const mockScrolls: unknown[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const actual = jest.requireActual('@shopify/flash-list');
-  const { createElement, forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  const FlashList = forwardRef((props: object, ref: unknown) => {
-    const inner = useRef(null);
-    useImperativeHandle(ref, () => ({
-      scrollToOffset: (o: unknown) => {
-        mockScrolls.push(o);
-        (inner.current as { scrollToOffset?: (o: unknown) => void } | null)?.scrollToOffset?.(o);
-      },
-    }));
-    return createElement(actual.FlashList, { ...props, ref: inner });
-  });
-  return { ...actual, FlashList };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/recorded_scrolls').flashListRecordingScrolls());
 
 const { env } = setUpLocalServerEnv();
 beforeEach(() => {
