@@ -9,15 +9,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { artifactPath } from './support/app_server';
-import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { openAsDemo, serverCartOfDemo } from './support/demo';
 import { setUpAppAndBrowser } from './support/suite';
 
 import type { Locator } from 'playwright-core';
 
 const { app, browser } = setUpAppAndBrowser();
 
-const cartLines = () =>
-  withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
+const cartLines = () => serverCartOfDemo(app);
 const pieces = (lines: { cnt: number }[]) => lines.reduce((s, l) => s + l.cnt, 0);
 
 /** The number at the end of a tab label such as "全匹配#12". */

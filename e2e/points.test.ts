@@ -8,14 +8,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { artifactPath } from './support/app_server';
-import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { DEMO_OPENID, openAsDemo, serverPointOfDemo, withServerDb } from './support/demo';
 import { setUpAppAndBrowser } from './support/suite';
 
 import type { Page } from 'playwright-core';
 
 const { app, browser } = setUpAppAndBrowser();
 
-const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+const demoPoint = () => serverPointOfDemo(app);
 const logDiffs = (tag: string) => withServerDb(app, (db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND tag = ?').all(DEMO_OPENID, tag) as { diff: number }[]);
 
 /** Waits until a swiped-in tab's row has come to rest at the left edge. */
