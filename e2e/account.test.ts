@@ -5,19 +5,20 @@
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { openidFor } from '../server/db/identity';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { meTab } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
+const { app, browser } = setUpAppAndBrowser();
 
 const DEMO_OPENID = openidFor('demo');
 
@@ -29,18 +30,6 @@ function demoUser(): { point: number; nickname: string } {
     db.close();
   }
 }
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const meTab = (page: Page) => page.getByRole('tab', { name: '我', exact: true });
 
 async function openMeTab(page: Page): Promise<void> {
   await meTab(page).waitFor();

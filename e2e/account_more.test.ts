@@ -8,31 +8,20 @@
 // with the update screen above it. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { NOTE_BROWSER } from '../src/page/me/app_update_controller';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
+import { artifactPath, startAppServer } from './support/app_server';
 import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 // Newer than the web build's 1.0.0 within the same major version: offered, not forced.
 const LATEST = '1.1.0';
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer({ latestVersion: LATEST });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser({ latestVersion: LATEST });
 
 /** Polls `read` until it answers `want` (the server stores in the background of the tap). */
 async function eventually<T>(read: () => T, want: T, what: string, timeoutMs = 15_000): Promise<void> {

@@ -6,35 +6,19 @@
 // rose by the order's points exactly once. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { DEMO_OPENID, openAsDemo, serverCartOfDemo, serverPointOfDemo, withServerDb } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
+import type { Page } from 'playwright-core';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
-import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+const { app, browser } = setUpAppAndBrowser();
 
-import type { Browser, Page } from 'playwright-core';
-
-
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-
-const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
-const cartLines = () =>
-  withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
-
+const demoPoint = () => serverPointOfDemo(app);
+const cartLines = () => serverCartOfDemo(app);
 
 /** Waits until the toast with `text` has slid out of the window (the toast view stays in the page). */
 async function toastGone(page: Page, text: string): Promise<void> {

@@ -6,31 +6,22 @@
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { openidFor } from '../server/db/identity';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { openMeTool, shown } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
+const { app, browser } = setUpAppAndBrowser();
 
 const DEMO_OPENID = openidFor('demo');
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 function query<T>(sql: string, ...params: (string | number)[]): T[] {
   const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });
@@ -44,12 +35,8 @@ function query<T>(sql: string, ...params: (string | number)[]): T[] {
 const looseCnt = (partNum: string, colorId: number) =>
   query<{ cnt: number }>('SELECT cnt FROM user_parts WHERE openid = ? AND part_num = ? AND color_id = ?', DEMO_OPENID, partNum, colorId)[0]?.cnt ?? 0;
 
-/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
-const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
-
 async function openTool(page: Page, label: string, testId: string): Promise<void> {
-  await page.getByRole('tab', { name: '我', exact: true }).click();
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await openMeTool(page, label);
   await shown(page, testId).first().waitFor({ state: 'visible' });
 }
 

@@ -6,35 +6,17 @@
 // to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
 import { DEMO_OPENID, withServerDb } from './support/demo';
+import { openMeTool as openTool, shown } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
-const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
-
-async function openTool(page: Page, label: string, testId: string): Promise<void> {
-  await page.getByRole('tab', { name: '我', exact: true }).click();
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await shown(page, testId).waitFor({ state: 'visible' });
-}
+const { app, browser } = setUpAppAndBrowser();
 
 /** The ids of the tiles drawn now, by test id prefix. */
 async function drawnIds(grid: Locator, prefix: string): Promise<string[]> {

@@ -6,30 +6,17 @@
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
+import { artifactPath } from './support/app_server';
 import { DEMO_OPENID, openAsDemo } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
-
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 function followedTopicIds(): number[] {
   const db = new Database(path.join(app.server.dataDir, 'zentrel-server.db'), { readonly: true });

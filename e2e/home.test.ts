@@ -3,28 +3,17 @@
 // opened by path through the route table. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { setUpAppAndBrowser } from './support/suite';
 
-import { startAppServer, artifactPath, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const TABS = ['发现', 'MOC', '套装', '零件', '我'];
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 interface OpenPage {
   page: Page;

@@ -4,27 +4,17 @@
 // artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const LIST_METHODS = ['GetMocList', 'GetFilterMocList', 'GetSetList', 'GetFilterSetList', 'GetVoteMocList', 'GetUnlockMocList'];
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 interface Traffic {
   /** List requests by method. */

@@ -16,20 +16,19 @@ import { encode } from 'jpeg-js';
 
 import { openidFor } from '../server/db/identity';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
 import { openAsDemo, withServerDb } from './support/demo';
+import { shown } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
+const { app, browser } = setUpAppAndBrowser({ mosaicDelayMs: 500 });
 let photo: string;
 const DEMO_OPENID = openidFor('demo');
 
 before(async () => {
-  app = await startAppServer({ mosaicDelayMs: 500 });
-  browser = await launchBrowser();
   // A 320 × 240 photo: a red field with a blue disc.
   const width = 320;
   const height = 240;
@@ -49,13 +48,9 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
-  await app?.close();
   if (photo) fs.rmSync(path.dirname(photo), { recursive: true, force: true });
 });
 
-/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
-const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 async function logIn(page: Page): Promise<void> {

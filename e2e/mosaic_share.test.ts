@@ -7,36 +7,16 @@
 // leads on to the poster. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
+import { artifactPath } from './support/app_server';
 import { openAsDemo } from './support/demo';
+import { pngSize, shown } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
-const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
-
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = fs.readFileSync(file);
-  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
+const { app, browser } = setUpAppAndBrowser();
 
 /** The distinct fills of the shown grid's dots, and how many dots it has. */
 async function dotFills(page: Page): Promise<{ dots: number; fills: string[] }> {

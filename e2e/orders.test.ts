@@ -6,32 +6,13 @@
 // region picker. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-
-
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
+import { artifactPath } from './support/app_server';
 import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser } from 'playwright-core';
-
-
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-
-
+const { app, browser } = setUpAppAndBrowser();
 
 describe('orders in the browser', () => {
   test('buy a set, find it in the order list, copy its number, add an address', async () => {

@@ -6,29 +6,17 @@
 // assembly assistant. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
-import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+import { artifactPath } from './support/app_server';
+import { openAsDemo, serverCartOfDemo } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
+const { app, browser } = setUpAppAndBrowser();
 
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const cartLines = () =>
-  withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
+const cartLines = () => serverCartOfDemo(app);
 const pieces = (lines: { cnt: number }[]) => lines.reduce((s, l) => s + l.cnt, 0);
 
 /** The number at the end of a tab label such as "全匹配#12". */

@@ -5,34 +5,18 @@
 // closes, the balance rose by the count once). Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { artifactPath } from './support/app_server';
+import { DEMO_OPENID, openAsDemo, serverPointOfDemo, withServerDb } from './support/demo';
+import { setUpAppAndBrowser } from './support/suite';
 
+import type { Page } from 'playwright-core';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser } from './support/browser';
-import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
+const { app, browser } = setUpAppAndBrowser();
 
-import type { Browser, Page } from 'playwright-core';
-
-
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-
-const demoPoint = () => withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+const demoPoint = () => serverPointOfDemo(app);
 const logDiffs = (tag: string) => withServerDb(app, (db) => db.prepare('SELECT diff FROM point_logs WHERE openid = ? AND tag = ?').all(DEMO_OPENID, tag) as { diff: number }[]);
-
 
 /** Waits until a swiped-in tab's row has come to rest at the left edge. */
 async function settled(row: ReturnType<Page['getByTestId']>): Promise<void> {

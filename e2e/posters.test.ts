@@ -6,28 +6,16 @@
 // Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { meTab, pngSize } from './support/page';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const meTab = (page: Page) => page.getByRole('tab', { name: '我', exact: true });
+const { app, browser } = setUpAppAndBrowser();
 
 /** A sideways drag along the poster's top margin, in steps so the swipe detector sees it move. */
 async function dragLeft(page: Page): Promise<void> {
@@ -39,12 +27,6 @@ async function dragLeft(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 20, y);
   await page.mouse.up();
-}
-
-function pngSize(file: string): { width: number; height: number } {
-  const bytes = fs.readFileSync(file);
-  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 describe('the share posters in the browser', () => {

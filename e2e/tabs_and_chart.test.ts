@@ -6,27 +6,15 @@
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { artifactPath, startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { artifactPath } from './support/app_server';
+import { PHONE_VIEWPORT } from './support/browser';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser } from 'playwright-core';
-
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 /** A set with a price history of many months, so the chart's ticks are months or years. */
 function setWithLongHistory(): string {

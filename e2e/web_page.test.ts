@@ -2,25 +2,12 @@
 // with no request of the page answered 404.
 
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startAppServer, type AppServer } from './support/app_server';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from './support/browser';
+import { setUpAppAndBrowser } from './support/suite';
 
-import type { Browser } from 'playwright-core';
-
-let app: AppServer;
-let browser: Browser;
-
-before(async () => {
-  app = await startAppServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const { app, browser } = setUpAppAndBrowser();
 
 test('the page is Chinese and shows the app icon; nothing it asks for is missing', async () => {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });

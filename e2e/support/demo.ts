@@ -45,3 +45,13 @@ export function withServerDb<T>(app: AppServer, read: (db: Database.Database) =>
     db.close();
   }
 }
+
+/** The points "demo" holds on the server now. */
+export function serverPointOfDemo(app: AppServer): number {
+  return withServerDb(app, (db) => (db.prepare('SELECT point FROM users WHERE openid = ?').get(DEMO_OPENID) as { point: number }).point);
+}
+
+/** The lines of the cart of "demo" on the server now, by offer id. */
+export function serverCartOfDemo(app: AppServer): { id: number; cnt: number }[] {
+  return withServerDb(app, (db) => db.prepare('SELECT part_shop_id AS id, cnt FROM cart WHERE openid = ? ORDER BY part_shop_id').all(DEMO_OPENID) as { id: number; cnt: number }[]);
+}

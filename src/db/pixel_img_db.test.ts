@@ -1,15 +1,6 @@
-import { StoreFixture } from './testing/store_fixture';
+import { setUpStoreFixture, type StoreFixture } from './testing/store_fixture';
 
-let fx: StoreFixture;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  fx = new StoreFixture();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  log.mockRestore();
-  await fx.close();
-});
+const { fx, log } = setUpStoreFixture();
 
 const OPENID = 'oWx_secret-Openid123';
 const name = (ts: number) => `${OPENID}:${ts}.jpg`;

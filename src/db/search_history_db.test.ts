@@ -1,15 +1,6 @@
-import { StoreFixture } from './testing/store_fixture';
+import { setUpStoreFixture } from './testing/store_fixture';
 
-let fx: StoreFixture;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  fx = new StoreFixture();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  log.mockRestore();
-  await fx.close();
-});
+const { fx, log } = setUpStoreFixture();
 
 type Row = { query: string; type: string; ts: number };
 const tableRows = (): Row[] =>

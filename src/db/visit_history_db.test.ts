@@ -1,18 +1,10 @@
 import { VisitHistoryItem } from '@/db/visit_history_db';
 
-import { StoreFixture } from './testing/store_fixture';
+import { setUpStoreFixture } from './testing/store_fixture';
 
-let fx: StoreFixture;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  fx = new StoreFixture();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  log.mockRestore();
-  jest.useRealTimers();
-  await fx.close();
-});
+// Real timers again before the fixture closes its files.
+afterEach(() => jest.useRealTimers());
+const { fx, log } = setUpStoreFixture();
 
 const queryOf = (url: string) => Object.fromEntries(new URL(url, 'app://zentrel').searchParams);
 

@@ -1,10 +1,5 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { SearchHistorySqlite } from '@/db/search_history_db';
 import { ColorItem, MocItem, MocStatResponse, PartCategoryItem, PartItem, SetItem, SetStatResponse, ThemeItem } from '@/model/zentrel_grpc.pb';
-import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
 import type { ChangeNotifier } from '@/provide/change_notifier';
 import { ColorListProvide } from '@/provide/color_list';
 import { MocListProvide } from '@/provide/moc_list';
@@ -15,21 +10,11 @@ import { SearchPartListProvide } from '@/provide/search_part_list';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
+import { quietConsoleLog } from '@/testing/quiet_console';
+import { setUpStoreFolder } from '@/testing/store_folder';
 
-let dir: string;
-let log: jest.SpyInstance;
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-holders-'));
-  setDatabaseDirectory(dir);
-});
-afterAll(async () => {
-  await closeAllDatabases();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+setUpStoreFolder('zentrel-holders-');
+quietConsoleLog();
 
 /** Counts notifications of a holder. */
 function watch(holder: ChangeNotifier): { count: number } {

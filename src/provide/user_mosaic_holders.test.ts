@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { UserConfig } from '@/config/user_config';
 import { PixelImgSqlite } from '@/db/pixel_img_db';
 import { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
-import { closeAllDatabases, setDatabaseDirectory } from '@/platform/sqlite.node';
 import type { ChangeNotifier } from '@/provide/change_notifier';
 import { CurrentIndexProvide, ME_TAB_INDEX } from '@/provide/current_index';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';
@@ -13,6 +8,8 @@ import { ImgListProvide } from '@/provide/img_list';
 import { decodePixelData, PixelImgListProvide } from '@/provide/pixel_img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { UserInfoProvide } from '@/provide/user_info';
+import { quietConsoleLog } from '@/testing/quiet_console';
+import { setUpStoreFolder } from '@/testing/store_folder';
 
 function watch(holder: ChangeNotifier): { count: number } {
   const seen = { count: 0 };
@@ -20,20 +17,8 @@ function watch(holder: ChangeNotifier): { count: number } {
   return seen;
 }
 
-let dir: string;
-let log: jest.SpyInstance;
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrel-mosaic-'));
-  setDatabaseDirectory(dir);
-});
-afterAll(async () => {
-  await closeAllDatabases();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+setUpStoreFolder('zentrel-mosaic-');
+quietConsoleLog();
 
 describe('one-field setters', () => {
   test('changeIndex notifies also for the tab already selected', () => {

@@ -5,6 +5,7 @@
 //
 // In a test file: `screenEnv()` in beforeEach, `restoreEnv` in afterEach; a peer
 // from `startLocalServer()` / `startScriptedPeer()` in beforeAll, closed in afterAll.
+// `./screen_suite` registers those hooks in one call (setUpLocalServerEnv, setUpScriptedEnv).
 
 import fs from 'node:fs';
 import os from 'node:os';

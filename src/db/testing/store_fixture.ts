@@ -7,6 +7,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { live } from '@/testing/live';
+import { quietConsoleLog } from '@/testing/quiet_console';
+
 type Stores = {
   sqlite: typeof import('@/platform/sqlite.node');
   search: typeof import('@/db/search_history_db');
@@ -66,4 +69,17 @@ export class StoreFixture {
     for (const db of this.raws) db.close();
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** A fresh fixture for each test, closed after it; the stores' console lines kept quiet (`log` reads them). */
+export function setUpStoreFixture(): { fx: StoreFixture; log: jest.SpyInstance } {
+  const log = quietConsoleLog();
+  let fx: StoreFixture | undefined;
+  beforeEach(() => {
+    fx = new StoreFixture();
+  });
+  afterEach(async () => {
+    await fx?.close();
+  });
+  return { fx: live('the store fixture', () => fx), log };
 }

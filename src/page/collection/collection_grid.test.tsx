@@ -9,26 +9,14 @@ import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { collectionImgUrl, mocDetailPath, setDetailPath } from './collection_logic';
 import { MyMocsPage } from './my_mocs_page';
 import { MySetsPage } from './my_sets_page';
-import { DEMO_OPENID, recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-  UserConfig.openid = DEMO_OPENID;
-});
-afterEach(restoreEnv);
+const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 
 interface Case {
   name: string;

@@ -8,7 +8,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   ClearUserPartResponseSchema,
@@ -23,25 +23,9 @@ import {
 import { MyPartsPage } from './my_parts_page';
 import { MySetsPage } from './my_sets_page';
 import { MyWantPage } from './my_want_page';
-import { answer, failCalls, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { answer, failCalls, holdReplies } from './testing/collection_env';
 
-let harness: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-beforeAll(async () => {
-  harness = await startScriptedPeer();
-  peer = harness.peer;
-});
-afterAll(async () => {
-  await harness.close();
-});
-
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-  peer.reset();
-  UserConfig.openid = 'user-a';
-});
-afterEach(restoreEnv);
+const { env, peer } = setUpScriptedEnv({ openid: 'user-a' });
 
 const tileKeys = () => screen.queryAllByTestId(/^collection-tile-/).map((el) => String(el.props.testID).slice('collection-tile-'.length));
 const sent = (method: string) => peer.received.filter((r) => r.method === method).map((r) => r.fields);

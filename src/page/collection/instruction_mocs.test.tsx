@@ -7,50 +7,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { MocItem, ThemeItem, UserUnlockMocListResponse, UserVoteMocListResponse } from '@/model/zentrel_grpc.pb';
 import { mocDetailPath } from '@/page/moc/moc_logic';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordedScrolls as mockScrolls } from '@/testing/recorded_scrolls';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { MyUnlockMocsPage } from './my_unlock_mocs_page';
 import { MyVoteMocsPage } from './my_vote_mocs_page';
-import { DEMO_OPENID, recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
 // The grid's scrolls to an offset, recorded on their way to the real grid.
-const mockScrolls: unknown[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const actual = jest.requireActual('@shopify/flash-list');
-  const { createElement, forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  const FlashList = forwardRef((props: object, ref: unknown) => {
-    const inner = useRef(null);
-    useImperativeHandle(ref, () => ({
-      scrollToOffset: (o: unknown) => {
-        mockScrolls.push(o);
-        (inner.current as { scrollToOffset?: (o: unknown) => void } | null)?.scrollToOffset?.(o);
-      },
-    }));
-    return createElement(actual.FlashList, { ...props, ref: inner });
-  });
-  return { ...actual, FlashList };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/recorded_scrolls').flashListRecordingScrolls());
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 beforeEach(() => {
-  env = screenEnv();
-  UserConfig.openid = DEMO_OPENID;
   mockScrolls.length = 0;
 });
-afterEach(restoreEnv);
 
 type Reply = UserUnlockMocListResponse | UserVoteMocListResponse;
 

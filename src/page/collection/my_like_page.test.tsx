@@ -6,31 +6,18 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { UserLikeMocItem, UserLikeMocListResponse, UserLikeSetItem, UserLikeSetListResponse } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { mocDetailPath, setDetailPath } from './collection_logic';
 import { MyLikePage } from './my_like_page';
-import { DEMO_OPENID, recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-  UserConfig.openid = DEMO_OPENID;
-});
-afterEach(restoreEnv);
+const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 
 const tileIds = (kind: 'moc' | 'set') =>
   screen

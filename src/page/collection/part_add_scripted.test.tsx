@@ -11,23 +11,15 @@ import { ColorItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { ColorListProvide } from '@/provide/color_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import { PartDetailResponseSchema, PartsAddCatResponseSchema, UpdateUserInPartDiffResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
 
 import { SAVE_STOPPED_TOAST } from './part_add_controller';
 import { PartAddPage } from './part_add_page';
-import { answer, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { answer, holdReplies } from './testing/collection_env';
 
-let harness: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-beforeAll(async () => {
-  harness = await startScriptedPeer();
-  peer = harness.peer;
-});
-afterAll(async () => {
-  await harness.close();
-});
+const { env, peer } = setUpScriptedEnv({ openid: 'user-a' });
 
 const COLORS: [number, string, string][] = [
   [0, '05131D', '黑色'],
@@ -36,11 +28,7 @@ const COLORS: [number, string, string][] = [
   [47, 'FCFCFC', '透明'],
 ];
 
-let env: ScreenEnv;
 beforeEach(() => {
-  env = screenEnv();
-  peer.reset();
-  UserConfig.openid = 'user-a';
   env.registry.get(ColorListProvide).getColorList(
     COLORS.map(([id, rgb, chineseName]) => {
       const c = new ColorItem();
@@ -57,7 +45,6 @@ beforeEach(() => {
     ],
   });
 });
-afterEach(restoreEnv);
 
 const sent = (method: string) => peer.received.filter((r) => r.method === method).map((r) => r.fields);
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;

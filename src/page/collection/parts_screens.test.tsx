@@ -10,28 +10,18 @@ import { UserConfig } from '@/config/user_config';
 import type { UserPartItem } from '@/model/zentrel_grpc.pb';
 import { ColorListProvide } from '@/provide/color_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { partDetailPath } from './collection_logic';
 import { MyPartsPage } from './my_parts_page';
 import { MyWantPage } from './my_want_page';
 import { PartAddPage } from './part_add_page';
-import { DEMO_OPENID, recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/collection_env';
+import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 beforeEach(async () => {
-  env = screenEnv();
-  UserConfig.openid = DEMO_OPENID;
   env.registry.get(ColorListProvide).getColorList([...(await ZentrelService.getColors()).items]);
 });
-afterEach(restoreEnv);
 
 const total = (p: UserPartItem) => p.fromPartCnt + p.fromSetCnt + p.fromMocCnt;
 const keyOf = (p: UserPartItem) => `${p.partNum}|${p.colorId}`;

@@ -14,6 +14,7 @@ import { ImgListProvide } from '@/provide/img_list';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';
+import { newScreenEnvEach, setUpLocalServer } from '@/testing/screen_suite';
 
 import { DiscoverPage } from './discover_page';
 import { designerNames, topicBotPath } from './feed_logic';
@@ -30,12 +31,8 @@ import {
   record,
   replies,
   restoreEnv,
-  screenEnv,
   scrollTo,
-  startLocalServer,
   topic,
-  type Peer,
-  type ScreenEnv,
 } from './testing/feed_support';
 
 
@@ -77,10 +74,7 @@ async function openBotTab(): Promise<void> {
 }
 
 describe('with held replies', () => {
-  let env: ScreenEnv;
-  beforeEach(() => {
-    env = screenEnv();
-  });
+  const env = newScreenEnvEach();
 
   describe('the square feed by cursor', () => {
     test('the first batch asks from 0; pull-up from the last item; pull-down from the cursor, in place of the list', async () => {
@@ -605,17 +599,8 @@ describe('with held replies', () => {
 });
 
 describe('against the local server', () => {
-  let server: Peer;
-  let env: ScreenEnv;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    env = screenEnv();
-  });
+  setUpLocalServer();
+  const env = newScreenEnvEach();
 
   test('logged out: the feed from cursor 0, pull-up after its last post, no post twice; the designers looked up link their tags', async () => {
     const first = await ZentrelService.getFeedList('', 0, 10);

@@ -6,6 +6,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
+import { newScreenEnvEach, setUpLocalServer } from '@/testing/screen_suite';
 
 import { topicBotPath } from './feed_logic';
 import { MyTopicBotPage } from './my_topic_bot_page';
@@ -15,11 +16,7 @@ import {
   hold,
   replies,
   restoreEnv,
-  screenEnv,
-  startLocalServer,
   topic,
-  type Peer,
-  type ScreenEnv,
 } from './testing/feed_support';
 
 afterEach(restoreEnv);
@@ -35,11 +32,7 @@ function spinner(): boolean {
 }
 
 describe('with held replies', () => {
-  let env: ScreenEnv;
-  beforeEach(() => {
-    env = screenEnv();
-    UserConfig.openid = 'user-1';
-  });
+  const env = newScreenEnvEach({ openid: 'user-1' });
 
   test('nobody followed: the title, "编辑" and an empty grid, and nothing more is asked', async () => {
     const list = hold('getUserTopics');
@@ -171,17 +164,8 @@ describe('with held replies', () => {
 });
 
 describe('against the local server', () => {
-  let server: Peer;
-  let env: ScreenEnv;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    env = screenEnv();
-  });
+  setUpLocalServer();
+  const env = newScreenEnvEach();
 
   test('the sample user\'s bots, and one of them no longer followed after "删除"', async () => {
     const login = await ZentrelService.login('zentrel_login', 'devwx:demo');

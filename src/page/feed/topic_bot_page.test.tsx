@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
+import { newScreenEnvEach, setUpLocalServer } from '@/testing/screen_suite';
 
 import {
   answer,
@@ -16,11 +17,7 @@ import {
   record,
   replies,
   restoreEnv,
-  screenEnv,
-  startLocalServer,
   topic,
-  type Peer,
-  type ScreenEnv,
 } from './testing/feed_support';
 import { TopicBotPage } from './topic_bot_page';
 
@@ -46,10 +43,7 @@ function toggleLabel(): string {
 }
 
 describe('with held replies', () => {
-  let env: ScreenEnv;
-  beforeEach(() => {
-    env = screenEnv();
-  });
+  const env = newScreenEnvEach();
 
   describe('paging five at a time', () => {
     test('a first batch of five: a spinner in the fifth card\'s place asks from 5; an empty reply ends the paging and draws the fifth card', async () => {
@@ -218,17 +212,8 @@ describe('with held replies', () => {
 });
 
 describe('against the local server', () => {
-  let server: Peer;
-  let env: ScreenEnv;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(() => {
-    env = screenEnv();
-  });
+  setUpLocalServer();
+  const env = newScreenEnvEach();
 
   test('a bot\'s captures five at a time from the number held, no capture twice; the follow toggled on the server', async () => {
     const login = await ZentrelService.login('zentrel_login', 'devwx:topicpage');

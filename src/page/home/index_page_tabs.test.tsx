@@ -28,7 +28,7 @@ import { CurrentIndexProvide } from '@/provide/current_index';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { IndexPage, type HomeDataDeps, type HomeTabScreens } from './index_page';
 
@@ -43,12 +43,11 @@ const deps: HomeDataDeps = {
 const mocs = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new MocItem(), { id: i + 1, chineseName: `作品${i + 1}` }));
 const sets = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new SetItem(), { setNum: `s${i + 1}`, chineseName: `套装${i + 1}` }));
 
-let env: ScreenEnv;
+const env = setUpScreenEnv();
 let mocList: jest.SpyInstance;
 let setList: jest.SpyInstance;
 
 beforeEach(() => {
-  env = screenEnv();
   // Two full pages each: a next page would be asked if anything asked for it.
   mocList = jest.spyOn(ZentrelService, 'getMocList').mockImplementation(async (page) => {
     const r = new MocListResponse();
@@ -68,7 +67,6 @@ beforeEach(() => {
   jest.spyOn(ZentrelService, 'getColors').mockResolvedValue(new ColorResponse());
   jest.spyOn(ZentrelService, 'getPddTop').mockResolvedValue(new PddTopResponse());
 });
-afterEach(restoreEnv);
 
 /** Lets the home screen build its hidden tabs and their loads run for a while. */
 async function idle(ms: number): Promise<void> {

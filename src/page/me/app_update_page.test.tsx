@@ -12,7 +12,8 @@ import { VersionResponse } from '@/model/zentrel_grpc.pb';
 import { APP_ID, DEV_CERTIFICATE, devAppPackage } from '@/platform/app_package';
 import { UPDATE_FILE_NAME } from '@/platform/app_updater';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type LocalServer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import {
   NOTE_BUSY,
@@ -76,19 +77,10 @@ let downloads: Download[];
 /** When set, each download reports these and ends by itself. */
 let autoDownload: { steps: [number, number][]; error?: Error } | undefined;
 
-let local: LocalServer;
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 const saved = { bIsIos: UserConfig.bIsIos, packageInfo: UserConfig.packageInfo };
 
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-
 beforeEach(() => {
-  env = screenEnv();
   devAppPackage.reset();
   fsMock.mockFiles.clear();
   downloads = [];
@@ -128,7 +120,6 @@ beforeEach(() => {
   launcher.startActivityAsync.mockResolvedValue({ resultCode: -1 });
 });
 afterEach(() => {
-  restoreEnv();
   UserConfig.bIsIos = saved.bIsIos;
   UserConfig.packageInfo = saved.packageInfo;
   UserConfig.versionResponse = undefined;

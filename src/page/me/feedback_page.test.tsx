@@ -8,24 +8,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { analytics } from '@/platform/analytics';
 import { posterDevice } from '@/platform/poster_device';
 import { PRIVACY_STATEMENT } from '@/router/privacy_statement';
-import { restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { FeedbackPage, SAVED_TOAST } from './feedback_page';
 import { PrivacyPage } from './privacy_page';
 
-let env: ScreenEnv;
+const env = setUpScreenEnv();
 let captures: { width: number; height: number }[];
 beforeEach(() => {
-  env = screenEnv();
   captures = [];
   jest.spyOn(posterDevice, 'requestSavePermission').mockResolvedValue('granted');
   jest.spyOn(posterDevice, 'capture').mockImplementation(async (_view, size) => {
     captures.push(size);
     return `png-${captures.length}`;
   });
-});
-afterEach(() => {
-  restoreEnv();
 });
 
 /** The card as laid out on a phone. */

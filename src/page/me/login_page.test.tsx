@@ -14,7 +14,7 @@ import { ZentrelService } from '@/service/zentrel_service';
 import { LoginPage } from './login_page';
 import { LOGIN_FAILED_TOAST } from './me_controller';
 import { MePage } from './me_page';
-import { accountEnv, endAccountEnv, openidOf, startAccountServer, waitFor, type LocalServer, type ScreenEnv } from './testing/account_env';
+import { openidOf, setUpAccountEnv, waitFor } from './testing/account_env';
 import { wechatLogin } from './wechat_login';
 
 import type { ComponentProps } from 'react';
@@ -23,21 +23,7 @@ import type { ComponentProps } from 'react';
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./testing/device_stores').asyncStorageModule);
 
-let local: LocalServer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  local = await startAccountServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(async () => {
-  env = await accountEnv();
-});
-afterEach(async () => {
-  await endAccountEnv();
-});
+const { env } = setUpAccountEnv();
 
 const DEMO = openidOf('demo');
 

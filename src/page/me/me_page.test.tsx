@@ -20,31 +20,23 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { LOGIN_FAILED_TOAST, LOGIN_NEEDED_TOAST } from './me_controller';
 import { MePage } from './me_page';
-import { accountEnv, endAccountEnv, openidOf, startAccountServer, waitFor, type LocalServer, type ScreenEnv } from './testing/account_env';
+import { accountEnv, openidOf, setUpAccountEnv, waitFor, type ScreenEnv } from './testing/account_env';
 import { plainItems, secureItems } from './testing/device_stores';
 
 // The phone's stores, in memory (jest moves these above the imports).
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./testing/device_stores').asyncStorageModule);
 
-let local: LocalServer;
+const account = setUpAccountEnv();
+// A test may start a second environment part way (a cold start).
 let env: ScreenEnv;
 
 let demoNickname = '';
 
-beforeAll(async () => {
-  local = await startAccountServer();
-});
-afterAll(async () => {
-  await local.close();
-});
 beforeEach(async () => {
-  env = await accountEnv();
+  env = account.env;
   // Asked here, where the console is recorded: the first call prints its port.
   demoNickname ||= (await ZentrelService.login('zentrel_login_test', 'devwx:demo')).nickname;
-});
-afterEach(async () => {
-  await endAccountEnv();
 });
 
 const DEMO = openidOf('demo');

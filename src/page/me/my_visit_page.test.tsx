@@ -4,17 +4,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
-import { restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { MyVisitPage } from './my_visit_page';
 
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-});
-afterEach(() => {
-  restoreEnv();
-});
+const env = setUpScreenEnv();
 
 function entries(n: number): VisitHistoryItem[] {
   return Array.from({ length: n }, (_, i) => {

@@ -27,13 +27,12 @@ import { MODEL_SLOGANS, WEALTH_SLOGANS } from './poster_frame';
 import { SetShareController } from './set_share_controller';
 import { priceHeader, SetSharePage } from './set_share_page';
 import { SharePage } from './share_page';
-import { accountEnv, endAccountEnv, openidOf, startAccountServer, waitFor, type LocalServer, type ScreenEnv } from './testing/account_env';
+import { openidOf, setUpAccountEnv, waitFor } from './testing/account_env';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./testing/device_stores').asyncStorageModule);
 
-let local: LocalServer;
-let env: ScreenEnv;
+const { env } = setUpAccountEnv();
 let shareUrl = '';
 let ownedSetNum = '';
 const DEMO = openidOf('demo');
@@ -43,14 +42,7 @@ const make = <T extends object>(type: new () => T, fields: Partial<T>): T => Obj
 /** The device side of a capture: every call recorded, the save scriptable. */
 const device = { captures: [] as { width: number; height: number }[], saves: [] as string[], failSave: false };
 
-beforeAll(async () => {
-  local = await startAccountServer();
-});
-afterAll(async () => {
-  await local.close();
-});
 beforeEach(async () => {
-  env = await accountEnv();
   shareUrl ||= (await ZentrelService.getShareInfo()).shareUrl;
   ownedSetNum ||= (await ZentrelService.getUserSetsMoney(DEMO)).items[0].setNum;
   device.captures = [];
@@ -67,9 +59,6 @@ beforeEach(async () => {
     device.saves.push(data);
   });
   jest.spyOn(navigation, 'resetToFreshHome').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await endAccountEnv();
 });
 
 function shareInfo(): ShareInfoProvide {

@@ -12,30 +12,19 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 import { COLOR_FIXED_TOAST } from './setting_controller';
 import { SettingPage } from './setting_page';
-import { accountEnv, endAccountEnv, startAccountServer, waitFor, type LocalServer, type ScreenEnv } from './testing/account_env';
+import { setUpAccountEnv, waitFor } from './testing/account_env';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./testing/device_stores').asyncStorageModule);
 
-let local: LocalServer;
-let env: ScreenEnv;
+const { env } = setUpAccountEnv();
 let openid = '';
 
-beforeAll(async () => {
-  local = await startAccountServer();
-});
-afterAll(async () => {
-  await local.close();
-});
 beforeEach(async () => {
-  env = await accountEnv();
   openid = (await ZentrelService.login('zentrel_setting_test', 'devwx:setting')).openid;
   UserConfig.openid = openid;
   UserConfig.ignoreCatSet.clear();
   await ZentrelService.updateUserConfig(openid, 0, 1, 1, '13,27');
-});
-afterEach(async () => {
-  await endAccountEnv();
 });
 
 const switchOf = (id: string) => screen.getByTestId(`${id}_switch`).props.value as boolean;

@@ -11,29 +11,18 @@ import { SetListProvide } from '@/provide/set_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { accountEnv, endAccountEnv, startAccountServer, waitFor, type LocalServer, type ScreenEnv } from './testing/account_env';
+import { setUpAccountEnv, waitFor } from './testing/account_env';
 import { UserThemeFilterPage } from './user_theme_filter_page';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
 jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('./testing/device_stores').asyncStorageModule);
 jest.mock('@/router/navigation', () => ({ ...jest.requireActual('@/router/navigation'), resetToFreshHome: jest.fn() }));
 
-let local: LocalServer;
-let env: ScreenEnv;
+const { env } = setUpAccountEnv();
 let themes: number[] = [];
 
-beforeAll(async () => {
-  local = await startAccountServer();
-});
-afterAll(async () => {
-  await local.close();
-});
 beforeEach(async () => {
-  env = await accountEnv();
   themes = (await ZentrelService.getRootThemes()).items.map((t) => t.id);
-});
-afterEach(async () => {
-  await endAccountEnv();
 });
 
 async function logIn(stored: number[]): Promise<string> {

@@ -4,7 +4,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { ImgListProvide } from '@/provide/img_list';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { clampIndex, counterText, loadedShare } from './gallery_logic';
 import { ImgsViewPage } from './imgs_view_page';
@@ -22,11 +22,7 @@ jest.mock('react-native-gesture-handler', () => ({
   GestureHandlerRootView: jest.requireActual<typeof import('react-native')>('react-native').View,
 }));
 
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-});
-afterEach(() => restoreEnv());
+const env = setUpScreenEnv();
 
 test.each([
   [2, 5, 2],

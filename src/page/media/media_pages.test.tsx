@@ -3,7 +3,7 @@
 
 import { screen } from '@testing-library/react-native';
 
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { VideoPage } from './video_page';
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';
@@ -33,13 +33,11 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: object) => <View {...props} /> };
 });
 
-let env: ScreenEnv;
+const env = setUpScreenEnv();
 beforeEach(() => {
-  env = screenEnv();
   mockMade.length = 0;
   mockReleased.mockClear();
 });
-afterEach(() => restoreEnv());
 
 test.each([
   ['https://example.com/a', true],

@@ -10,44 +10,20 @@ import { DesignerMocsResponse, MocItem, ThemeItem } from '@/model/zentrel_grpc.p
 import { analytics } from '@/platform/analytics';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordedScrolls as mockScrolls } from '@/testing/recorded_scrolls';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { DesignerPage } from './designer_page';
 import { mocDetailPath } from './moc_logic';
 
 // The grid's scrolls to an offset, recorded on their way to the real grid.
-const mockScrolls: unknown[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const actual = jest.requireActual('@shopify/flash-list');
-  const { createElement, forwardRef, useImperativeHandle, useRef } = jest.requireActual('react');
-  const FlashList = forwardRef((props: object, ref: unknown) => {
-    const inner = useRef(null);
-    useImperativeHandle(ref, () => ({
-      scrollToOffset: (o: unknown) => {
-        mockScrolls.push(o);
-        (inner.current as { scrollToOffset?: (o: unknown) => void } | null)?.scrollToOffset?.(o);
-      },
-    }));
-    return createElement(actual.FlashList, { ...props, ref: inner });
-  });
-  return { ...actual, FlashList };
-});
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/recorded_scrolls').flashListRecordingScrolls());
 
-let server: Peer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 beforeEach(() => {
-  env = screenEnv();
   mockScrolls.length = 0;
 });
-afterEach(restoreEnv);
 
 const tileIds = () => screen.queryAllByTestId(/^designer-moc-/).map((el) => Number(String(el.props.testID).slice('designer-moc-'.length)));
 const loading = () => screen.queryAllByTestId('loading-cell').length;

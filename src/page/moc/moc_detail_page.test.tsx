@@ -14,7 +14,7 @@ import { UserPointProvide } from '@/provide/user_point';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg } from '@/testing/replies';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { MocDetailPage } from './moc_detail_page';
 import { LINK_COPIED_TOAST, LINK_REFUSED_TOAST } from './moc_instruction_tab';
@@ -37,20 +37,17 @@ const toasts = () => toast.mock.calls.map((c) => c[0] as string);
 const ROUTE = { id: String(MOC_ID), imgUrl: 'https://cos/m/cover.jpg', chineseName: '中世纪城堡' };
 const OPENID = 'user-7';
 
-let env: ScreenEnv;
+const env = setUpScreenEnv({ openid: OPENID });
 let logs: string[];
 
 beforeEach(() => {
-  env = screenEnv();
   logs = env.logs;
   UserConfig.bDisableUser = false;
-  UserConfig.openid = OPENID;
   toast.mockClear();
   (Clipboard.setStringAsync as jest.Mock).mockClear();
   analytics.clear();
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue();
 });
-afterEach(restoreEnv);
 
 async function openPage(script: DetailScript = {}, route = ROUTE) {
   const spies = scriptDetail(script);

@@ -13,7 +13,7 @@ import { VisitHistorySqlite } from '@/db/visit_history_db';
 import { showToast } from '@/platform/toast';
 import { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, type LocalServer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { MocDetailPage } from './moc_detail_page';
 import { MocPage } from './moc_page';
@@ -34,9 +34,8 @@ jest.mock('react-native/Libraries/Lists/FlatList', () => {
 
 jest.setTimeout(30_000);
 
-let local: LocalServer;
+const { server: local, env } = setUpLocalServerEnv();
 let demo: string;
-let env: ScreenEnv;
 
 function db(): Database.Database {
   const file = path.join(local.server.dataDir, 'zentrel-server.db');
@@ -81,22 +80,15 @@ function pickMoc(withInstructions: boolean): { id: number; fee: number; name: st
 }
 
 beforeAll(async () => {
-  local = await startLocalServer();
   demo = (await ZentrelService.login('zentrel_login', 'devwx:demo')).openid;
 });
 
-afterAll(async () => {
-  await local.close();
-});
-
 beforeEach(() => {
-  env = screenEnv();
   UserConfig.bDisableUser = false;
   UserConfig.openid = '';
   (showToast as jest.Mock).mockClear();
   jest.spyOn(VisitHistorySqlite, 'insertItem').mockResolvedValue();
 });
-afterEach(restoreEnv);
 
 test('the grid shows the server\'s first pages with its statistics', async () => {
   const list = jest.spyOn(ZentrelService, 'getMocList');

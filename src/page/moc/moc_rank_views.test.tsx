@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '@/model/zentrel_grpc.pb';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg } from '@/testing/replies';
-import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { mocDetailPath } from './moc_logic';
 import { rankRows, UnlockTopListView, VoteTopListView } from './moc_rank_views';
@@ -47,13 +47,11 @@ function scripted<R>() {
 
 const cards = () => screen.queryAllByTestId(/^rank-card-/).map((c) => c.props.testID as string);
 
-let env: ScreenEnv;
+const env = setUpScreenEnv();
 let logs: string[];
 beforeEach(() => {
-  env = screenEnv();
   logs = env.logs;
 });
-afterEach(restoreEnv);
 
 test('row layout: the loading row takes the last item\'s place until the end is reached', () => {
   expect(rankRows([], false).map((r) => r.kind)).toEqual(['loading']);

@@ -6,41 +6,19 @@ import { create } from '@bufbuild/protobuf';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
 import { OrderPointResponseSchema, PointDiscountResponseSchema, ReportPointPayResponseSchema } from '../../../server/gen/moc_order_grpc_pb';
 import { UserPointResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
 
 import { BuyPointPage } from './buy_point_page';
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
-beforeEach(async () => {
-  peer.reset();
-  env = screenEnv();
-  UserConfig.openid = 'o_test_points';
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env, peer } = setUpScriptedEnv({ openid: 'o_test_points' });
+const nav = setUpBackNavigation();
+setUpDevWechat();
 
 const TIERS = [
   { maxPoint: 10, pointFee: 18, detail: '十个起' },

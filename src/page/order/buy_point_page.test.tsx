@@ -9,30 +9,13 @@ import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { BuyPointPage } from './buy_point_page';
 
-let local: Peer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(async () => {
-  env = screenEnv();
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
+setUpDevWechat();
 
 let accounts = 0;
 async function buyer(): Promise<string> {

@@ -14,25 +14,12 @@ import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { MyAddressPage } from './my_address_page';
 
-let local: Peer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(() => {
-  env = screenEnv();
-  nav.goBack.mockClear();
-});
-afterEach(() => restoreEnv());
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
 
 let accounts = 0;
 const NAMES = ['甲一', '乙二', '丙三', '丁四'];

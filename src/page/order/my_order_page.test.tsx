@@ -7,22 +7,21 @@ import { OrderListItem, OrderListResponse } from '@/model/moc_order_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
-import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+import { holdAllCalls, waitFor } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { MyOrderPage } from './my_order_page';
 import { orderStateLabel, shortYuan, timeText } from './order_logic';
 
-let env: ScreenEnv;
 let asked: [string, number][];
 
 beforeAll(() => {
   holdAllCalls();
 });
+const env = setUpScreenEnv();
 beforeEach(() => {
-  env = screenEnv();
   asked = [];
 });
-afterEach(() => restoreEnv());
 
 function order(id: number, fields: Partial<Record<keyof OrderListItem, unknown>> = {}): OrderListItem {
   return msg(OrderListItem, { id, title: `订单${id}`, imgUrl: 'https://img/x.png', totalCnt: 2, shippingFee: 500, totalFee: 2500, state: 'send', ts: '1700000000', orderType: 'set', ...fields });

@@ -7,11 +7,10 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { Colors } from '@/page/shared/colors';
 import { UserPointProvide } from '@/provide/user_point';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import { PointDiscountResponseSchema } from '../../../server/gen/moc_order_grpc_pb';
 import { UpdateUserDaySignResponseSchema, UserDaySignResponseSchema, UserPointLogListResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
@@ -19,25 +18,11 @@ import { UpdateUserDaySignResponseSchema, UserDaySignResponseSchema, UserPointLo
 import { MyPointController } from './my_point_controller';
 import { MyPointPage } from './my_point_page';
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
+const { env, peer } = setUpScriptedEnv({ openid: 'o_test_log' });
 beforeEach(() => {
-  peer.reset();
-  env = screenEnv();
-  UserConfig.openid = 'o_test_log';
   answer(peer, 'GetUserDaySign', UserDaySignResponseSchema, { isDone: 1 });
   answer(peer, 'GetPointDiscount', PointDiscountResponseSchema, { items: [] });
 });
-afterEach(() => restoreEnv());
 
 const entry = (i: number, diff = 5) => ({ id: i + 1, lastPoint: 0, diff, tag: `记录${i}`, detail: `明细${i}`, ts: 1700000000 + i });
 const received = (method: string) => peer.received.filter((r) => r.method === method).map((r) => r.fields);

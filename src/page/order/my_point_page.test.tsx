@@ -8,23 +8,11 @@ import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { MyPointPage } from './my_point_page';
 
-let local: Peer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(() => {
-  env = screenEnv();
-});
-afterEach(() => restoreEnv());
+const { env } = setUpLocalServerEnv();
 
 let accounts = 0;
 async function user(): Promise<void> {

@@ -8,14 +8,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { ColorItem, UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { devWechat } from '@/platform/wechat';
 import { ColorListProvide } from '@/provide/color_list';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
 import { OrderPartResponseSchema, ReportPayResponseSchema, ShippingFeeResponseSchema } from '../../../server/gen/moc_order_grpc_pb';
 import {
@@ -36,33 +35,13 @@ import type { MessageInitShape } from '@bufbuild/protobuf';
 type Line = MessageInitShape<typeof PartShopCartResponseSchema>['legoItems'] extends (infer L)[] | undefined ? L : never;
 type Address = Partial<Omit<EsAddress, '$typeName'>>;
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
 let feeReloads: jest.SpyInstance;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
-
-beforeEach(async () => {
-  peer.reset();
-  env = screenEnv();
-  UserConfig.openid = 'o_test_buyer';
+const { env, peer } = setUpScriptedEnv({ openid: 'o_test_buyer' });
+const nav = setUpBackNavigation();
+setUpDevWechat();
+beforeEach(() => {
   feeReloads = jest.spyOn(ShoppingCartProvide.prototype, 'reloadShippingFee');
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
   env.registry.get(ColorListProvide).getColorList([Object.assign(new ColorItem(), { id: 5, rgb: 'C91A09', chineseName: '红色' })]);
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
 });
 
 const HOME: Address = { id: 7, name: '孙八', phone: '13300000000', country: '中国', province: '广东省', city: '深圳市', area: '南山区', other: '科苑路 2 号', isDefault: 1 };

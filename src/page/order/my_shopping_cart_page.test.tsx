@@ -13,32 +13,16 @@ import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { MyShoppingCartPage } from './my_shopping_cart_page';
 
-let local: Peer;
-let env: ScreenEnv;
 let feeReloads: jest.SpyInstance;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-
-beforeEach(async () => {
-  env = screenEnv();
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
+setUpDevWechat();
+beforeEach(() => {
   feeReloads = jest.spyOn(ShoppingCartProvide.prototype, 'reloadShippingFee');
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
 });
 
 let accounts = 0;

@@ -15,22 +15,21 @@ import {
 import { copyText } from '@/platform/clipboard';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
-import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+import { holdAllCalls, waitFor } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { OrderPartDetailController } from './order_part_detail_controller';
 import { OrderPartDetailPage } from './order_part_detail_page';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
-let env: ScreenEnv;
 beforeAll(() => {
   holdAllCalls();
 });
+const env = setUpScreenEnv();
 beforeEach(() => {
-  env = screenEnv();
   (copyText as jest.Mock).mockClear();
 });
-afterEach(() => restoreEnv());
 
 function detail(fields: Partial<Record<keyof OrderPartDetailResponse, unknown>> = {}): OrderPartDetailResponse {
   return msg(OrderPartDetailResponse, {

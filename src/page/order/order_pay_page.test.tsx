@@ -14,31 +14,15 @@ import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { setFeeText } from './order_pay_controller';
 import { OrderPayPage } from './order_pay_page';
 
-let local: Peer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(async () => {
-  env = screenEnv();
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
+setUpDevWechat();
 
 let accounts = 0;
 const base = { name: '钱七', phone: '13500000000', country: '中国', province: '广东省', city: '深圳市', area: '南山区', other: '科苑路 1 号' };

@@ -11,7 +11,8 @@ import { copyText } from '@/platform/clipboard';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type LocalServer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { openidFor } from '../../../server/db/identity';
 
@@ -21,19 +22,10 @@ import { OrderPixelDetailPage } from './order_pixel_detail_page';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
-let local: LocalServer;
-let env: ScreenEnv;
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
+const { env } = setUpLocalServerEnv();
 beforeEach(() => {
-  env = screenEnv();
   (copyText as jest.Mock).mockClear();
 });
-afterEach(() => restoreEnv());
 
 function detail(fields: Partial<Record<keyof OrderPixelDetailResponse, unknown>> = {}): OrderPixelDetailResponse {
   return msg(OrderPixelDetailResponse, {

@@ -10,22 +10,21 @@ import { Colors } from '@/page/shared/colors';
 import { copyText } from '@/platform/clipboard';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
-import { holdAllCalls, restoreEnv, screenEnv, waitFor, type ScreenEnv } from '@/testing/screen_env';
+import { holdAllCalls, waitFor } from '@/testing/screen_env';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { OrderSetDetailController } from './order_goods_detail_controller';
 import { OrderSetDetailPage } from './order_set_detail_page';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
-let env: ScreenEnv;
 beforeAll(() => {
   holdAllCalls();
 });
+const env = setUpScreenEnv();
 beforeEach(() => {
-  env = screenEnv();
   (copyText as jest.Mock).mockClear();
 });
-afterEach(() => restoreEnv());
 
 function detail(fields: Partial<Record<keyof OrderSetDetailResponse, unknown>> = {}): OrderSetDetailResponse {
   return msg(OrderSetDetailResponse, {

@@ -9,28 +9,13 @@ import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { creditPointsAndOpenOrders, PaymentFlow, reloadPointsAndClose, type CheckoutSteps, type PayOrderReply } from './payment_flow';
 
-let local: Peer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(async () => {
-  env = screenEnv();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env } = setUpLocalServerEnv();
+setUpDevWechat();
 
 const toasts = () => env.toasts.map((t) => t.text);
 

@@ -14,26 +14,14 @@ import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { formProblem } from './set_address_controller';
 import { SetAddressPage } from './set_address_page';
 
-let local: Peer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(() => {
-  env = screenEnv();
-  nav.goBack.mockClear();
-});
-afterEach(() => restoreEnv());
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
 
 let accounts = 0;
 async function login(): Promise<string> {

@@ -5,19 +5,17 @@
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserConfig } from '@/config/user_config';
 import type { PartDetailResponse, UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
 import { ColorListProvide } from '@/provide/color_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { PartDetailPage } from './part_detail_page';
-import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from './testing/part_env';
 
-let server: Peer;
 let openid = '';
 let withOffers: { detail: PartDetailResponse; shop: UniqPartShopResponse };
+const { env } = setUpLocalServerEnv({ openid: () => openid });
 beforeAll(async () => {
-  server = await startLocalServer();
   openid = (await ZentrelService.login('zentrel_login', 'devwx:demo')).openid;
   for (const c of (await ZentrelService.getPartCategory()).items) {
     const items = (await ZentrelService.getPartList(c.id, 0, 12)).items;
@@ -30,17 +28,9 @@ beforeAll(async () => {
     }
   }
 });
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
 beforeEach(async () => {
-  env = screenEnv();
-  UserConfig.openid = openid;
   env.registry.get(ColorListProvide).getColorList([...(await ZentrelService.getColors()).items]);
 });
-afterEach(restoreEnv);
 
 async function open(partNum: string): Promise<void> {
   env.render(<PartDetailPage partNum={partNum} imgUrl="https://cos/part/x.png" chineseName="零件" />);

@@ -12,8 +12,8 @@ import { ColorItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { ColorListProvide } from '@/provide/color_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   PartDetailResponseSchema,
@@ -26,26 +26,14 @@ import {
 } from '../../../server/gen/zentrel_grpc_pb';
 
 import { PartDetailPage } from './part_detail_page';
-import { answer, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from './testing/part_env';
+import { answer, holdReplies } from './testing/part_env';
 
 type DetailInit = MessageInitShape<typeof PartDetailResponseSchema>;
 type ShopInit = MessageInitShape<typeof UniqPartShopResponseSchema>;
 type HoldingInit = MessageInitShape<typeof UserPartResponseSchema>['items'];
 
-let harness: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-beforeAll(async () => {
-  harness = await startScriptedPeer();
-  peer = harness.peer;
-});
-afterAll(async () => {
-  await harness.close();
-});
-
-let env: ScreenEnv;
+const { env, peer } = setUpScriptedEnv();
 beforeEach(() => {
-  env = screenEnv();
-  peer.reset();
   env.registry.get(ColorListProvide).getColorList(
     [
       [0, '05131D', '黑色'],
@@ -54,7 +42,6 @@ beforeEach(() => {
     ].map(([id, rgb, chineseName]) => Object.assign(new ColorItem(), { id, rgb, chineseName })),
   );
 });
-afterEach(restoreEnv);
 
 const PART = '3001';
 const DETAIL: DetailInit = { partNum: PART, chineseName: '2x4 砖', partImgCosUrl: 'https://cos/part/3001.png', colorIds: [4, 0, 15], price: 0.3 };

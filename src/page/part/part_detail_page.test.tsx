@@ -15,23 +15,15 @@ import { CurrentIndexProvide } from '@/provide/current_index';
 import { PartCategoryProvide } from '@/provide/part_category';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { PartDetailPage } from './part_detail_page';
 import { mocDetailPath, partDetailPath, setDetailPath } from './part_logic';
-import { recordCalls, restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
+import { isSelected, recordCalls } from './testing/part_env';
 
-let server: Peer;
 let allParts: string[] = [];
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 beforeEach(async () => {
-  env = screenEnv();
   if (allParts.length > 0) return;
   // Every part number of the sample catalogue, read once.
   for (const c of (await ZentrelService.getPartCategory()).items) {
@@ -42,7 +34,6 @@ beforeEach(async () => {
     }
   }
 });
-afterEach(restoreEnv);
 
 const DETAIL_CALLS = ['getPartDetail', 'getUniqPartShop', 'getUserWant', 'getUserPart'] as const;
 const tabLabels = () => screen.getAllByRole('tab').map((t) => within(t).getByText(/.+/).props.children as string);

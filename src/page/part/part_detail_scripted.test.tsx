@@ -13,8 +13,8 @@ import { ColorItem } from '@/model/zentrel_grpc.pb';
 import { Colors } from '@/page/shared/colors';
 import { FALLBACK_COLOR } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   PartDetailResponseSchema,
@@ -24,29 +24,14 @@ import {
 } from '../../../server/gen/zentrel_grpc_pb';
 
 import { PartDetailPage } from './part_detail_page';
-import { answer, failCalls, holdReplies, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv , isSelected } from './testing/part_env';
+import { answer, failCalls, holdReplies, isSelected } from './testing/part_env';
 
 import type { MessageInitShape } from '@bufbuild/protobuf';
 
 type DetailInit = MessageInitShape<typeof PartDetailResponseSchema>;
 type ShopInit = MessageInitShape<typeof UniqPartShopResponseSchema>;
 
-let harness: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-beforeAll(async () => {
-  harness = await startScriptedPeer();
-  peer = harness.peer;
-});
-afterAll(async () => {
-  await harness.close();
-});
-
-let env: ScreenEnv;
-beforeEach(() => {
-  env = screenEnv();
-  peer.reset();
-});
-afterEach(restoreEnv);
+const { env, peer } = setUpScriptedEnv();
 
 const PART = '3001';
 const DETAIL: DetailInit = {

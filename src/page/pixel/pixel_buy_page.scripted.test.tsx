@@ -8,13 +8,12 @@ import { create } from '@bufbuild/protobuf';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { devWechat } from '@/platform/wechat';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { UserPointProvide } from '@/provide/user_point';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
 import { OrderPixelResponseSchema, ReportPixelPayResponseSchema, UseDiscountCodeResponseSchema } from '../../../server/gen/moc_order_grpc_pb';
 import {
@@ -29,30 +28,9 @@ import { PixelBuyPage } from './pixel_buy_page';
 
 type Address = Partial<Omit<EsAddress, '$typeName'>>;
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
-beforeEach(async () => {
-  peer.reset();
-  env = screenEnv();
-  UserConfig.openid = 'o_test_buyer';
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env, peer } = setUpScriptedEnv({ openid: 'o_test_buyer' });
+const nav = setUpBackNavigation();
+setUpDevWechat();
 
 const FILENAME = 'o_test_buyer:1700000000000.jpg';
 const IMG = 'http://cos/pixel/m.png';

@@ -12,30 +12,14 @@ import { PixelCartProvide } from '@/provide/pixel_cart';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { waitFor } from '@/testing/screen_env';
+import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { PixelBuyPage } from './pixel_buy_page';
 
-let local: Peer;
-let env: ScreenEnv;
-const nav = { canGoBack: () => true, goBack: jest.fn() };
-
-beforeAll(async () => {
-  local = await startLocalServer();
-});
-afterAll(async () => {
-  await local.close();
-});
-beforeEach(async () => {
-  env = screenEnv();
-  nav.goBack.mockClear();
-  devWechat.reset();
-  await devWechat.registerApp({ appId: 'wxtest', universalLink: '', doOnAndroid: true, doOnIOS: true });
-});
-afterEach(() => {
-  devWechat.reset();
-  restoreEnv();
-});
+const { env } = setUpLocalServerEnv();
+const nav = setUpBackNavigation();
+setUpDevWechat();
 
 const CODE_20 = 'ZENTRELPIXEL2025DISCOUNT0000020Y';
 const CODE_FREE = 'ZENTRELPIXEL2025FREEKIT00000000F';

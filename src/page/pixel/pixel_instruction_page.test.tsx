@@ -12,12 +12,12 @@ import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { Application } from '@/router/application';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg } from '@/testing/replies';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { PixelInstructionPage } from './pixel_instruction_page';
-import { DEMO_OPENID, restoreEnv, screenEnv, startLocalServer, waitFor, type ScreenEnv } from './testing/pixel_env';
+import { DEMO_OPENID, waitFor } from './testing/pixel_env';
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 let discount: jest.SpyInstance;
 
 /** The page's load has settled, so no call is left out when the server closes. */
@@ -29,18 +29,8 @@ async function loaded() {
   });
 }
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  env = screenEnv();
   discount = jest.spyOn(ZentrelService, 'getPixelDiscount');
-});
-afterEach(() => {
-  restoreEnv();
 });
 
 const color = (id: number, rgb: string, name: string) => Object.assign(new ColorItem(), { id, rgb, chineseName: name });

@@ -6,26 +6,13 @@ import { PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { NO_SELECTION_TOAST, RENDER_TOAST } from './pixel_controller';
 import { PixelPage } from './pixel_page';
-import { DEMO_OPENID, memoryStore, restoreEnv, screenEnv, startLocalServer, waitFor, type ScreenEnv } from './testing/pixel_env';
+import { DEMO_OPENID, memoryStore, waitFor } from './testing/pixel_env';
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  env = screenEnv();
-});
-afterEach(() => {
-  restoreEnv();
-});
+const { env } = setUpLocalServerEnv();
 
 const own = (name: string, ts: number) => new PixelImgItem(name, `http://x/raw/${name}`, `http://x/pixel/${name}.png`, '1,2,3', ts);
 const price = (fee: number) => Object.assign(new PixelDiscountResponse(), { priceFee: fee, groupPriceFee: fee - 100 });

@@ -9,21 +9,18 @@ import { CurrentIndexProvide, ME_TAB_INDEX } from '@/provide/current_index';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import * as navigation from '@/router/navigation';
+import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { dotColors, dotSize } from './mosaic_dot_grid';
 import { RENDER_TOAST } from './pixel_controller';
 import { PixelPreviewPage } from './pixel_preview_page';
-import { DEMO_OPENID, restoreEnv, screenEnv, type ScreenEnv } from './testing/pixel_env';
+import { DEMO_OPENID } from './testing/pixel_env';
 
-let env: ScreenEnv;
+const env = setUpScreenEnv();
 let resetHome: jest.SpyInstance;
 
 beforeEach(() => {
-  env = screenEnv();
   resetHome = jest.spyOn(navigation, 'resetToFreshHome').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreEnv();
 });
 
 const color = (id: number, rgb: string) => Object.assign(new ColorItem(), { id, rgb, chineseName: `c${id}` });

@@ -14,25 +14,18 @@ import { ColorListProvide } from '@/provide/color_list';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ZentrelService } from '@/service/zentrel_service';
+import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { PixelSharePage, POSTER_TITLE } from './pixel_share_page';
-import { restoreEnv, screenEnv, startLocalServer, waitFor, type ScreenEnv } from './testing/pixel_env';
+import { waitFor } from './testing/pixel_env';
 
-let server: Awaited<ReturnType<typeof startLocalServer>>;
-let env: ScreenEnv;
+const { env } = setUpLocalServerEnv();
 let shareUrl = '';
 
 /** The device side of a capture: every step recorded in order, capture and save scriptable. */
 const device = { steps: [] as string[], captures: [] as { width: number; height: number }[], failCapture: false, failSave: false };
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  env = screenEnv();
   shareUrl ||= (await ZentrelService.getShareInfo()).shareUrl;
   devWechat.reset();
   await devWechat.registerApp({ appId: 'wx0000000000000000', universalLink: 'https://example.invalid/app/', doOnAndroid: true, doOnIOS: true });
@@ -64,7 +57,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   devWechat.reset();
-  restoreEnv();
 });
 
 const qrText = () => screen.getByTestId('poster-qr').props['aria-valuetext'] as string;

@@ -19,8 +19,8 @@ import { PartCategoryProvide } from '@/provide/part_category';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { UserInfoProvide } from '@/provide/user_info';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   PriceItemSchema,
@@ -49,17 +49,7 @@ const PARTS = [
   { partNum: '3710', colorId: 5, quantity: 10, partCatId: 5, chineseName: '板 1x4', partImgCosUrl: 'https://cos.example.com/part/3710.png' },
 ];
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
+const { env, peer } = setUpScriptedEnv();
 
 function detailReply(fields: { partCountItem?: never[]; imgCosUrls?: string[]; price?: number } = {}) {
   return create(SetDetailResponseSchema, {
@@ -153,12 +143,9 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  env = screenEnv();
-  peer.reset();
   standardReplies();
   fillTables();
 });
-afterEach(restoreEnv);
 
 describe('detail tab, pictures and instruction pages', () => {
   test('the summary card shows the set\'s figures and the loads go out in order', async () => {

@@ -10,8 +10,8 @@ import { UserConfig } from '@/config/user_config';
 import { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
 import { analytics } from '@/platform/analytics';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   BotPartShopResponseSchema,
@@ -25,22 +25,7 @@ import { ADDED_TOAST, CART_FULL_TOAST, TOO_MANY_TOAST } from './part_shop_contro
 
 import type { MessageInitShape } from '@bufbuild/protobuf';
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
-beforeEach(() => {
-  peer.reset();
-  env = screenEnv();
-});
-afterEach(() => restoreEnv());
+const { env, peer } = setUpScriptedEnv();
 
 const part = (partNum: string, quantity: number, gdsEshopPriceStr = '') =>
   Object.assign(new PartCountItem(), { partNum, colorId: 5, quantity, gdsEshopPriceStr, chineseName: `件${partNum}`, partImgCosUrl: `https://cos.example.com/${partNum}.png` });

@@ -10,8 +10,8 @@ import { UserConfig } from '@/config/user_config';
 import { ColorItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { ColorListProvide } from '@/provide/color_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
-import type { RecordingPeer } from '@/service/testing/recording_peer';
-import { answer, restoreEnv, screenEnv, startScriptedPeer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { answer } from '@/testing/screen_env';
+import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   BotPartShopResponseSchema,
@@ -23,24 +23,11 @@ import {
 import { ADDED_TOAST, CART_FULL_TOAST, TOO_MANY_TOAST } from './part_shop_controller';
 import { NO_MATCH_TEXT, NOTHING_MISSING_TEXT, PartShopPage } from './part_shop_page';
 
-let scripted: Peer & { peer: RecordingPeer };
-let peer: RecordingPeer;
-let env: ScreenEnv;
-
-beforeAll(async () => {
-  scripted = await startScriptedPeer();
-  peer = scripted.peer;
-});
-afterAll(async () => {
-  await scripted.close();
-});
+const { env, peer } = setUpScriptedEnv();
 beforeEach(() => {
-  peer.reset();
-  env = screenEnv();
   const color = (id: number, rgb: string, chineseName: string) => Object.assign(new ColorItem(), { id, rgb, chineseName });
   env.registry.get(ColorListProvide).getColorList([color(1, 'FFFFFF', '白色'), color(5, 'C91A09', '红色'), color(7, '0055BF', '蓝色')]);
 });
-afterEach(() => restoreEnv());
 
 const target = (partNum: string, colorId: number, quantity: number) => Object.assign(new PartCountItem(), { partNum, colorId, quantity });
 const offer = (partShopId: number, partNum: string, colorId: number, priceFee: number, brand: string) => ({

@@ -7,7 +7,9 @@ import { cleanup } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
+import { live } from '@/testing/live';
 import { restoreEnv, screenEnv, startLocalServer, type Peer, type ScreenEnv } from '@/testing/screen_env';
+import { setUpLocalServer } from '@/testing/screen_suite';
 
 import { openidFor } from '../../../../server/db/identity';
 import { wechatLogin } from '../wechat_login';
@@ -56,4 +58,15 @@ export async function endAccountEnv(): Promise<void> {
   clearIdentity();
   secureItems.clear();
   plainItems.clear();
+}
+
+/** The local server for the whole file and the account environment around each test. */
+export function setUpAccountEnv(): { local: LocalServer; env: ScreenEnv } {
+  const local = setUpLocalServer();
+  let env: ScreenEnv | undefined;
+  beforeEach(async () => {
+    env = await accountEnv();
+  });
+  afterEach(endAccountEnv);
+  return { local, env: live('the account environment', () => env) };
 }
