@@ -57,7 +57,7 @@ test.each([
   expect(switchOf(id)).toBe(true);
   await waitFor(() => expect(switchOf(id)).toBe(false));
   expect(sent).toHaveBeenLastCalledWith(openid, 0, stored.ignoreAlias, stored.ignoreCat, '13,27');
-  const back = await ZentrelService.getUserConfig(openid);
+  const back = await act(() => ZentrelService.getUserConfig(openid));
   expect({ ignoreAlias: back.ignoreAlias, ignoreCat: back.ignoreCat }).toEqual(stored);
 });
 
@@ -94,7 +94,7 @@ test('a change asked for while one is out is sent after it, with what the first 
   await waitFor(() => expect(switchOf('ignore_cat')).toBe(false));
   expect(sent.mock.calls.map((c) => c.slice(2, 4))).toEqual([[0, 1], [0, 0]]);
   expect(switchOf('ignore_alias')).toBe(false);
-  const back = await ZentrelService.getUserConfig(openid);
+  const back = await act(() => ZentrelService.getUserConfig(openid));
   expect([back.ignoreAlias, back.ignoreCat]).toEqual([0, 0]);
 });
 

@@ -71,7 +71,7 @@ test.each([
   fireEvent.press(screen.getByTestId(`theme_${themes[tapped]}`));
   await waitFor(() => expect(env.registry.get(SetListProvide).themeFilters).toEqual(after()));
   expect(env.registry.get(MocListProvide).themeFilters).toEqual(after());
-  expect(await stored(openid)).toEqual(after());
+  expect(await act(() => stored(openid))).toEqual(after());
 });
 
 test('taps while an update is out: one at a time, the server ends with the choice shown', async () => {
@@ -83,7 +83,7 @@ test('taps while an update is out: one at a time, the server ends with the choic
   await waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(env.registry.get(SetListProvide).themeFilters).toEqual([themes[0], themes[2]]));
   expect(sent.mock.calls.map((c) => c[1])).toEqual([[themes[0]], [themes[0], themes[2]]]);
-  expect(await stored(openid)).toEqual([themes[0], themes[2]]);
+  expect(await act(() => stored(openid))).toEqual([themes[0], themes[2]]);
 });
 
 test('a refused update keeps the holders and shows the new mark', async () => {
