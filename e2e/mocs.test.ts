@@ -17,6 +17,9 @@ import { DEMO_OPENID, openAsDemo } from './support/demo';
 
 import type { Browser, Page } from 'playwright-core';
 
+/** Ten items a page. */
+const RANK_PAGE = 10;
+
 let app: AppServer;
 let browser: Browser;
 
@@ -151,13 +154,15 @@ describe('MOCs in the browser', () => {
     await votes.getByText('实时更新').waitFor();
     await votes.locator('[data-testid^="rank-card-"]').first().waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('moc-vote-ranking.png') });
-    // Scrolled to its end, the list asks for the next ten.
-    const firstCount = await votes.locator('[data-testid^="rank-card-"]').count();
-    for (let i = 0; i < 10 && (await votes.locator('[data-testid^="rank-card-"]').count()) <= firstCount; i++) {
+    // Scrolled to its end, the list asks for the next ten. The list may have
+    // paged on by itself before it was counted, so what counts is that it
+    // holds more than one page.
+    const cards = () => votes.locator('[data-testid^="rank-card-"]').count();
+    for (let i = 0; i < 40 && (await cards()) <= RANK_PAGE; i++) {
       await votes.evaluate((el) => el.querySelector('div')?.scrollBy(0, 100000) ?? el.scrollBy(0, 100000));
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(250);
     }
-    assert.ok((await votes.locator('[data-testid^="rank-card-"]').count()) > firstCount, 'a second page was appended');
+    assert.ok((await cards()) > RANK_PAGE, 'a second page was appended');
 
     await page.getByTestId('moc-tab-2').click();
     const unlocks = page.getByTestId('unlock-rank-list');
