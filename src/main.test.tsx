@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from './config/user_config';
-import { AppRoot, type StartupDeps } from './main';
+import { AppRoot, EarlyStart, type StartupDeps } from './main';
 import { IosOnlineStateResponse, UserConfigResponse, UserPartItem, UserPartListResponse } from './model/zentrel_grpc.pb';
 import { analytics } from './platform/analytics';
 import { installRegistry } from './platform/provide_registry';
@@ -214,6 +214,49 @@ describe('start-up', () => {
     await waitFor(() => expect(tabLabels()).toHaveLength(5));
     expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'no sdk' }));
     expect(logs).not.toContain('Umeng initialized.');
+  });
+});
+
+describe('start-up begun before the root mounts', () => {
+  function renderEarly(early: EarlyStart) {
+    const registry = createProvideRegistry();
+    installRegistry(registry);
+    return render(<AppRoot registry={registry} early={early} />);
+  }
+
+  test('a start that has settled draws the home screen in the first render, with its logs and no second start', async () => {
+    const { d, wechat } = deps({ platform: 'android' });
+    const register = jest.spyOn(wechat, 'registerApp');
+    const early = new EarlyStart(d);
+    await act(async () => {});
+    expect(early.ready).toBe(true);
+    renderEarly(early);
+    expect(screen.queryByTestId('startup-placeholder')).toBeNull();
+    expect(tabLabels()).toEqual(['发现', 'MOC', '套装', '零件', '我']);
+    await waitFor(() => expect(logs).toContain('platformVersion OK'));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(analytics.calls.filter((c) => c.kind === 'init')).toHaveLength(1);
+  });
+
+  test.each<[string, Setup, string[]]>([
+    ['the user functions on', { platform: 'ios', disableUser: 0 }, ['发现', 'MOC', '套装', '零件', '我']],
+    ['the user functions off', { platform: 'ios', disableUser: 1 }, ['发现', 'MOC', '零件', '更多']],
+  ])('a start still waiting for the iOS online state keeps the root blank, then shows the home screen with %s', async (_name, setup, tabs) => {
+    let answer!: () => void;
+    const { d } = deps({
+      ...setup,
+      onlineState: () =>
+        new Promise((resolve) => {
+          answer = () => resolve(Object.assign(new IosOnlineStateResponse(), { disableUser: setup.disableUser ?? 0 }));
+        }),
+    });
+    const early = new EarlyStart(d);
+    renderEarly(early);
+    expect(screen.getByTestId('startup-placeholder')).toBeTruthy();
+    await waitFor(() => expect(d.getIosOnlineState).toHaveBeenCalledWith('2.3.0', '41'));
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    await act(async () => answer());
+    await waitFor(() => expect(tabLabels()).toEqual(tabs));
   });
 });
 

@@ -2,7 +2,7 @@
 
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -200,24 +200,76 @@ function HomeScreen() {
 // The app bar's colour (app_bar.tsx), read from the colours: the bar's icons are no start-up code.
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.appBar } };
 
-export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
-  const [ready, setReady] = useState(false);
+/**
+ * The start-up sequence begun before the root screen mounts, so that its
+ * answers (read in microtasks in a browser) are in when the first frame is
+ * drawn: the home screen then comes up in the first render, not after a blank
+ * one. The root screen picks up what it has reached and follows the rest.
+ */
+export class EarlyStart {
+  private isReady = false;
+  private steps = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly deps: StartupDeps = defaultStartupDeps) {
+    const root: RootHooks = {
+      // The app's root lives as long as the page: a step that ends before it mounts is picked up at mount.
+      isMounted: () => true,
+      rebuild: () => this.step(),
+      setReady: () => {
+        this.isReady = true;
+        this.step();
+      },
+    };
+    initPlatformState(deps, root).catch((err: unknown) => console.error(err));
+    void initPackageInfo(deps, root);
+  }
+
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  /** How many steps have asked the root screen to build again. */
+  readonly stepCount = (): number => this.steps;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private step(): void {
+    this.steps++;
+    for (const l of this.listeners) l();
+  }
+}
+
+const noSteps = () => 0;
+const noSubscription = () => () => {};
+
+export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: EarlyStart }) {
+  const deps = early?.deps ?? givenDeps ?? defaultStartupDeps;
+  const [readyHere, setReady] = useState(false);
   const [identityRead, setIdentityRead] = useState(() => deps.readIdentity === undefined);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  // A start begun before the root mounted builds it again at each of its steps.
+  useSyncExternalStore(early?.subscribe ?? noSubscription, early?.stepCount ?? noSteps);
+  const ready = early ? early.ready : readyHere;
 
   // Every build makes a new router with the whole table.
   rebuildAppRouter();
 
   useEffect(() => {
     mounted.current = true;
-    const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
-    initPlatformState(deps, root).catch((err: unknown) => console.error(err));
-    void initPackageInfo(deps, root);
+    if (!early) {
+      const root: RootHooks = { isMounted: () => mounted.current, rebuild, setReady: () => setReady(true) };
+      initPlatformState(deps, root).catch((err: unknown) => console.error(err));
+      void initPackageInfo(deps, root);
+    }
     return () => {
       mounted.current = false;
     };
-  }, [deps]);
+  }, [deps, early]);
 
   // The identity is read and the stores open beside the home screen, once it
   // is up: a screen opened by path waits for the identity, a write that comes
@@ -250,13 +302,13 @@ export function MyApp({ deps = defaultStartupDeps }: { deps?: StartupDeps }) {
 }
 
 /** The app inside its registry; in a browser a phone-wide column. */
-export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: StartupDeps }) {
+export function AppRoot({ registry, deps, early }: { registry: ProvideRegistry; deps?: StartupDeps; early?: EarlyStart }) {
   return (
     <RegistryRoot registry={registry}>
       <SafeAreaProvider>
         <View style={styles.page}>
           <View style={styles.frame}>
-            <MyApp deps={deps} />
+            <MyApp deps={deps} early={early} />
             <ToastHost />
           </View>
         </View>
@@ -268,8 +320,9 @@ export function AppRoot({ registry, deps }: { registry: ProvideRegistry; deps?: 
 export function main(): void {
   const registry = createStartRegistry();
   installRegistry(registry);
+  const early = new EarlyStart();
   registerRootComponent(function Root() {
-    return <AppRoot registry={registry} />;
+    return <AppRoot registry={registry} early={early} />;
   });
   device.setStatusBarTransparent();
   // The other holders come with the first screen that may use them.

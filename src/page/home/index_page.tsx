@@ -11,7 +11,7 @@
 // whether it is on show (`TabShownContext`): a hidden tab asks for its first
 // page only and draws no pictures until it is shown.
 
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -125,11 +125,13 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   }, []);
 
   useEffect(() => {
-    // The bar is in: the selected tab next, then one frame to paint, then the rest.
-    queueMicrotask(() => setBarDrawn(true));
+    // The bar is in: the selected tab next, then one frame to paint, then the
+    // rest. Both are transitions: their renders yield to the browser between
+    // slices instead of holding the page (input, a reload) for a long task.
+    queueMicrotask(() => startTransition(() => setBarDrawn(true)));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHiddenTabsBuilt(true), 0);
+      timer = setTimeout(() => startTransition(() => setHiddenTabsBuilt(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
