@@ -1,9 +1,11 @@
 // Test environments that, after a test file's teardown, wait (up to a second)
-// for the sockets and servers it closed to finish closing. A server's close
-// callback runs a moment before its handle is gone; when that file is the last
-// of a Jest worker, the worker would otherwise be killed as "failed to exit".
+// for the sockets and servers it closed to finish closing and for its last
+// short timers (a channel's or a server's own shutdown steps) to run. A
+// server's close callback runs a moment before its handle is gone; when that
+// file is the last of a Jest worker, the worker would otherwise be killed as
+// "failed to exit".
 
-const CLOSING = new Set(['TCPSocketWrap', 'TCPServerWrap', 'SimpleShutdownWrap', 'ShutdownWrap']);
+const CLOSING = new Set(['TCPSocketWrap', 'TCPServerWrap', 'SimpleShutdownWrap', 'ShutdownWrap', 'Timeout']);
 
 async function socketsClosed(limitMs = 1000) {
   const until = Date.now() + limitMs;
