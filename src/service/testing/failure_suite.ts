@@ -19,7 +19,7 @@ import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
 import { SetDetailResponseSchema } from '../../../server/gen/zentrel_grpc_pb';
 
 import { OPERATIONS, caseName, restoreUserConfig } from './cases';
-import { RecordingPeer, freePort } from './recording_peer';
+import { RecordingPeer, portForLater } from './recording_peer';
 
 const FACADES = { ZentrelService, MocOrderService } as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>;
 
@@ -92,7 +92,8 @@ export function failureSuite(transport: 'grpc' | 'grpc-web'): void {
 
   beforeAll(async () => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    [cataloguePort, orderPort, webPort] = await Promise.all([freePort(), freePort(), freePort()]);
+    // Nothing listens there until a test starts its peers on them.
+    [cataloguePort, orderPort, webPort] = await Promise.all([portForLater(), portForLater(), portForLater()]);
     overrideSettings({ serverHost: '127.0.0.1', cataloguePort, orderPort, webEndpoint: `http://127.0.0.1:${webPort}` });
     if (transport === 'grpc-web') setChannelFactory(createWebChannel);
   });

@@ -200,11 +200,22 @@ function close(server: http.Server | http2.Http2Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-/** A TCP port on which nothing listens right now. */
-export async function freePort(host = '127.0.0.1'): Promise<number> {
-  const s = http.createServer();
-  await listen(s, 0, host);
-  const port = (s.address() as AddressInfo).port;
-  await close(s);
-  return port;
+/**
+ * A port free now and likely to stay free until a server is started on it
+ * later: taken below the system's range for outgoing connections, which hands
+ * out the ports that servers on port 0 and every client socket get, so no
+ * other test is given it in the meantime.
+ */
+export async function portForLater(host = '127.0.0.1'): Promise<number> {
+  for (let tries = 0; ; tries++) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    const s = http.createServer();
+    try {
+      await listen(s, port, host);
+      await close(s);
+      return port;
+    } catch (e) {
+      if (tries >= 50) throw e;
+    }
+  }
 }
