@@ -14,6 +14,9 @@ module.exports = {
   // Screen tests render whole pages against a live local server; the first render
   // of a file loads many modules, which on a busy machine takes longer than 5 s.
   testTimeout: 30000,
+  // A worker whose heap has grown past this is replaced between files: a large
+  // heap can take longer to let go at the end than Jest waits for a worker.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'node',
