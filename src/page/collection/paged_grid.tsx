@@ -9,14 +9,13 @@
 // its end only once until the user scrolls away from it, so either alone can
 // miss a page. Both go through the list's one-in-flight `more`.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { LoadingCell } from '@/page/moc/loading_cell';
 import { showsBackTop } from '@/page/moc/moc_logic';
-import { Colors } from '@/page/shared/colors';
+import { BackTopButton } from '@/page/shared/back_top_button';
 import { useTabShown } from '@/page/shared/tab_shown';
 import { useWatch } from '@/provide/use_provide';
 
@@ -105,9 +104,7 @@ export function PagedGrid<T>({ list, testID, keyOf, renderTile, header, refresha
         contentContainerStyle={styles.content}
       />
       {backTop && showBackTop ? (
-        <Pressable testID="back-to-top" accessibilityRole="button" accessibilityLabel="回到顶部" onPress={toTop} style={styles.backTop}>
-          <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-        </Pressable>
+        <BackTopButton onPress={toTop} />
       ) : null}
     </View>
   );
@@ -117,16 +114,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 2.5 },
   tile: { padding: 2.5 },
-  backTop: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
 });

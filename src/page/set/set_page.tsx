@@ -23,6 +23,7 @@ import {
 
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
+import { BackTopButton } from '@/page/shared/back_top_button';
 import { Colors } from '@/page/shared/colors';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
@@ -199,14 +200,7 @@ function GridView({ ctl }: { ctl: SetGridController }) {
         contentContainerStyle={styles.gridContent}
       />
       {showBackTop ? (
-        <Pressable
-          testID="back-to-top"
-          accessibilityRole="button"
-          accessibilityLabel="回到顶部"
-          onPress={() => gridRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={styles.backTop}>
-          <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-        </Pressable>
+        <BackTopButton onPress={() => gridRef.current?.scrollToOffset({ offset: 0, animated: true })} />
       ) : null}
     </View>
   );
@@ -338,16 +332,4 @@ const styles = StyleSheet.create({
   queryRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
   queryButton: { flex: 1, alignItems: 'center', paddingVertical: 4 },
   loading: { margin: 16, alignItems: 'center', justifyContent: 'center', height: 24 },
-  backTop: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
 });
