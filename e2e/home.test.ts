@@ -90,6 +90,29 @@ describe('screens opened by path', () => {
     await page.close();
   });
 
+  test('a screen opened by its address covers home from the first frame; back shows home', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Records whether the tab bar was ever on show while the page started.
+    await page.addInitScript(() => {
+      const w = window as unknown as { tabsSeen: boolean };
+      w.tabsSeen = false;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role="tablist"]');
+        if (bar && bar.getBoundingClientRect().height > 0) w.tabsSeen = true;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto(app.url + '/privacy');
+    await page.getByTestId('privacy_text').waitFor({ state: 'visible' });
+    assert.equal(await page.evaluate(() => (window as unknown as { tabsSeen: boolean }).tabsSeen), false, 'home never showed');
+    await page.getByRole('button', { name: '返回' }).click();
+    await tab(page, '发现').waitFor({ state: 'visible' });
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   test('an unknown path opens the empty not-found screen', async () => {
     const { page, logs, errors } = await openApp('/no_such_screen?x=1');
     await page.waitForFunction(() => document.querySelector('[data-testid="route-not-found"]') !== null);

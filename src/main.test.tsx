@@ -8,9 +8,9 @@ import { installRegistry } from './platform/provide_registry';
 import { DevWechat } from './platform/wechat';
 import { createProvideRegistry } from './provide/all_provides';
 import { CurrentIndexProvide } from './provide/current_index';
+import { navigationRef } from './router/app_stack';
 import { Application } from './router/application';
 import { LOGIN_REDIRECT_TOAST, redirectToLogin } from './router/login_redirect';
-import { navigationRef } from './router/navigation';
 import { ZentrelService } from './service/zentrel_service';
 import { holdAllCalls } from './testing/screen_env';
 

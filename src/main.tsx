@@ -1,13 +1,10 @@
 // The entry point and the root screen with the start-up sequence.
 
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { createContext, Suspense, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { IndexPage } from '@/page/home/index_page';
-import { Colors } from '@/page/shared/colors';
 import { WEB_MAX_WIDTH } from '@/page/shared/screen_util';
 
 import { settings } from './config/settings';
@@ -15,17 +12,15 @@ import { UserConfig } from './config/user_config';
 import { analytics, type AnalyticsApi } from './platform/analytics';
 import { device, isIpad, type DeviceApi } from './platform/device';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from './platform/provide_registry';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { ToastHost } from './platform/toast';
 import { wechat, type WechatApi } from './platform/wechat';
 import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
-import { parsePath } from './router/app_router';
-import { Application } from './router/application';
-import { builtScreen, navigationRef, releaseScreen, type StackParamList } from './router/navigation';
-import { homeScreens, rebuildAppRouter } from './router/route_table';
-import { Stack } from './router/stack_navigator';
+import { IdentityReadContext } from './router/identity_read';
+import { rebuildAppRouter } from './router/route_table';
+import { StackHost } from './router/stack_host';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 // ---------------------------------------------------------------------------
 // Start-up
@@ -143,63 +138,6 @@ export async function initPackageInfo(deps: StartupDeps, root: RootHooks): Promi
 // ---------------------------------------------------------------------------
 // The root screen
 
-// Whether the stored identity has been read: a screen opened by its own address
-// on a fresh load must not take the user for logged out before then.
-const IdentityReadContext = createContext(true);
-
-/** A screen opened by path: the route table built it before it was pushed. */
-function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
-  const { path, screenId } = route.params;
-  // A stack entry restored from the address bar has no built screen: build it now.
-  const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
-  useEffect(() => () => releaseScreen(screenId), [screenId]);
-  const identityRead = useContext(IdentityReadContext);
-  if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
-  // In the browser a screen's code arrives on first use.
-  return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
-}
-
-/** A dialog entry: transparent, so the screen beneath stays in sight. */
-function DialogScreen({ route }: NativeStackScreenProps<StackParamList, 'Dialog'>) {
-  const { screenId } = route.params;
-  const [dialog] = useState(() => builtScreen(screenId));
-  useEffect(() => () => releaseScreen(screenId), [screenId]);
-  // An entry restored from history has no dialog to show any more.
-  if (!dialog) return null;
-  return <Suspense fallback={null}>{dialog}</Suspense>;
-}
-
-// In a browser the address bar shows the path of the top screen, and a path
-// typed or reloaded there opens through the route table above the home screen.
-const webLinking: LinkingOptions<StackParamList> = {
-  prefixes: [],
-  getStateFromPath(path) {
-    const full = path.startsWith('/') ? path : `/${path}`;
-    if (full === '/' || full.startsWith('/?')) return { routes: [{ name: 'Home' }] };
-    try {
-      parsePath(full);
-    } catch (err) {
-      console.error(err);
-      return { routes: [{ name: 'Home' }] };
-    }
-    return { routes: [{ name: 'Home' }, { name: 'Route', params: { path: full } }] };
-  },
-  getPathFromState(state) {
-    // A dialog keeps the address of the screen beneath it.
-    const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).filter((r) => r.name !== 'Dialog');
-    const top = routes[routes.length - 1];
-    if (top?.name === 'Route') return (top.params as StackParamList['Route']).path;
-    return '/';
-  },
-};
-
-function HomeScreen() {
-  return <IndexPage screens={homeScreens} />;
-}
-
-// The app bar's colour (app_bar.tsx), read from the colours: the bar's icons are no start-up code.
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.appBar } };
-
 /**
  * The start-up sequence begun before the root screen mounts, so that its
  * answers (read in microtasks in a browser) are in when the first frame is
@@ -290,13 +228,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
 
   return (
     <IdentityReadContext.Provider value={identityRead}>
-      <NavigationContainer ref={navigationRef} theme={theme} linking={Platform.OS === 'web' ? webLinking : undefined} documentTitle={{ formatter: () => 'Zentrel' }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Route" component={RouteScreen} />
-          <Stack.Screen name="Dialog" component={DialogScreen} options={{ presentation: 'transparentModal', animation: 'fade' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StackHost />
     </IdentityReadContext.Provider>
   );
 }
@@ -305,7 +237,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
 export function AppRoot({ registry, deps, early }: { registry: ProvideRegistry; deps?: StartupDeps; early?: EarlyStart }) {
   return (
     <RegistryRoot registry={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <View style={styles.page}>
           <View style={styles.frame}>
             <MyApp deps={deps} early={early} />
@@ -331,7 +263,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, backgroundColor: '#F5F5F5' },
   page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#DDDDDD' : '#FFFFFF', alignItems: 'center' },
   frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined, backgroundColor: '#FFFFFF' },
 });

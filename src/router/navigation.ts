@@ -3,8 +3,10 @@
 // was pushed. The stack knows nothing of paths beyond carrying them along (for
 // the browser's address bar); which path builds which screen is the route
 // table's business alone.
-
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+//
+// The navigation library stays out of this module: the stack's module hands
+// its commands over when it loads (`attachStack`), so that in the browser the
+// library arrives with the stack, after the home screen's first frame.
 
 import type { ReactElement } from 'react';
 
@@ -15,30 +17,73 @@ export type StackParamList = {
   Dialog: { screenId: string };
 };
 
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+/** What the stack's container can be asked to do. */
+export interface StackCommands {
+  isReady(): boolean;
+  push<K extends 'Route' | 'Dialog'>(name: K, params: StackParamList[K]): void;
+  /** Makes a new home entry, keyed `key`, the only entry. */
+  resetToHome(key: string): void;
+}
+
+let stack: StackCommands | undefined;
+
+/** Called by the stack's module as it loads. */
+export function attachStack(commands: StackCommands): void {
+  stack = commands;
+}
+
+const stackIsReady = () => stack?.isReady() === true;
 
 // Screens built by the route table, waiting to be drawn by their stack entry.
 const builtScreens = new Map<string, ReactElement>();
 let nextId = 1;
 let homeGeneration = 0;
 
+// In the browser the home screen shows before the stack's code has arrived;
+// what is asked of the stack meanwhile runs once it is up, in order.
+let stackComing = false;
+const waitingForStack: (() => void)[] = [];
+
+/** The stack is on its way: navigation waits for it instead of failing. Returns the undo (the host went away). */
+export function awaitStack(): () => void {
+  stackComing = true;
+  return () => {
+    stackComing = false;
+    waitingForStack.length = 0;
+  };
+}
+
+/** The stack is up (its container is ready): runs what waited for it. */
+export function stackReady(): void {
+  stackComing = false;
+  for (const run of waitingForStack.splice(0)) run();
+}
+
+/** Runs `action` on the stack now, or once it is up; false when there is no stack to wait for. */
+function onStack(action: () => void): boolean {
+  if (stackIsReady()) action();
+  else if (stackComing) waitingForStack.push(action);
+  else return false;
+  return true;
+}
+
 export function pushScreen(path: string, screen: ReactElement): void {
-  if (!navigationRef.isReady()) throw new Error('navigation is not ready');
+  if (!stackIsReady() && !stackComing) throw new Error('navigation is not ready');
   const screenId = String(nextId++);
   builtScreens.set(screenId, screen);
-  navigationRef.dispatch(StackActions.push('Route', { path, screenId }));
+  onStack(() => stack!.push('Route', { path, screenId }));
 }
 
 /**
- * Puts a dialog on top of whatever screen is in front. Nothing shows while the
- * stack is not up (the app is still starting); the dialog is then dropped.
+ * Puts a dialog on top of whatever screen is in front. Nothing shows while
+ * there is no stack (the app has not started); the dialog is then dropped.
  */
 export function pushDialog(dialog: ReactElement): boolean {
-  if (!navigationRef.isReady()) return false;
   const screenId = String(nextId++);
   builtScreens.set(screenId, dialog);
-  navigationRef.dispatch(StackActions.push('Dialog', { screenId }));
-  return true;
+  const shown = onStack(() => stack!.push('Dialog', { screenId }));
+  if (!shown) builtScreens.delete(screenId);
+  return shown;
 }
 
 /** The screen built for a stack entry, if it is still held. */
@@ -52,8 +97,9 @@ export function releaseScreen(screenId: string | undefined): void {
 
 /** Makes a fresh home screen the only screen on the stack. */
 export function resetToFreshHome(): void {
-  if (!navigationRef.isReady()) return;
-  homeGeneration++;
-  builtScreens.clear();
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home', key: `Home-${homeGeneration}` }] }));
+  onStack(() => {
+    homeGeneration++;
+    builtScreens.clear();
+    stack!.resetToHome(`Home-${homeGeneration}`);
+  });
 }

@@ -9,8 +9,6 @@
 
 import { Text } from 'react-native';
 
-import { PRIVACY_STATEMENT } from '@/router/privacy_statement';
-
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
 import { lazyScreen } from './lazy_screen';
@@ -111,7 +109,7 @@ const routes: [string, HandlerFunc][] = [
   [Routers.botPage, () => <BotPage />],
   [Routers.appUpdatePage, () => <AppUpdatePage />],
   [Routers.partAddPage, () => <PartAddPage />],
-  [Routers.privacyPage, () => <PrivacyPage text={PRIVACY_STATEMENT} />],
+  [Routers.privacyPage, () => <PrivacyPage />],
   [Routers.designerPage, (params) => <DesignerPage designer={textValue(params, 'designer')} />],
   [Routers.topicBotPage, (params) => <TopicBotPage id={textValue(params, 'id')} imgUrl={textValue(params, 'img_url')} name={textValue(params, 'name')} />],
   [Routers.userThemeFilterPage, () => <UserThemeFilterPage />],

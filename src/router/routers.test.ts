@@ -1,6 +1,5 @@
 
 import { AppRouter, parsePath } from './app_router';
-import { PRIVACY_STATEMENT } from './privacy_statement';
 import { parseDecimalInt } from './route_params';
 import { configureRouters } from './route_table';
 import { Routers } from './routers';
@@ -81,7 +80,7 @@ describe('route table', () => {
     ['/buy_point', 'BuyPointPage', { point: 0 }],
     ['/imgs_view?index=1.5', 'ImgsViewPage', { index: 0, heroTag: undefined, title: undefined }],
     ['/imgs_view?index=99999999999999999999', 'ImgsViewPage', { index: 0, heroTag: undefined, title: undefined }],
-    ['/privacy?x=1', 'PrivacyPage', { text: PRIVACY_STATEMENT }],
+    ['/privacy?x=1', 'PrivacyPage', {}],
     // Only the first "?" starts the query; what follows a second one is dropped.
     ['/moc_detail?id=1?img_url=2', 'MocDetailPage', { id: '1', imgUrl: undefined, chineseName: undefined }],
   ])('%s', (path, type, props) => {

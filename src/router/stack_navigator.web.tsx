@@ -3,6 +3,7 @@
 // that dominates its start-up, so here a plain view over the same stack router
 // draws the screens: every entry stays mounted, only the top one shows (and,
 // under a transparent dialog, the screens beneath it up to the first opaque one).
+// Where an entry draws nothing, taps go through to what lies beneath the stack.
 
 import {
   createNavigatorFactory,
@@ -51,7 +52,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenListeners, sc
 export const Stack = createNavigatorFactory(WebStackNavigator)() as typeof DeviceStack;
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
-  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  stack: { flex: 1, pointerEvents: 'box-none' },
+  screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   hidden: { display: 'none' },
 });

@@ -5,9 +5,9 @@
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PRIVACY_STATEMENT } from '@/page/me/privacy_statement';
 import { analytics } from '@/platform/analytics';
 import { posterDevice } from '@/platform/poster_device';
-import { PRIVACY_STATEMENT } from '@/router/privacy_statement';
 import { waitFor } from '@/testing/screen_env';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
@@ -68,10 +68,10 @@ test.each([
 });
 
 test.each([
-  ['the shipped statement', PRIVACY_STATEMENT],
-  ['leading blanks and blank lines', '  一、总则\n\n  1. 第一段\n\n\n  2. 第二段  '],
-])('the privacy screen shows %s unchanged', (_name, text) => {
-  env.render(<PrivacyPage text={text} />);
-  expect(screen.getByTestId('privacy_text').props.children).toBe(text);
+  ['the shipped statement', undefined, PRIVACY_STATEMENT],
+  ['leading blanks and blank lines', '  一、总则\n\n  1. 第一段\n\n\n  2. 第二段  ', '  一、总则\n\n  1. 第一段\n\n\n  2. 第二段  '],
+])('the privacy screen shows %s unchanged', (_name, given, shown) => {
+  env.render(<PrivacyPage text={given} />);
+  expect(screen.getByTestId('privacy_text').props.children).toBe(shown);
   expect(screen.getByText('用户协议及隐私申明')).toBeTruthy();
 });

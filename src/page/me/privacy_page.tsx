@@ -4,12 +4,14 @@ import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sp } from '@/page/shared/screen_util';
 
+import { PRIVACY_STATEMENT } from './privacy_statement';
+
 export interface PrivacyPageProps {
-  /** The user agreement and privacy statement shipped with the build. */
-  text: string;
+  /** The user agreement and privacy statement; by default the one shipped with the build (in this screen's chunk). */
+  text?: string;
 }
 
-export function PrivacyPage({ text }: PrivacyPageProps) {
+export function PrivacyPage({ text = PRIVACY_STATEMENT }: PrivacyPageProps) {
   return (
     <View style={styles.page}>
       <AppBar title="用户协议及隐私申明" />
