@@ -1,5 +1,5 @@
 // The web page itself as a browser loads it: its language and the app's icon,
-// with no request of the page answered 404.
+// with no request of the page answered 404, and what its start-up scripts hold.
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -29,4 +29,15 @@ test('the page is Chinese and shows the app icon; nothing it asks for is missing
   assert.equal((await page.request.get(`${app.url}/favicon.ico`)).status(), 200);
   assert.deepEqual(missing, []);
   await page.close();
+});
+
+test('the scripts the page starts with hold no navigation library: it comes after the first frame', async () => {
+  const html = await (await fetch(app.url)).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  assert.ok(scripts.length > 0);
+  for (const src of scripts) {
+    const text = await (await fetch(new URL(src, app.url))).text();
+    // One of React Navigation's own messages, which a minified build keeps.
+    assert.equal(text.includes("Couldn't find a navigation object"), false, `${src} holds the navigation library`);
+  }
 });

@@ -1,7 +1,7 @@
 // The route table, assembled here at the top and read by nobody but the root
-// screen and tests: every path with the screen it builds. Screens navigate by
-// path through `Application.router`; they never import this table, so no screen
-// module depends on another through it.
+// screen, the stack host (for the home tabs) and tests: every path with the
+// screen it builds. Screens navigate by path through `Application.router`; they
+// never import this table, so no screen module depends on another through it.
 //
 // Each screen loads from its own chunk the first time it is drawn (in the
 // browser build that keeps screen code out of the start-up download). A new
