@@ -153,21 +153,21 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       <View style={styles.body}>
         {tabs.map((tab, i) => {
           const Screen = tab.screen;
+          // A tab's place is drawn with its screen: the first frame draws the bar alone.
           const built = hiddenTabsBuilt || (barDrawn && i === shown);
+          if (!built) return null;
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
-              {built ? (
-                <TabShownContext.Provider value={i === shown}>
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                </TabShownContext.Provider>
-              ) : null}
+              <TabShownContext.Provider value={i === shown}>
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
+              </TabShownContext.Provider>
             </View>
           );
         })}
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View accessibilityRole="tablist" style={[styles.bar, insets.bottom > 0 ? { paddingBottom: insets.bottom } : null]}>
         {tabs.map((tab, i) => {
           const color = i === shown ? SELECTED : UNSELECTED;
           return (
@@ -186,7 +186,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               ) : (
                 <View style={styles.icon} />
               )}
-              <Text allowFontScaling={false} style={[styles.label, { color }]}>
+              <Text allowFontScaling={false} style={[styles.label, i === shown ? styles.selected : styles.unselected]}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -212,4 +212,6 @@ const styles = StyleSheet.create({
   // The place of an icon (24 wide and high, as tab_icon.tsx draws it) until its code is there.
   icon: { width: 24, height: 24 },
   label: { fontSize: 12, marginTop: 2 },
+  selected: { color: SELECTED },
+  unselected: { color: UNSELECTED },
 });
