@@ -113,9 +113,23 @@ beforeEach(() => {
   jest.spyOn(ZentrelService, 'getUserPartList').mockResolvedValue(new UserPartListResponse());
   jest.spyOn(UserConfig, 'loadUser').mockResolvedValue();
 });
+// The hidden tabs are built right after the first frame and start their own
+// loads (the Me tab reads the stored identity): a test ends once they have,
+// inside the waiting, so that no update lands outside it. The tests that act on
+// the home screen settle it first; the blocks that end on it settle it at the
+// end (before the renderer's own clean-up).
+async function settleTabs(): Promise<void> {
+  const tabs = screen.queryAllByRole('tab').length;
+  if (tabs === 0) return;
+  await waitFor(() => expect(screen.queryAllByTestId(/^home-tab-screen-/, { includeHiddenElements: true })).toHaveLength(tabs));
+  const until = Date.now() + 50;
+  await waitFor(() => expect(Date.now()).toBeGreaterThanOrEqual(until));
+}
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
+  afterEach(settleTabs);
+
   test('blank until ready, with the route table already usable; then the home screen', async () => {
     let answer!: (r: IosOnlineStateResponse) => void;
     const { d } = deps({ platform: 'ios', onlineState: () => new Promise((r) => (answer = r)) });
@@ -218,6 +232,8 @@ describe('start-up', () => {
 });
 
 describe('start-up begun before the root mounts', () => {
+  afterEach(settleTabs);
+
   function renderEarly(early: EarlyStart) {
     const registry = createProvideRegistry();
     installRegistry(registry);
@@ -261,10 +277,12 @@ describe('start-up begun before the root mounts', () => {
 });
 
 describe('home screen', () => {
+
   test('tab taps report index_tabN with the label and switch the shown tab, also for the shown tab', async () => {
     const { d, analytics } = deps({ platform: 'android' });
     const { registry } = renderApp(d);
     await screen.findAllByRole('tab');
+    await settleTabs();
     const current = registry.get(CurrentIndexProvide);
     const notified = jest.fn();
     current.addListener(notified);
@@ -289,6 +307,7 @@ describe('home screen', () => {
     const { d } = deps({ platform: 'android' });
     renderApp(d);
     await screen.findAllByRole('tab');
+    await settleTabs();
     const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
     // The hidden tabs follow right after the first frame.
     await waitFor(() => {
@@ -312,6 +331,7 @@ describe('home screen', () => {
     const { d, analytics } = deps({ platform: 'android', installed: false });
     const { registry } = renderApp(d);
     await screen.findAllByRole('tab');
+    await settleTabs();
     fireEvent.press(screen.getByRole('tab', { name: '零件' }));
     expect(analytics.calls.filter((c) => c.kind === 'event')).toEqual([{ kind: 'event', event: 'index_tab2', label: 'index_tab' }]);
     expect(screen.getByTestId('home-tab-screen-2')).toBeVisible();
@@ -342,6 +362,7 @@ describe('home screen', () => {
     const { d } = deps({ platform: 'android' });
     renderApp(d);
     await screen.findAllByRole('tab');
+    await settleTabs();
     await waitFor(() => expect(UserConfig.myPartList).toHaveLength(1));
     expect([UserConfig.bIgnoreColor, UserConfig.bIgnoreAlias, UserConfig.bIgnoreCat]).toEqual([true, false, true]);
     expect([...UserConfig.ignoreCatSet]).toEqual(expect.arrayContaining([13, 27, 59]));
@@ -351,6 +372,7 @@ describe('home screen', () => {
 });
 
 describe('navigation by path', () => {
+
   test('a path opens its screen above home; an unknown path opens the empty not-found screen; back returns', async () => {
     const { d } = deps({ platform: 'android' });
     renderApp(d);
@@ -424,6 +446,7 @@ describe('navigation by path', () => {
 });
 
 describe('login redirect', () => {
+
   test('toasts, selects the Me tab and leaves a fresh home screen as the only screen', async () => {
     const { d } = deps({ platform: 'android' });
     const { registry } = renderApp(d);
