@@ -10,6 +10,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IndexPage } from '@/page/home/index_page';
+import { afterNextPaint } from '@/platform/after_paint';
 
 import { awaitStack } from './navigation';
 import { homeScreens } from './route_table';
@@ -36,16 +37,7 @@ export function StackHost() {
   const homeKey = useRef<string | undefined>(undefined);
   const [undoAwait] = useState(() => awaitStack());
   useEffect(() => undoAwait, [undoAwait]);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStackWanted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setStackWanted(true)), []);
 
   const onState = (state: NavigationState) => {
     const key = state.routes[0]?.key;

@@ -21,15 +21,14 @@ export function addressedScreen(path: string, onError: (err: unknown) => void = 
   return full;
 }
 
-/** The stack a browser address opens: home, with the addressed screen above it. */
-export function stackForPath(path: string): StackState {
-  const screen = addressedScreen(path, (err) => console.error(err));
-  return screen === undefined ? { routes: [{ name: 'Home' }] } : { routes: [{ name: 'Home' }, { name: 'Route', params: { path: screen } }] };
-}
-
 export const webLinking: LinkingOptions<StackParamList> = {
   prefixes: [],
-  getStateFromPath: (path) => stackForPath(path) as ReturnType<NonNullable<LinkingOptions<StackParamList>['getStateFromPath']>>,
+  // Home, with the addressed screen above it.
+  getStateFromPath(path) {
+    const screen = addressedScreen(path, (err) => console.error(err));
+    if (screen === undefined) return { routes: [{ name: 'Home' }] };
+    return { routes: [{ name: 'Home' }, { name: 'Route', params: { path: screen } }] };
+  },
   getPathFromState(state) {
     // A dialog keeps the address of the screen beneath it.
     const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1).filter((r) => r.name !== 'Dialog');

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UserConfig } from '@/config/user_config';
 import { useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
+import { afterNextPaint } from '@/platform/after_paint';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
@@ -129,14 +130,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     // rest. Both are transitions: their renders yield to the browser between
     // slices instead of holding the page (input, a reload) for a long task.
     queueMicrotask(() => startTransition(() => setBarDrawn(true)));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setHiddenTabsBuilt(true)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setHiddenTabsBuilt(true)));
   }, []);
 
   // An index the bar does not have (the Me tab while the user functions are
