@@ -7,8 +7,10 @@
 // Prints the medians and their ratios, the bytes a first visit downloads before
 // the tabs show and the bundle sizes, each goal with "met" or "NOT met":
 // first visit at most 1.5 times the blank app, reload at most 1.3 times, start-up
-// download at most 2 times. Also prints how long the app's local stores took to
-// open (the "zentrel:stores-open" measure the app leaves) and when they were open.
+// download at most 2 times. Also prints when the selected tab's screen (the
+// Discover tab) had been drawn, the first visits' and a few extra reloads', how
+// long the app's local stores took to open (the "zentrel:stores-open" measure
+// the app leaves) and when they were open.
 //
 //   npm run bench:startup [-- --runs 9]
 
@@ -88,14 +90,19 @@ function writeBlankApp(dir: string): void {
   }
 }
 
-// Stamps the moment the five tabs are laid out and visible, measured from the
-// start of navigation.
+// Stamps the moment the five tabs are laid out and visible, and the moment the
+// app's first tab screen shows content, measured from the start of navigation.
 const WATCH_TABS = `(() => {
   const check = () => {
-    if (window.__tabsVisibleAt !== undefined) return;
-    const tabs = [...document.querySelectorAll('[role="tab"]')];
-    if (tabs.length >= 5 && tabs.slice(0, 5).every((t) => t.getBoundingClientRect().height > 0)) {
-      window.__tabsVisibleAt = performance.now();
+    if (window.__tabsVisibleAt === undefined) {
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      if (tabs.length >= 5 && tabs.slice(0, 5).every((t) => t.getBoundingClientRect().height > 0)) {
+        window.__tabsVisibleAt = performance.now();
+      }
+    }
+    if (window.__firstTabAt === undefined) {
+      const first = document.querySelector('[data-testid="home-tab-screen-0"]');
+      if (first && first.textContent !== '' && first.getBoundingClientRect().height > 0) window.__firstTabAt = performance.now();
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
@@ -109,6 +116,13 @@ interface Load {
   requests: number;
   /** The app's stores: how long their open took and when they were open, ms. */
   stores?: { ms: number; readyAt: number };
+  /** When the app's first tab screen showed content, ms. */
+  firstTabAt?: number;
+}
+
+async function timeFirstTab(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __firstTabAt?: number }).__firstTabAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __firstTabAt: number }).__firstTabAt);
 }
 
 const STORES_OPEN_MEASURE = 'zentrel:stores-open';
@@ -141,7 +155,10 @@ async function timeCold(browser: Browser, url: string, stores = false): Promise<
     const page = await context.newPage();
     await page.addInitScript(WATCH_TABS);
     const load = await timeLoad(page, url);
-    if (stores) load.stores = await timeStores(page);
+    if (stores) {
+      load.firstTabAt = await timeFirstTab(page);
+      load.stores = await timeStores(page);
+    }
     return load;
   } finally {
     await context.close();
@@ -231,6 +248,12 @@ async function main(): Promise<void> {
       warm.app.push((await timeLoad(appPage.page, appUrl)).ms);
       warm.blank.push((await timeLoad(blankPage.page, blankUrl)).ms);
     }
+    // Apart from the timed reloads, which reload as soon as the tabs show.
+    const warmFirstTab: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await timeLoad(appPage.page, appUrl);
+      warmFirstTab.push(await timeFirstTab(appPage.page));
+    }
     await appPage.close();
     await blankPage.close();
 
@@ -257,6 +280,10 @@ async function main(): Promise<void> {
     console.log(`  Zentrel     ${kb(dlApp.bytes)} in ${dlApp.requests} requests`);
     console.log(`  blank Expo  ${kb(dlBlank.bytes)} in ${dlBlank.requests} requests`);
     console.log(`  ${verdict(dlApp.bytes / dlBlank.bytes, GOALS.download)}`);
+    const coldFirstTab = download.app.map((l) => l.firstTabAt!);
+    console.log('First tab drawn (the selected tab screen shows content), after navigation:');
+    console.log(`  first visit median ${median(coldFirstTab).toFixed(0)} ms   runs: ${fmt(coldFirstTab)}`);
+    console.log(`  reload      median ${median(warmFirstTab).toFixed(0)} ms   runs: ${fmt(warmFirstTab)}`);
     const opens = download.app.map((l) => l.stores!);
     console.log('Local stores open (first visit, the three SQLite stores):');
     console.log(`  open took   median ${median(opens.map((o) => o.ms)).toFixed(0)} ms   runs: ${fmt(opens.map((o) => o.ms))}`);

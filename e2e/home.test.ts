@@ -33,6 +33,9 @@ async function openApp(path = '/'): Promise<OpenPage> {
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
+/** Waits for the measure the app leaves once its local stores are open. */
+const storesOpen = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('zentrel:stores-open').length > 0);
+
 async function selectedTab(page: Page): Promise<string[]> {
   const selected: string[] = [];
   for (const label of TABS) if ((await tab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label);
@@ -49,6 +52,8 @@ describe('home screen in the browser', () => {
     // The start-up chains ran in the browser and the start of home reached the server.
     assert.ok(logs.includes('Umeng initialized.'), 'analytics chain');
     assert.ok(logs.includes('_loadUserParts'), 'the matching settings arrived from the server');
+    // Once the tab on show is up, the local stores open.
+    await storesOpen(page);
     assert.deepEqual(errors, []);
     await page.close();
   });
@@ -106,6 +111,7 @@ describe('screens opened by path', () => {
     await page.goto(app.url + '/privacy');
     await page.getByTestId('privacy_text').waitFor({ state: 'visible' });
     assert.equal(await page.evaluate(() => (window as unknown as { tabsSeen: boolean }).tabsSeen), false, 'home never showed');
+    await storesOpen(page);
     await page.getByRole('button', { name: '返回' }).click();
     await tab(page, '发现').waitFor({ state: 'visible' });
     assert.equal(new URL(page.url()).pathname, '/');

@@ -113,7 +113,7 @@ beforeEach(() => {
   jest.spyOn(ZentrelService, 'getUserPartList').mockResolvedValue(new UserPartListResponse());
   jest.spyOn(UserConfig, 'loadUser').mockResolvedValue();
 });
-// The hidden tabs are built right after the first frame and start their own
+// The hidden tabs are built once the selected one is drawn and start their own
 // loads (the Me tab reads the stored identity): a test ends once they have,
 // inside the waiting, so that no update lands outside it. The tests that act on
 // the home screen settle it first; the blocks that end on it settle it at the
@@ -309,7 +309,7 @@ describe('home screen', () => {
     await screen.findAllByRole('tab');
     await settleTabs();
     const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
-    // The hidden tabs follow right after the first frame.
+    // The hidden tabs follow once the selected one is drawn.
     await waitFor(() => {
       for (let i = 0; i < 5; i++) expect(tabScreen(i).children.length).toBeGreaterThan(0);
     });
@@ -325,6 +325,24 @@ describe('home screen', () => {
     // Switching shows and hides; the tab screen is never built again.
     expect(mockDiscoverMounts).toBe(1);
     expect(mockDiscoverUnmounts).toBe(0);
+  });
+
+  test('the local stores open once the tab on show has been drawn, and a fresh home screen opens them no more', async () => {
+    const { d } = deps({ platform: 'android' });
+    let discoverMountsAtOpen = -1;
+    d.openStores = jest.fn(() => {
+      discoverMountsAtOpen = mockDiscoverMounts;
+    });
+    renderApp(d);
+    await screen.findAllByRole('tab');
+    await settleTabs();
+    expect(d.openStores).toHaveBeenCalledTimes(1);
+    expect(discoverMountsAtOpen).toBe(1);
+
+    act(() => redirectToLogin());
+    await waitFor(() => expect(mockDiscoverMounts).toBe(2));
+    await settleTabs();
+    expect(d.openStores).toHaveBeenCalledTimes(1);
   });
 
   test('with the user functions off, the Parts tab is index 2 and a Me-tab index shows the first tab', async () => {
@@ -488,7 +506,7 @@ describe('login redirect', () => {
     expect(registry.get(CurrentIndexProvide).currentIndex).toBe(1);
     await waitFor(() => expect(screen.getByTestId('home-tab-screen-1')).toBeVisible());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
-    // The fresh home screen builds its hidden tabs a frame later, as the first one did.
+    // The fresh home screen builds its hidden tabs after its selected one, as the first one did.
     const tabScreen = (i: number) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true });
     await waitFor(() => {
       for (let i = 0; i < 4; i++) expect(tabScreen(i).children.length).toBeGreaterThan(0);

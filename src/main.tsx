@@ -1,7 +1,7 @@
 // The entry point and the root screen with the start-up sequence.
 
 import { registerRootComponent } from 'expo';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { ToastHost } from './platform/toast';
 import { wechat, type WechatApi } from './platform/wechat';
 import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
+import { FirstScreenSettledContext } from './router/first_screen_settled';
 import { IdentityReadContext } from './router/identity_read';
 import { rebuildAppRouter } from './router/route_table';
 import { StackHost } from './router/stack_host';
@@ -32,7 +33,7 @@ export interface StartupDeps {
   getIosOnlineState: (version: string, buildNumber: string) => Promise<IosOnlineStateResponse>;
   /** The first read of the stored identity; screens opened by path wait for it. */
   readIdentity?: () => Promise<void>;
-  /** Starts opening the local stores, once the home screen is up. */
+  /** Starts opening the local stores, once the first screen is up. */
   openStores?: () => void;
   keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
 }
@@ -209,9 +210,8 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
     };
   }, [deps, early]);
 
-  // The identity is read and the stores open beside the home screen, once it
-  // is up: a screen opened by path waits for the identity, a write that comes
-  // early waits for its store.
+  // The identity is read beside the home screen, once it is up: a screen
+  // opened by path waits for it.
   useEffect(() => {
     if (!ready) return;
     // A failed read leaves the identity empty: the screens go on without it.
@@ -221,14 +221,24 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    deps.openStores?.();
   }, [ready, deps]);
+
+  // The stores open once the first screen has settled: no home tab reads them,
+  // and a write that comes earlier waits for its store.
+  const storesAsked = useRef(false);
+  const onFirstScreenSettled = useCallback(() => {
+    if (storesAsked.current || !mounted.current) return;
+    storesAsked.current = true;
+    deps.openStores?.();
+  }, [deps]);
 
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;
 
   return (
     <IdentityReadContext.Provider value={identityRead}>
-      <StackHost />
+      <FirstScreenSettledContext.Provider value={onFirstScreenSettled}>
+        <StackHost />
+      </FirstScreenSettledContext.Provider>
     </IdentityReadContext.Provider>
   );
 }

@@ -6,12 +6,13 @@
 // address opens a screen); what is asked of it before it is up waits for it
 // (`awaitStack`).
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IndexPage } from '@/page/home/index_page';
 import { afterNextPaint } from '@/platform/after_paint';
 
+import { FirstScreenSettledContext } from './first_screen_settled';
 import { awaitStack } from './navigation';
 import { homeScreens } from './route_table';
 import { addressedScreen, homeShows } from './web_linking';
@@ -38,6 +39,12 @@ export function StackHost() {
   const [undoAwait] = useState(() => awaitStack());
   useEffect(() => undoAwait, [undoAwait]);
   useEffect(() => afterNextPaint(() => setStackWanted(true)), []);
+  // A screen opened by its address is the first screen, and may write at once.
+  const firstScreenSettled = useContext(FirstScreenSettledContext);
+  const [openedByAddress] = useState(!home.shown);
+  useEffect(() => {
+    if (openedByAddress) firstScreenSettled();
+  }, [openedByAddress, firstScreenSettled]);
 
   const onState = (state: NavigationState) => {
     const key = state.routes[0]?.key;

@@ -4,46 +4,53 @@
 // The selected tab lives in CurrentIndexProvide, so it survives a fresh home
 // screen (the login redirect).
 //
-// The first frame draws the bar; the selected tab and the bar's icons are built
-// right after it (their code arrives on first use, and its fetch must not hold
-// up the bar), the hidden tabs once that frame has been painted, so the home
-// screen appears without waiting for screens nobody sees yet. Each tab knows
-// whether it is on show (`TabShownContext`): a hidden tab asks for its first
-// page only and draws no pictures until it is shown.
+// The first frame draws the bar; the selected tab and the bar's icons are
+// built once their code has arrived (fetched right after that frame, so the
+// fetch does not hold up the bar), the hidden tabs once the selected one is
+// drawn and the page has time to spare, so neither the bar nor the tab on show
+// waits for screens nobody sees yet; the app is told then that its first
+// screen has settled. Each tab knows whether it is on show (`TabShownContext`):
+// a hidden tab asks for its first page only and draws no pictures until it is
+// shown.
 
-import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preloadableLazy } from '@/common/preloadable_lazy';
 import { UserConfig } from '@/config/user_config';
 import { useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
-import { afterNextPaint } from '@/platform/after_paint';
+import { whenIdle } from '@/platform/after_paint';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
+import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 import type { ZentrelService } from '@/service/zentrel_service';
 
 import type { TabIconName } from './tab_icon';
 
-const TabIcon = lazy(async () => ({ default: (await import('./tab_icon')).TabIcon }));
+const TabIcon = preloadableLazy(async () => (await import('./tab_icon')).TabIcon);
+
+/** A tab's screen; one that loads its code on first use can be loaded ahead. */
+export type TabScreen = ComponentType & { preload?: () => Promise<void> };
 
 export interface HomeTab {
   label: string;
   icon: TabIconName;
-  screen: ComponentType;
+  screen: TabScreen;
 }
 
 /** The tab screens, handed in by the root screen from the route table. */
 export interface HomeTabScreens {
-  DiscoverPage: ComponentType;
-  MocPage: ComponentType;
-  SetPage: ComponentType;
-  PartPage: ComponentType;
-  MePage: ComponentType;
-  MorePage: ComponentType;
+  DiscoverPage: TabScreen;
+  MocPage: TabScreen;
+  SetPage: TabScreen;
+  PartPage: TabScreen;
+  MePage: TabScreen;
+  MorePage: TabScreen;
 }
 
 /** The tabs of the home screen: five with the user functions on, four with them off. */
@@ -103,6 +110,12 @@ export async function loadHomeData(userInfo: UserInfoProvide, deps: HomeDataDeps
   userInfo.updatePartList(parts.items);
 }
 
+/** Tells, from inside a tab's boundary, that the tab's screen has been drawn. */
+function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
+  useEffect(() => onDrawn(true), [onDrawn]);
+  return null;
+}
+
 const BAR_BACKGROUND = '#F7F7F7';
 const SELECTED = '#D00F12';
 const UNSELECTED = 'rgba(0,0,0,0.54)';
@@ -115,7 +128,13 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
   const [barDrawn, setBarDrawn] = useState(false);
+  const firstScreenSettled = useContext(FirstScreenSettledContext);
+  const [selectedDrawn, setSelectedDrawn] = useState(false);
   const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
+  // An index the bar does not have (the Me tab while the user functions are
+  // off) shows the first tab.
+  const shown = current.currentIndex >= 0 && current.currentIndex < tabs.length ? current.currentIndex : 0;
+  const firstShown = useRef(shown);
 
   useEffect(() => {
     loadHomeData(userInfo, deps).catch((err: unknown) => console.error(err));
@@ -126,16 +145,27 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   }, []);
 
   useEffect(() => {
-    // The bar is in: the selected tab next, then one frame to paint, then the
-    // rest. Both are transitions: their renders yield to the browser between
-    // slices instead of holding the page (input, a reload) for a long task.
-    queueMicrotask(() => startTransition(() => setBarDrawn(true)));
-    return afterNextPaint(() => startTransition(() => setHiddenTabsBuilt(true)));
-  }, []);
+    // The bar is in: its icons and the selected tab next, once their code is
+    // here, so that they are drawn in one go rather than after a fallback. A
+    // transition: its render yields to the browser between slices instead of
+    // holding the page (input, a reload) for a long task. A failed load shows
+    // in the draw.
+    let live = true;
+    void Promise.allSettled([TabIcon.preload(), tabs[firstShown.current]?.screen.preload?.()]).then(() => {
+      if (live) startTransition(() => setBarDrawn(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [tabs]);
 
-  // An index the bar does not have (the Me tab while the user functions are
-  // off) shows the first tab.
-  const shown = current.currentIndex >= 0 && current.currentIndex < tabs.length ? current.currentIndex : 0;
+  useEffect(() => {
+    if (!selectedDrawn) return;
+    return whenIdle(() => {
+      firstScreenSettled();
+      startTransition(() => setHiddenTabsBuilt(true));
+    });
+  }, [selectedDrawn, firstScreenSettled]);
 
   const onTap = (index: number) => {
     analytics.onEvent(`index_tab${index}`, 'index_tab');
@@ -155,6 +185,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               <TabShownContext.Provider value={i === shown}>
                 <Suspense fallback={null}>
                   <Screen />
+                  {i === shown && !selectedDrawn ? <OnDrawn onDrawn={setSelectedDrawn} /> : null}
                 </Suspense>
               </TabShownContext.Provider>
             </View>

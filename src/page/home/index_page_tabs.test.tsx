@@ -4,7 +4,8 @@
 // loads put no toast over the one that made it (the login redirect).
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { lazy } from 'react';
+import { RefreshControl, Text } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import {
@@ -27,6 +28,7 @@ import { SetPage } from '@/page/set/set_page';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
+import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
@@ -88,6 +90,29 @@ test('left alone on the Discover tab, the hidden MOC and sets tabs ask for their
   fireEvent.press(screen.getByTestId('home-tab-1'));
   await waitFor(() => expect(screen.queryAllByTestId(/^moc-card-/).length).toBeGreaterThan(0));
   expect(setList.mock.calls).toEqual([[0, 10]]);
+});
+
+test('the hidden tabs, and the word that the first screen has settled, wait until the tab on show is drawn', async () => {
+  let draw!: () => void;
+  const drawn = new Promise<void>((resolve) => (draw = resolve));
+  const SlowDiscover = lazy(async () => {
+    await drawn;
+    return { default: () => <Text>发现</Text> };
+  });
+  const settled = jest.fn();
+  env.render(
+    <FirstScreenSettledContext.Provider value={settled}>
+      <IndexPage screens={{ ...screens, DiscoverPage: SlowDiscover }} deps={deps} />
+    </FirstScreenSettledContext.Provider>,
+  );
+  await idle(100);
+  expect(mocList).not.toHaveBeenCalled();
+  expect(settled).not.toHaveBeenCalled();
+
+  await act(async () => draw());
+  await waitFor(() => expect(mocList).toHaveBeenCalled());
+  expect(setList).toHaveBeenCalled();
+  expect(settled).toHaveBeenCalledTimes(1);
 });
 
 test('a fresh home screen over the lists of the one before shows no "latest" toast over the one that made it', async () => {
