@@ -68,10 +68,11 @@ function onStack(action: () => void): boolean {
 }
 
 export function pushScreen(path: string, screen: ReactElement): void {
-  if (!stackIsReady() && !stackComing) throw new Error('navigation is not ready');
   const screenId = String(nextId++);
   builtScreens.set(screenId, screen);
-  onStack(() => stack!.push('Route', { path, screenId }));
+  if (onStack(() => stack!.push('Route', { path, screenId }))) return;
+  builtScreens.delete(screenId);
+  throw new Error('navigation is not ready');
 }
 
 /**

@@ -32,16 +32,16 @@ interface HomeState {
 }
 
 export function StackHost() {
-  // An address that opens a screen covers home from the first frame.
-  const [home, setHome] = useState<HomeState>(() => ({ generation: 0, shown: addressedScreen(window.location.pathname + window.location.search) === undefined }));
-  const [stackWanted, setStackWanted] = useState(!home.shown);
+  // An address that opens a screen covers home from the first frame; that
+  // screen is the first screen, and may write at once.
+  const [openedByAddress] = useState(() => addressedScreen(window.location.pathname + window.location.search) !== undefined);
+  const [home, setHome] = useState<HomeState>({ generation: 0, shown: !openedByAddress });
+  const [stackWanted, setStackWanted] = useState(openedByAddress);
   const homeKey = useRef<string | undefined>(undefined);
   const [undoAwait] = useState(() => awaitStack());
   useEffect(() => undoAwait, [undoAwait]);
   useEffect(() => afterNextPaint(() => setStackWanted(true)), []);
-  // A screen opened by its address is the first screen, and may write at once.
   const firstScreenSettled = useContext(FirstScreenSettledContext);
-  const [openedByAddress] = useState(!home.shown);
   useEffect(() => {
     if (openedByAddress) firstScreenSettled();
   }, [openedByAddress, firstScreenSettled]);
