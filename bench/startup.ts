@@ -3,7 +3,8 @@
 // the same settings whose screen is just the five tab labels. Both are served
 // by the local server and loaded in headless Chromium at phone size,
 // alternating: first visits in fresh browser contexts (cold cache), then
-// reloads in one context (warm cache). The first run of each is a warm-up.
+// reloads in one context (warm cache), three per run. The first run of each
+// (two reloads of each) is a warm-up.
 // Prints the medians and their ratios, the bytes a first visit downloads before
 // the tabs show and the bundle sizes, each goal with "met" or "NOT met":
 // first visit at most 1.5 times the blank app, reload at most 1.3 times, start-up
@@ -27,6 +28,8 @@ import { startServer, type RunningServer } from '../server/index';
 import type { Browser, Page } from 'playwright-core';
 
 const GOALS = { firstVisit: 1.5, reload: 1.3, download: 2 };
+// A reload is short beside the machine's noise: three of them per run steady the median.
+const RELOADS_PER_RUN = 3;
 
 function argRuns(): number {
   const i = process.argv.indexOf('--runs');
@@ -241,10 +244,14 @@ async function main(): Promise<void> {
     }
     const appPage = await warmPage(browser);
     const blankPage = await warmPage(browser);
-    await timeLoad(appPage.page, appUrl);
-    await timeLoad(blankPage.page, blankUrl);
+    // Chromium keeps a script's compiled code from its second load on: two
+    // loads each, so every timed reload starts from the same warm cache.
+    for (let i = 0; i < 2; i++) {
+      await timeLoad(appPage.page, appUrl);
+      await timeLoad(blankPage.page, blankUrl);
+    }
     const warm = { app: [] as number[], blank: [] as number[] };
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < runs * RELOADS_PER_RUN; i++) {
       warm.app.push((await timeLoad(appPage.page, appUrl)).ms);
       warm.blank.push((await timeLoad(blankPage.page, blankUrl)).ms);
     }
@@ -271,7 +278,7 @@ async function main(): Promise<void> {
     const app = bundleSizes(appBuild.dir);
     const blank = bundleSizes(blankBuild.dir);
     console.log('');
-    console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} runs each`);
+    console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} first visits and ${runs * RELOADS_PER_RUN} reloads each`);
     report('First visit (cold cache):', cold, GOALS.firstVisit);
     report('Reload (warm cache):', warm, GOALS.reload);
     const dlApp = middle(download.app);
