@@ -2,7 +2,7 @@
 // @grpc/grpc-js and hand-encoded bytes, against one peer on loopback, in one run.
 // Prints calls per second of each, sequential and concurrent, and the facade's
 // overhead, with "met" or "NOT met" against the goal of at most 10 %.
-//   npm run bench:calls -- [calls per round, default 2000] [rounds, default 9]
+//   npm run bench:calls -- [calls per round, default 2000] [rounds, default 15]
 import http2 from 'node:http2';
 
 
@@ -22,8 +22,9 @@ import type { ConnectRouter } from '@connectrpc/connect';
 import type { AddressInfo } from 'node:net';
 
 const N = Number(process.argv[2] ?? 2000);
-const ROUNDS = Number(process.argv[3] ?? 9);
+const ROUNDS = Number(process.argv[3] ?? 15);
 const SLICE = 50;
+const CONCURRENT_SLICE = 250;
 /** Most facade overhead over bare grpc-js, in per cent. */
 const GOAL = 10;
 const PATH = '/zentrel_grpc.ZentrelGrpc/GetSetList';
@@ -132,23 +133,28 @@ async function main(): Promise<void> {
     await concurrent(c, 500);
   }
 
-  // Sequential calls alternate between the two paths in slices of SLICE calls, so that
-  // load from elsewhere on the machine falls on both alike; concurrent batches of N
-  // alternate which path goes first.
+  // Both modes alternate between the two paths in slices (SLICE calls one after
+  // another, CONCURRENT_SLICE calls at once), which path goes first changing from
+  // slice to slice, so that load from elsewhere on the machine falls on both alike.
   const times = { seq: { facade: [] as number[], bare: [] as number[] }, conc: { facade: [] as number[], bare: [] as number[] } };
-  for (let r = 0; r < ROUNDS; r++) {
+  const inSlices = async (slice: number, r: number, run: (call: Call, n: number) => Promise<number>) => {
     const spent = { facade: 0, bare: 0 };
-    for (let done = 0; done < N; done += SLICE) {
-      const n = Math.min(SLICE, N - done);
-      const first = (done / SLICE + r) % 2 ? 'bare' : 'facade';
+    for (let done = 0; done < N; done += slice) {
+      const n = Math.min(slice, N - done);
+      const first = (done / slice + r) % 2 ? 'bare' : 'facade';
       for (const name of first === 'bare' ? (['bare', 'facade'] as const) : (['facade', 'bare'] as const)) {
-        spent[name] += await sequential(name === 'bare' ? bareCall : facadeCall, n);
+        spent[name] += await run(name === 'bare' ? bareCall : facadeCall, n);
       }
     }
-    times.seq.facade.push(spent.facade);
-    times.seq.bare.push(spent.bare);
-    const order: ['facade' | 'bare', Call][] = r % 2 ? [['bare', bareCall], ['facade', facadeCall]] : [['facade', facadeCall], ['bare', bareCall]];
-    for (const [name, call] of order) times.conc[name].push(await concurrent(call, N));
+    return spent;
+  };
+  for (let r = 0; r < ROUNDS; r++) {
+    const seq = await inSlices(SLICE, r, sequential);
+    times.seq.facade.push(seq.facade);
+    times.seq.bare.push(seq.bare);
+    const conc = await inSlices(CONCURRENT_SLICE, r, concurrent);
+    times.conc.facade.push(conc.facade);
+    times.conc.bare.push(conc.bare);
   }
 
   console.log(`\n${N} unary calls per round, ${ROUNDS} rounds, median of rounds (GetSetList, 10 sets a reply)`);
@@ -156,11 +162,13 @@ async function main(): Promise<void> {
   for (const [mode, t] of [['sequential', times.seq], ['concurrent', times.conc]] as const) {
     const f = N / median(t.facade);
     const b = N / median(t.bare);
-    const overhead = (b / f - 1) * 100;
+    // The overhead is taken round by round, each facade batch against the bare
+    // batch beside it, so that load that lands on one round falls on both sides.
     const rounds = t.facade.map((x, i) => (x / t.bare[i] - 1) * 100).sort((x, y) => x - y);
+    const overhead = median(rounds);
     const quartile = (q: number) => rounds[Math.round(q * (rounds.length - 1))].toFixed(1);
     console.log(
-      `${mode.padEnd(12)} ${f.toFixed(0).padStart(14)} ${b.toFixed(0).padStart(14)} ${(f / b).toFixed(3).padStart(13)} ${`${overhead.toFixed(1)} %`.padStart(10)} (${quartile(0.25)} to ${quartile(0.75)} %)   goal ≤ ${GOAL} % ${overhead <= GOAL ? 'met' : 'NOT met'}`,
+      `${mode.padEnd(12)} ${f.toFixed(0).padStart(14)} ${b.toFixed(0).padStart(14)} ${(100 / (100 + overhead)).toFixed(3).padStart(13)} ${`${overhead.toFixed(1)} %`.padStart(10)} (${quartile(0.25)} to ${quartile(0.75)} %)   goal ≤ ${GOAL} % ${overhead <= GOAL ? 'met' : 'NOT met'}`,
     );
   }
 
