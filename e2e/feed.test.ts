@@ -114,6 +114,22 @@ describe('the Discover tab in the browser', () => {
     await page.close();
   });
 
+  test('on a page that never gets idle time, the feed still asks for more at its end', async () => {
+    const { page, errors } = await openAsDemo(browser, app, '发现');
+    // As on a busy phone: idle callbacks run only when their timeout is up, never for want of work.
+    // (A string: the test runner's transpiler would add helpers the page lacks.)
+    await page.addInitScript(
+      'window.requestIdleCallback = (cb, o) => (o && o.timeout !== undefined ? setTimeout(() => cb({ didTimeout: true, timeRemaining: () => 0 }), o.timeout) : 0);',
+    );
+    await page.reload();
+    const feed = page.getByTestId('feed-list');
+    await feed.locator('[data-testid="feed-card-header"]').first().waitFor({ state: 'visible' });
+    const more = await scrollPast(page, feed, 'feed-card-', 10);
+    assert.ok(more.length > 10, 'the next batch appears');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   test('the followed bots page lists the sample user\'s bots and opens one', async () => {
     const { page, errors } = await openAsDemo(browser, app, '发现');
     await page.goto(app.url + '/my_topic_bot');

@@ -11,6 +11,7 @@ import { settings } from './config/settings';
 import { UserConfig } from './config/user_config';
 import { analytics, type AnalyticsApi } from './platform/analytics';
 import { device, isIpad, type DeviceApi } from './platform/device';
+import { installListScheduling } from './platform/list_scheduling';
 import { installRegistry, RegistryRoot, type ProvideRegistry } from './platform/provide_registry';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { ToastHost } from './platform/toast';
@@ -260,6 +261,7 @@ export function AppRoot({ registry, deps, early }: { registry: ProvideRegistry; 
 }
 
 export function main(): void {
+  installListScheduling();
   const registry = createStartRegistry();
   installRegistry(registry);
   const early = new EarlyStart();
