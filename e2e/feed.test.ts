@@ -75,7 +75,12 @@ describe('the Discover tab in the browser', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await feed.getByTestId(more[11]).waitFor({ state: 'visible' });
-    assert.deepEqual(await cardIds(feed, 'feed-card-'), more);
+    // The same list where it was, not a reload: the cards drawn (the list draws a window of
+    // them again once it shows) are a run of those before, around the one opened.
+    const back = await cardIds(feed, 'feed-card-');
+    const from = more.indexOf(back[0]);
+    assert.ok(from >= 0 && back.includes(more[11]), `the list where it was: ${back.join()}`);
+    assert.deepEqual(back, more.slice(from, from + back.length));
 
     // The bot tab: the recommended row and the followed bots' captures.
     await page.getByRole('tab', { name: '追踪机器人', exact: true }).click();

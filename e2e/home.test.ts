@@ -119,6 +119,29 @@ describe('screens opened by path', () => {
     await page.close();
   });
 
+  test('a card tapped before the stack is up opens once it is; back returns home', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The stack's code is held back until the tap has been made.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app_stack-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(app.url + '/');
+    await page.getByTestId('feed-card-header').first().click();
+    release();
+    await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
+    await page.getByRole('button', { name: '返回' }).first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('feed-card-header').first().waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   test('an unknown path opens the empty not-found screen', async () => {
     const { page, logs, errors } = await openApp('/no_such_screen?x=1');
     await page.waitForFunction(() => document.querySelector('[data-testid="route-not-found"]') !== null);

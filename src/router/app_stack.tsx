@@ -76,7 +76,11 @@ export function AppStack({ home, onState }: AppStackProps) {
       documentTitle={{ formatter: () => 'Zentrel' }}
       onReady={() => {
         report();
-        stackReady();
+        // The container is ready before the browser's history has recorded home
+        // (the linking does that in an effect after this one): what waited for
+        // the stack runs after, so that a screen asked for early is a new entry
+        // and back returns home instead of leaving the app.
+        queueMicrotask(stackReady);
       }}
       onStateChange={report}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
