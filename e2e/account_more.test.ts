@@ -172,7 +172,8 @@ describe('the account screens in the browser', () => {
       await dialog.getByText('升级到最新版本').waitFor();
       await dialog.getByText(/Zentrel 2\.0\.0 已发布/).waitFor();
       // The screen beneath stays in sight, and the address stays its own.
-      assert.equal(await page.getByText('用户协议及隐私申明').first().isVisible(), true);
+      // (On a slow machine the screen's own code may still be arriving as the prompt comes.)
+      await page.getByText('用户协议及隐私申明').first().waitFor({ state: 'visible' });
       assert.equal(new URL(page.url()).pathname, '/privacy');
       await page.screenshot({ path: artifactPath('account-more-update-prompt.png') });
 
