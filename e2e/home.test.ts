@@ -21,12 +21,14 @@ interface OpenPage {
   errors: string[];
 }
 
-async function openApp(path = '/'): Promise<OpenPage> {
+/** The app at `path` in a new phone-sized page; `prepare` sets the page up before it loads. */
+async function openApp(path = '/', prepare?: (page: Page) => Promise<unknown>): Promise<OpenPage> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
+  await prepare?.(page);
   await page.goto(app.url + path);
   return { page, logs, errors };
 }
@@ -96,19 +98,17 @@ describe('screens opened by path', () => {
   });
 
   test('a screen opened by its address covers home from the first frame; back shows home', async () => {
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     // Records whether the tab bar was ever on show while the page started.
-    await page.addInitScript(() => {
-      const w = window as unknown as { tabsSeen: boolean };
-      w.tabsSeen = false;
-      new MutationObserver(() => {
-        const bar = document.querySelector('[role="tablist"]');
-        if (bar && bar.getBoundingClientRect().height > 0) w.tabsSeen = true;
-      }).observe(document, { childList: true, subtree: true, attributes: true });
-    });
-    await page.goto(app.url + '/privacy');
+    const { page, errors } = await openApp('/privacy', (p) =>
+      p.addInitScript(() => {
+        const w = window as unknown as { tabsSeen: boolean };
+        w.tabsSeen = false;
+        new MutationObserver(() => {
+          const bar = document.querySelector('[role="tablist"]');
+          if (bar && bar.getBoundingClientRect().height > 0) w.tabsSeen = true;
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      }),
+    );
     await page.getByTestId('privacy_text').waitFor({ state: 'visible' });
     assert.equal(await page.evaluate(() => (window as unknown as { tabsSeen: boolean }).tabsSeen), false, 'home never showed');
     await storesOpen(page);
@@ -120,17 +120,15 @@ describe('screens opened by path', () => {
   });
 
   test('a card tapped before the stack is up opens once it is; back returns home', async () => {
-    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     // The stack's code is held back until the tap has been made.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/app_stack-[0-9a-f]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto(app.url + '/');
+    const { page, errors } = await openApp('/', (p) =>
+      p.route(/\/app_stack-[0-9a-f]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      }),
+    );
     await page.getByTestId('feed-card-header').first().click();
     release();
     await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
