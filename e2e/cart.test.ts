@@ -44,6 +44,8 @@ describe('the parts cart in the browser', () => {
     await page.locator('[data-testid="add-to-cart"]').first().click();
     const sheet = page.getByTestId('add-to-cart-dialog');
     await sheet.waitFor({ state: 'visible' });
+    // The dialog fades in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artifactPath('cart-add-sheet.png') });
     await sheet.locator('[data-testid^="offer-"]').first().click();
     await page.getByText('已加入零件购物车').waitFor();

@@ -9,6 +9,8 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 export type Preloadable<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   /** Loads the code; a failed load is tried again at the next preload or first draw. */
   preload(): Promise<void>;
+  /** The code is here: a draw now renders at once. */
+  isLoaded(): boolean;
 };
 
 type Loaded<P> = { default: ComponentType<P> };
@@ -35,5 +37,5 @@ export function preloadableLazy<P extends object>(load: () => Promise<ComponentT
     },
   });
   const Lazy = lazy((() => (loaded ? answerNow(loaded) : start())) as () => Promise<Loaded<P>>);
-  return Object.assign(Lazy, { preload: () => start().then(() => undefined) });
+  return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== undefined });
 }

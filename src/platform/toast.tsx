@@ -2,8 +2,10 @@
 // screens call `showToast`. The toast view (and the animation code it brings)
 // is loaded with the first toast, not at start-up.
 
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
+import { useCodeReady } from '@/common/code_ready';
+import { preloadableLazy } from '@/common/preloadable_lazy';
 import { ScreenUtil } from '@/page/shared/screen_util';
 
 import type { ToastProps } from './toast_view';
@@ -21,7 +23,7 @@ export interface ToastOptions {
   fontSize?: number;
 }
 
-const ToastView = lazy(async () => ({ default: (await import('./toast_view')).ToastView }));
+const ToastView = preloadableLazy(async () => (await import('./toast_view')).ToastView);
 
 const host = {
   /** Shows one toast; set while the toast view is mounted. */
@@ -74,9 +76,8 @@ export function ToastHost() {
       host.mount = null;
     };
   }, []);
-  return mounted ? (
-    <Suspense fallback={null}>
-      <ToastView onReady={onViewReady} />
-    </Suspense>
-  ) : null;
+  const view = mounted ? <ToastView onReady={onViewReady} /> : undefined;
+  // The first toast shows as soon as the view's code is in.
+  const ready = useCodeReady(view);
+  return view && ready ? <Suspense fallback={null}>{view}</Suspense> : null;
 }

@@ -13,6 +13,7 @@ import {
 import { Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useCodeReady } from '@/common/code_ready';
 import { Colors } from '@/page/shared/colors';
 
 import { Application } from './application';
@@ -38,8 +39,10 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>)
   const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
   useEffect(() => () => releaseScreen(screenId), [screenId]);
   const identityRead = useContext(IdentityReadContext);
-  if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
   // In the browser a screen's code arrives on first use.
+  const codeHere = useCodeReady(screen);
+  if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
+  if (!codeHere) return <View style={styles.loading} testID="screen-code-wait" />;
   return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
 }
 
