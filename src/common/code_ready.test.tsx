@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Suspense, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { deferred } from '@/testing/deferred';
+
 import { useCodeReady } from './code_ready';
 import { preloadableLazy } from './preloadable_lazy';
 
@@ -25,19 +27,9 @@ function Page({ title }: { title: string }) {
   return <Text testID="page">{title}</Text>;
 }
 
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 test('a screen whose code is out shows the wait view, then the screen once the code is in, never the fallback', async () => {
   const { Entry, fallbacks } = harness();
-  const code = later<typeof Page>();
+  const code = deferred<typeof Page>();
   const load = jest.fn(() => code.promise);
   const Lazy = preloadableLazy(load);
   render(<Entry element={<Lazy title="MOC详情" />} />);
@@ -63,8 +55,8 @@ test('a screen whose code is already in, or that loads no code, is drawn at once
 
 test('a failed load leaves the screen to its own draw, which tries the code again', async () => {
   const { Entry } = harness();
-  const first = later<typeof Page>();
-  const second = later<typeof Page>();
+  const first = deferred<typeof Page>();
+  const second = deferred<typeof Page>();
   const load = jest.fn<Promise<typeof Page>, []>().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
   const Lazy = preloadableLazy(load);
   render(<Entry element={<Lazy title="分享" />} />);
@@ -78,7 +70,7 @@ test('a failed load leaves the screen to its own draw, which tries the code agai
 
 test('an entry closed before its code arrives is not drawn again', async () => {
   const { Entry } = harness();
-  const code = later<typeof Page>();
+  const code = deferred<typeof Page>();
   const Lazy = preloadableLazy(() => code.promise);
   const errors = jest.spyOn(console, 'error');
   const view = render(<Entry element={<Lazy title="收货地址" />} />);

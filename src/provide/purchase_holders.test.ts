@@ -9,6 +9,7 @@ import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
+import { deferred } from '@/testing/deferred';
 
 function watch(holder: ChangeNotifier): { count: number } {
   const seen = { count: 0 };
@@ -40,17 +41,6 @@ function address(id: number, city: string): UserAddressItem {
   a.city = city;
   a.area = '南山区';
   return a;
-}
-
-/** A fee call that answers when the test says so. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let feeCall: jest.SpyInstance;

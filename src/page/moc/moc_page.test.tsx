@@ -16,6 +16,7 @@ import { showToast } from '@/platform/toast';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
+import { deferred } from '@/testing/deferred';
 import { msg } from '@/testing/replies';
 import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
@@ -39,17 +40,6 @@ function moc(id: number, extra: Partial<Record<keyof MocItem, unknown>> = {}): M
 
 function page(from: number, n: number): MocItem[] {
   return Array.from({ length: n }, (_, i) => moc(from + i));
-}
-
-/** A reply the test releases by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let env: ScreenEnv;

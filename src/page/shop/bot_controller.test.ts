@@ -1,18 +1,12 @@
 import { UserConfig } from '@/config/user_config';
 import { BotPartShopItem, BotPartShopResponse, BotResponse, BotSetItem, PartCountItem, UniqPartShopItem } from '@/model/zentrel_grpc.pb';
 import { ZentrelService } from '@/service/zentrel_service';
+import { deferred } from '@/testing/deferred';
 
 import { BotController } from './bot_controller';
 
 const part = (partNum: string, quantity: number, price = '') =>
   Object.assign(new PartCountItem(), { partNum, colorId: 1, quantity, gdsEshopPriceStr: price });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
-  return { promise, resolve, reject };
-}
 
 function botReply() {
   const r = new BotResponse();
