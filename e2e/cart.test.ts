@@ -9,27 +9,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { artifactPath } from './support/app_server';
-import { PHONE_VIEWPORT } from './support/browser';
 import { DEMO_OPENID, openAsDemo, serverCartOfDemo, serverPointOfDemo, withServerDb } from './support/demo';
 import { setUpAppAndBrowser } from './support/suite';
-
-import type { Page } from 'playwright-core';
+import { toastGone } from './support/toast';
 
 const { app, browser } = setUpAppAndBrowser();
 
 const demoPoint = () => serverPointOfDemo(app);
 const cartLines = () => serverCartOfDemo(app);
-
-/** Waits until the toast with `text` has slid out of the window (the toast view stays in the page). */
-async function toastGone(page: Page, text: string): Promise<void> {
-  const toast = page.getByText(text);
-  for (let i = 0; i < 100; i++) {
-    const box = await toast.boundingBox();
-    if (!box || box.y >= PHONE_VIEWPORT.height || box.y + box.height <= 0) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the toast "${text}" stays on the screen`);
-}
 
 describe('the parts cart in the browser', () => {
   test('add parts of a set, choose the second address, pay, land on the order list', async () => {

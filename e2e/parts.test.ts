@@ -14,6 +14,7 @@ import { openidFor } from '../server/db/identity';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { toastAtRest } from './support/toast';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -283,6 +284,8 @@ describe('parts in the browser', () => {
     await dialog.getByTestId('cart-confirm').click();
     await dialog.waitFor({ state: 'hidden' });
     assert.equal(cartPieces(), cartBefore + 3);
+    // Its toast slides up across the bar: the bar is tapped once the toast is in its place.
+    await toastAtRest(page, '已加入零件购物车');
 
     // One more piece of the first colour by hand.
     const ownText = bar.getByTestId('own-count-text');
