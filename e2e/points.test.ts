@@ -10,6 +10,7 @@ import { describe, test } from 'node:test';
 import { artifactPath } from './support/app_server';
 import { DEMO_OPENID, openAsDemo, serverPointOfDemo, withServerDb } from './support/demo';
 import { setUpAppAndBrowser } from './support/suite';
+import { toastAtRest } from './support/toast';
 
 import type { Page } from 'playwright-core';
 
@@ -43,7 +44,8 @@ describe('points in the browser', () => {
     const signsBefore = logDiffs('每日签到').length;
     await points.getByTestId('point-sign-card').click();
     await label.getByText('今日已签到').waitFor();
-    await page.getByText('成功签到，获得5个金砖!').waitFor();
+    // The toast slides down across the card: the second tap waits for it to rest, so that it reaches the card.
+    await toastAtRest(page, '成功签到，获得5个金砖!');
     await page.screenshot({ path: artifactPath('points-signed.png') });
     await points.getByTestId('point-sign-card').click();
     assert.equal(demoPoint(), beforeSign + 5);
