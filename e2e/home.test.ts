@@ -77,6 +77,48 @@ describe('home screen in the browser', () => {
     assert.deepEqual(errors, []);
     await page.close();
   });
+
+  test('a list tab keeps its scroll position across a tab switch and under a screen opened from it', async () => {
+    const { page, errors } = await openApp();
+    await tab(page, '发现').waitFor();
+    const scrollTop = (id: string) => page.evaluate((testId) => document.querySelector(`[data-testid="${testId}"]`)!.scrollTop, id);
+    for (const [label, grid, card, detail] of [
+      ['套装', 'set-grid', 'set-card-', '/set_detail'],
+      ['MOC', 'moc-grid', 'moc-card-', '/moc_detail'],
+    ] as const) {
+      await tab(page, label).click();
+      await page.locator(`[data-testid^="${card}"]`).first().waitFor({ state: 'visible' });
+      const box = (await page.getByTestId(grid).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 900);
+      await page.waitForFunction((testId) => document.querySelector(`[data-testid="${testId}"]`)!.scrollTop > 0, grid);
+      const offset = await scrollTop(grid);
+
+      await tab(page, '发现').click();
+      await tab(page, label).click();
+      assert.equal(await scrollTop(grid), offset, `${label}: back from another tab`);
+
+      // A card in the middle of the list, tapped where it lies: a locator's click would scroll it into view first.
+      const [x, y] = await page.evaluate(
+        ([prefix, top, bottom]) => {
+          for (const e of Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`))) {
+            const r = e.getBoundingClientRect();
+            const middle = r.top + r.height / 2;
+            if (r.height > 0 && middle > top + 100 && middle < bottom - 100) return [r.left + r.width / 2, middle];
+          }
+          throw new Error(`no ${prefix} card in the middle of the list`);
+        },
+        [card, box.y, box.y + box.height] as const,
+      );
+      await page.mouse.click(x, y);
+      await page.waitForURL((url) => url.pathname === detail);
+      await page.goBack();
+      await tab(page, label).waitFor({ state: 'visible' });
+      assert.equal(await scrollTop(grid), offset, `${label}: back from ${detail}`);
+    }
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
 });
 
 describe('screens opened by path', () => {
@@ -105,7 +147,7 @@ describe('screens opened by path', () => {
         w.tabsSeen = false;
         new MutationObserver(() => {
           const bar = document.querySelector('[role="tablist"]');
-          if (bar && bar.getBoundingClientRect().height > 0) w.tabsSeen = true;
+          if (bar && bar.getBoundingClientRect().height > 0 && getComputedStyle(bar).visibility === 'visible') w.tabsSeen = true;
         }).observe(document, { childList: true, subtree: true, attributes: true });
       }),
     );

@@ -45,16 +45,16 @@ function watch(page: Page): Traffic {
 
 /**
  * Addresses of the pictures the shown tab draws: images and background images of
- * elements with a size (a shown list draws its first batch, also below the fold;
- * elements of hidden tabs have no size). How far the shown list pages is checked by
- * the request counts.
+ * elements on show with a size (a shown list draws its first batch, also below the
+ * fold; hidden tabs keep their size but not their visibility). How far the shown
+ * list pages is checked by the request counts.
  */
 function shownPictures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll('*'))) {
       const rect = el.getBoundingClientRect();
-      const onScreen = rect.width > 0 && rect.height > 0;
+      const onScreen = rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility === 'visible';
       if (!onScreen) continue;
       if (el instanceof HTMLImageElement && el.src) out.push(el.src);
       const bg = getComputedStyle(el).backgroundImage;

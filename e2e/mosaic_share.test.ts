@@ -21,7 +21,7 @@ const { app, browser } = setUpAppAndBrowser();
 /** The distinct fills of the shown grid's dots, and how many dots it has. */
 async function dotFills(page: Page): Promise<{ dots: number; fills: string[] }> {
   return page.evaluate(() => {
-    const grid = Array.from(document.querySelectorAll('[data-testid="mosaic-dot-grid"]')).find((g) => (g as HTMLElement).offsetParent !== null);
+    const grid = Array.from(document.querySelectorAll('[data-testid="mosaic-dot-grid"]')).find((g) => (g as HTMLElement).offsetParent !== null && getComputedStyle(g).visibility === 'visible');
     const dots = grid === undefined ? [] : Array.from(grid.querySelectorAll('[data-testid^="dot-"]'));
     return { dots: dots.length, fills: [...new Set(dots.map((d) => getComputedStyle(d).backgroundColor))] };
   });

@@ -10,6 +10,7 @@ import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IndexPage } from '@/page/home/index_page';
+import { keptHidden } from '@/page/shared/kept_hidden';
 import { afterNextPaint } from '@/platform/after_paint';
 
 import { FirstScreenSettledContext } from './first_screen_settled';
@@ -57,7 +58,7 @@ export function StackHost() {
 
   return (
     <View style={styles.fill}>
-      <View key={home.generation} style={[styles.fill, home.shown ? null : styles.hidden]} testID="home-layer">
+      <View key={home.generation} style={[styles.fill, home.shown ? null : keptHidden]} testID="home-layer">
         <IndexPage screens={homeScreens} />
       </View>
       <View style={styles.over}>
@@ -73,6 +74,5 @@ export function StackHost() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
 });

@@ -17,6 +17,8 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { keptHidden } from '@/page/shared/kept_hidden';
+
 import type { Stack as DeviceStack } from './stack_navigator';
 
 type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, EventMapBase, unknown> &
@@ -40,7 +42,7 @@ function WebStackNavigator({ id, initialRouteName, children, screenListeners, sc
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, i) => (
-          <View key={route.key} style={[styles.screen, i >= lowest && i <= state.index ? null : styles.hidden]}>
+          <View key={route.key} style={[styles.screen, i >= lowest && i <= state.index ? null : keptHidden]}>
             {descriptors[route.key].render()}
           </View>
         ))}
@@ -54,5 +56,4 @@ export const Stack = createNavigatorFactory(WebStackNavigator)() as typeof Devic
 const styles = StyleSheet.create({
   stack: { flex: 1, pointerEvents: 'box-none' },
   screen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
-  hidden: { display: 'none' },
 });

@@ -13,12 +13,13 @@
 // a hidden tab asks for its first page only and draws no pictures until it is
 // shown.
 
-import { startTransition, Suspense, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, Suspense, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadableLazy } from '@/common/preloadable_lazy';
 import { UserConfig } from '@/config/user_config';
+import { keptHidden } from '@/page/shared/kept_hidden';
 import { useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { whenIdle } from '@/platform/after_paint';
@@ -116,6 +117,12 @@ function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
   return null;
 }
 
+// A tab's screen, drawn again only by its own state and what it watches: a
+// switch re-renders just the parts of the two tabs that read whether they show.
+const TabBody = memo(function TabBody({ screen: Screen }: { screen: TabScreen }) {
+  return <Screen />;
+});
+
 const BAR_BACKGROUND = '#F7F7F7';
 const SELECTED = '#D00F12';
 const UNSELECTED = 'rgba(0,0,0,0.54)';
@@ -176,15 +183,14 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     <View style={styles.screen}>
       <View style={styles.body}>
         {tabs.map((tab, i) => {
-          const Screen = tab.screen;
           // A tab's place is drawn with its screen: the first frame draws the bar alone.
           const built = hiddenTabsBuilt || (barDrawn && i === shown);
           if (!built) return null;
           return (
-            <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : styles.hidden]}>
+            <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]}>
               <TabShownContext.Provider value={i === shown}>
                 <Suspense fallback={null}>
-                  <Screen />
+                  <TabBody screen={tab.screen} />
                   {i === shown && !selectedDrawn ? <OnDrawn onDrawn={setSelectedDrawn} /> : null}
                 </Suspense>
               </TabShownContext.Provider>
@@ -226,7 +232,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: BAR_BACKGROUND,

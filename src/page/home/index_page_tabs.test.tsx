@@ -1,7 +1,8 @@
 // The home screen with its real MOC and sets tabs, the server's replies given
 // by the test: the hidden tabs ask for their first pages and nothing more
 // while nobody looks at them, draw no cards, and a fresh home screen's first
-// loads put no toast over the one that made it (the login redirect).
+// loads put no toast over the one that made it (the login redirect). A switch
+// draws again only what reads whether it shows.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { lazy } from 'react';
@@ -25,6 +26,7 @@ import {
 } from '@/model/zentrel_grpc.pb';
 import { MocPage } from '@/page/moc/moc_page';
 import { SetPage } from '@/page/set/set_page';
+import { useTabShown } from '@/page/shared/tab_shown';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
@@ -133,4 +135,35 @@ test('a fresh home screen over the lists of the one before shows no "latest" toa
     within(screen.getByTestId('home-tab-screen-1')).UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
   await waitFor(() => expect(env.toasts.map((t) => t.text)).toContain('已经是最新数据了'));
+});
+
+test('a tab switch draws again only the parts of the two tabs that read whether they show', async () => {
+  const renders: Record<string, number> = {};
+  const plain = (name: string) =>
+    function Plain() {
+      renders[name] = (renders[name] ?? 0) + 1;
+      return <Text>{name}</Text>;
+    };
+  const reader = (name: string) =>
+    function Reader() {
+      const shown = useTabShown();
+      renders[name] = (renders[name] ?? 0) + 1;
+      return <Text>{`${name} ${shown ? 'shown' : 'hidden'}`}</Text>;
+    };
+  const counted: HomeTabScreens = {
+    DiscoverPage: reader('discover'),
+    MocPage: reader('moc'),
+    SetPage: plain('sets'),
+    PartPage: plain('parts'),
+    MePage: reader('me'),
+    MorePage: Stub,
+  };
+  env.render(<IndexPage screens={counted} deps={deps} />);
+  await waitFor(() => expect(screen.getByText('me hidden', { includeHiddenElements: true })).toBeTruthy());
+  const before = { ...renders };
+
+  fireEvent.press(screen.getByTestId('home-tab-1'));
+  await waitFor(() => expect(screen.getByText('moc shown')).toBeTruthy());
+  expect(screen.getByText('discover hidden', { includeHiddenElements: true })).toBeTruthy();
+  expect(renders).toEqual({ ...before, discover: before.discover + 1, moc: before.moc + 1 });
 });

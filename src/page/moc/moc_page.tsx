@@ -14,6 +14,7 @@ import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { keptHidden } from '@/page/shared/kept_hidden';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { h, scaledStyles, sp, useScreenUtil, w } from '@/page/shared/screen_util';
@@ -297,7 +298,7 @@ export function MocPage() {
 
   const view = (i: number, content: ReactNode) => (
     <TabShownContext.Provider value={shown && tab === i}>
-      <View style={[styles.flex, tab === i ? null : styles.hidden]}>{content}</View>
+      <View style={[styles.tabView, tab === i ? null : keptHidden]}>{content}</View>
     </TabShownContext.Provider>
   );
 
@@ -334,7 +335,8 @@ const scaled = scaledStyles(() => ({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  hidden: { display: 'none' },
+  // The ranking tabs lie over each other; the one not on show is kept alive out of sight.
+  tabView: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' },
