@@ -91,8 +91,12 @@ describe('home screen in the browser', () => {
       const box = (await page.getByTestId(grid).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 900);
-      await page.waitForFunction((testId) => document.querySelector(`[data-testid="${testId}"]`)!.scrollTop > 0, grid);
-      const offset = await scrollTop(grid);
+      // The wheel's scroll may still be moving: the offset counts once it has come to rest.
+      let offset = -1;
+      for (let last = await scrollTop(grid); last !== offset || offset <= 0; last = await scrollTop(grid)) {
+        offset = last;
+        await page.waitForTimeout(150);
+      }
 
       await tab(page, '发现').click();
       await tab(page, label).click();
