@@ -78,8 +78,13 @@ describe('home screen in the browser', () => {
     await page.close();
   });
 
-  test('a list tab keeps its scroll position across a tab switch and under a screen opened from it', async () => {
+  test('a list tab keeps its scroll position across a tab switch and under a screen opened from it, where it asks for no more pages', async () => {
     const { page, errors } = await openApp();
+    const listCalls: string[] = [];
+    page.on('request', (r) => {
+      const method = r.url().split('/').pop()!;
+      if (method === 'GetSetList' || method === 'GetMocList') listCalls.push(method);
+    });
     await tab(page, '发现').waitFor();
     const scrollTop = (id: string) => page.evaluate((testId) => document.querySelector(`[data-testid="${testId}"]`)!.scrollTop, id);
     for (const [label, grid, card, detail] of [
@@ -114,8 +119,12 @@ describe('home screen in the browser', () => {
         },
         [card, box.y, box.y + box.height] as const,
       );
+      const callsBefore = listCalls.length;
       await page.mouse.click(x, y);
       await page.waitForURL((url) => url.pathname === detail);
+      // Covered, the list keeps its size: it does not take itself for scrolled to its end.
+      await page.waitForTimeout(1500);
+      assert.deepEqual(listCalls.slice(callsBefore), [], `${label}: list pages asked under ${detail}`);
       await page.goBack();
       await tab(page, label).waitFor({ state: 'visible' });
       assert.equal(await scrollTop(grid), offset, `${label}: back from ${detail}`);

@@ -1,7 +1,8 @@
 // The last cell of a paged list while more may follow: a small spinner that
 // asks for the next page each time it is shown for a longer list, after each
 // new first page (a refresh may bring back as many rows as before), and when
-// its tab comes on show again. A hidden tab's cell asks for nothing.
+// its tab comes on show again. A hidden tab's cell asks for nothing and stands
+// still, so a page left alone does no work for it.
 
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -24,7 +25,7 @@ export function LoadingCell({ count, firstPages = 0, onShow }: LoadingCellProps)
   }, [count, firstPages, shown, onShow]);
   return (
     <View style={styles.cell} testID="loading-cell">
-      <ActivityIndicator size="small" style={styles.spinner} />
+      <ActivityIndicator size="small" animating={shown} style={styles.spinner} />
     </View>
   );
 }
