@@ -296,9 +296,10 @@ export function MocPage() {
     </>
   );
 
+  // The ranking tabs lie over each other; the one not on show is kept alive out of sight.
   const view = (i: number, content: ReactNode) => (
     <TabShownContext.Provider value={shown && tab === i}>
-      <View style={[styles.tabView, tab === i ? null : keptHidden]}>{content}</View>
+      <View style={[StyleSheet.absoluteFill, tab === i ? null : keptHidden]}>{content}</View>
     </TabShownContext.Provider>
   );
 
@@ -335,8 +336,6 @@ const scaled = scaledStyles(() => ({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  // The ranking tabs lie over each other; the one not on show is kept alive out of sight.
-  tabView: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' },

@@ -5,6 +5,6 @@
 // sight, of taps, of focus and of the accessibility tree. It keeps its room, so
 // the view must be a layer over its siblings (absolute) or alone in its place.
 
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-export const keptHidden = { visibility: 'hidden' } as ViewStyle;
+export const keptHidden = StyleSheet.create({ style: { visibility: 'hidden' } as ViewStyle }).style;
