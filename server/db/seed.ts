@@ -425,7 +425,7 @@ export function seedDatabase(db: Database.Database): void {
   HOT_MOC_QUERIES.forEach((w, i) => insert('hot_queries', { kind: 'moc', word: w, sort: i }));
   ([[10, 18, '新手尝鲜'], [50, 16, '小试牛刀 · 每个金砖 ¥0.16'], [100, 15, '热门之选 · 每个金砖 ¥0.15'], [300, 14, '进阶玩家 · 每个金砖 ¥0.14'], [1000, 12, '土豪专享 · 每个金砖 ¥0.12']] as const)
     .forEach(([max, fee, detail], i) => insert('point_discounts', { max_point: max, point_fee: fee, detail, sort: i }));
-  ([['ZENTRELPIXEL2025DISCOUNT0000020Y', 2000, '像素画立减20元'], ['ZENTRELPIXEL2025DISCOUNT0000050Y', 5000, '像素画立减50元'], ['ZENTRELPIXEL2025FREEKIT00000000F', 999900, '像素画免单券']] as const)
+  ([['ZENTRELPIXEL2025DISCOUNT0000020Y', 2000, '像素画立减20元'], ['ZENTRELPIXEL2025DISCOUNT0000050Y', 5000, '像素画立减50元'], ['ZENTRELPIXEL2025FREEKIT00000000F', 12900, '像素画免单券']] as const)
     .forEach(([code, fee, detail]) => insert('discount_codes', { code, discount_fee: fee, detail }));
 
   // ---- official sample mosaics ----

@@ -1,6 +1,6 @@
 // The order service's money checks: every amount the server computes itself, and an order
 // whose amounts differ is refused without a trace; only a confirmed payment marks one paid.
-import { type Peer, closeAll, login, start, tempDir } from '../testing/peer';
+import { type Peer, closeAll, login, start, tempDir, writeDb } from '../testing/peer';
 
 import { FREE_SHIPPING_FROM_FEE, SHIPPING_FEE, shippingFeeFor } from './orders';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE } from './pixels';
@@ -143,12 +143,13 @@ describe('orders', () => {
       expect(await paidMosaics()).toBe(0);
     });
 
-    test('with a discount that leaves something to pay waits for the payment, and spends the code only then', async () => {
+    test('with a discount that leaves something to pay waits for the payment; the order holds its code from the start', async () => {
       const req = request({ discountCode: CODE_20, discountFee: 2000 });
+      expect((await p.ord.useDiscountCode({ openid, discountCode: CODE_20, totalFee: req.totalFee })).result).toBe(0);
       const o = await attempt(() => p.ord.orderPixel(req));
       expect(o.result).toBe(1);
       expect([await stateOf(o.outTradeNo), await paidMosaics()]).toEqual(['unpaid', 0]);
-      expect((await p.ord.useDiscountCode({ openid, discountCode: CODE_20, totalFee: req.totalFee })).result).toBe(0);
+      expect((await p.ord.useDiscountCode({ openid, discountCode: CODE_20, totalFee: req.totalFee })).result).toBe(-1);
       expect((await p.ord.reportPixelPay({ openid, outTradeNo: o.outTradeNo, result: 0 })).result).toBe(0);
       expect((await p.ord.reportPay({ openid, outTradeNo: o.outTradeNo, isPart: 0, result: 1 })).result).toBe(-1);
       expect([await stateOf(o.outTradeNo), await paidMosaics()]).toEqual(['unpaid', 0]);
@@ -160,15 +161,63 @@ describe('orders', () => {
       expect((await p.ord.orderPixel(request({ discountCode: CODE_20, discountFee: 2000 }))).result).toBe(-1);
     });
 
-    test('with a code that covers two kits is paid at once', async () => {
-      const o = await attempt(() => p.ord.orderPixel(request({ cnt: 2, discountCode: CODE_FREE, discountFee: 999900, totalFeeDiscount: 0 })));
+    describe('one code on several orders of one user', () => {
+      const withCode = (buyer: string) => ({ ...request({ discountCode: CODE_20, discountFee: 2000 }), openid: buyer });
+      /** The user's orders that were paid at a discount. */
+      const discounted = async (buyer: string) => {
+        const all = await orders(buyer);
+        return all.filter((o) => o.state === 'send' && o.totalFee === PIXEL_GROUP_PRICE_FEE - 2000).length;
+      };
+
+      test('a second order placed before the first is paid is refused as an invalid code; the first is paid at its discount', async () => {
+        const buyer = await login(p, 'code_twice');
+        const first = await p.ord.orderPixel(withCode(buyer));
+        const second = await p.ord.orderPixel(withCode(buyer));
+        expect([first.result, second.result]).toEqual([1, -1]);
+        expect(await orders(buyer)).toHaveLength(1);
+        expect((await p.ord.reportPixelPay({ openid: buyer, outTradeNo: first.outTradeNo, result: 1 })).result).toBe(1);
+        expect(await discounted(buyer)).toBe(1);
+        // without the code the kit is still sold, at its price
+        expect((await p.ord.orderPixel({ ...request(), openid: buyer })).result).toBe(1);
+      });
+
+      test('of 20 placed at once, one is placed with the code and the others refused', async () => {
+        const buyer = await login(p, 'code_race');
+        const placed = (await Promise.all(Array.from({ length: 20 }, () => p.ord.orderPixel(withCode(buyer))))).filter((o) => o.result === 1);
+        expect(placed).toHaveLength(1);
+        for (const o of placed) await p.ord.reportPixelPay({ openid: buyer, outTradeNo: o.outTradeNo, result: 1 });
+        expect([(await orders(buyer)).length, await discounted(buyer)]).toEqual([1, 1]);
+      });
+
+      test('a code whose holding order is gone may be used again', async () => {
+        const buyer = await login(p, 'code_freed');
+        const first = await p.ord.orderPixel(withCode(buyer));
+        expect(first.result).toBe(1);
+        writeDb(p, (db) => db.prepare('DELETE FROM orders WHERE out_trade_no = ?').run(first.outTradeNo));
+        expect((await p.ord.useDiscountCode({ openid: buyer, discountCode: CODE_20, totalFee: PIXEL_GROUP_PRICE_FEE })).result).toBe(0);
+        expect((await p.ord.orderPixel(withCode(buyer))).result).toBe(1);
+        expect((await p.ord.orderPixel(withCode(buyer))).result).toBe(-1);
+      });
+    });
+
+    test('the free-kit code takes one kit off an order of three, whatever the count, and the rest waits for its payment', async () => {
+      const buyer = await login(p, 'free_kit_3');
+      const kits = 3 * PIXEL_GROUP_PRICE_FEE;
+      // as the kit page asks: the code on the total it shows, then the order after the count changed
+      const offer = await p.ord.useDiscountCode({ openid: buyer, discountCode: CODE_FREE, totalFee: PIXEL_GROUP_PRICE_FEE });
+      expect([offer.result, offer.discountFee]).toEqual([0, PIXEL_GROUP_PRICE_FEE]);
+      expect((await p.ord.useDiscountCode({ openid: buyer, discountCode: CODE_FREE, totalFee: kits })).totalFeeDiscount).toBe(kits - PIXEL_GROUP_PRICE_FEE);
+      const all = { ...request({ cnt: 3, discountCode: CODE_FREE, discountFee: kits, totalFeeDiscount: 0 }), openid: buyer };
+      expect((await p.ord.orderPixel(all)).result).toBe(-1);
+      const o = await p.ord.orderPixel({ ...request({ cnt: 3, discountCode: CODE_FREE, discountFee: PIXEL_GROUP_PRICE_FEE }), openid: buyer });
       expect(o.result).toBe(1);
-      expect(await stateOf(o.outTradeNo)).toBe('send');
+      const listed = (await orders(buyer)).find((x) => x.outTradeNo === o.outTradeNo)!;
+      expect([listed.state, listed.totalFee]).toEqual(['unpaid', 2 * PIXEL_GROUP_PRICE_FEE]);
     });
 
     test('a code that covered the total is spent at once for its user only; the free order earns no points', async () => {
       const buyer = await login(p, 'free_kit');
-      const free = { ...request({ discountCode: CODE_FREE, discountFee: 999900, totalFeeDiscount: 0 }), openid: buyer };
+      const free = { ...request({ discountCode: CODE_FREE, discountFee: PIXEL_GROUP_PRICE_FEE, totalFeeDiscount: 0 }), openid: buyer };
       const before = (await p.cat.getUserPoint({ openid: buyer })).point ?? 0;
       const o = await p.ord.orderPixel(free);
       expect(o.result).toBe(1);

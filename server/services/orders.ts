@@ -48,6 +48,14 @@ export function pointUnitFee(tiers: { max_point: number; point_fee: number }[], 
   return fee;
 }
 
+/**
+ * What a discount code takes off a kit order, whatever its count: its own amount, and at most
+ * one kit (data folders seeded before held the free-kit code as ¥9999).
+ */
+export function codeDiscount(discountFee: number): number {
+  return Math.min(discountFee, PIXEL_GROUP_PRICE_FEE);
+}
+
 /** Carrier and number pairs of "A|1,B|2"; pieces that are not exactly two parts are skipped. */
 export function splitShipments(text: string): { crop: string; shippingNo: string }[] {
   return text.split(',').map((p) => p.split('|')).filter((p) => p.length === 2).map(([crop, shippingNo]) => ({ crop, shippingNo }));
@@ -89,10 +97,13 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
   o.set_num ?? '', o.filename ?? '', o.discount_code ?? '', o.discount_fee ?? 0, o.point ?? 0, r.addressId ?? 0, (r.name ?? '').trim(),
   r.phone ?? '', r.country ?? '', r.province ?? '', r.city ?? '', r.area ?? '', r.other ?? '', ctx.nowSec(), o.paid_ts ?? 0).lastInsertRowid);
 
+  /** A code the user may still use: it exists, and no order of the user's that still exists holds it. */
   const validCode = (openid: string, code: string) => {
     if (!/^[0-9a-zA-Z]{32}$/.test(code)) return undefined;
-    if (ctx.get('SELECT 1 FROM used_discount_codes WHERE openid = ? AND code = ?', openid, code)) return undefined;
-    return ctx.get<{ code: string; discount_fee: number }>('SELECT * FROM discount_codes WHERE code = ?', code);
+    if (ctx.get(`SELECT 1 FROM used_discount_codes u JOIN orders o ON o.id = u.order_id
+      WHERE u.openid = ? AND u.code = ?`, openid, code)) return undefined;
+    const found = ctx.get<{ code: string; discount_fee: number }>('SELECT * FROM discount_codes WHERE code = ?', code);
+    return found && { code: found.code, discount: codeDiscount(found.discount_fee) };
   };
 
   /** Marks an order paid; what the payment buys happens here, once. */
@@ -106,6 +117,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
     if (o.order_type === 'part') {
       ctx.run(`DELETE FROM cart WHERE openid = ? AND part_shop_id IN (SELECT part_shop_id FROM order_part_lines WHERE order_id = ?)`, o.openid, o.id);
     } else if (o.order_type === 'pixel' && o.discount_code) {
+      // an order placed before codes were held when ordering spends its code now
       ctx.run('INSERT OR IGNORE INTO used_discount_codes (openid, code, order_id) VALUES (?, ?, ?)', o.openid, o.discount_code, o.id);
     } else if (o.order_type === 'point') {
       ctx.run("UPDATE orders SET state = 'succ', credited = 1 WHERE id = ?", o.id);
@@ -193,7 +205,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       const codeText = req.discountCode ?? '';
       const code = codeText ? validCode(openid, codeText) : undefined;
       if (codeText && !code) return refused(openid, 'the discount code is not valid');
-      const discount = code?.discount_fee ?? 0;
+      const discount = code?.discount ?? 0;
       const pay = Math.max(0, total - discount);
       if ((req.totalFee ?? 0) !== total || (req.discountFee ?? 0) !== discount || (req.totalFeeDiscount ?? 0) !== pay) return refused(openid, 'amounts do not add up');
       const no = tradeNo();
@@ -203,6 +215,9 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
           price_fee: PIXEL_PRICE_FEE, group_price_fee: PIXEL_GROUP_PRICE_FEE, cnt, total_fee: total, pay_fee: pay, filename,
           discount_code: code?.code ?? '', discount_fee: discount,
         });
+        // The order holds its code from now on, so no other order gets the discount again;
+        // a hold whose order is gone is taken over.
+        if (code) ctx.run('INSERT OR REPLACE INTO used_discount_codes (openid, code, order_id) VALUES (?, ?, ?)', openid, code.code, id);
         // a discount that covers everything needs no payment: the order is paid now
         if (pay === 0) markPaid(ctx.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)!);
       });
@@ -246,7 +261,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       const totalFee = req.totalFee ?? 0;
       const found = ctx.user(openid) ? validCode(openid, code) : undefined;
       if (!found) return { openid, discountCode: code, totalFee, result: -1, discountFee: 0, totalFeeDiscount: totalFee };
-      return { openid, discountCode: found.code, totalFee, result: 0, discountFee: found.discount_fee, totalFeeDiscount: Math.max(0, totalFee - found.discount_fee) };
+      return { openid, discountCode: found.code, totalFee, result: 0, discountFee: found.discount, totalFeeDiscount: Math.max(0, totalFee - found.discount) };
     },
 
     getPointDiscount() {

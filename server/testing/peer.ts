@@ -6,8 +6,10 @@ import path from 'node:path';
 
 import { type Client, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
+import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
 
+import { DB_FILE } from '../db/database';
 import { MocOrderGrpc } from '../gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import { type RunningServer, type ServerOptions, startServer } from '../index';
@@ -62,6 +64,19 @@ export async function login(p: Peer, account: string): Promise<string> {
   const r = await p.cat.login({ code: `devwx:${account}`, state: 's' });
   expect(r.result).toBe(1);
   return r.openid!;
+}
+
+/**
+ * Changes the running server's data through a connection of its own, for states no call
+ * reaches in a test's time (a balance near the int32 limit, an order gone).
+ */
+export function writeDb<T>(p: Peer, change: (db: Database.Database) => T): T {
+  const db = new Database(path.join(p.server.dataDir, DB_FILE));
+  try {
+    return change(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** A JPEG whose top half is one colour and bottom half another. */
