@@ -5,7 +5,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalSt
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WEB_MAX_WIDTH } from '@/page/shared/screen_util';
+import { WEB_MAX_WIDTH } from '@/common/screen_util';
 
 import { settings } from './config/settings';
 import { UserConfig } from './config/user_config';

@@ -5,7 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { type Ctx, type SetRow, countWindow } from './context';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE, findMosaic, pixelImgPath } from './pixels';
-import { changePoints, ORDER_POINT_TAG } from './points';
+import { changePoints, ORDER_POINT_TAG, pointsFit, refuseOutOfRange } from './points';
 import { offerUnitFee } from './sets';
 
 import type { OfferRow } from './parts';
@@ -106,16 +106,22 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
     return found && { code: found.code, discount: codeDiscount(found.discount_fee) };
   };
 
+  const balanceOf = (openid: string) => ctx.get<{ point: number }>('SELECT point FROM users WHERE openid = ?', openid)?.point ?? 0;
+
   /** Marks an order paid; what the payment buys happens here, once. */
   const markPaid = (o: OrderRow) => {
     ctx.run("UPDATE orders SET state = 'send', paid_ts = ? WHERE id = ? AND state = 'unpaid'", ctx.nowSec(), o.id);
     // One point per whole yuan paid, with the payment itself: a lost credit call loses nothing.
-    if (o.order_type !== 'point' && ctx.run('UPDATE orders SET credited = 1 WHERE id = ? AND credited = 0', o.id).changes > 0) {
-      const award = Math.floor(o.pay_fee / 100);
+    // An award the balance has no room for is left uncredited; the payment stands.
+    const award = Math.floor(o.pay_fee / 100);
+    if (o.order_type !== 'point' && pointsFit(balanceOf(o.openid), award) && ctx.run('UPDATE orders SET credited = 1 WHERE id = ? AND credited = 0', o.id).changes > 0) {
       if (award > 0) changePoints(ctx, o.openid, award, ORDER_POINT_TAG, o.out_trade_no);
     }
     if (o.order_type === 'part') {
-      ctx.run(`DELETE FROM cart WHERE openid = ? AND part_shop_id IN (SELECT part_shop_id FROM order_part_lines WHERE order_id = ?)`, o.openid, o.id);
+      // the ordered pieces leave the cart; pieces added since the order stay
+      ctx.run(`UPDATE cart SET cnt = cnt - (SELECT SUM(l.cnt) FROM order_part_lines l WHERE l.order_id = ? AND l.part_shop_id = cart.part_shop_id)
+        WHERE openid = ? AND part_shop_id IN (SELECT part_shop_id FROM order_part_lines WHERE order_id = ?)`, o.id, o.openid, o.id);
+      ctx.run('DELETE FROM cart WHERE openid = ? AND cnt <= 0', o.openid);
     } else if (o.order_type === 'pixel' && o.discount_code) {
       // an order placed before codes were held when ordering spends its code now
       ctx.run('INSERT OR IGNORE INTO used_discount_codes (openid, code, order_id) VALUES (?, ?, ?)', o.openid, o.discount_code, o.id);
@@ -226,9 +232,12 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
 
     orderPoint(req) {
       const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return refused(openid, 'unknown user');
+      const user = ctx.user(openid);
+      if (!user) return refused(openid, 'unknown user');
       const point = req.point ?? 0;
       if (point < MIN_POINT_ORDER || point > MAX_POINT_ORDER) return refused(openid, 'bad point count');
+      // refused before it is paid for; the payment report checks again
+      refuseOutOfRange(user.point, point);
       const tiers = ctx.all<{ max_point: number; point_fee: number }>('SELECT * FROM point_discounts ORDER BY max_point');
       const total = point * pointUnitFee(tiers, point);
       if ((req.totalFee ?? 0) !== total) return refused(openid, `the price is ${total}, not ${req.totalFee ?? 0}`);

@@ -6,7 +6,7 @@ import { Suspense, useEffect, useState } from 'react';
 
 import { useCodeReady } from '@/common/code_ready';
 import { preloadableLazy } from '@/common/preloadable_lazy';
-import { ScreenUtil } from '@/page/shared/screen_util';
+import { ScreenUtil } from '@/common/screen_util';
 
 import type { ToastProps } from './toast_view';
 import type { ToastShowParams } from 'react-native-toast-message';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
-import { sp } from '@/page/shared/screen_util';
+import { sp } from '@/common/screen_util';
 
 export interface ToastProps {
   backgroundColor: string;

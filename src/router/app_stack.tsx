@@ -14,7 +14,7 @@ import { Suspense, useContext, useEffect, useState, type ComponentType } from 'r
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useCodeReady } from '@/common/code_ready';
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 import { Application } from './application';
 import { IdentityReadContext } from './identity_read';

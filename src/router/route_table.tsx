@@ -9,6 +9,8 @@
 
 import { Text } from 'react-native';
 
+import { IndexPage } from '@/page/home/index_page';
+
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
 import { lazyScreen } from './lazy_screen';
@@ -78,6 +80,11 @@ export const homeScreens = {
 };
 
 export type HomeScreens = typeof homeScreens;
+
+/** The home screen with its tabs: the start-up chunk draws it, so it is no lazy screen. */
+export function HomeScreen() {
+  return <IndexPage screens={homeScreens} />;
+}
 
 const notFound: HandlerFunc = (params) => {
   console.log('ERROR====>ROUTER WAS NOT FONUND!!!');

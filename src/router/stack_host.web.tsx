@@ -9,13 +9,12 @@
 import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IndexPage } from '@/page/home/index_page';
-import { keptHidden } from '@/page/shared/kept_hidden';
 import { afterNextPaint } from '@/platform/after_paint';
+import { keptHidden } from '@/platform/kept_hidden';
 
 import { FirstScreenSettledContext } from './first_screen_settled';
 import { awaitStack } from './navigation';
-import { homeScreens } from './route_table';
+import { HomeScreen } from './route_table';
 import { addressedScreen, homeShows } from './web_linking';
 
 import type { NavigationState } from '@react-navigation/native';
@@ -59,7 +58,7 @@ export function StackHost() {
   return (
     <View style={styles.fill}>
       <View key={home.generation} style={[styles.fill, home.shown ? null : keptHidden]} testID="home-layer">
-        <IndexPage screens={homeScreens} />
+        <HomeScreen />
       </View>
       <View style={styles.over}>
         {stackWanted ? (

@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { keptHidden } from '@/page/shared/kept_hidden';
+import { keptHidden } from '@/platform/kept_hidden';
 
 import type { Stack as DeviceStack } from './stack_navigator';
 

@@ -8,9 +8,10 @@
 // changes nothing. Once the screen has closed, replies change nothing on
 // screen; an inventory that arrives is still stored.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserMocItem, UserPartItem, UserSetItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -90,7 +91,7 @@ export class CollectionController<T> extends ScreenController {
     try {
       items = await this.kind.load(UserConfig.openid);
     } catch (e) {
-      logStepFailure('_loadData', e);
+      logError('_loadData', e);
       return;
     }
     // The inventory is stored even when nobody looks any more; the same list object.
@@ -104,7 +105,7 @@ export class CollectionController<T> extends ScreenController {
     console.log('_refreshPartList');
     return ZentrelService.getUserPartList(UserConfig.openid).then(
       (reply) => this.userInfo.updatePartList(reply.items),
-      (e: unknown) => logStepFailure('_refreshPartList', e),
+      (e: unknown) => logError('_refreshPartList', e),
     );
   }
 
@@ -155,7 +156,7 @@ export class CollectionController<T> extends ScreenController {
       ok = reply.result >= 0;
       if (!ok) console.log(`------- step refused: ${reply.result} --------`);
     } catch (e) {
-      logStepFailure('step', e);
+      logError('step', e);
     } finally {
       this.inFlight.delete(d.key);
     }
@@ -191,7 +192,7 @@ export class CollectionController<T> extends ScreenController {
     try {
       ok = (await this.kind.clear(UserConfig.openid)).result >= 0;
     } catch (e) {
-      logStepFailure('clear', e);
+      logError('clear', e);
     } finally {
       this.clearing = false;
     }

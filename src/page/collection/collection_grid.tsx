@@ -5,9 +5,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { useWatch } from '@/provide/use_provide';

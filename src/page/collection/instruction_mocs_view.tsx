@@ -5,15 +5,15 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { useController } from '@/page/feed/use_controller';
 import { mocDetailPath, mocInstructionLine } from '@/page/moc/moc_logic';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { h, scaledStyles, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';

@@ -3,9 +3,10 @@
 // the set tab's once it has answered; each tab keeps what it received, also
 // when the other tab's page failed.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { PagedList } from './paged_list';
@@ -40,7 +41,7 @@ export class MyLikeController extends ScreenController {
 
   private async loadData(): Promise<void> {
     console.log('_loadUserLikeMoc');
-    await this.mocs.first().catch((e: unknown) => logStepFailure('_loadUserLikeMoc', e));
-    await this.sets.first().catch((e: unknown) => logStepFailure('_loadUserLikeSet', e));
+    await this.mocs.first().catch((e: unknown) => logError('_loadUserLikeMoc', e));
+    await this.sets.first().catch((e: unknown) => logError('_loadUserLikeSet', e));
   }
 }

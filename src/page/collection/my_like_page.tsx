@@ -16,13 +16,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, h, scaledStyles, sp, useScreenUtil } from '@/common/screen_util';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
-import { frameOf, h, scaledStyles, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { Application } from '@/router/application';
 

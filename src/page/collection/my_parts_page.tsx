@@ -5,11 +5,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { w } from '@/common/screen_util';
 import type { UserPartItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { colorOfId } from '@/page/shared/part_color';
-import { w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { Application } from '@/router/application';

@@ -2,9 +2,10 @@
 // A delete removes its tile only when the server took it; a second tap on a
 // delete still out is ignored, and a tile leaves the list once.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserWantItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -40,7 +41,7 @@ export class MyWantController extends ScreenController {
       this.wantList = reply.items;
       this.changed();
     } catch (e) {
-      logStepFailure('_loadData', e);
+      logError('_loadData', e);
     }
   }
 
@@ -63,7 +64,7 @@ export class MyWantController extends ScreenController {
       ok = reply.result >= 0;
       if (!ok) console.log(`------- updateUserWant refused: ${reply.result} --------`);
     } catch (e) {
-      logStepFailure('updateUserWant', e);
+      logError('updateUserWant', e);
     } finally {
       this.deleting.delete(partNum);
     }

@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp, useScreenUtil, w } from '@/common/screen_util';
 import type { UserWantItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 

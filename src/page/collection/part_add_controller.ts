@@ -3,9 +3,10 @@
 // the entry dialog's counts and selection; and the saves, one colour after
 // another, each counted only when the server took it.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { PartDetailResponse, PartsAddCatItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -60,7 +61,7 @@ export class PartAddController extends ScreenController {
       this.bLoaded = true;
       this.changed();
     } catch (e) {
-      logStepFailure('_loadData', e);
+      logError('_loadData', e);
     }
   }
 
@@ -187,7 +188,7 @@ export class PartAddController extends ScreenController {
         ok = reply.result >= 0;
         if (!ok) console.log(`------- updateUserInPartDiff refused: ${reply.result} --------`);
       } catch (e) {
-        logStepFailure('updateUserInPartDiff', e);
+        logError('updateUserInPartDiff', e);
       }
       if (!ok) {
         if (!this.isClosed) this.toast(SAVE_STOPPED_TOAST);

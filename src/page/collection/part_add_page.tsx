@@ -19,14 +19,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
 import type { PartsAddCatItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { fullImgUrl, sizedImgUrl } from '@/page/shared/detail_logic';
 import { colorOfId } from '@/page/shared/part_color';
-import { h, ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';

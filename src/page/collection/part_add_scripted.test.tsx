@@ -6,9 +6,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
 import { ColorItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { ColorListProvide } from '@/provide/color_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { setUpScriptedEnv } from '@/testing/screen_suite';

@@ -6,10 +6,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp } from '@/common/screen_util';
 import type { TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { ScreenUtil, sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';

@@ -4,11 +4,12 @@
 // their follow buttons). The page lives as long as the home screen; once it
 // has closed no reply changes anything.
 
+import { Colors } from '@/common/colors';
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign, type DaySignOutcome } from '@/page/shared/day_sign';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 import type { UserPointProvide } from '@/provide/user_point';
@@ -129,14 +130,14 @@ export class DiscoverController extends ScreenController {
   firstData(): Promise<void> {
     if (this.isClosed) return Promise.resolve();
     console.log('_onRefresh feed');
-    return this.feedList.refresh().catch((e: unknown) => logStepFailure('getFeedList', e));
+    return this.feedList.refresh().catch((e: unknown) => logError('getFeedList', e));
   }
 
   /** The batch after the cursor, appended. Answers false when a request of the feed is already out. */
   moreData(): boolean {
     if (this.isClosed || this.feedList.loading) return false;
     console.log('_onLoad feed');
-    this.feedList.loadMore().catch((e: unknown) => logStepFailure('getFeedList', e));
+    this.feedList.loadMore().catch((e: unknown) => logError('getFeedList', e));
     return true;
   }
 
@@ -182,7 +183,7 @@ export class DiscoverController extends ScreenController {
       this.designerTopics = next;
       this.changed();
     } catch (e) {
-      logStepFailure('getDesignerTopicBatch', e);
+      logError('getDesignerTopicBatch', e);
     }
   }
 
@@ -213,7 +214,7 @@ export class DiscoverController extends ScreenController {
       this.bCanSign = can;
       this.changed();
     } catch (e) {
-      logStepFailure('getUserDaySign', e);
+      logError('getUserDaySign', e);
     }
   }
 
@@ -232,13 +233,13 @@ export class DiscoverController extends ScreenController {
 
   firstBotData(): Promise<void> {
     if (this.isClosed) return Promise.resolve();
-    return this.botList.refresh().catch((e: unknown) => logStepFailure('getUserTopicFeeds', e));
+    return this.botList.refresh().catch((e: unknown) => logError('getUserTopicFeeds', e));
   }
 
   /** The next captures from the number held. Answers false when a request of the tab is already out. */
   moreBotData(): boolean {
     if (this.isClosed || this.botList.loading) return false;
-    this.botList.loadMore().catch((e: unknown) => logStepFailure('getUserTopicFeeds', e));
+    this.botList.loadMore().catch((e: unknown) => logError('getUserTopicFeeds', e));
     return true;
   }
 
@@ -279,7 +280,7 @@ export class DiscoverController extends ScreenController {
       this.recommendFollowed = this.recommendTopics.map(() => 0);
       this.changed();
     } catch (e) {
-      logStepFailure('getRecommandTopics', e);
+      logError('getRecommandTopics', e);
     }
   }
 
@@ -300,7 +301,7 @@ export class DiscoverController extends ScreenController {
       // The bot it was sent for, wherever the row holds it now.
       if (!this.isClosed) this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
     } catch (e) {
-      logStepFailure('updateUserTopic', e);
+      logError('updateUserTopic', e);
     } finally {
       this.following.delete(id);
       this.changed();

@@ -5,9 +5,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem } from '@/model/zentrel_grpc.pb';
-import { w } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';
 import { ImgListProvide } from '@/provide/img_list';

@@ -22,13 +22,13 @@ import {
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { useWatch } from '@/provide/use_provide';

@@ -7,11 +7,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';

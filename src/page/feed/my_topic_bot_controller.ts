@@ -4,9 +4,10 @@
 // whatever order the replies come. Once the page has closed no reply changes
 // anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { TopicItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { BatchList } from './batch_list';
@@ -51,7 +52,7 @@ export class MyTopicBotController extends ScreenController {
   }
 
   protected override onStart(): void {
-    this.list.refresh().catch((e: unknown) => logStepFailure('getUserTopics', e));
+    this.list.refresh().catch((e: unknown) => logError('getUserTopics', e));
   }
 
   protected override onClose(): void {
@@ -61,7 +62,7 @@ export class MyTopicBotController extends ScreenController {
   /** The last entry came into view. */
   moreData(): void {
     if (this.isClosed || this.bNoMore || !this.bLoaded) return;
-    this.list.loadMore().catch((e: unknown) => logStepFailure('getUserTopics', e));
+    this.list.loadMore().catch((e: unknown) => logError('getUserTopics', e));
   }
 
   toggleEdit(): void {
@@ -80,7 +81,7 @@ export class MyTopicBotController extends ScreenController {
       await ZentrelService.updateUserTopic(UserConfig.openid, id, 0);
       if (!this.isClosed) this.followedTopics = this.followedTopics.filter((t) => t.id !== id);
     } catch (e) {
-      logStepFailure('updateUserTopic', e);
+      logError('updateUserTopic', e);
     } finally {
       this.deleting.delete(id);
       this.changed();

@@ -3,9 +3,10 @@
 // state and its toggle, one change out at a time. Once the page has closed no
 // reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { TopicItem, type TopicFeedItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -68,7 +69,7 @@ export class TopicBotController extends ScreenController {
   }
 
   protected override onStart(): void {
-    this.list.refresh().catch((e: unknown) => logStepFailure('getTopicFeeds', e));
+    this.list.refresh().catch((e: unknown) => logError('getTopicFeeds', e));
     void this.loadLikeData();
   }
 
@@ -79,7 +80,7 @@ export class TopicBotController extends ScreenController {
   /** The last entry came into view: the captures after those held, unless paging has ended or a request is out. */
   moreData(): void {
     if (this.isClosed || this.bNoMore || !this.bLoaded) return;
-    this.list.loadMore().catch((e: unknown) => logStepFailure('getTopicFeeds', e));
+    this.list.loadMore().catch((e: unknown) => logError('getTopicFeeds', e));
   }
 
   private applyBatch(items: TopicFeedItem[], first: boolean): void {
@@ -102,7 +103,7 @@ export class TopicBotController extends ScreenController {
       this.followed = reply.isLike >= 1 ? 1 : 0;
       this.changed();
     } catch (e) {
-      logStepFailure('getUserTopic', e);
+      logError('getUserTopic', e);
     }
   }
 
@@ -122,7 +123,7 @@ export class TopicBotController extends ScreenController {
       await ZentrelService.updateUserTopic(UserConfig.openid, this.requireId(), next);
       if (!this.isClosed) this.followed = next;
     } catch (e) {
-      logStepFailure('updateUserTopic', e);
+      logError('updateUserTopic', e);
     } finally {
       this.toggling = false;
       this.changed();

@@ -6,13 +6,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { TopicFeedItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
-import { sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 
 import { BotCard } from './bot_card';

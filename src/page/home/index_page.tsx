@@ -18,12 +18,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadableLazy } from '@/common/preloadable_lazy';
+import { useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
-import { keptHidden } from '@/page/shared/kept_hidden';
-import { useScreenUtil } from '@/page/shared/screen_util';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { whenIdle } from '@/platform/after_paint';
 import { analytics } from '@/platform/analytics';
+import { keptHidden } from '@/platform/kept_hidden';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sp, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { sp, w } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 

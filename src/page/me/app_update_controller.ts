@@ -8,10 +8,11 @@
 // step that stops tells the user why. Once the screen has closed the download
 // is cancelled and nothing redraws or installs.
 
+import { logError } from '@/common/log_error';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import type { VersionResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { APP_ID } from '@/platform/app_package';
 import { appUpdater as platformUpdater, DownloadBusyError, type AppUpdaterApi, type DownloadedPackage } from '@/platform/app_updater';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -87,7 +88,7 @@ export class AppUpdateController extends ScreenController {
     try {
       reply = await ZentrelService.getVersion(UserConfig.openid, UserConfig.packageInfo.version, UserConfig.bIsIos ? 1 : 0);
     } catch (e) {
-      logStepFailure('_checkAppUpgrade', e);
+      logError('_checkAppUpgrade', e);
       return;
     }
     if (this.isClosed) return;
@@ -107,7 +108,7 @@ export class AppUpdateController extends ScreenController {
     try {
       granted = await this.updater.requestPermission();
     } catch (e) {
-      logStepFailure('permission request', e);
+      logError('permission request', e);
     }
     if (this.isClosed) return;
     if (!granted) {
@@ -121,7 +122,7 @@ export class AppUpdateController extends ScreenController {
     } catch (e) {
       if (this.isClosed) return;
       if (e instanceof DownloadBusyError) return this.stop(NOTE_BUSY);
-      logStepFailure('download', e);
+      logError('download', e);
       return this.stop(NOTE_DOWNLOAD_FAILED);
     }
     if (this.isClosed) {
@@ -137,7 +138,7 @@ export class AppUpdateController extends ScreenController {
     try {
       check = await this.updater.verify(pkg, UserConfig.packageInfo.version);
     } catch (e) {
-      logStepFailure('package check', e);
+      logError('package check', e);
       check = 'unreadable';
     }
     if (this.isClosed || check !== 'ok') {

@@ -3,10 +3,10 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { useWatch } from '@/provide/use_provide';
 
 import { AppUpdateController, NOTE_IOS } from './app_update_controller';

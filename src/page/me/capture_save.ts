@@ -3,7 +3,7 @@
 // feedback screen's QR card. It never throws; it answers which step failed, the
 // failure already written to the debug console.
 
-import { logStepFailure } from '@/page/shared/screen_controller';
+import { logError } from '@/common/log_error';
 import { posterDevice } from '@/platform/poster_device';
 
 import type { View } from 'react-native';
@@ -25,7 +25,7 @@ export async function captureToGallery(view: View | null, size: { width: number;
       height: Math.round(height * CAPTURE_RATIO),
     });
   } catch (e) {
-    logStepFailure('_capturePng', e);
+    logError('_capturePng', e);
     return { ok: false, step: 'capture' };
   }
   console.log('png done');
@@ -33,7 +33,7 @@ export async function captureToGallery(view: View | null, size: { width: number;
     await posterDevice.saveToGallery(base64);
   } catch (e) {
     // A refused permission lands here too: nothing was saved.
-    logStepFailure('gallery save', e);
+    logError('gallery save', e);
     return { ok: false, step: 'save' };
   }
   console.log('File Saved to Gallery');

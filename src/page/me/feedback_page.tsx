@@ -4,11 +4,11 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import { settings } from '@/config/settings';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 

@@ -3,9 +3,10 @@
 // Normally the Me tab completes that login and the page only sees it done;
 // it exchanges the code itself only when no Me tab took it.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { LoginResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -63,7 +64,7 @@ export class LoginController extends ScreenController {
     try {
       reply = await ZentrelService.login(state, code);
     } catch (e) {
-      logStepFailure('_login', e);
+      logError('_login', e);
       this.failed();
       return;
     }

@@ -6,9 +6,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { resetToFreshHome } from '@/router/navigation';
 
 import { LoginController } from './login_controller';

@@ -9,10 +9,11 @@
 // The version check at the start stores its reply for the update screen; a
 // forced update prompts five seconds later, unless the tab has ended by then.
 
+import { logError } from '@/common/log_error';
 import { UserConfig, type PackageInfo } from '@/config/user_config';
 import type { LoginResponse, UserDetailResponse, VersionResponse } from '@/model/zentrel_grpc.pb';
 import { parseIgnoreCatList } from '@/page/home/index_page';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { showToast } from '@/platform/toast';
@@ -92,7 +93,7 @@ export class MeController extends ScreenController {
     // the card and starts the figures.
     UserConfig.loadUser().then(
       () => this.changed(),
-      (e: unknown) => logStepFailure('loadUser', e),
+      (e: unknown) => logError('loadUser', e),
     );
     void this.loadUserDetail();
     this.stopTaking = this.login.addTaker('me', (state, code) => this.takeLogin(state, code));
@@ -129,7 +130,7 @@ export class MeController extends ScreenController {
       if (!current()) return;
       point = (await ZentrelService.getUserPoint(openid)).point;
     } catch (e) {
-      logStepFailure('_loadUserDetail', e);
+      logError('_loadUserDetail', e);
       return;
     } finally {
       this.loading--;
@@ -156,7 +157,7 @@ export class MeController extends ScreenController {
       console.log(`buildNumber: ${info.buildNumber}`);
       reply = await ZentrelService.getVersion(UserConfig.openid, info.version, UserConfig.bIsIos ? 1 : 0);
     } catch (e) {
-      logStepFailure('_checkAppUpgrade', e);
+      logError('_checkAppUpgrade', e);
       return;
     }
     if (this.isClosed) return;
@@ -219,7 +220,7 @@ export class MeController extends ScreenController {
     try {
       reply = await ZentrelService.login(state, code);
     } catch (e) {
-      logStepFailure('_login', e);
+      logError('_login', e);
       this.loginFailed();
       return;
     }
@@ -243,7 +244,7 @@ export class MeController extends ScreenController {
       if (!current()) return;
       this.holders.userInfo.updatePartList(parts.items);
     } catch (e) {
-      logStepFailure('_loadUserParts', e);
+      logError('_loadUserParts', e);
       return;
     }
     try {
@@ -255,7 +256,7 @@ export class MeController extends ScreenController {
       console.log(`[${ids.join(', ')}]`);
       this.holders.userInfo.updateConfig(config.ignoreColor >= 1, config.ignoreAlias >= 1, config.ignoreCat >= 1, ids);
     } catch (e) {
-      logStepFailure('_getUserConfig', e);
+      logError('_getUserConfig', e);
     }
   }
 

@@ -5,10 +5,10 @@
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
 import { LoginResponse, UserAddressItem, UserConfigResponse, UserDetailResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 import { devWechat, WECHAT_OK } from '@/platform/wechat';
 import { AddressListProvide } from '@/provide/address_list';

@@ -1,8 +1,8 @@
 // The wealth poster's controller: the frame's steps, then the user's detail
 // and points, written together in one redraw when both have answered.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -30,7 +30,7 @@ export class MeShareController extends PosterController {
       this.points.setPoints(point.point);
       this.changed();
     } catch (e) {
-      logStepFailure('_loadUserDetail', e);
+      logError('_loadUserDetail', e);
     }
   }
 }

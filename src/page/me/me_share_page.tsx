@@ -4,10 +4,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
 import { useController } from '@/page/feed/use_controller';
-import { Colors } from '@/page/shared/colors';
 import { useProvider } from '@/platform/provide_registry';
 import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';

@@ -1,9 +1,10 @@
 // The set collection value screen's controller: one load of the user's set
 // values when the screen starts.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserSetsMoneyResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 
@@ -30,7 +31,7 @@ export class MySetsMoneyController extends ScreenController {
       this.bLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logStepFailure('_loadUserSetsMoney', e);
+      logError('_loadUserSetsMoney', e);
     }
   }
 }

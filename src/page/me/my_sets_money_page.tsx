@@ -6,12 +6,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import type { UserSetsMoneyItem } from '@/model/zentrel_grpc.pb';
 import { useController } from '@/page/feed/use_controller';
 import { setDetailPath } from '@/page/set/set_logic';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';

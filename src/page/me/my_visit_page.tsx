@@ -1,8 +1,8 @@
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { useWatch } from '@/provide/use_provide';
 

@@ -5,7 +5,8 @@
 // Once the screen has closed no reply changes anything; a capture already
 // under way still saves and shares, and only its redraw is skipped.
 
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { logError } from '@/common/log_error';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 import { wechat, type WechatScene, type WechatShareImage } from '@/platform/wechat';
@@ -54,7 +55,7 @@ export class PosterController extends ScreenController {
 
   // The page start is reported here, before the loads, not by the base.
   protected override onStart(): void {
-    requestGalleryPermission().catch((e: unknown) => logStepFailure('permission request', e));
+    requestGalleryPermission().catch((e: unknown) => logError('permission request', e));
     analytics.onPageStart(this.names.page);
     void this._loadData();
     this.startOwnLoads();
@@ -75,7 +76,7 @@ export class PosterController extends ScreenController {
       console.log(`------share_url : ${this.shareUrl}`);
       this.changed();
     } catch (e) {
-      logStepFailure('_loadData', e);
+      logError('_loadData', e);
     }
   }
 
@@ -133,7 +134,7 @@ export class PosterController extends ScreenController {
     try {
       await wechat.shareImage(image);
     } catch (e) {
-      logStepFailure('_wxShareImage', e);
+      logError('_wxShareImage', e);
     }
   }
 }

@@ -10,9 +10,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Circle, ClipPath, Defs, Path } from 'react-native-svg';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil } from '@/page/shared/screen_util';
 import type { ShareInfoProvide } from '@/provide/share_info';
 
 import logo from '../../../images/logo_192.png';

@@ -6,10 +6,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
 import { UserDetailResponse, UserSetsMoneyItem, UserSetsMoneyResponse } from '@/model/zentrel_grpc.pb';
 import { PriceRow } from '@/page/set/price_logic';
-import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 import { posterDevice } from '@/platform/poster_device';
 import { devWechat } from '@/platform/wechat';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
 
 import { PRIVACY_STATEMENT } from './privacy_statement';
 

@@ -2,10 +2,10 @@
 // chips and swipes, the price history of the trend mode and the user's detail
 // of the value mode.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { PriceRow, priceRows } from '@/page/set/price_logic';
 import { costSeries, type TimeSeries } from '@/page/set/price_time_charts';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { ShareInfoProvide } from '@/provide/share_info';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -78,7 +78,7 @@ export class SetShareController extends PosterController {
       console.log(`priceRows: ${this.priceRows.length}, seriesList: ${this.seriesList.map((s) => s.id).join(',')}`);
       this.changed();
     } catch (e) {
-      logStepFailure('_loadPriceData', e);
+      logError('_loadPriceData', e);
     }
   }
 
@@ -91,7 +91,7 @@ export class SetShareController extends PosterController {
       UserConfig.userDetail = detail;
       this.changed();
     } catch (e) {
-      logStepFailure('_loadUserDetail', e);
+      logError('_loadUserDetail', e);
     }
   }
 }

@@ -6,12 +6,12 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
 import { useController } from '@/page/feed/use_controller';
 import { priceChangeText, shortestDecimal } from '@/page/set/price_logic';
 import { PriceTimeCharts } from '@/page/set/price_time_charts';
-import { Colors } from '@/page/shared/colors';
 import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';

@@ -3,9 +3,10 @@
 // out at a time, and a change asked for meanwhile is sent after it with what
 // the first one stored. A refused change leaves the switch as it was.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { parseIgnoreCatList } from '@/page/home/index_page';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -46,7 +47,7 @@ export class SettingController extends ScreenController {
     try {
       r = await ZentrelService.getUserConfig(UserConfig.openid);
     } catch (err) {
-      logStepFailure('getUserConfig', err);
+      logError('getUserConfig', err);
       return;
     }
     if (this.isClosed) return;
@@ -105,7 +106,7 @@ export class SettingController extends ScreenController {
         this.notifyListeners();
       }
     } catch (err) {
-      logStepFailure('updateUserConfig', err);
+      logError('updateUserConfig', err);
     } finally {
       this.sending = false;
     }

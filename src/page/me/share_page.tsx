@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { useController } from '@/page/feed/use_controller';
-import { Colors } from '@/page/shared/colors';
 import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';

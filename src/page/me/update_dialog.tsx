@@ -6,7 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 

@@ -5,7 +5,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 export const AVATAR_SIZE = 60;
 

@@ -3,8 +3,8 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
-import { Colors } from '@/page/shared/colors';
 
 import { _MeSharePageState } from './poster_frame';
 import { joinedTexts } from './poster_logic';

@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 import { analytics } from '@/platform/analytics';
 import { ImgListProvide } from '@/provide/img_list';
 import { useWatchProvide } from '@/provide/use_provide';

@@ -2,9 +2,9 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { Colors } from '@/common/colors';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';

@@ -2,9 +2,10 @@
 // a first page shorter than a page or by an empty later page. The screen
 // reports the MOC tab's page name when it starts and nothing when it ends.
 
+import { logError } from '@/common/log_error';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { PagedList } from '@/page/collection/paged_list';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -30,7 +31,7 @@ export class DesignerController extends ScreenController {
   }
 
   protected override onStart(): void {
-    this.mocs.first().catch((e: unknown) => logStepFailure('_firstData', e));
+    this.mocs.first().catch((e: unknown) => logError('_firstData', e));
     analytics.onPageStart(PAGE_NAME);
   }
 

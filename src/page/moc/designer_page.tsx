@@ -4,13 +4,13 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, useScreenUtil } from '@/common/screen_util';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { PagedGrid } from '@/page/collection/paged_grid';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { h, scaledStyles, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';

@@ -4,9 +4,9 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
-import { Colors } from '@/page/shared/colors';
-import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';

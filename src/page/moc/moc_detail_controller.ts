@@ -7,6 +7,7 @@
 // leaves its own part as it was. Once the page has closed, no reply changes
 // anything. Vote, unlock and follow each have at most one call out.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type {
@@ -19,7 +20,7 @@ import type {
   VoteUserItem,
 } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory } from '@/page/shared/detail_logic';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -111,7 +112,7 @@ export class MocDetailController extends ScreenController {
     if (this.args.id !== undefined) {
       const visit = new VisitHistoryItem();
       visit.mocVisit(this.args.id, this.args.imgUrl ?? '', this.args.chineseName ?? '');
-      VisitHistorySqlite.insertItem(visit).catch((e: unknown) => logStepFailure('visit record', e));
+      VisitHistorySqlite.insertItem(visit).catch((e: unknown) => logError('visit record', e));
     }
   }
 
@@ -128,15 +129,15 @@ export class MocDetailController extends ScreenController {
     try {
       detail = await ZentrelService.getMocDetail(id);
     } catch (e) {
-      logStepFailure('getMocDetail', e);
+      logError('getMocDetail', e);
       return;
     }
     if (this.isClosed) return;
     const mocId = detail.id;
     const version = UserConfig.packageInfo.version;
-    const imgs = await ZentrelService.getMocInstructionImgs(mocId, version).catch((e: unknown) => logStepFailure('getMocInstructionImgs', e));
+    const imgs = await ZentrelService.getMocInstructionImgs(mocId, version).catch((e: unknown) => logError('getMocInstructionImgs', e));
     if (this.isClosed) return;
-    const files = await ZentrelService.getMocInstructionFiles(mocId, version).catch((e: unknown) => logStepFailure('getMocInstructionFiles', e));
+    const files = await ZentrelService.getMocInstructionFiles(mocId, version).catch((e: unknown) => logError('getMocInstructionFiles', e));
     const groups = groupPartsByCategory(detail.partCountItem);
     const shown = this.live(() => {
       this.detail = detail;
@@ -160,7 +161,7 @@ export class MocDetailController extends ScreenController {
         this.marks = { bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt };
       });
     } catch (e) {
-      logStepFailure('like and own figures', e);
+      logError('like and own figures', e);
     }
     if (this.isClosed) return;
     try {
@@ -169,7 +170,7 @@ export class MocDetailController extends ScreenController {
         if (unlock.isUnlock > 0) this.bUnlocked = true;
       });
     } catch (e) {
-      logStepFailure('getUserUnlockMoc', e);
+      logError('getUserUnlockMoc', e);
     }
   }
 
@@ -182,7 +183,7 @@ export class MocDetailController extends ScreenController {
     try {
       reply = await ZentrelService.getDesignerTopicBatch([detail.designerName]);
     } catch (e) {
-      logStepFailure('getDesignerTopicBatch', e);
+      logError('getDesignerTopicBatch', e);
       return;
     }
     console.log('======= designerTopic ====== ', reply);
@@ -209,7 +210,7 @@ export class MocDetailController extends ScreenController {
         if (!this.following) this.designerFollow = reply.isLike > 0 ? 1 : 0;
       });
     } catch (e) {
-      logStepFailure('getUserTopic', e);
+      logError('getUserTopic', e);
     }
   }
 
@@ -226,7 +227,7 @@ export class MocDetailController extends ScreenController {
         this.designerFollow = next;
       });
     } catch (e) {
-      logStepFailure('updateUserTopic', e);
+      logError('updateUserTopic', e);
     } finally {
       this.following = false;
       this.changed();
@@ -247,7 +248,7 @@ export class MocDetailController extends ScreenController {
         if (hasVoted(this.voteUsers, UserConfig.openid)) this.bVoted = true;
       });
     } catch (e) {
-      logStepFailure('getMocVoteList', e);
+      logError('getMocVoteList', e);
     }
   }
 
@@ -272,7 +273,7 @@ export class MocDetailController extends ScreenController {
       },
       (e: unknown) => {
         this.pointsLoad = undefined;
-        logStepFailure('getUserPoint', e);
+        logError('getUserPoint', e);
         return false;
       },
     );
@@ -302,7 +303,7 @@ export class MocDetailController extends ScreenController {
       void this.loadVoteData();
       return 'done';
     } catch (e) {
-      logStepFailure('updateUserVoteMoc', e);
+      logError('updateUserVoteMoc', e);
       return 'failed';
     } finally {
       this.voting = false;
@@ -334,7 +335,7 @@ export class MocDetailController extends ScreenController {
       this.points.points = reply.userPoint;
       return 'done';
     } catch (e) {
-      logStepFailure('updateUserUnlockMoc', e);
+      logError('updateUserUnlockMoc', e);
       return 'failed';
     } finally {
       this.unlocking = false;

@@ -7,16 +7,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
-import { Colors } from '@/page/shared/colors';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';

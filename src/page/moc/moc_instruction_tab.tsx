@@ -7,12 +7,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import type { MocInstructionFileItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ImgListProvide } from '@/provide/img_list';

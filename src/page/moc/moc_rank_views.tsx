@@ -6,12 +6,12 @@
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { logError } from '@/common/log_error';
+import { scaledStyles, ScreenUtil, sp, w } from '@/common/screen_util';
 import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { scaledStyles, ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 
 import { voteHeat, voteProgress, voteRules } from './moc_logic';
 import { ProgressBar } from './progress_bar';

@@ -4,8 +4,8 @@
 
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { h, scaledStyles, sp } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp } from '@/common/screen_util';
 
 export interface PointsDialogProps {
   visible: boolean;

@@ -2,7 +2,7 @@
 
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 export function ProgressBar({ value, color, testID }: { value: number; color: string; testID?: string }) {
   const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));

@@ -4,9 +4,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import type { UserAddressItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 

@@ -6,9 +6,9 @@
 // at the base price. A pay tap waits for the tier request, takes a count still
 // being typed (raised to the floor) and orders that count at its own total.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPointResponse, PointDiscountItem } from '@/model/moc_order_grpc.pb';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
@@ -90,7 +90,7 @@ export class BuyPointController extends CheckoutController<OrderPointResponse> {
       this.discountItems = [...reply.items];
       this.calcTotalFee();
     } catch (e) {
-      logStepFailure('getPointDiscount', e);
+      logError('getPointDiscount', e);
     }
   }
 

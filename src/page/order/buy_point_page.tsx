@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';

@@ -2,9 +2,9 @@
 // kit) and of the address list: the user's addresses from the server, and
 // which one a checkout takes when it opens.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserAddressItem, UserAddressListResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -13,7 +13,7 @@ export async function requestAddressList(): Promise<UserAddressListResponse | un
   try {
     return await ZentrelService.getUserAddressList(UserConfig.openid);
   } catch (e) {
-    logStepFailure('getUserAddressList', e);
+    logError('getUserAddressList', e);
     return undefined;
   }
 }

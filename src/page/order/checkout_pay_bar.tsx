@@ -5,8 +5,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { h, sp, w } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { h, sp, w } from '@/common/screen_util';
 
 export interface CheckoutPayBarProps {
   /** The start of every testID of the bar: "<prefix>-total", "<prefix>-pay", … */

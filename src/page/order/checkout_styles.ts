@@ -1,6 +1,6 @@
 // The styles every checkout page starts from; each page adds its own.
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 export const checkoutStyles = {
   screen: { flex: 1, backgroundColor: Colors.background },

@@ -6,9 +6,10 @@
 // these objects too, so the editor's change in place reaches every holder.
 // Once the page has closed, no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { OrderPayProvide } from '@/provide/order_pay';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
@@ -99,7 +100,7 @@ export class MyAddressController extends ScreenController {
     try {
       reply = await ZentrelService.setUserAddress(UserConfig.openid, 'del', address);
     } catch (e) {
-      logStepFailure('setUserAddress del', e);
+      logError('setUserAddress del', e);
       return;
     } finally {
       this.deleting.delete(address);
@@ -115,7 +116,7 @@ export class MyAddressController extends ScreenController {
     if (orderPay.address.id === id) orderPay.clearAddress();
     if (cart.address.id === id) {
       void cart.setAddressItem(new UserAddressItem());
-      cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
+      cart.reloadShippingFee().catch((e: unknown) => logError('reloadShippingFee', e));
     }
     if (pixelCart.address.id === id) pixelCart.setAddressItem(new UserAddressItem());
   }
@@ -161,7 +162,7 @@ export class MyAddressController extends ScreenController {
     try {
       return (await ZentrelService.setUserAddress(UserConfig.openid, 'update', address)).result;
     } catch (e) {
-      logStepFailure('setUserAddress update', e);
+      logError('setUserAddress update', e);
       return undefined;
     }
   }
@@ -182,7 +183,7 @@ export class MyAddressController extends ScreenController {
     const { orderPay, cart, pixelCart } = this.holders;
     orderPay.setAddressItem(address);
     void cart.setAddressItem(address);
-    cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
+    cart.reloadShippingFee().catch((e: unknown) => logError('reloadShippingFee', e));
     pixelCart.setAddressItem(address);
     this.closePage();
   }

@@ -2,10 +2,11 @@
 // through its own pager (one request out per tab, a late page after a
 // refresh dropped). The first pages are asked one after the other.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderListItem } from '@/model/moc_order_grpc.pb';
 import { Pager } from '@/page/shared/pager';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { MocOrderService } from '@/service/moc_order_service';
 
@@ -56,7 +57,7 @@ export class MyOrderController extends ScreenController {
     try {
       for (const p of this.pagers) await p.refresh();
     } catch (e) {
-      logStepFailure('getOrderList', e);
+      logError('getOrderList', e);
       return;
     }
     if (this.isClosed) return;

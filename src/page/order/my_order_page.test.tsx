@@ -3,8 +3,8 @@
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Colors } from '@/common/colors';
 import { OrderListItem, OrderListResponse } from '@/model/moc_order_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
 import { holdAllCalls, waitFor } from '@/testing/screen_env';

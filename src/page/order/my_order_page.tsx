@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { ScreenUtil, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 

@@ -6,13 +6,14 @@
 // the log, and that end stays for the visit (a pull-down shows the first page
 // only). Once the page has closed, no reply changes anything.
 
+import { Colors } from '@/common/colors';
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { PointDiscountItem } from '@/model/moc_order_grpc.pb';
 import type { UserPointLogItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign } from '@/page/shared/day_sign';
 import { Pager, type PageStore } from '@/page/shared/pager';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
@@ -93,7 +94,7 @@ export class MyPointController extends ScreenController implements PageStore<Use
     try {
       await this.pager.refresh();
     } catch (e) {
-      logStepFailure('getUserPointLogList', e);
+      logError('getUserPointLogList', e);
     }
   }
 
@@ -123,7 +124,7 @@ export class MyPointController extends ScreenController implements PageStore<Use
     try {
       await this.pager.loadMore();
     } catch (e) {
-      logStepFailure('getUserPointLogList', e);
+      logError('getUserPointLogList', e);
     }
   }
 
@@ -134,7 +135,7 @@ export class MyPointController extends ScreenController implements PageStore<Use
       this.bCanSign = can;
       this.changed();
     } catch (e) {
-      logStepFailure('getUserDaySign', e);
+      logError('getUserDaySign', e);
     }
   }
 
@@ -156,7 +157,7 @@ export class MyPointController extends ScreenController implements PageStore<Use
       this.discountItems = [...reply.items];
       this.changed();
     } catch (e) {
-      logStepFailure('getPointDiscount', e);
+      logError('getPointDiscount', e);
     }
   }
 

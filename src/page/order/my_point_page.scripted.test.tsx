@@ -7,7 +7,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 import { UserPointProvide } from '@/provide/user_point';
 import { answer } from '@/testing/screen_env';
 import { setUpScriptedEnv } from '@/testing/screen_suite';

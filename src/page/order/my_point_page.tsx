@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PointDiscountItem } from '@/model/moc_order_grpc.pb';
 import type { UserPointLogItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { ScreenUtil, sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';

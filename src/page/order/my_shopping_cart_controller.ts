@@ -6,10 +6,10 @@
 // outlives the page. Of overlapping loads the newest reply stands; once the
 // page has closed, no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
 import { UpdatePartShopCartItem, type PartShopCartItem, type UniqPartShopItem, type UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import { MAX_COUNT } from '@/page/shop/offer_chooser_state';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
@@ -115,7 +115,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       reply = await ZentrelService.getPartShopCart(UserConfig.openid);
     } catch (e) {
-      logStepFailure('getPartShopCart', e);
+      logError('getPartShopCart', e);
       return false;
     }
     // A newer load has shown its cart: this one goes no further.
@@ -132,7 +132,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     const outcome = await loadCheckoutAddress(this.addresses, this.cart, () => this.bHasAddress, current);
     if (outcome === 'dropped') return;
     this.addressShownSeq = seq;
-    this.cart.reloadShippingFee().catch((e: unknown) => logStepFailure('reloadShippingFee', e));
+    this.cart.reloadShippingFee().catch((e: unknown) => logError('reloadShippingFee', e));
   }
 
   // ---- line actions ----
@@ -146,7 +146,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       reply = await ZentrelService.delPartShopCart(UserConfig.openid, line.partShopId);
     } catch (e) {
-      logStepFailure('delPartShopCart', e);
+      logError('delPartShopCart', e);
       return;
     } finally {
       this.deleting.delete(line.partShopId);
@@ -167,7 +167,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
       this.offerChoice = { index, line, reply };
       this.changed();
     } catch (e) {
-      logStepFailure('getUniqPartShop', e);
+      logError('getUniqPartShop', e);
     } finally {
       this.offersLoading = false;
     }
@@ -204,7 +204,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       del = await ZentrelService.delPartShopCart(openid, line.partShopId);
     } catch (e) {
-      logStepFailure('delPartShopCart', e);
+      logError('delPartShopCart', e);
       return;
     }
     if (del.result < 0) {
@@ -219,7 +219,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       add = await ZentrelService.updatePartShopCart(openid, [item]);
     } catch (e) {
-      logStepFailure('updatePartShopCart', e);
+      logError('updatePartShopCart', e);
     }
     if (this.isClosed) return;
     if (!add || add.result < 0) {
@@ -246,7 +246,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       await this.cart.reloadShippingFee();
     } catch (e) {
-      logStepFailure('reloadShippingFee', e);
+      logError('reloadShippingFee', e);
     }
     if (this.isClosed) return;
     showToast(CHANGED_TOAST);
@@ -265,7 +265,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     try {
       reply = await ZentrelService.resetPartShopCart(UserConfig.openid);
     } catch (e) {
-      logStepFailure('resetPartShopCart', e);
+      logError('resetPartShopCart', e);
       return false;
     } finally {
       this.clearing = false;
@@ -286,7 +286,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
       this.shippingAds = reply.ads;
       this.changed();
     } catch (e) {
-      logStepFailure('getShippingAds', e);
+      logError('getShippingAds', e);
     } finally {
       this.noteLoading = false;
     }

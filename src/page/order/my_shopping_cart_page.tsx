@@ -6,12 +6,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartShopCartItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { rgbColor } from '@/page/shared/detail_logic';
-import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { OfferChooserDialog } from '@/page/shop/offer_chooser_dialog';
 import { cartStart } from '@/page/shop/offer_chooser_state';
 import { useProvider } from '@/platform/provide_registry';

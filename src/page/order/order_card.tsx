@@ -3,11 +3,11 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { OrderListItem } from '@/model/moc_order_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp, w } from '@/page/shared/screen_util';
 
 import { orderChips, orderStateLabel, shortYuan, timeText } from './order_logic';
 

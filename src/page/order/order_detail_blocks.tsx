@@ -5,10 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil } from '@/common/screen_util';
 import type { OrderPartDetailResponse } from '@/model/moc_order_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 

@@ -3,8 +3,8 @@
 
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import { copyText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 

@@ -3,8 +3,8 @@
 // taps of the summary card. A malformed id sends nothing; a reply after the
 // screen closed changes nothing.
 
+import { logError } from '@/common/log_error';
 import type { OrderPixelDetailResponse, OrderSetDetailResponse } from '@/model/moc_order_grpc.pb';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
@@ -49,7 +49,7 @@ export class OrderPixelDetailController extends OrderDetailLoader<OrderPixelDeta
       this.pixels.setCurItem(d.filename, d.rawImgUrl, d.pixelImgUrl, d.pixelData);
     } catch (e) {
       // the current mosaic stays as it was
-      logStepFailure('setCurItem', e);
+      logError('setCurItem', e);
       return;
     }
     Application.router.navigateTo(Routers.pixelInstructionPage);

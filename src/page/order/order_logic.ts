@@ -1,7 +1,7 @@
 // Texts and links shared by the order list and the order details.
 
+import { Colors } from '@/common/colors';
 import { Utils } from '@/common/utils';
-import { Colors } from '@/page/shared/colors';
 import { Routers } from '@/router/routers';
 
 /** The label of an order state and its colour: grey only for a finished order. */

@@ -4,10 +4,10 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, w } from '@/common/screen_util';
 import type { OrderPartDetailItem, OrderPartDetailResponse, ShippingDetailMsgItem, ShippingItem } from '@/model/moc_order_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { rgbColor } from '@/page/shared/detail_logic';
-import { sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 

@@ -5,11 +5,11 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';

@@ -4,8 +4,8 @@
 
 import { useState } from 'react';
 
+import { Colors } from '@/common/colors';
 import { Utils } from '@/common/utils';
-import { Colors } from '@/page/shared/colors';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 

@@ -5,8 +5,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { OrderSetDetailResponse } from '@/model/moc_order_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { copyText } from '@/platform/clipboard';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';

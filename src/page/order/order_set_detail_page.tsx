@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 import { GoodsOrderDetailScreen } from './goods_order_detail_screen';
 import { amountWithFee } from './order_card';

@@ -24,9 +24,9 @@
 // the order or its start failed. Order replies (pay parameters, signature)
 // and the user's identity are never written to the console.
 
+import { Colors } from '@/common/colors';
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
-import { Colors } from '@/page/shared/colors';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { requestWechatPay, wechat, WECHAT_OK, type WechatApi, type WechatPayParams, type WechatPayResponse } from '@/platform/wechat';
 import { ChangeNotifier } from '@/provide/change_notifier';
@@ -172,7 +172,7 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
     try {
       await this.run();
     } catch (e) {
-      logStepFailure('pay', e);
+      logError('pay', e);
     } finally {
       this.pending = undefined;
       this.to('idle');
@@ -252,7 +252,7 @@ export function creditPointsAndOpenOrders(
         payToast(`恭喜购买成功，获得${award}个金砖，可查看订单！`);
       }
     } catch (e) {
-      logStepFailure('updateUserPoint', e);
+      logError('updateUserPoint', e);
       if (page.isClosed) return;
     }
     page.closePage();
@@ -271,7 +271,7 @@ export function reloadPointsAndClose(points: UserPointProvide, bought: number): 
       if (page.isClosed) return;
       points.setPoints(reply.point);
     } catch (e) {
-      logStepFailure('getUserPoint', e);
+      logError('getUserPoint', e);
       if (page.isClosed) return;
     }
     payToast(`充值成功，获得${bought}个金砖，可查看金砖记录！`);

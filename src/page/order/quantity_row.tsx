@@ -3,8 +3,8 @@
 
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { sp } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 
 export interface QuantityRowProps {
   /** The start of the testIDs: "<prefix>-minus", "<prefix>-cnt", "<prefix>-plus". */

@@ -5,7 +5,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 import { areasOf, citiesOf, provinces } from './region_table';
 

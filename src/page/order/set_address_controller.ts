@@ -2,9 +2,10 @@
 // copy: the current address (and the checkouts holding it) take the values
 // only once the server accepted the save. One save at a time.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { AddressListProvide } from '@/provide/address_list';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -114,7 +115,7 @@ export class SetAddressController extends ScreenController {
       if (list.result >= 0) this.addresses.setAddressList(list.items);
       this.closePage();
     } catch (e) {
-      logStepFailure('setUserAddress', e);
+      logError('setUserAddress', e);
     } finally {
       this.saving = false;
       this.changed();

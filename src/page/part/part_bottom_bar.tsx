@@ -6,10 +6,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import { Colors } from '@/page/shared/colors';
-import { h, sp } from '@/page/shared/screen_util';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { redirectToLogin } from '@/router/login_redirect';

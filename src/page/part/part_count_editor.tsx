@@ -6,11 +6,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { colorOfId } from '@/page/shared/part_color';
-import { w } from '@/page/shared/screen_util';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
 

@@ -7,11 +7,11 @@
 // mark and the counts at their defaults but still shows the part; a reply
 // that arrives after the page has closed changes nothing.
 
+import { Colors } from '@/common/colors';
+import { logError } from '@/common/log_error';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, type PartDetailResponse, type UniqPartShopItem, type UniqPartShopResponse, type UserPartItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
 import { ChangeNotifier } from '@/provide/change_notifier';
@@ -110,7 +110,7 @@ export class PartDetailController extends ChangeNotifier {
         if (this.bHasMainPart) console.log('---- alias has main part ----');
       }
     } catch (e) {
-      logStepFailure('part detail load', e);
+      logError('part detail load', e);
       return;
     }
 
@@ -126,7 +126,7 @@ export class PartDetailController extends ChangeNotifier {
         });
       } catch (e) {
         // The part itself is shown all the same; the mark and counts keep their defaults.
-        logStepFailure('want and holding', e);
+        logError('want and holding', e);
       }
     }
     this.redraw(() => {
@@ -198,7 +198,7 @@ export class PartDetailController extends ChangeNotifier {
         if (reply.result < 0) return;
         this.redraw(() => (this.bWant = !was));
       })
-      .catch((e: unknown) => logStepFailure('want change', e))
+      .catch((e: unknown) => logError('want change', e))
       .finally(() => {
         this.wanting = false;
       });
@@ -214,7 +214,7 @@ export class PartDetailController extends ChangeNotifier {
       change.partShopId = partShopId;
       change.diff = count;
     } catch (e) {
-      logStepFailure('cart change', e);
+      logError('cart change', e);
       return 'stopped';
     }
     if (count <= 0) return 'stopped';
@@ -222,7 +222,7 @@ export class PartDetailController extends ChangeNotifier {
     try {
       result = (await ZentrelService.updatePartShopCart(UserConfig.openid, [change])).result;
     } catch (e) {
-      logStepFailure('cart change', e);
+      logError('cart change', e);
       return 'failed';
     }
     if (this.closed) return result < 0 ? 'refused' : 'added';
@@ -261,14 +261,14 @@ export class PartDetailController extends ChangeNotifier {
         }
       }
     } catch (e) {
-      logStepFailure('holding update', e);
+      logError('holding update', e);
       saved = false;
     }
     try {
       const reply = await ZentrelService.getUserPart(openid, detail.partNum);
       this.redraw(() => this.setPartItems([...reply.items]));
     } catch (e) {
-      logStepFailure('holding reload', e);
+      logError('holding reload', e);
     }
     if (!saved && !this.closed) showToast('修改失败', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
     return saved;

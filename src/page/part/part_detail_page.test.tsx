@@ -6,9 +6,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
 import type { PartDetailResponse, UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { analytics } from '@/platform/analytics';
 import { ColorListProvide } from '@/provide/color_list';
 import { CurrentIndexProvide } from '@/provide/current_index';

@@ -8,9 +8,9 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
 import { ColorItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { FALLBACK_COLOR } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { ZentrelService } from '@/service/zentrel_service';

@@ -6,14 +6,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartDetailResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { colorOfId } from '@/page/shared/part_color';
-import { ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';
 import { useWatchProvide } from '@/provide/use_provide';

@@ -19,12 +19,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp, useScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
 import { LoadingCell } from '@/page/moc/loading_cell';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { h, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useShownOnce } from '@/page/shared/tab_shown';
 import { analytics } from '@/platform/analytics';
 import { Provides, useProvider } from '@/platform/provide_registry';

@@ -7,7 +7,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 import { PartCategoryProvide } from '@/provide/part_category';
 import { PartListProvide } from '@/provide/part_list';
 import { Application } from '@/router/application';

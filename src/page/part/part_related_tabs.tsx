@@ -4,11 +4,11 @@
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp } from '@/common/screen_util';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { ScreenUtil, sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
 import { _subPaddinView } from './part_detail_tab';

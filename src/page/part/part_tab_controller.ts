@@ -7,6 +7,7 @@
 // page that was appended. An empty next page ends the category and redraws
 // the grid at once, so its last tile shows its part rather than a spinner.
 
+import { logError } from '@/common/log_error';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
 import { Pager, type PagerState } from '@/page/shared/pager';
 import { ChangeNotifier } from '@/provide/change_notifier';
@@ -20,11 +21,6 @@ import { NO_MORE_TOAST } from './part_logic';
 interface PartQuery {
   index: number;
   catId: number;
-}
-
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
 }
 
 export class PartTabController extends ChangeNotifier {

@@ -6,8 +6,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
 import type { ColorItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { drawnColor, FALLBACK_COLOR } from '@/page/shared/part_color';
 
 import { CELL_COUNT, cellColorId, GRID_SIZE } from './pixel_grid';

@@ -8,12 +8,12 @@
 // is always placed with the total the page shows. Once the page has closed,
 // no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
 import { loadCheckoutAddress, shipTo } from '@/page/order/checkout_address';
 import { CheckoutController } from '@/page/order/checkout_controller';
 import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import type { AddressListProvide } from '@/provide/address_list';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { UserPointProvide } from '@/provide/user_point';
@@ -166,7 +166,7 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
         this.bDiscountUsed = true;
       }
     } catch (e) {
-      logStepFailure('useDiscountCode', e);
+      logError('useDiscountCode', e);
     } finally {
       this.codeBusy = false;
       this.changed();

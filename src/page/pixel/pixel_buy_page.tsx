@@ -5,6 +5,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { AddressTile } from '@/page/order/address_tile';
 import { yuanText } from '@/page/order/cart_logic';
@@ -13,10 +15,8 @@ import { checkoutStyles } from '@/page/order/checkout_styles';
 import { useClosePage } from '@/page/order/close_page';
 import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { PixelCartProvide } from '@/provide/pixel_cart';

@@ -6,11 +6,12 @@
 // answers the latest query, made for the mosaic selected now. Once the page has
 // closed no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { PixelImgSqlite, type PixelImgItem } from '@/db/pixel_img_db';
 import type { OrderPixelItem } from '@/model/moc_order_grpc.pb';
 import type { GlobalPixelImgItem, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
@@ -65,7 +66,7 @@ export class PixelController extends ScreenController {
     try {
       items = (await ZentrelService.getGlobalPixelImgList(UserConfig.openid)).items;
     } catch (e) {
-      logStepFailure('getGlobalPixelImgList', e);
+      logError('getGlobalPixelImgList', e);
       return;
     }
     if (this.isClosed) return;
@@ -84,7 +85,7 @@ export class PixelController extends ScreenController {
     try {
       await PixelImgSqlite.loadItems();
     } catch (e) {
-      logStepFailure('loadMyPixels', e);
+      logError('loadMyPixels', e);
       return;
     }
     if (this.isClosed) return;
@@ -97,7 +98,7 @@ export class PixelController extends ScreenController {
     try {
       items = (await MocOrderService.getOrderPixelList(UserConfig.openid)).items;
     } catch (e) {
-      logStepFailure('getOrderPixelList', e);
+      logError('getOrderPixelList', e);
       return;
     }
     if (this.isClosed) return;
@@ -118,7 +119,7 @@ export class PixelController extends ScreenController {
     try {
       reply = await ZentrelService.getPixelDiscount(UserConfig.openid, filename);
     } catch (e) {
-      logStepFailure('getPixelDiscount', e);
+      logError('getPixelDiscount', e);
       return;
     }
     if (this.isClosed || seq !== this.priceSeq || filename !== this.curFilename) return;
@@ -234,7 +235,7 @@ export class PixelController extends ScreenController {
       return true;
     } catch (e) {
       // Malformed pixel data: the screens behind would have nothing to draw.
-      logStepFailure('setCurItem', e);
+      logError('setCurItem', e);
       return false;
     }
   }

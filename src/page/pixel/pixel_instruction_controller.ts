@@ -2,10 +2,11 @@
 // the kit price with the part list built from them, the plate and line the user
 // is at, and the taps of the frame and part-list tabs.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { CommonPixelImgDetailResponse, PixelDiscountResponse , PartCountItem } from '@/model/zentrel_grpc.pb';
 import { galleryPath } from '@/page/moc/moc_logic';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import type { ImgListProvide } from '@/provide/img_list';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
 import type { PixelImgListProvide } from '@/provide/pixel_img_list';
@@ -67,7 +68,7 @@ export class PixelInstructionController extends ScreenController {
       this.bLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logStepFailure('pixel instruction load', e);
+      logError('pixel instruction load', e);
     }
   }
 

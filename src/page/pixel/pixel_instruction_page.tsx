@@ -6,12 +6,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { colorOfId, FALLBACK_COLOR, type DrawnColor } from '@/page/shared/part_color';
-import { sp } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { ImgListProvide } from '@/provide/img_list';

@@ -5,12 +5,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartCountItem, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { rgbColor, sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
-import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';

@@ -5,13 +5,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { PixelImgItem } from '@/db/pixel_img_db';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';

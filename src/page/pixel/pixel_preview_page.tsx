@@ -4,10 +4,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { useScreenUtil } from '@/page/shared/screen_util';
 import { ColorListProvide } from '@/provide/color_list';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { useWatchProvide } from '@/provide/use_provide';

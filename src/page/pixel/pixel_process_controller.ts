@@ -6,6 +6,7 @@
 // crop step with the crop kept. Once the screen has ended, no reply, report or
 // tick changes anything.
 
+import { logError } from '@/common/log_error';
 import { hideMosaicOwner } from '@/common/log_text';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
@@ -35,11 +36,6 @@ export interface ProcessDeps {
   /** Takes the screen off the stack. */
   closeScreen: () => void;
   now: () => number;
-}
-
-function logError(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err instanceof Error ? new Error(hideMosaicOwner(err.message)) : err);
 }
 
 export function orangeToast(text: string): void {
@@ -109,7 +105,7 @@ export class PixelProcessController extends ScreenController {
       });
     } catch (e) {
       // A picker that cannot run (access refused) is dropped without a word.
-      logError('pick', e);
+      logError('pick', e, hideMosaicOwner);
     }
     if (this.isClosed || this.pickedFile === undefined) return;
     this.set(() => {
@@ -125,7 +121,7 @@ export class PixelProcessController extends ScreenController {
     try {
       cropped = await this.deps.crop(photo);
     } catch (e) {
-      logError('crop', e);
+      logError('crop', e, hideMosaicOwner);
       return;
     }
     if (cropped === undefined) return;
@@ -183,7 +179,7 @@ export class PixelProcessController extends ScreenController {
       });
       status = result.status;
     } catch (e) {
-      logError('upload', e);
+      logError('upload', e, hideMosaicOwner);
       if (live()) this.uploadFailed(e instanceof UploadTimeoutError ? UPLOAD_TIMEOUT_TOAST : UPLOAD_FAILED_TOAST);
       return;
     }
@@ -253,7 +249,7 @@ export class PixelProcessController extends ScreenController {
     try {
       reply = await ZentrelService.getPixelImg(UserConfig.openid, this.filename);
     } catch (e) {
-      logError('getPixelImg', e);
+      logError('getPixelImg', e, hideMosaicOwner);
       return;
     } finally {
       if (run === this.run) this.pollOut = false;

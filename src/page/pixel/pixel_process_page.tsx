@@ -6,10 +6,10 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp } from '@/common/screen_util';
 import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
-import { h, sp } from '@/page/shared/screen_util';
 import { cutSquare } from '@/platform/image_crop';
 import { pickPhoto, type PickedPhoto } from '@/platform/photo_picker';
 import { useProvider } from '@/platform/provide_registry';

@@ -2,8 +2,8 @@
 // the gallery permission, then the share link; capture and share as on every
 // poster. The image switch only counts: nothing on this poster changes with it.
 
+import { logError } from '@/common/log_error';
 import { PosterController } from '@/page/me/poster_controller';
-import { logStepFailure } from '@/page/shared/screen_controller';
 import { posterDevice } from '@/platform/poster_device';
 import type { ShareInfoProvide } from '@/provide/share_info';
 
@@ -21,7 +21,7 @@ export class PixelShareController extends PosterController {
       this.askedStatus = true;
       posterDevice.savePermissionStatus().then(
         (status) => console.log(`permission status is ${status}`),
-        (e: unknown) => logStepFailure('permission status', e),
+        (e: unknown) => logError('permission status', e),
       );
     }
     super.start();

@@ -7,12 +7,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { useController } from '@/page/feed/use_controller';
 import { ImageSwitchAction, MODEL_SLOGANS, POSTER_MARGIN, PosterFooter, PosterScaffold, ShareAction } from '@/page/me/poster_frame';
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';

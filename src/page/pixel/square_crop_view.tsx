@@ -6,8 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { sp, useScreenUtil } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil } from '@/common/screen_util';
 import type { PickedPhoto } from '@/platform/photo_picker';
 
 export interface Offset {

@@ -10,12 +10,12 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
-import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';

@@ -7,12 +7,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState, SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, sp, w } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { PartCategoryProvide } from '@/provide/part_category';

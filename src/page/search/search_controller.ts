@@ -6,7 +6,7 @@
 // - an empty next page ends the list with a redraw (no ring left spinning);
 // - every page of one list goes out with the filters of its first page.
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 import { Pager } from '@/page/shared/pager';
 import { showToast } from '@/platform/toast';
 

@@ -3,10 +3,10 @@
 
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import type { ThemeItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { _MocSearchDrawerState } from '@/page/shared/moc_search_builders';
-import { frameOf, scaledStyles, sp } from '@/page/shared/screen_util';
 import type { ChangeNotifier } from '@/provide/change_notifier';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatch, useWatchProvide } from '@/provide/use_provide';

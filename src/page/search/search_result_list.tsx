@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 import { BackTopIcon, EndLine, LoadingRing, RoundFab } from './search_views';
 

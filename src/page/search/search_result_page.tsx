@@ -4,7 +4,7 @@
 
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
 
 import { logFailure, startNewSearch, type SearchHolder } from './search_actions';
 import { SearchResultList } from './search_result_list';

@@ -7,9 +7,9 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '@/page/shared/colors';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { openFilterDrawer, type SearchPageState } from '@/page/shared/moc_search_builders';
-import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 
 export interface SearchScaffoldProps {
   state: SearchPageState;

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/page/shared/colors';
-import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 
 import { historyChips, orderArrow, activeOrder, type OrderFlags, type OrderKey } from './search_logic';
 

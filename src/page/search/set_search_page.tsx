@@ -4,12 +4,12 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
-import { h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { ThemeListProvide } from '@/provide/theme_list';

@@ -6,14 +6,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { PddSetResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { RoundButton } from '@/page/shared/detail_scaffold';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { ScreenController } from '@/page/shared/screen_controller';
-import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
 import { useWatch } from '@/provide/use_provide';

@@ -7,13 +7,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { ScreenController } from '@/page/shared/screen_controller';
-import { scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { showToast } from '@/platform/toast';
 import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';

@@ -5,9 +5,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 import type { SetPricesResponse, TopicItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
-import { scaledStyles, sp } from '@/page/shared/screen_util';
 import { analytics } from '@/platform/analytics';
 import { Application } from '@/router/application';
 

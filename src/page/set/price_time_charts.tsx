@@ -13,9 +13,9 @@ import { bisector } from 'victory-vendor/d3-array';
 import { scaleLinear, scaleTime } from 'victory-vendor/d3-scale';
 import { line } from 'victory-vendor/d3-shape';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, ScreenUtil, sp } from '@/common/screen_util';
 import { APP_FONT_FAMILY } from '@/page/shared/app_font';
-import { Colors } from '@/page/shared/colors';
-import { scaledStyles, ScreenUtil, sp } from '@/page/shared/screen_util';
 
 import { dayTickLabels, formatDay, shortestDecimal, zhTimeTickLabel, type PriceRow } from './price_logic';
 

@@ -3,12 +3,12 @@
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { Colors } from '@/page/shared/colors';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { h, scaledStyles, sp } from '@/page/shared/screen_util';
 import { Application } from '@/router/application';
 
 import { priceLine, setDetailPath } from './set_logic';

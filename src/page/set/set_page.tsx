@@ -21,13 +21,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, scaledStyles, sp, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
 import { BackTopButton } from '@/page/shared/back_top_button';
-import { Colors } from '@/page/shared/colors';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { frameOf, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { TabShownContext, useTabShown } from '@/page/shared/tab_shown';
 import { useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';

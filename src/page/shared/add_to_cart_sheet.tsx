@@ -10,6 +10,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
@@ -22,9 +24,8 @@ import { useWatch } from '@/provide/use_provide';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { Colors } from './colors';
 import { rgbColor, sizedImgUrl } from './detail_logic';
-import { h, scaledStyles, sp, w } from './screen_util';
+
 
 /** Where the object store keeps an offer's picture. */
 export function offerImgUrl(uniqPartNum: string): string {

@@ -7,8 +7,8 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from './colors';
-import { scaledStyles, sp } from './screen_util';
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 
 export const PRIMARY_COLOR = Colors.appBar;
 

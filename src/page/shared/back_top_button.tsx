@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors } from '@/common/colors';
 
 export function BackTopButton({ onPress }: { onPress: () => void }) {
   return (

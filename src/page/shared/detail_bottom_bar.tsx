@@ -17,6 +17,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
 import { useWatchProvide } from '@/provide/use_provide';
@@ -24,9 +26,8 @@ import { UserInfoProvide } from '@/provide/user_info';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { Colors } from './colors';
 import { likeNumberText, partRatioText } from './detail_logic';
-import { h, scaledStyles, sp, w } from './screen_util';
+
 
 import type { DetailMarks, DetailMarksApi } from './detail_marks';
 

@@ -14,10 +14,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { frameOf, h, scaledStyles, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
-import { frameOf, h, scaledStyles, sp, w } from '@/page/shared/screen_util';
 import { Provides } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';
@@ -25,7 +26,6 @@ import { useWatchProvide } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { Application } from '@/router/application';
 
-import { Colors } from './colors';
 import { rgbColor, sizedImgUrl } from './detail_logic';
 import { _MocDetailPageState } from './moc_detail_builders';
 

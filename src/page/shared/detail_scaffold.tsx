@@ -25,9 +25,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, scaledStyles, sp } from '@/page/shared/screen_util';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp } from '@/common/screen_util';
 
-import { Colors } from './colors';
 
 /** What a tab body's list spreads into its props. */
 export interface DetailTabScroll {

@@ -4,8 +4,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from './colors';
-import { scaledStyles, sp } from './screen_util';
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 
 import type { ComponentProps } from 'react';
 

@@ -3,8 +3,8 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './colors';
-import { h, scaledStyles, sp, w } from './screen_util';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
 
 /** prefix, value and suffix joined without blanks ("第3页", "x4"). */
 function _cntItem(prefix: string, value: string, suffix: string) {

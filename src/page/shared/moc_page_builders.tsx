@@ -3,11 +3,11 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { scaledStyles, sp } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { Application } from '@/router/application';
 
-import { Colors } from './colors';
-import { scaledStyles, sp } from './screen_util';
 
 /** A tag chip: one line of text on a small rounded box, as wide as its text; the two colours are the caller's. */
 function _tagBox(text: string, backgroundColor: string, textColor: string) {

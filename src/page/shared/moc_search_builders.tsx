@@ -3,9 +3,10 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors } from '@/common/colors';
+import { h, scaledStyles, sp, w } from '@/common/screen_util';
+
 import { _MocPageState } from './moc_page_builders';
-import { h, scaledStyles, sp, w } from './screen_util';
 
 /** The same chip as the tab's tag chip, under the search result page's name. */
 function _tagBox(text: string, backgroundColor: string, textColor: string) {

@@ -4,9 +4,9 @@
 // has loaded it) or an rgb that is not six hexadecimal digits draws one neutral
 // grey without a name.
 
+import { Colors } from '@/common/colors';
 import type { ColorItem } from '@/model/zentrel_grpc.pb';
 
-import { Colors } from './colors';
 import { rgbColor } from './detail_logic';
 
 export interface DrawnColor {

@@ -3,13 +3,18 @@
 // screen went away changes nothing on it. A controller with a page name
 // reports the page's start and end to analytics after its own steps.
 
+import { logError } from '@/common/log_error';
 import { analytics } from '@/platform/analytics';
 import { ChangeNotifier } from '@/provide/change_notifier';
 
-/** The console lines of a failed step: its name, then the error itself. */
-export function logStepFailure(step: string, err: unknown): void {
-  console.log(`------- ${step} failed --------`);
-  console.error(err);
+export interface StepOptions {
+  /**
+   * The name of one of the controller's boolean fields, set while the call is
+   * out and cleared after it; a step whose flag is set already does not run.
+   */
+  busy?: string;
+  /** Runs after the failure is logged, while the screen is open. */
+  failed?: (err: unknown) => void;
 }
 
 export abstract class ScreenController extends ChangeNotifier {
@@ -51,5 +56,43 @@ export abstract class ScreenController extends ChangeNotifier {
   /** Redraws the screen, unless it has closed. */
   protected changed(): void {
     if (!this._closed) this.notifyListeners();
+  }
+
+  /**
+   * One call of the screen and what its reply changes. A reply that lands after
+   * the close is dropped; a failure is logged once under `name` and leaves the
+   * screen as it was. Resolves to the reply once applied, else to undefined
+   * (failed, closed, or its busy flag already set); it never rejects.
+   */
+  protected async runStep<R>(
+    name: string,
+    call: () => Promise<R>,
+    apply?: (reply: R) => void,
+    options: StepOptions = {},
+  ): Promise<R | undefined> {
+    if (this._closed) return undefined;
+    const flag = options.busy;
+    if (flag !== undefined) {
+      if (this.flags[flag]) return undefined;
+      this.flags[flag] = true;
+      this.changed();
+    }
+    try {
+      const reply = await call();
+      if (this._closed) return undefined;
+      apply?.(reply);
+      return reply;
+    } catch (err) {
+      logError(name, err);
+      if (!this._closed) options.failed?.(err);
+      return undefined;
+    } finally {
+      if (flag !== undefined) this.flags[flag] = false;
+      this.changed();
+    }
+  }
+
+  private get flags(): Record<string, unknown> {
+    return this as unknown as Record<string, unknown>;
   }
 }

@@ -1,10 +1,11 @@
 // The assembly assistant without its views: the split at start, then the bot
 // and the shop asked side by side; each reply is taken over whenever it comes,
 // and none after the screen has closed.
+import { logError } from '@/common/log_error';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotResponse, PartCountItem } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { asksBot, ratioText, splitBotParts } from './bot_analysis';
@@ -73,7 +74,7 @@ export class BotController extends ScreenController {
       this.botLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logStepFailure('bot', e);
+      logError('bot', e);
     }
   }
 
@@ -100,7 +101,7 @@ export class BotController extends ScreenController {
       this.partShopLoaded = true;
       this.notifyListeners();
     } catch (e) {
-      logStepFailure('getBotPartShop', e);
+      logError('getBotPartShop', e);
     }
   }
 }

@@ -8,13 +8,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotSetItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { colorOfId } from '@/page/shared/part_color';
-import { sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatch } from '@/provide/use_provide';

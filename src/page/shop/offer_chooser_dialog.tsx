@@ -6,12 +6,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { UniqPartShopItem, UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
 import { thumbImgUrl } from '@/page/order/cart_logic';
-import { Colors } from '@/page/shared/colors';
 import { colorOfId } from '@/page/shared/part_color';
-import { ScreenUtil, sp, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 

@@ -1,5 +1,6 @@
 // The parts shop without its views: one load of the offers for the target
 // list, then every switch re-matches the loaded reply without a request.
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import {
   UpdatePartShopCartItem,
@@ -8,7 +9,7 @@ import {
   type UniqPartShopItem,
   type UniqPartShopResponse,
 } from '@/model/zentrel_grpc.pb';
-import { logStepFailure, ScreenController } from '@/page/shared/screen_controller';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -46,7 +47,7 @@ export async function addLinesToCart(lines: readonly BotPartShopItem[], maxLines
     if (isClosed()) return;
     showToast(res.result < 0 ? CART_FULL_TOAST : ADDED_TOAST);
   } catch (e) {
-    logStepFailure('updatePartShopCart', e);
+    logError('updatePartShopCart', e);
   }
 }
 
@@ -74,7 +75,7 @@ export class PartShopController extends ScreenController {
       this.allList = [...res.items];
       this.calcAll();
     } catch (e) {
-      logStepFailure('getBotPartShop', e);
+      logError('getBotPartShop', e);
     }
   }
 
@@ -123,7 +124,7 @@ export class PartShopController extends ScreenController {
       this.offerChoice = { bRight, index, line, reply };
       this.notifyListeners();
     } catch (e) {
-      logStepFailure('getUniqPartShop', e);
+      logError('getUniqPartShop', e);
     } finally {
       this.offersLoading = false;
     }

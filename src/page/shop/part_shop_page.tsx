@@ -8,14 +8,14 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { Colors } from '@/common/colors';
+import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { partDetailPath, thumbImgUrl } from '@/page/order/cart_logic';
 import { AppBar } from '@/page/shared/app_bar';
-import { Colors } from '@/page/shared/colors';
 import { colorOfId } from '@/page/shared/part_color';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/page/shared/screen_util';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatch } from '@/provide/use_provide';
