@@ -2,7 +2,7 @@
 // whose amounts differ is refused without a trace; only a confirmed payment marks one paid.
 import { type Peer, closeAll, login, start, tempDir, writeDb } from '../testing/peer';
 
-import { FREE_SHIPPING_FROM_FEE, SHIPPING_FEE, shippingFeeFor } from './orders';
+import { FREE_SHIPPING_FROM_FEE, MAX_POINT_ORDER, MIN_POINT_ORDER, SHIPPING_FEE, pointUnitFee, shippingFeeFor } from './orders';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE } from './pixels';
 
 import type { SetItem } from '../gen/zentrel_grpc_pb';
@@ -262,6 +262,52 @@ describe('orders', () => {
       expect((await order(2 * SHIPPING_FEE, goods + 2 * SHIPPING_FEE)).result).toBe(1);
     });
 
+    // each brand's fee is reckoned on that brand's lines alone, never on the whole cart
+    test.each([
+      ['each brand below ¥99 and both together above', 'below', 'below', 2 * SHIPPING_FEE],
+      ['the LEGO lines from ¥99 on, the others below', 'above', 'below', SHIPPING_FEE],
+      ['the other brand\'s lines from ¥99 on, LEGO below', 'below', 'above', SHIPPING_FEE],
+      ['both brands from ¥99 on', 'above', 'above', 0],
+    ] as const)('of %s is accepted with its shipping fee only', async (_what, legoGoods, gdsGoods, fee) => {
+      // as many pieces as come just below ¥99, or just reach it
+      const pieces = (o: { fee: number }, side: 'below' | 'above') =>
+        side === 'below' ? Math.floor((FREE_SHIPPING_FROM_FEE - 1) / o.fee) : Math.ceil(FREE_SHIPPING_FROM_FEE / o.fee);
+      const [nl, ng] = [pieces(lego, legoGoods), pieces(gds, gdsGoods)];
+      await fill([[lego, nl], [gds, ng]]);
+      const goods = nl * lego.fee + ng * gds.fee;
+      expect(goods).toBeGreaterThanOrEqual(FREE_SHIPPING_FROM_FEE);
+      for (const other of [0, SHIPPING_FEE, 2 * SHIPPING_FEE].filter((f) => f !== fee)) {
+        expect([other, (await order(other, goods + other)).result]).toEqual([other, -1]);
+      }
+      expect((await order(fee, goods + fee)).result).toBe(1);
+    });
+
+    test('is titled with its piece counts, of all and of each brand', async () => {
+      await fill([[lego, 3], [gds, 4]]);
+      const o = await order(2 * SHIPPING_FEE, 3 * lego.fee + 4 * gds.fee + 2 * SHIPPING_FEE);
+      const listed = (await orders()).find((x) => x.outTradeNo === o.outTradeNo)!;
+      expect([listed.title, listed.totalCnt]).toEqual(['共计7个零件，其中3个乐高零件，4个zu零件', 7]);
+      const detail = await p.ord.getOrderPartDetail({ openid, id: listed.id });
+      expect([detail.title, detail.totalCnt, detail.items.map((l) => l.cnt)]).toEqual([listed.title, 7, [3, 4]]);
+    });
+
+    test('once paid takes the ordered pieces out of the cart; pieces added since stay', async () => {
+      const buyer = await login(p, 'late_adder');
+      const other = (await p.cat.getUniqPartShop({ partNum: '3001' })).legoItems.find((o) => o.stock! > 0)!;
+      const add = async (lines: [number, number][]) =>
+        expect((await p.cat.updatePartShopCart({ openid: buyer, items: lines.map(([partShopId, diff]) => ({ partShopId, diff })) })).result).toBe(0);
+      await add([[lego.id, 3]]);
+      const o = await order(SHIPPING_FEE, 3 * lego.fee + SHIPPING_FEE, buyer);
+      expect(o.result).toBe(1);
+      await add([[lego.id, 5], [other.partShopId!, 2]]);
+      expect((await p.ord.reportPay({ openid: buyer, outTradeNo: o.outTradeNo, isPart: 1, result: 1 })).result).toBe(1);
+      const cart = await p.cat.getPartShopCart({ openid: buyer });
+      expect(cart.legoItems.map((l) => [l.partShopId, l.cnt]).sort()).toEqual([[lego.id, 5], [other.partShopId, 2]].sort());
+      // a report that comes again takes nothing more
+      expect((await p.ord.reportPay({ openid: buyer, outTradeNo: o.outTradeNo, isPart: 1, result: 1 })).result).toBe(1);
+      expect((await p.cat.getPartShopCart({ openid: buyer })).legoItems.map((l) => l.cnt).sort()).toEqual([2, 5]);
+    });
+
     test('of exactly ¥99.00 of one brand ships free', async () => {
       // as many of the cheapest offers as come closest to ¥99 from below, topped up with one dearer line
       const shop = await p.cat.getUniqPartShop({ partNum: '3001' });
@@ -314,6 +360,14 @@ describe('orders', () => {
       expect((await make(ghost, address)).result).toBe(-1);
       expect(await orders(ghost)).toEqual([]);
       expect((await attempt(() => make(openid, address))).result).toBe(1);
+    });
+
+    test.each([
+      [-100, false], [0, false], [MIN_POINT_ORDER - 1, false], [MIN_POINT_ORDER, true], [MAX_POINT_ORDER, true], [MAX_POINT_ORDER + 1, false], [200000, false],
+    ])('a points order of %i points at its own price: accepted %s', async (point, accepted) => {
+      const tiers = (await p.ord.getPointDiscount({})).items.map((t) => ({ max_point: t.maxPoint!, point_fee: t.pointFee! }));
+      const r = await attempt(() => p.ord.orderPoint({ openid, point, totalFee: point * pointUnitFee(tiers, point) }));
+      expect(r.result).toBe(accepted ? 1 : -1);
     });
 
     test('a points order at another price is refused, and is credited only once its payment is confirmed', async () => {

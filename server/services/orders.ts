@@ -20,8 +20,8 @@ export const FREE_SHIPPING_FROM_FEE = 9900;
 export const SHIPPING_FEE = 800;
 export const DEFAULT_POINT_FEE = 20;
 const MAX_ORDER_CNT = 99;
-const MIN_POINT_ORDER = 5;
-const MAX_POINT_ORDER = 100000;
+export const MIN_POINT_ORDER = 5;
+export const MAX_POINT_ORDER = 100000;
 export const DEV_WECHAT_APP_ID = 'wxzentreldev0000';
 export const DEV_PARTNER_ID = '1600000001';
 
