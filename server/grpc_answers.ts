@@ -1,4 +1,6 @@
 // What the ports answer, gRPC's way, to a call that names no method they serve.
+import http2 from 'node:http2';
+
 import type http from 'node:http';
 
 /** The largest request message either port reads, gRPC's own default; a larger one is refused unread. */
@@ -13,16 +15,24 @@ export function isGrpcRequest(req: http.IncomingMessage): boolean {
   return /^application\/grpc(-web)?([+;]|$)/i.test(req.headers['content-type'] ?? '');
 }
 
-/** A trailers-only answer with status 12 (UNIMPLEMENTED), as a gRPC server gives for an unknown method. */
-/** On the HTTP/2 ports req and res are their compatibility objects, which answer the same calls. */
-export function answerUnimplemented(req: http.IncomingMessage, res: http.ServerResponse): void {
+/**
+ * A trailers-only answer with status 12 (UNIMPLEMENTED), as a gRPC server gives for an unknown
+ * method. Over HTTP/2 that is one HEADERS frame that ends the stream: grpc-js and C-core read a
+ * status only there or in trailers, never in headers followed by an empty body.
+ */
+export function answerUnimplemented(req: http.IncomingMessage | http2.Http2ServerRequest, res: http.ServerResponse | http2.Http2ServerResponse): void {
   const web = /^application\/grpc-web/i.test(req.headers['content-type'] ?? '');
   const path = (req.url ?? '').split('?')[0];
-  res.writeHead(200, {
+  const headers = {
     'content-type': web ? 'application/grpc-web+proto' : 'application/grpc',
     'grpc-status': '12',
     'grpc-message': grpcMessage(`unknown method ${path}`),
-  });
-  res.end();
+  };
+  if (res instanceof http2.Http2ServerResponse) {
+    if (!res.stream.destroyed && !res.stream.headersSent) res.stream.respond({ ':status': 200, ...headers }, { endStream: true });
+  } else {
+    res.writeHead(200, headers);
+    res.end();
+  }
   req.resume();
 }

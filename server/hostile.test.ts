@@ -4,6 +4,7 @@ import http2 from 'node:http2';
 
 import { Code, ConnectError, createClient } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import * as grpc from '@grpc/grpc-js';
 import jpeg from 'jpeg-js';
 
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
@@ -168,11 +169,24 @@ describe('hostile and heavy requests', () => {
     });
 
     test('answers a method it does not serve with gRPC status 12 (unimplemented)', async () => {
-      const unknown = port === 'catalogue' ? '/moc_order_grpc.MocOrderGrpc/GetShippingAds' : port === 'order'
-        ? '/zentrel_grpc.ZentrelGrpc/GetSetStat' : '/zentrel_grpc.ZentrelGrpc/NoSuchMethod';
-      const r = await rawCall(p, port, unknown, frameHeader(0), 5);
+      const r = await rawCall(p, port, unknownOn(port), frameHeader(0), 5);
       expect(r).toEqual({ status: 200, grpcStatus: String(Code.Unimplemented) });
     });
+  });
+
+  const unknownOn = (port: Port) => port === 'catalogue' ? '/moc_order_grpc.MocOrderGrpc/GetShippingAds' : port === 'order'
+    ? '/zentrel_grpc.ZentrelGrpc/GetSetStat' : '/zentrel_grpc.ZentrelGrpc/NoSuchMethod';
+
+  test.each(['catalogue', 'order'] as const)('grpc-js reads a method the %s port does not serve as UNIMPLEMENTED', async (port) => {
+    const client = new grpc.Client(`127.0.0.1:${portOf(p, port)}`, grpc.credentials.createInsecure());
+    try {
+      const failure = await new Promise<grpc.ServiceError | null>((resolve) => {
+        client.makeUnaryRequest(unknownOn(port), (b: Buffer) => b, (b: Buffer) => b, Buffer.alloc(0), (e) => resolve(e));
+      });
+      expect([failure?.code, failure?.details]).toEqual([grpc.status.UNIMPLEMENTED, `unknown method ${unknownOn(port)}`]);
+    } finally {
+      client.close();
+    }
   });
 });
 
