@@ -106,8 +106,9 @@ export async function handleUpload(
   const key = form.fields.get('key') ?? '';
   const m = KEY_RE.exec(key);
   if (!m) return reply(res, 400, { error: 'the key must be the openid, a colon and the time in milliseconds' });
-  // The key names the mosaic's owner: only a known user may own one.
-  if (!ctx.user(m[1])) return reply(res, 403, { error: 'the key names no known user' });
+  // The key names the mosaic's owner: only a known user may own one. Like every other fault of
+  // the form this is 400; 403 is kept for a wrong uploader id or token.
+  if (!ctx.user(m[1])) return reply(res, 400, { error: 'the key names no known user' });
   if (!form.file || form.extraFiles) return reply(res, 400, { error: 'the form must carry exactly one file, named "file"' });
   const filename = `${key}.jpg`;
   if (form.file.name !== filename) return reply(res, 400, { error: 'the file must be named after the key, with ".jpg"' });
