@@ -175,7 +175,7 @@ async function main(): Promise<void> {
   // The facade's own work per call (client, request, encode, decode) over a channel
   // that answers from memory: the part of the overhead that load elsewhere cannot blur.
   const replyBytes = new Uint8Array(raw);
-  const memory: GrpcChannel = { unary: () => Promise.resolve(replyBytes), close: () => undefined };
+  const memory: GrpcChannel = { port: 0, unary: () => Promise.resolve(replyBytes), close: () => undefined };
   const inMemory = () => {
     const r = new SetListRequest();
     r.page = 0;

@@ -39,9 +39,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function listen(server: http.Server | http2.Http2Server, port: number, host: string): Promise<number> {
+/** Listens on `port`; a port in use fails naming the variable that moves it. */
+function listen(server: http.Server | http2.Http2Server, port: number, host: string, variable: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const onError = (e: Error) => reject(e);
+    const onError = (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new Error(`${e.message}: port ${port} is in use; set ${variable} to another port`, { cause: e }) : e);
     server.once('error', onError);
     server.listen(port, host, () => {
       server.off('error', onError);
@@ -117,9 +119,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   try {
-    const cataloguePort = await listen(catalogueServer, settings.cataloguePort, settings.host);
-    const orderPort = await listen(orderServer, settings.orderPort, settings.host);
-    const webPort = await listen(webServer, settings.webPort, settings.host);
+    const cataloguePort = await listen(catalogueServer, settings.cataloguePort, settings.host, 'ZENTREL_CATALOGUE_PORT');
+    const orderPort = await listen(orderServer, settings.orderPort, settings.host, 'ZENTREL_ORDER_PORT');
+    const webPort = await listen(webServer, settings.webPort, settings.host, 'ZENTREL_WEB_PORT');
     ctx.setWebAddress(settings.host, webPort);
     log(`${seeded ? 'seeded a new' : 'opened the'} database in ${settings.dataDir}`);
     return { host: settings.host, cataloguePort, orderPort, webPort, dataDir: settings.dataDir, close };

@@ -12,11 +12,10 @@ export function channelHolder(port: () => number): () => ChannelHolder {
   let singleton: ChannelHolder | undefined;
   return () => {
     if (!singleton) {
-      const p = port();
-      console.log(String(p));
-      singleton = Object.freeze({
-        channel: createChannel({ host: settings.serverHost, port: p, webEndpoint: settings.webEndpoint }),
-      });
+      const channel = createChannel({ host: settings.serverHost, port: port(), webEndpoint: settings.webEndpoint });
+      // The port the calls go to: over gRPC-web that is the web origin's.
+      console.log(String(channel.port));
+      singleton = Object.freeze({ channel });
     }
     return singleton;
   };

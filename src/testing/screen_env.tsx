@@ -148,6 +148,7 @@ const pending = new Set<Promise<unknown>>();
 function trackedChannel(target: ChannelTarget): GrpcChannel {
   const channel = createNodeChannel(target);
   return {
+    port: channel.port,
     unary(path, request, options) {
       const call = channel.unary(path, request, options);
       const settled: Promise<unknown> = call.then(
@@ -218,7 +219,8 @@ export async function startScriptedPeer(): Promise<ScriptedPeer> {
  */
 export function holdAllCalls(): string[] {
   const asked: string[] = [];
-  setChannelFactory(() => ({
+  setChannelFactory((target) => ({
+    port: target.port,
     unary(path) {
       asked.push(path);
       return new Promise<Uint8Array>(() => undefined);

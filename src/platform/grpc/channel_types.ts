@@ -19,6 +19,8 @@ export interface ChannelTarget {
 }
 
 export interface GrpcChannel {
+  /** The port the calls go to: the HTTP/2 service's, or the gRPC-web origin's. */
+  readonly port: number;
   /**
    * Sends one request message (already encoded) to the method at `path` and resolves
    * with the reply's bytes, or rejects with a `GrpcError`. The call is issued before

@@ -18,8 +18,10 @@ function toError(e: grpc.ServiceError): GrpcError {
 
 export class NodeChannel implements GrpcChannel {
   private readonly client: grpc.Client;
+  readonly port: number;
 
   constructor(target: ChannelTarget) {
+    this.port = target.port;
     // No user agent, back-off or lifetime options: the library's defaults stand.
     this.client = new grpc.Client(address(target.host, target.port), grpc.credentials.createInsecure(), {
       'grpc.client_idle_timeout_ms': target.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,

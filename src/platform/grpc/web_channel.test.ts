@@ -114,3 +114,12 @@ describe('against a peer', () => {
     expect((err as GrpcError).code).toBe(StatusCode.DEADLINE_EXCEEDED);
   });
 });
+
+test.each([
+  ['http://127.0.0.1:8123/', 8123],
+  ['http://[::1]:9000', 9000],
+  ['http://localhost', 80],
+  ['https://example.test/path', 443],
+])('names the port its calls go to: %s', (webEndpoint, port) => {
+  expect(new WebChannel({ webEndpoint }, reply(OK)).port).toBe(port);
+});

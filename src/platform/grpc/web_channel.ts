@@ -95,13 +95,23 @@ export function readReply(body: Uint8Array): Uint8Array {
   return message;
 }
 
+/** The port of an origin, also when the address leaves it to the scheme. */
+export function originPort(origin: string): number {
+  const m = /^(https?):\/\/(\[[^\]]*\]|[^/:]*)(?::(\d+))?/i.exec(origin);
+  if (!m) return 0;
+  if (m[3] !== undefined) return Number(m[3]);
+  return m[1].toLowerCase() === 'https' ? 443 : 80;
+}
+
 export class WebChannel implements GrpcChannel {
   private readonly base: string;
   private readonly fetchFn: FetchLike;
+  readonly port: number;
 
   constructor(target: Pick<ChannelTarget, 'webEndpoint'>, fetchFn?: FetchLike) {
     this.base = target.webEndpoint.replace(/\/+$/, '');
     this.fetchFn = fetchFn ?? ((url, init) => fetch(url, init));
+    this.port = originPort(this.base);
   }
 
   unary(path: string, request: Uint8Array, options?: CallOptions): Promise<Uint8Array> {
