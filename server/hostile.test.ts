@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
+import worker_threads from 'node:worker_threads';
 
 import { Code, ConnectError, createClient } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
@@ -10,11 +11,11 @@ import jpeg from 'jpeg-js';
 import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { MAX_REQUEST_BYTES } from './grpc_answers';
-import { DecodePool } from './media/decode_pool';
+import { DecodePool, MAX_DECODES, MAX_WAITING_DECODES } from './media/decode_pool';
 import { MAX_PHOTO_PIXELS, jpegSize } from './media/mosaic';
 import { MAX_FILTER_IDS, MAX_SEARCH_CHARS } from './services/context';
 import { MAX_SHOP_LOOKUP_ITEMS } from './services/parts';
-import { type Peer, TOKEN, UPLOADER, closeAll, form, login, start, tempDir, twoToneJpeg } from './testing/peer';
+import { type Peer, TOKEN, UPLOADER, closeAll, form, login, smallFrameFirst, start, tempDir, twoToneJpeg } from './testing/peer';
 
 afterAll(closeAll);
 
@@ -235,6 +236,39 @@ describe('mosaic photos', () => {
     expect(r.status).toBe(400);
     await r.arrayBuffer();
     expect(decode).not.toHaveBeenCalled();
+  });
+
+  test('a photo whose first frame header is small and a later one over the limit is refused as too large', async () => {
+    const crafted = smallFrameFirst(twoToneJpeg([200, 20, 20], [10, 60, 190]), 6000, 6000);
+    expect(jpegSize(crafted)).toEqual({ width: 64, height: 64 });
+    const r = await upload(crafted);
+    expect([r.status, (await r.json()).error]).toEqual([413, expect.stringContaining('pixels')]);
+    expect(fs.existsSync(`${dir}/uploads`) ? fs.readdirSync(`${dir}/uploads`) : []).toEqual([]);
+  });
+
+  test('photos beyond the ones the decode queue holds are refused as busy (503) at once; the queued ones are taken', async () => {
+    // the decodes handed to the worker are held back, so the queue fills
+    const real = worker_threads.Worker.prototype.postMessage;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(worker_threads.Worker.prototype, 'postMessage').mockImplementation(function (this: worker_threads.Worker, ...args) {
+      void held.then(() => real.apply(this, args));
+    });
+    const photo = twoToneJpeg([30, 160, 40], [240, 240, 240]);
+    const extra = 3;
+    const answers: number[] = [];
+    const sent = Array.from({ length: MAX_DECODES + MAX_WAITING_DECODES + extra }, () => upload(photo).then(async (r) => {
+      answers.push(r.status);
+      if (r.status === 503) expect([r.headers.get('retry-after'), (await r.json()).error]).toEqual(['1', expect.stringContaining('try again')]);
+      else await r.arrayBuffer();
+    }));
+    while (answers.length < extra) await new Promise((r) => setTimeout(r, 10));
+    expect(answers).toEqual(new Array(extra).fill(503));
+    release();
+    await Promise.all(sent);
+    expect(answers.filter((s) => s === 200)).toHaveLength(MAX_DECODES + MAX_WAITING_DECODES);
   });
 
   test('other calls are answered while a photo is decoded', async () => {

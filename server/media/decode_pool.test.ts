@@ -1,11 +1,39 @@
 import worker_threads from 'node:worker_threads';
 
-import { twoToneJpeg } from '../testing/peer';
+import { smallFrameFirst, twoToneJpeg } from '../testing/peer';
 
-import { DecodePool } from './decode_pool';
-import { BadImageError, cellColors, decodeJpeg } from './mosaic';
+import { DecodeBusyError, DecodePool } from './decode_pool';
+import { BadImageError, MAX_PHOTO_PIXELS, PhotoTooLargeError, cellColors, decodeJpeg } from './mosaic';
 
 const photo = twoToneJpeg([200, 20, 20], [10, 60, 190]);
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Counts the workers made, the most jobs out at once, and the most any one worker had out. */
+function watchWorkers() {
+  const Real = worker_threads.Worker;
+  const made: worker_threads.Worker[] = [];
+  const most = { all: 0, one: 0 };
+  let all = 0;
+  jest.spyOn(worker_threads, 'Worker').mockImplementation((...args: ConstructorParameters<typeof Real>) => {
+    const w = new Real(...args);
+    let mine = 0;
+    const post = w.postMessage.bind(w);
+    w.postMessage = (...m: Parameters<typeof post>) => {
+      most.all = Math.max(most.all, ++all);
+      most.one = Math.max(most.one, ++mine);
+      post(...m);
+    };
+    // registered before the pool's own listener, so a job counts as done before the next is posted
+    w.on('message', () => {
+      all--;
+      mine--;
+    });
+    made.push(w);
+    return w;
+  });
+  return { made, most };
+}
 
 test('a worker answers the same cells as a decode in this thread, and a broken photo as a bad image', async () => {
   const pool = new DecodePool();
@@ -15,22 +43,47 @@ test('a worker answers the same cells as a decode in this thread, and a broken p
   await pool.close();
 });
 
-test('no more decodes run at once than the bound; the others wait their turn', async () => {
-  const Real = worker_threads.Worker;
-  let live = 0;
-  let most = 0;
-  const spy = jest.spyOn(worker_threads, 'Worker').mockImplementation((...args: ConstructorParameters<typeof Real>) => {
-    const w = new Real(...args);
-    most = Math.max(most, ++live);
-    w.once('exit', () => live--);
-    return w;
-  });
-  const pool = new DecodePool(2);
-  const results = await Promise.all([1, 2, 3, 4, 5].map(() => pool.cells(photo)));
-  expect(results.every((r) => r.length === 48 * 48)).toBe(true);
-  expect([spy.mock.calls.length, most]).toEqual([5, 2]);
+test('the decoder refuses a frame over the size limit at its header, whatever header came first', async () => {
+  const crafted = smallFrameFirst(photo, 6000, 6000);
+  expect(6000 * 6000).toBeGreaterThan(MAX_PHOTO_PIXELS);
+  expect(() => decodeJpeg(crafted)).toThrow(PhotoTooLargeError);
+  const pool = new DecodePool();
+  await expect(pool.cells(crafted)).rejects.toBeInstanceOf(PhotoTooLargeError);
+  // the worker is still there for the next photo
+  expect(await pool.cells(photo)).toHaveLength(48 * 48);
   await pool.close();
-  spy.mockRestore();
+});
+
+test('decodes run in workers kept for the next photo, no more at once than the bound', async () => {
+  const watch = watchWorkers();
+  const pool = new DecodePool(2, 10);
+  const results = await Promise.all([1, 2, 3, 4, 5, 6].map(() => pool.cells(photo)));
+  expect(results.every((r) => r.length === 48 * 48)).toBe(true);
+  expect(await pool.cells(photo)).toHaveLength(48 * 48);
+  expect([watch.made.length, watch.most]).toEqual([2, { all: 2, one: 1 }]);
+  await pool.close();
+});
+
+test('a photo beyond the waiting ones the queue takes is refused at once as busy', async () => {
+  const pool = new DecodePool(1, 2);
+  const outcomes = await Promise.all([1, 2, 3, 4, 5].map(() => pool.cells(photo).then(
+    (cells) => cells.length, (e: Error) => (e instanceof DecodeBusyError ? 'busy' : e.message))));
+  expect(outcomes).toEqual([48 * 48, 48 * 48, 48 * 48, 'busy', 'busy']);
+  // once the queue has room again, photos are taken
+  expect(await pool.cells(photo)).toHaveLength(48 * 48);
+  await pool.close();
+});
+
+test('a worker that ends mid-decode fails that photo only; the next gets a new worker', async () => {
+  const watch = watchWorkers();
+  const pool = new DecodePool(1, 2);
+  const first = pool.cells(photo);
+  const second = pool.cells(photo);
+  await watch.made[0].terminate();
+  await expect(first).rejects.toThrow('the worker ended');
+  expect(await second).toHaveLength(48 * 48);
+  expect(watch.made).toHaveLength(2);
+  await pool.close();
 });
 
 test('closing stops the running decode and refuses the waiting ones', async () => {

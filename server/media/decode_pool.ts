@@ -1,83 +1,48 @@
-// Photo decodes run in worker threads, a few at a time, so that an upload never holds up
-// the event loop that answers every other call.
+// Photo decodes run in a worker thread kept for the next photo, so that an upload never holds
+// up the event loop that answers every other call; a few photos wait their turn, more are refused.
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
-import { BadImageError, type Cell } from './mosaic';
+import { BadImageError, type Cell, PhotoTooLargeError } from './mosaic';
+import { WorkerPool } from './worker_pool';
+
+export { PoolBusyError as DecodeBusyError } from './worker_pool';
 
 /** Decodes at once; the others wait their turn. One of the largest photo holds about 600 MB. */
 export const MAX_DECODES = 1;
-
-const WORKER_FILE = path.join(__dirname, 'decode_worker.ts');
-// The worker loads the TypeScript file itself, whether or not the parent runs under tsx.
-const BOOTSTRAP = `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(WORKER_FILE)});`;
+/** Photos that may wait for a decode, each held in memory (up to 10 MiB) meanwhile. */
+export const MAX_WAITING_DECODES = 8;
+/** A worker that holds more after a decode (a photo of a few megapixels) is let go, and that memory with it. */
+const RETIRE_ABOVE_BYTES = 64 * 1024 * 1024;
 
 export class DecodePool {
-  private readonly workers = new Set<Worker>();
-  private readonly waiting: { go: () => void; fail: (e: Error) => void }[] = [];
-  private running = 0;
-  private closed = false;
+  private readonly pool: WorkerPool<Uint8Array, Cell[]>;
 
-  constructor(private readonly limit = MAX_DECODES) {}
+  constructor(limit = MAX_DECODES, maxWaiting = MAX_WAITING_DECODES) {
+    this.pool = new WorkerPool(path.join(__dirname, 'decode_worker.ts'), {
+      workers: limit, maxWaiting, retireAbove: RETIRE_ABOVE_BYTES,
+      failure: (message, kind) => kind === 'PhotoTooLargeError' ? new PhotoTooLargeError(message)
+        : kind === 'BadImageError' ? new BadImageError(message) : new Error(message),
+    });
+  }
 
-  /** The average colours of the 48 x 48 cells of a JPEG photo; BadImageError when it does not decode. */
-  async cells(bytes: Buffer): Promise<Cell[]> {
-    await this.turn();
-    try {
-      return await this.decode(bytes);
-    } finally {
-      this.running--;
-      this.waiting.shift()?.go();
-    }
+  /**
+   * The average colours of the 48 x 48 cells of a JPEG photo; BadImageError when it does not
+   * decode, PhotoTooLargeError when it has more pixels than are decoded, DecodeBusyError when
+   * too many photos wait already.
+   */
+  cells(bytes: Buffer): Promise<Cell[]> {
+    // a copy of its own, handed over to the worker without another copy
+    const copy = new Uint8Array(bytes);
+    return this.pool.run(copy, [copy.buffer]);
+  }
+
+  /** Photos decoding and waiting. */
+  get load(): { running: number; waiting: number; workers: number } {
+    return this.pool.load;
   }
 
   /** Stops the running decodes and refuses the waiting ones. */
   async close(): Promise<void> {
-    this.closed = true;
-    for (const w of this.waiting.splice(0)) w.fail(new Error('the server is closing'));
-    await Promise.all([...this.workers].map((w) => w.terminate()));
-  }
-
-  private turn(): Promise<void> {
-    if (this.closed) return Promise.reject(new Error('the server is closing'));
-    if (this.running < this.limit) {
-      this.running++;
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      this.waiting.push({
-        go: () => {
-          this.running++;
-          resolve();
-        },
-        fail: reject,
-      });
-    });
-  }
-
-  private decode(bytes: Buffer): Promise<Cell[]> {
-    if (this.closed) return Promise.reject(new Error('the server is closing'));
-    // a copy of its own, handed over to the worker without another copy
-    const copy = new Uint8Array(bytes);
-    const worker = new Worker(BOOTSTRAP, { eval: true, workerData: { bytes: copy }, transferList: [copy.buffer] });
-    this.workers.add(worker);
-    // the turn ends when the worker has exited, and its memory with it
-    return new Promise<Cell[]>((resolve, reject) => {
-      let answer: { cells?: Cell[]; error?: string; bad?: boolean } | undefined;
-      let failure: Error | undefined;
-      worker.once('message', (m: typeof answer) => {
-        answer = m;
-        void worker.terminate();
-      });
-      worker.once('error', (e: Error) => {
-        failure = e;
-      });
-      worker.once('exit', (code) => {
-        this.workers.delete(worker);
-        if (answer?.cells) resolve(answer.cells);
-        else if (answer) reject(answer.bad ? new BadImageError(answer.error) : new Error(answer.error));
-        else reject(failure ?? new Error(`the decode ended with ${code}`));
-      });
-    });
+    await this.pool.close();
   }
 }

@@ -1,12 +1,9 @@
-// Runs in a worker thread: decodes one photo and answers the average colours of its cells.
-import { parentPort, workerData } from 'node:worker_threads';
+// Runs in a worker thread kept by the decode pool: decodes each photo it is handed and answers
+// the average colours of its cells.
+import { cellColors, decodeJpeg } from './mosaic';
+import { answerJobs } from './worker_pool';
 
-import { BadImageError, cellColors, decodeJpeg } from './mosaic';
-
-const { bytes } = workerData as { bytes: Uint8Array };
-try {
+answerJobs((bytes: Uint8Array) => {
   const img = decodeJpeg(bytes);
-  parentPort!.postMessage({ cells: cellColors(img.data, img.width, img.height) });
-} catch (e) {
-  parentPort!.postMessage({ error: (e as Error).message, bad: e instanceof BadImageError });
-}
+  return { output: cellColors(img.data, img.width, img.height) };
+});

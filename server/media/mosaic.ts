@@ -87,7 +87,14 @@ export function mosaicIds(palette: PaletteColor[], data: Uint8Array, width: numb
   return idsOfCells(palette, cellColors(data, width, height));
 }
 
-export class BadImageError extends Error {}
+export class BadImageError extends Error {
+  override name = 'BadImageError';
+}
+
+/** A photo with more pixels than are decoded, found by the decoder whatever the headers before said. */
+export class PhotoTooLargeError extends BadImageError {
+  override name = 'PhotoTooLargeError';
+}
 
 /**
  * The most pixels of a photo that is decoded. A square crop of a 12 MP phone photo (what
@@ -95,6 +102,13 @@ export class BadImageError extends Error {}
  * a decode holds about 36 bytes per pixel, so this bounds one decode to about 600 MB.
  */
 export const MAX_PHOTO_PIXELS = 4096 * 4096;
+
+/**
+ * What the decoder may allocate, as it counts: coefficient blocks (4 bytes a sample), component
+ * lines and colour data (1 each) for up to four full-size components, and the RGBA image;
+ * 28 bytes a pixel of the largest photo, with a little room for the padding of the blocks.
+ */
+const MAX_DECODE_MIB = Math.ceil((MAX_PHOTO_PIXELS * 28 * 1.02) / 2 ** 20);
 
 const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
@@ -125,16 +139,22 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return undefined;
 }
 
-/** Decodes a JPEG photo, with limits so that a hostile file cannot exhaust memory. */
+/**
+ * Decodes a JPEG photo within the size limit. The decoder checks every frame header it meets
+ * and what it allocates, before the scan that follows, so a file whose first header claims a
+ * small photo cannot decode a larger one.
+ */
 export function decodeJpeg(bytes: Uint8Array): { width: number; height: number; data: Uint8Array } {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new BadImageError('not a JPEG file');
   try {
-    const img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 40, maxMemoryUsageInMB: 512, formatAsRGBA: true });
+    const img = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: MAX_PHOTO_PIXELS / 1e6, maxMemoryUsageInMB: MAX_DECODE_MIB, formatAsRGBA: true });
     if (!img.width || !img.height) throw new BadImageError('empty image');
     return { width: img.width, height: img.height, data: img.data };
   } catch (e) {
     if (e instanceof BadImageError) throw e;
-    throw new BadImageError(`JPEG does not decode: ${(e as Error).message}`);
+    const message = (e as Error).message;
+    if (/maxResolutionInMP|maxMemoryUsageInMB/.test(message)) throw new PhotoTooLargeError(`the photo decodes to more than ${MAX_PHOTO_PIXELS} pixels (${message})`);
+    throw new BadImageError(`JPEG does not decode: ${message}`);
   }
 }
 

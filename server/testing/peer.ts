@@ -91,6 +91,21 @@ export function twoToneJpeg(top: [number, number, number], bottom: [number, numb
   return Buffer.from(jpeg.encode({ data, width: side, height: side }, 95).data);
 }
 
+/**
+ * A JPEG whose frame header claims width x height, after a first frame header of 64 x 64:
+ * a check of the first header alone takes it for a small photo.
+ */
+export function smallFrameFirst(photo: Buffer, width: number, height: number): Buffer {
+  const sof = photo.indexOf(Buffer.from([0xff, 0xc0]));
+  const real = Buffer.from(photo.subarray(sof, sof + 2 + photo.readUInt16BE(sof + 2)));
+  const small = Buffer.from(real);
+  small.writeUInt16BE(64, 5);
+  small.writeUInt16BE(64, 7);
+  real.writeUInt16BE(height, 5);
+  real.writeUInt16BE(width, 7);
+  return Buffer.concat([photo.subarray(0, sof), small, real, photo.subarray(sof + real.length)]);
+}
+
 export function form(fields: Record<string, string>, file?: { name: string; data: Buffer; field?: string }): FormData {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);

@@ -1,14 +1,15 @@
 // "/upload": the mosaic photo. The uploader id and token are checked first, then the form and
-// the photo's size from its header; only a JPEG that decodes (in a worker) is stored, with its mosaic.
+// the photo's size from its header; only a JPEG that decodes (in a worker, within the size limit
+// whatever its headers say) is stored, with its mosaic.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import busboy from 'busboy';
 
-import { BadImageError, MAX_PHOTO_PIXELS, type PaletteColor, idsOfCells, jpegSize } from '../media/mosaic';
+import { DecodeBusyError, type DecodePool } from '../media/decode_pool';
+import { BadImageError, MAX_PHOTO_PIXELS, type PaletteColor, PhotoTooLargeError, idsOfCells, jpegSize } from '../media/mosaic';
 
-import type { DecodePool } from '../media/decode_pool';
 import type { Ctx } from '../services/context';
 import type http from 'node:http';
 
@@ -124,7 +125,12 @@ export async function handleUpload(
   try {
     ids = idsOfCells(palette(), await decoder.cells(form.file.data));
   } catch (e) {
+    if (e instanceof PhotoTooLargeError) return reply(res, 413, { error: `the photo has more than ${MAX_PHOTO_PIXELS} pixels` });
     if (e instanceof BadImageError) return reply(res, 400, { error: 'the file is not a JPEG photo' });
+    if (e instanceof DecodeBusyError) {
+      res.setHeader('retry-after', '1');
+      return reply(res, 503, { error: 'too many photos wait to be decoded; try again shortly' });
+    }
     throw e;
   }
   // the same name may have come in while this one was decoded
