@@ -12,6 +12,7 @@ import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { MAX_REQUEST_BYTES } from './grpc_answers';
 import { DecodePool, MAX_DECODES, MAX_WAITING_DECODES } from './media/decode_pool';
+import { DRAW_WORKERS, DrawPool } from './media/draw_pool';
 import { MAX_PHOTO_PIXELS, jpegSize } from './media/mosaic';
 import { MAX_FILTER_IDS, MAX_SEARCH_CHARS } from './services/context';
 import { MAX_SHOP_LOOKUP_ITEMS } from './services/parts';
@@ -96,6 +97,7 @@ describe('hostile and heavy requests', () => {
   beforeAll(async () => {
     p = await start(tempDir());
   });
+  afterEach(() => jest.restoreAllMocks());
 
   const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
   test.each([
@@ -146,6 +148,39 @@ describe('hostile and heavy requests', () => {
     // SQLite itself takes no LIKE pattern over 50,000 bytes
     expect(await codeOf(call('%'.repeat(MAX_SEARCH_CHARS + 1)))).toBe(Code.InvalidArgument);
     expect(await codeOf(call('x'.repeat(50001)))).toBe(Code.InvalidArgument);
+  });
+
+  test('many distinct large pictures asked for at once are drawn a few at a time, and another call is answered meanwhile', async () => {
+    const draw = DrawPool.prototype.draw;
+    let asked = 0;
+    let most = 0;
+    jest.spyOn(DrawPool.prototype, 'draw').mockImplementation(function (this: DrawPool, d) {
+      asked++;
+      const drawn = draw.call(this, d);
+      most = Math.max(most, this.load.running);
+      return drawn;
+    });
+    const sets = (await p.cat.getSetList({ page: 1, pageSize: 40 })).items.map((s) => s.setImgCosUrl!);
+    let answered = 0;
+    const pictures = sets.map(async (url) => {
+      const r = await fetch(`${url}?imageView2/1/w/1200/h/1200`);
+      const body = Buffer.from(await r.arrayBuffer());
+      answered++;
+      return [r.status, body.readUInt32BE(16)];
+    });
+    while (asked < sets.length) await new Promise((r) => setTimeout(r, 5));
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const t = performance.now();
+      await p.cat.getSetStat({});
+      waits.push(performance.now() - t);
+    }
+    const answeredMeanwhile = answered;
+    expect(await Promise.all(pictures)).toEqual(sets.map(() => [200, 1200]));
+    expect(most).toBe(DRAW_WORKERS);
+    // the calls were answered while pictures were still being drawn, each well within 100 ms
+    expect(answeredMeanwhile).toBeLessThan(sets.length);
+    expect(Math.max(...waits)).toBeLessThan(100);
   });
 
   describe.each(['catalogue', 'order', 'web'] as const)('the %s port', (port) => {

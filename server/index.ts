@@ -13,6 +13,8 @@ import { MocOrderGrpc } from './gen/moc_order_grpc_pb';
 import { ZentrelGrpc } from './gen/zentrel_grpc_pb';
 import { MAX_REQUEST_BYTES, answerUnimplemented, isGrpcRequest } from './grpc_answers';
 import { DecodePool } from './media/decode_pool';
+import { hexRgb } from './media/draw';
+import { DrawPool } from './media/draw_pool';
 import { paletteFrom, type PaletteColor } from './media/mosaic';
 import { accountHandlers } from './services/account';
 import { collectionHandlers } from './services/collection';
@@ -88,10 +90,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   let palette: PaletteColor[] | undefined;
   const decoder = new DecodePool();
+  const draws = new DrawPool(() => ctx.all<{ id: number; rgb: string }>('SELECT id, rgb FROM colors').map((c) => [c.id, hexRgb(c.rgb)]));
   const web = webHandler(
     (fallback) => adapter((r) => r.service(ZentrelGrpc, catalogue).service(MocOrderGrpc, order), true, fallback) as http.RequestListener,
     {
-      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log, decoder,
+      ctx, uploadDir: path.join(settings.dataDir, 'uploads'), staticDir: settings.staticDir, log, decoder, draws,
       palette: () => (palette ??= paletteFrom(ctx.all('SELECT id, rgb, is_trans FROM colors'))),
     },
   );
@@ -110,7 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const close = async () => {
     for (const s of sessions) s.destroy();
     webServer.closeAllConnections();
-    await decoder.close();
+    await Promise.all([decoder.close(), draws.close()]);
     await Promise.all([catalogueServer, orderServer, webServer].map((s) => new Promise<void>((resolve) => {
       if (!s.listening) return resolve();
       s.close(() => resolve());

@@ -9,8 +9,9 @@ import serveStatic from 'serve-static';
 
 import { answerUnimplemented, isGrpcRequest } from '../grpc_answers';
 import { hashOf } from '../media/draw';
+import { DrawBusyError, type DrawPool } from '../media/draw_pool';
 
-import { ObjectStore } from './objects';
+import { ObjectStore, type StoredObject } from './objects';
 import { handleUpload } from './upload';
 
 import type { DecodePool } from '../media/decode_pool';
@@ -32,6 +33,7 @@ export interface WebDeps {
   staticDir: string;
   palette: () => PaletteColor[];
   decoder: DecodePool;
+  draws: DrawPool;
   log: (line: string) => void;
 }
 
@@ -96,8 +98,37 @@ function updatePackage(name: string): Buffer {
   return body;
 }
 
+/** An object of the store, whole or by the byte range asked for, or 304 for a copy the client has. */
+function sendObject(req: http.IncomingMessage, res: http.ServerResponse, obj: StoredObject | undefined): void {
+  if (!obj) return text(res, 404, 'no such object');
+  const etag = etagOf(obj.body);
+  const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes', etag };
+  if (notModified(req, etag)) {
+    res.writeHead(304, { 'cache-control': headers['cache-control'], etag });
+    res.end();
+    return;
+  }
+  // video players ask for byte ranges
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const size = obj.body.length;
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      res.writeHead(416, { 'content-range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
+    res.end(req.method === 'HEAD' ? undefined : obj.body.subarray(start, end + 1));
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': obj.body.length });
+  res.end(req.method === 'HEAD' ? undefined : obj.body);
+}
+
 export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDeps): Handler {
-  const store = new ObjectStore(deps.ctx, deps.uploadDir);
+  const store = new ObjectStore(deps.ctx, deps.uploadDir, deps.draws);
   const files = serveStatic(deps.staticDir, {
     index: ['index.html'],
     fallthrough: true,
@@ -149,37 +180,15 @@ export function webHandler(grpcWeb: (fallback: Handler) => Handler, deps: WebDep
     }
     if (storePath !== undefined) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'method not allowed');
-      let obj;
-      try {
-        obj = store.get(storePath, query);
-      } catch {
-        obj = undefined; // a malformed escape in the path
-      }
-      if (!obj) return text(res, 404, 'no such object');
-      const etag = etagOf(obj.body);
-      const headers = { 'content-type': obj.type, 'cache-control': 'public, max-age=3600', 'accept-ranges': 'bytes', etag };
-      if (notModified(req, etag)) {
-        res.writeHead(304, { 'cache-control': headers['cache-control'], etag });
-        res.end();
-        return;
-      }
-      // video players ask for byte ranges
-      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-      if (range && (range[1] || range[2])) {
-        const size = obj.body.length;
-        const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-        const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-        if (start >= size || start > end) {
-          res.writeHead(416, { 'content-range': `bytes */${size}` });
-          res.end();
-          return;
+      store.get(storePath, query).then((obj) => sendObject(req, res, obj), (e: unknown) => {
+        if (e instanceof DrawBusyError) {
+          res.setHeader('retry-after', '1');
+          return text(res, 503, 'too many pictures wait to be drawn; try again shortly');
         }
-        res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
-        res.end(req.method === 'HEAD' ? undefined : obj.body.subarray(start, end + 1));
-        return;
-      }
-      res.writeHead(200, { ...headers, 'content-length': obj.body.length });
-      res.end(req.method === 'HEAD' ? undefined : obj.body);
+        if (e instanceof URIError) return text(res, 404, 'no such object'); // a malformed escape in the path
+        deps.log(`drawing ${storePath} failed: ${(e as Error).message}`);
+        if (!res.headersSent) text(res, 500, 'drawing failed');
+      });
       return;
     }
     const update = UPDATE_RE.exec(pathname);
