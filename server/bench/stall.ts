@@ -142,7 +142,7 @@ async function main(): Promise<void> {
     let round = 0;
     // the forms are built beforehand and sent as they are, so that this process does no work meanwhile
     const uploadForm = (photo: Buffer, k: number) => {
-      const key = `o${'x'.repeat(27)}:${1700000000000 + k}`;
+      const key = `${openid}:${1700000000000 + k}`;
       const boundary = `----zentrel${k}`;
       const field = (name: string, value: string) => `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
       return {
@@ -164,12 +164,37 @@ async function main(): Promise<void> {
       req.on('error', reject);
       req.end(f.body);
     });
+    const statuses = (all: number[]) => [...new Set(all)].map((s) => `${all.filter((x) => x === s).length} × ${s}`).join(', ');
     for (const side of [6000, 4096]) {
       const photo = bigJpeg(side);
-      const forms = [0, 1, 2, 3].map((k) => uploadForm(photo, round * 10 + k));
+      const forms = [0, 1, 2, 3].map((k) => uploadForm(photo, round * 100 + k));
       round++;
       const load = async () => `statuses ${(await Promise.all(forms.map(post))).join(', ')}`;
       console.log(`4 parallel uploads of a ${side} x ${side} JPEG (${(photo.length / 1024).toFixed(0)} KiB): ${await measure(peer, load)}`);
+    }
+    // a 6000 x 6000 photo with a 64 x 64 frame header put before its own
+    const big = bigJpeg(6000);
+    const sof = big.indexOf(Buffer.from([0xff, 0xc0]));
+    const small = Buffer.from(big.subarray(sof, sof + 2 + big.readUInt16BE(sof + 2)));
+    small.writeUInt16BE(64, 5);
+    small.writeUInt16BE(64, 7);
+    const crafted = uploadForm(Buffer.concat([big.subarray(0, sof), small, big.subarray(sof)]), round++ * 100);
+    console.log(`an upload of that 6000 x 6000 JPEG behind a 64 x 64 frame header: ${await measure(peer, async () => `status ${await post(crafted)}`)}`);
+    const many = Array.from({ length: 50 }, (_, k) => uploadForm(bigJpeg(96), round * 100 + k));
+    round++;
+    console.log(`50 parallel uploads of a 96 x 96 JPEG: ${await measure(peer, async () => statuses(await Promise.all(many.map(post))))}`);
+
+    const sets: string[] = [];
+    for (let page = 0; page < 3; page++) sets.push(...(await cat.getSetList({ page, pageSize: 100 })).items.map((s) => s.setNum!));
+    const picture = (num: string) => new Promise<number>((resolve, reject) => {
+      http.get(`${peer.web}/cos/set/${num}.png?imageView2/1/w/1200/h/1200`, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      }).on('error', reject);
+    });
+    for (const [from, n] of [[0, 40], [40, 200]]) {
+      const load = async () => statuses(await Promise.all(sets.slice(from, from + n).map(picture)));
+      console.log(`${n} distinct 1200 x 1200 pictures at once: ${await measure(peer, load)}`);
     }
   } finally {
     peer.proc.kill('SIGTERM');
