@@ -1,7 +1,7 @@
 // Deterministic sample data: a seeded random generator over fixed word lists, so that
 // every fresh data folder holds exactly the same catalogue and the same demo user.
 
-import { designerPath } from '../links';
+import { designerPath, partPicturePath } from '../links';
 import { PATTERNS, mosaicIds, paletteFrom, renderPattern } from '../media/mosaic';
 
 import {
@@ -535,7 +535,7 @@ function seedDemoUser(rng: Rng, insert: (t: string, r: Row) => unknown, refs: Se
     const no = tradeNo(ts);
     const r = order({
       out_trade_no: no, order_type: 'part', state, title: `共计${pieces}个零件，其中${legoPieces}个乐高零件，${pieces - legoPieces}个zu零件`,
-      img_url: `default/part/${lines[0].o.part}?imageView2/1/w/224/h/224/q/100`, total_cnt: pieces, shipping_fee: ship,
+      img_url: `${partPicturePath(lines[0].o.part, lines[0].o.color)}?imageView2/1/w/224/h/224/q/100`, total_cnt: pieces, shipping_fee: ship,
       total_fee: total, pay_fee: total, shipping_infos: shipping(state, true), ts, paid_ts: ts + 60,
     });
     lines.forEach((l, k) => insert('order_part_lines', {

@@ -79,6 +79,23 @@ export class Canvas {
     }
   }
 
+  /** A filled polygon: the pixels whose centres lie inside it (even-odd). */
+  polygon(points: readonly (readonly [number, number])[], c: Rgb): void {
+    const ys = points.map((p) => p[1]);
+    for (let y = Math.max(0, Math.floor(Math.min(...ys))); y < Math.min(this.height, Math.ceil(Math.max(...ys))); y++) {
+      const py = y + 0.5;
+      const xs: number[] = [];
+      points.forEach(([ax, ay], i) => {
+        const [bx, by] = points[(i + 1) % points.length];
+        if ((ay <= py) !== (by <= py)) xs.push(ax + ((py - ay) / (by - ay)) * (bx - ax));
+      });
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        for (let x = Math.max(0, Math.round(xs[k])); x < Math.min(this.width, Math.round(xs[k + 1])); x++) this.put(x, y, c);
+      }
+    }
+  }
+
   /** A brick seen from the front: body, top edge and studs. */
   brick(x: number, y: number, w: number, h: number, studs: number, c: Rgb): void {
     const dark = shade(c, 0.7);

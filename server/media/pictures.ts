@@ -1,16 +1,21 @@
 // The sample pictures and files of the object store, drawn from a plain description: the
 // object store looks up what to draw, a draw worker draws it (see draw_pool.ts).
+import { create as createQr } from 'qrcode';
+
 import { Canvas, type Rgb, hashOf, pastel, shade } from './draw';
 import { GRID, PATTERNS, renderPattern } from './mosaic';
+import { type PartShape, drawPart } from './part_shapes';
 
 /** What to draw; every field is plain data, so that it can be handed to a worker. */
 export type Drawing =
-  | { kind: 'model'; format: 'png' | 'jpeg'; w: number; h: number; label: string; seed: number; offer: boolean }
-  | { kind: 'part'; w: number; h: number; label: string; color: Rgb }
+  | { kind: 'model'; format: 'png' | 'jpeg'; w: number; h: number; label: string; seed: number; offer: boolean; caption: boolean }
+  /** A part of a shape and size (in studs, holes or teeth) in a colour, with its number under it unless the label is empty. */
+  | { kind: 'part'; w: number; h: number; shape: PartShape; size: number; label: string; color: Rgb }
   | { kind: 'avatar'; w: number; h: number; name: string }
+  | { kind: 'bot'; w: number; h: number; seed: number }
   | { kind: 'photo'; w: number; h: number; label: string }
   | { kind: 'page'; w: number; h: number; label: string }
-  | { kind: 'qr'; w: number; h: number }
+  | { kind: 'qr'; w: number; h: number; text: string }
   | { kind: 'pattern'; side: number; pattern: string }
   | { kind: 'mosaic'; ids: number[]; cell: number }
   | { kind: 'file'; name: string; size: number };
@@ -29,19 +34,21 @@ export function drawPicture(d: Drawing, colors: Colors): Drawn {
   const palette = [...colors.values()];
   switch (d.kind) {
     case 'model': {
-      const c = model(palette, d.w, d.h, d.label, d.seed, d.offer);
+      const c = model(palette, d.w, d.h, d.label, d.seed, d.offer, d.caption);
       return d.format === 'png' ? png(c) : jpg(c);
     }
     case 'part':
-      return png(part(d.w, d.h, d.label, d.color));
+      return png(part(d));
     case 'avatar':
       return png(avatar(d.w, d.h, d.name));
+    case 'bot':
+      return png(botFace(d.w, d.h, d.seed));
     case 'photo':
       return png(photo(palette, d.w, d.h, d.label));
     case 'page':
       return jpg(page(palette, d.w, d.h, d.label));
     case 'qr':
-      return jpg(qr(d.w, d.h));
+      return jpg(qr(d.w, d.h, d.text));
     case 'pattern': {
       const c = new Canvas(d.side, d.side);
       Buffer.from(renderPattern(PATTERNS[d.pattern], d.side)).copy(c.data);
@@ -54,8 +61,8 @@ export function drawPicture(d: Drawing, colors: Colors): Drawn {
   }
 }
 
-/** A model picture: a pile of bricks on a coloured ground with the number underneath. */
-function model(palette: Rgb[], w: number, h: number, label: string, seed: number, offer: boolean): Canvas {
+/** A model picture: a pile of bricks on a coloured ground with the number underneath (unless told not to). */
+function model(palette: Rgb[], w: number, h: number, label: string, seed: number, offer: boolean, caption: boolean): Canvas {
   const c = new Canvas(w, h, pastel(hashOf(label) + seed));
   const unit = Math.max(4, Math.min(w, h) / 10);
   let n = hashOf(`${label}|${seed}`);
@@ -70,26 +77,102 @@ function model(palette: Rgb[], w: number, h: number, label: string, seed: number
       x += bw;
     }
   }
-  c.rect(0, h * 0.78, w, h * 0.22, [255, 255, 255]);
-  c.caption(label, h * 0.82, Math.max(1, Math.floor(h / 70)), [40, 40, 40]);
+  if (caption) {
+    c.rect(0, h * 0.78, w, h * 0.22, [255, 255, 255]);
+    c.caption(label, h * 0.82, Math.max(1, Math.floor(h / 70)), [40, 40, 40]);
+  }
   if (offer) c.rect(0, 0, w, Math.max(4, h * 0.06), [230, 40, 40]);
   return c;
 }
 
-function part(w: number, h: number, label: string, color: Rgb): Canvas {
+function part(d: Extract<Drawing, { kind: 'part' }>): Canvas {
+  const { w, h } = d;
   const c = new Canvas(w, h, [255, 255, 255]);
-  c.brick(w * 0.15, h * 0.25, w * 0.7, h * 0.4, 4, color);
-  c.caption(label, h * 0.78, Math.max(1, Math.floor(h / 60)), [60, 60, 60]);
+  const margin = Math.min(w, h) * 0.06;
+  const room = d.label ? h * 0.76 : h;
+  drawPart(c, d.shape, d.size, d.color, { x: margin, y: margin, w: w - 2 * margin, h: room - 2 * margin });
+  if (d.label) c.caption(d.label, h * 0.8, Math.max(1, Math.floor(h / 60)), [60, 60, 60]);
   return c;
 }
 
+// Avatars fill their square with their ground and keep what is drawn on it well inside the
+// circle, so that the app's round crop (and a rounded square) shows all of it.
+
 function avatar(w: number, h: number, name: string): Canvas {
-  const c = new Canvas(w, h, [255, 255, 255]);
-  const bg = shade(pastel(hashOf(name)), 0.8);
-  c.circle(w / 2, h / 2, Math.min(w, h) / 2, bg);
+  const c = new Canvas(w, h, shade(pastel(hashOf(name)), 0.8));
   const initials = name.replace(/[^0-9a-z]/gi, '').slice(0, 2) || `#${hashOf(name) % 100}`;
   const scale = Math.max(1, Math.floor(Math.min(w, h) / 25));
   c.text(initials, (w - Canvas.textWidth(initials, scale)) / 2, (h - 7 * scale) / 2, scale, [255, 255, 255]);
+  return c;
+}
+
+/**
+ * A topic bot's avatar: a robot face on a ground of its own. Neighbouring ids differ in the
+ * eyes and the mouth (sixteen pairs), then in the antenna, and every id in the ground's hue.
+ */
+function botFace(w: number, h: number, seed: number): Canvas {
+  const ground = shade(pastel(Math.round(seed * 137.508)), 0.78);
+  const c = new Canvas(w, h, ground);
+  const s = Math.min(w, h) / 100;
+  const x0 = (w - 100 * s) / 2;
+  const y0 = (h - 100 * s) / 2;
+  // in units of a 100 x 100 square; everything stays within 35 of its centre
+  const box = (x: number, y: number, bw: number, bh: number, col: Rgb) => c.rect(x0 + x * s, y0 + y * s, bw * s, bh * s, col);
+  const dot = (x: number, y: number, r: number, col: Rgb) => c.circle(x0 + x * s, y0 + y * s, r * s, col);
+  const face: Rgb = [250, 250, 250];
+  const ink = shade(ground, 0.42);
+  switch (Math.floor(seed / 16) % 3) {
+    case 0:
+      box(48.5, 24, 3, 12, ink);
+      dot(50, 22, 4.5, ink);
+      break;
+    case 1:
+      box(36, 26, 3, 10, ink);
+      box(61, 26, 3, 10, ink);
+      dot(37.5, 24, 4, ink);
+      dot(62.5, 24, 4, ink);
+      break;
+    default:
+      box(38, 30, 24, 7, ink);
+  }
+  box(21, 48, 7, 14, ink);
+  box(72, 48, 7, 14, ink);
+  box(35, 36, 30, 38, face);
+  box(27, 44, 46, 22, face);
+  for (const [x, y] of [[35, 44], [65, 44], [35, 66], [65, 66]]) dot(x, y, 8, face);
+  switch (seed % 4) {
+    case 0:
+      dot(40, 52, 5, ink);
+      dot(60, 52, 5, ink);
+      break;
+    case 1:
+      box(35.5, 47.5, 9, 9, ink);
+      box(55.5, 47.5, 9, 9, ink);
+      break;
+    case 2:
+      box(34, 51, 12, 4, ink);
+      box(54, 51, 12, 4, ink);
+      break;
+    default:
+      box(33, 47, 34, 10, ink);
+      dot(42, 52, 2.5, face);
+      dot(58, 52, 2.5, face);
+  }
+  switch (Math.floor(seed / 4) % 4) {
+    case 0:
+      box(40, 64, 20, 3, ink);
+      break;
+    case 1:
+      for (let k = 0; k < 4; k++) box(38.5 + 6 * k, 62, 3, 7, ink);
+      break;
+    case 2:
+      dot(50, 65, 4.5, ink);
+      break;
+    default:
+      box(39, 61, 3, 5, ink);
+      box(39, 65, 22, 3, ink);
+      box(58, 61, 3, 5, ink);
+  }
   return c;
 }
 
@@ -120,18 +203,17 @@ function page(palette: Rgb[], w: number, h: number, label: string): Canvas {
   return c;
 }
 
-/** A stand-in for the customer-service QR code. */
-function qr(w: number, h: number): Canvas {
+/** A QR code of a text, centred, in whole pixels a module, with the quiet zone of four modules a scanner needs. */
+function qr(w: number, h: number, text: string): Canvas {
   const c = new Canvas(w, h, [255, 255, 255]);
-  const n = 29;
-  const cell = Math.floor(Math.min(w, h) / (n + 4));
-  const off = (Math.min(w, h) - cell * n) / 2;
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const finder = (a: number, b: number) => a < 7 && b < 7 && (a === 0 || a === 6 || b === 0 || b === 6 || (a > 1 && a < 5 && b > 1 && b < 5));
-      const on = finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y) ||
-        (!(x < 8 && y < 8) && !(x > n - 9 && y < 8) && !(x < 8 && y > n - 9) && hashOf(`qr${x},${y}`) % 2 === 0);
-      if (on) c.rect(off + x * cell, off + y * cell, cell, cell, [0, 0, 0]);
+  const { modules } = createQr(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  const cell = Math.max(1, Math.floor(Math.min(w, h) / (n + 8)));
+  const x0 = Math.floor((w - cell * n) / 2);
+  const y0 = Math.floor((h - cell * n) / 2);
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      if (modules.get(row, col)) c.rect(x0 + col * cell, y0 + row * cell, cell, cell, [0, 0, 0]);
     }
   }
   return c;

@@ -186,7 +186,7 @@ export function collectionHandlers(ctx: Ctx) {
 
 function inventoryItem(ctx: Ctx, r: InventoryRow) {
   return {
-    partNum: r.part_num, colorId: r.color_id, fromPartCnt: r.fp, fromSetCnt: r.fs, imgUrl: ctx.partImg(r.part_num),
+    partNum: r.part_num, colorId: r.color_id, fromPartCnt: r.fp, fromSetCnt: r.fs, imgUrl: ctx.partImg(r.part_num, r.color_id),
     name: r.chinese_name ?? r.part_num, partCatId: r.part_cat_id ?? 0, fromMocCnt: r.fm,
   };
 }

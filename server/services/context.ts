@@ -2,7 +2,7 @@
 // the public address of the object store, and builders of the shared items.
 import { Code, ConnectError } from '@connectrpc/connect';
 
-import { qsEncode } from '../links';
+import { partPicturePath, qsEncode } from '../links';
 
 import type { Settings } from '../config';
 import type Database from 'better-sqlite3';
@@ -171,8 +171,9 @@ export class Ctx {
     };
   }
 
-  partImg(partNum: string): string {
-    return this.cos(`default/part/${partNum}`);
+  /** A part's picture: in a colour when one is given, else in the part's first colour. */
+  partImg(partNum: string, colorId?: number): string {
+    return this.cos(partPicturePath(partNum, colorId));
   }
 
   partItem(p: PartRow) {
@@ -191,7 +192,7 @@ export class Ctx {
     return {
       partNum: l.part_num, colorId: l.color_id, quantity: l.quantity, isSpare: l.is_spare ?? 0, name: p?.name ?? '',
       partCatId: p?.part_cat_id ?? 0, partMaterialId: p?.part_material_id ?? 0, price: p?.price ?? 0,
-      chineseName: p?.chinese_name ?? '', partImgCosUrl: this.partImg(l.part_num),
+      chineseName: p?.chinese_name ?? '', partImgCosUrl: this.partImg(l.part_num, l.color_id),
       gdsEshopPriceStr: p?.gds_eshop_price_str ?? '', gdsPriceStr: p?.gds_price_str ?? '',
     };
   }

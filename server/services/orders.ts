@@ -3,6 +3,8 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 
+import { partPicturePath } from '../links';
+
 import { type Ctx, type SetRow, countWindow } from './context';
 import { PIXEL_GROUP_PRICE_FEE, PIXEL_PRICE_FEE, findMosaic, pixelImgPath } from './pixels';
 import { changePoints, ORDER_POINT_TAG, pointsFit, refuseOutOfRange } from './points';
@@ -166,7 +168,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
       ctx.tx(() => {
         const id = insertOrder(openid, req, {
           out_trade_no: no, order_type: 'part', title: `共计${pieces(lines)}个零件，其中${pieces(lego)}个乐高零件，${pieces(gds)}个zu零件`,
-          img_url: `default/part/${lines[0].uniq_part_num}?imageView2/1/w/224/h/224/q/100`, total_cnt: pieces(lines), shipping_fee: shipping,
+          img_url: `${partPicturePath(lines[0].uniq_part_num, lines[0].color_id)}?imageView2/1/w/224/h/224/q/100`, total_cnt: pieces(lines), shipping_fee: shipping,
           total_fee: total, pay_fee: total,
         });
         lines.forEach((l, i) => ctx.run(`INSERT INTO order_part_lines (order_id, part_shop_id, uniq_part_num, color_id, brand, cnt, price_fee, sort)

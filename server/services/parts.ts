@@ -154,7 +154,7 @@ export function partHandlers(ctx: Ctx) {
           const c = colors().get(o.color_id);
           return {
             colorName: c?.chinese_name ?? '', colorRgb: c?.rgb ?? '', ldwRgb: c?.rgb ?? '', price: (o.price_fee / 100).toFixed(2),
-            eshopPrice: (o.price_fee / 100).toFixed(2), picture: ctx.partImg(p.part_num),
+            eshopPrice: (o.price_fee / 100).toFixed(2), picture: ctx.partImg(p.part_num, o.color_id),
           };
         }),
       };
@@ -279,7 +279,7 @@ export function partHandlers(ctx: Ctx) {
       const lines = user ? cartLines(user.openid) : [];
       const line = (l: (typeof lines)[number]) => ({
         partShopId: l.part_shop_id, uniqPartNum: l.uniq_part_num, colorId: l.color_id, brand: l.brand, name: l.chinese_name,
-        imgUrl: ctx.partImg(l.uniq_part_num), priceFee: l.price_fee, cnt: l.cnt,
+        imgUrl: ctx.partImg(l.uniq_part_num, l.color_id), priceFee: l.price_fee, cnt: l.cnt,
       });
       return {
         openid: req.openid ?? '',

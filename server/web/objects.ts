@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { type Rgb, hashOf, hexRgb, pastel } from '../media/draw';
 import { GRID } from '../media/mosaic';
+import { categoryShape, partSize, quickEntryShape } from '../media/part_shapes';
 import { type Ctx, type MocRow, type PartRow, type SetRow, VIDEO_MIN_PICS } from '../services/context';
 
 import type { DrawPool } from '../media/draw_pool';
@@ -116,40 +117,48 @@ export class ObjectStore {
         const [num, pic] = strip(parts[1] ?? '').split('_');
         const s = this.ctx.get<SetRow>('SELECT * FROM sets WHERE set_num = ?', num);
         if (!s || parts.length !== 2) return undefined;
-        return { kind: 'model', format: 'png', ...dims(400, 400), label: `${num}`, seed: s.root_theme_id * 37 + Number(pic ?? 0), offer: parts[0] === 'goods' };
+        return { kind: 'model', format: 'png', ...dims(400, 400), label: `${num}`, seed: s.root_theme_id * 37 + Number(pic ?? 0), offer: parts[0] === 'goods', caption: true };
       }
       case 'moc': {
         const video = /^(\d+)_v1\.(mp4|jpg)$/.exec(parts[1] ?? '');
         if (video && parts.length === 2) {
           if (!this.ctx.get('SELECT 1 FROM mocs WHERE id = ? AND pic_cnt >= ?', Number(video[1]), VIDEO_MIN_PICS)) return undefined;
           if (video[2] === 'mp4') return { type: 'video/mp4', body: sampleVideo() };
-          return { kind: 'model', format: 'jpeg', ...dims(750, 450), label: `MOC-${video[1]} VIDEO`, seed: Number(video[1]) * 3, offer: false };
+          // the app lays its own play mark over the cover
+          return { kind: 'model', format: 'jpeg', ...dims(750, 450), label: `MOC-${video[1]}`, seed: Number(video[1]) * 3, offer: false, caption: true };
         }
         const [id, pic] = strip(parts[1] ?? '').split('_');
         const m = this.ctx.get<MocRow>('SELECT * FROM mocs WHERE id = ?', Number(id));
         if (!m || parts.length !== 2) return undefined;
-        return { kind: 'model', format: 'png', ...dims(400, 400), label: `MOC-${id}`, seed: m.id + Number(pic ?? 0) * 11, offer: false };
+        return { kind: 'model', format: 'png', ...dims(400, 400), label: `MOC-${id}`, seed: m.id + Number(pic ?? 0) * 11, offer: false, caption: true };
       }
       case 'default': {
-        if (parts[1] !== 'part' || parts.length !== 3) return undefined;
+        // "default/part/<number>" in the part's first colour, "default/part/<number>/<colour id>" in that colour
+        if (parts[1] !== 'part' || (parts.length !== 3 && !(parts.length === 4 && /^\d+$/.test(parts[3])))) return undefined;
         const part = this.ctx.get<PartRow>('SELECT * FROM parts WHERE part_num = ?', parts[2]);
         if (!part) return undefined;
-        const color = this.ctx.get<{ color_id: number }>('SELECT color_id FROM part_colors WHERE part_num = ? ORDER BY sort LIMIT 1', part.part_num);
-        return { kind: 'part', ...dims(224, 224), label: part.part_num, color: this.colors().get(color?.color_id ?? 4) ?? [200, 30, 30] };
+        const first = this.ctx.get<{ color_id: number }>('SELECT color_id FROM part_colors WHERE part_num = ? ORDER BY sort LIMIT 1', part.part_num);
+        const color = (parts[3] === undefined ? undefined : this.colors().get(Number(parts[3]))) ?? this.colors().get(first?.color_id ?? 4) ?? [200, 30, 30];
+        return { kind: 'part', ...dims(224, 224), shape: categoryShape(part.part_cat_id), size: partSize(part.name), label: part.part_num, color };
       }
       case 'gds': {
         if (parts.length !== 2 || !this.ctx.get('SELECT 1 FROM parts_add_cats WHERE cat_id = ?', parts[1])) return undefined;
-        return { kind: 'part', ...dims(120, 120), label: parts[1], color: pastel(hashOf(parts[1])).map((v) => v - 90) as Rgb };
+        // the tab's name stands beside the icon: the icon is the shape alone
+        return { kind: 'part', ...dims(120, 120), ...quickEntryShape(parts[1]), label: '', color: pastel(hashOf(parts[1])).map((v) => v - 90) as Rgb };
       }
       case 'theme': {
         const t = this.ctx.get<{ id: number; name: string }>('SELECT id, name FROM themes WHERE id = ?', Number(strip(parts[1] ?? '')));
         if (!t || parts.length !== 2) return undefined;
-        return { kind: 'model', format: 'png', ...dims(200, 200), label: t.name, seed: t.id * 53, offer: false };
+        // the app writes the theme's Chinese name under it
+        return { kind: 'model', format: 'png', ...dims(200, 200), label: t.name, seed: t.id * 53, offer: false, caption: false };
       }
       case 'avatar':
       case 'topic': {
         if (parts[0] === 'topic' && parts[1] !== 'head') return parts.length === 2 ? { kind: 'photo', ...dims(750, 560), label: strip(parts[1]) } : undefined;
-        return { kind: 'avatar', ...dims(200, 200), name: decodeURIComponent(strip(parts[parts.length - 1])) };
+        const name = decodeURIComponent(strip(parts[parts.length - 1]));
+        if (parts[0] === 'avatar') return { kind: 'avatar', ...dims(200, 200), name };
+        // a bot's face follows its id, so that bots next to each other look apart
+        return { kind: 'bot', ...dims(200, 200), seed: /^\d{1,9}$/.test(name) ? Number(name) : hashOf(name) };
       }
       case 'feed':
         return parts.length === 2 ? { kind: 'photo', ...dims(750, 560), label: strip(parts[1]) } : undefined;
@@ -169,7 +178,8 @@ export class ObjectStore {
         return { type: 'image/jpeg', body: fs.readFileSync(path.join(this.uploadDir, u.stored_name)) };
       }
       case 'wx.jpeg':
-        return { kind: 'qr', ...dims(430, 430) };
+        // scanned with a phone, it opens this server's web address
+        return { kind: 'qr', ...dims(430, 430), text: this.ctx.base };
       default:
         return undefined;
     }
