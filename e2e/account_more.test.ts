@@ -103,17 +103,29 @@ describe('the account screens in the browser', () => {
   test('a visited set shows in "浏览记录"; its pictures open the gallery at the tapped one', async () => {
     const set = withServerDb(app, (db) => db.prepare('SELECT set_num, chinese_name, pic_cnt FROM sets WHERE pic_cnt >= 3 ORDER BY rank LIMIT 1').get() as { set_num: string; chinese_name: string; pic_cnt: number });
     assert.ok(set, 'a set with three pictures or more');
+    const others = withServerDb(app, (db) => db.prepare('SELECT set_num, chinese_name FROM sets WHERE set_num <> ? ORDER BY rank LIMIT 4').all(set.set_num) as { set_num: string; chinese_name: string }[]);
     const { page, errors } = await openAsDemo(browser, app, '我');
-    // The visit is recorded by the detail page itself; back in the app, the list has it.
-    await page.goto(`${app.url}/set_detail?set_num=${encodeURIComponent(set.set_num)}&chinese_name=${encodeURIComponent(set.chinese_name)}`);
-    await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: '返回', exact: true }).first().click();
-    await page.getByRole('tab', { name: '我', exact: true }).waitFor({ state: 'visible' });
+    // The visits are recorded by the detail page itself; back in the app, the list has them, the last one first.
+    for (const s of [...others, set]) {
+      await page.goto(`${app.url}/set_detail?set_num=${encodeURIComponent(s.set_num)}&chinese_name=${encodeURIComponent(s.chinese_name)}`);
+      await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: '返回', exact: true }).first().click();
+      await page.getByRole('tab', { name: '我', exact: true }).waitFor({ state: 'visible' });
+    }
 
     await openMeTool(page, '浏览记录');
     await page.waitForURL((url) => url.pathname === '/my_visit');
-    await page.getByTestId('visit_0').waitFor({ state: 'visible' });
+    await page.getByTestId('visit_4').waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('account-more-visits.png') });
+    // The short second row lines up with the first: same columns, same size.
+    const boxes = await Promise.all([0, 1, 3, 4].map((i) => page.getByTestId(`visit_${i}`).boundingBox()));
+    const [a, b, c, d] = boxes.map((box) => {
+      assert.ok(box);
+      return box;
+    });
+    for (const [top, bottom] of [[a, c], [b, d]]) {
+      assert.ok(Math.abs(top.x - bottom.x) < 0.5 && Math.abs(top.width - bottom.width) < 0.5, `column at ${top.x}/${top.width} and ${bottom.x}/${bottom.width}`);
+    }
     await page.getByTestId('visit_0').click();
     await page.waitForURL((url) => url.pathname === '/set_detail' && url.searchParams.get('set_num') === set.set_num);
     await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });

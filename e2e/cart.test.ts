@@ -1,9 +1,10 @@
 // The parts cart in a phone-sized headless Chromium against the local server,
 // as the sample user "demo": parts of a set go into the cart with the quick
-// add-to-cart sheet, the second address is chosen in the address list, and the
-// development WeChat Pay pays the order. The server then holds the order paid
-// and waiting for shipment, its lines are gone from the cart, and the balance
-// rose by the order's points exactly once. Screenshots go to artifacts/e2e/.
+// add-to-cart sheet, the shipping note opens as tall as its text, the second
+// address is chosen in the address list, and the development WeChat Pay pays
+// the order. The server then holds the order paid and waiting for shipment,
+// its lines are gone from the cart, and the balance rose by the order's points
+// exactly once. Screenshots go to artifacts/e2e/.
 
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -53,6 +54,22 @@ describe('the parts cart in the browser', () => {
     await cart.getByTestId('cart-fee').getByText(/^（¥/).waitFor();
     await toastGone(page, '已加入零件购物车');
     await page.screenshot({ path: artifactPath('cart.png') });
+
+    // The shipping note: its dialog as tall as its texts.
+    await cart.getByTestId('cart-amount').click();
+    const note = page.getByTestId('shipping-dialog');
+    const ownNote = note.getByText(/^（因为品牌供货限制/);
+    await ownNote.waitFor({ state: 'visible' });
+    // The dialog fades in.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifactPath('cart-shipping-note.png') });
+    const card = await note.boundingBox();
+    const text = await ownNote.boundingBox();
+    assert.ok(card && text, 'the note and its dialog are laid out');
+    const below = card.y + card.height - (text.y + text.height);
+    assert.ok(below <= 24, `the dialog ends under its last line, not ${Math.round(below)} px below it`);
+    await page.getByTestId('shipping-backdrop').click({ position: { x: 8, y: 8 } });
+    await note.waitFor({ state: 'detached' });
 
     // The second address, chosen in the address list.
     await cart.getByTestId('cart-address').click();

@@ -67,6 +67,16 @@ describe('the collection in the browser', () => {
     const setNum = ((await firstTile.getAttribute('data-testid')) ?? '').slice('collection-tile-'.length);
     const before = query<{ cnt: number }>('SELECT cnt FROM user_sets WHERE openid = ? AND set_num = ?', DEMO_OPENID, setNum)[0].cnt;
     assert.equal(await firstTile.getByTestId('collection-count').textContent(), `x${before}`);
+    // The tile ends just under its count line, and the grid keeps the side margin.
+    const tileBox = (await firstTile.boundingBox())!;
+    const countBox = (await firstTile.getByTestId('collection-count').boundingBox())!;
+    const below = tileBox.y + tileBox.height - (countBox.y + countBox.height);
+    assert.ok(below <= 12, `${below}px of tile below its count line`);
+    const rowBoxes = await shown(page, 'collection-grid')
+      .locator('[data-testid^="collection-tile-"]')
+      .evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    assert.ok(rowBoxes[0].left >= 10 - 0.5, `left margin ${rowBoxes[0].left}`);
+    assert.ok(rowBoxes[rowBoxes.length - 1].right <= PHONE_VIEWPORT.width - 10 + 0.5, `right edge ${rowBoxes[rowBoxes.length - 1].right}`);
     await page.screenshot({ path: artifactPath('collection-my-sets.png') });
     await page.getByText('编辑', { exact: true }).click();
     await shown(page, 'collection-clear').waitFor({ state: 'visible' });

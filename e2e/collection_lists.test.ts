@@ -46,6 +46,11 @@ async function scrollToEnd(page: Page, grid: Locator, prefix: string, last: stri
   return seen;
 }
 
+/** Lets the app draw twice: what a drawn page asks for by itself has gone out by then. */
+async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 /** The grid's bottom in view, for the screenshot of a list's end. */
 async function toBottom(page: Page, grid: Locator): Promise<void> {
   await grid.hover();
@@ -67,8 +72,10 @@ describe('the paged personal lists in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const likePages: number[] = [];
+    let likeSetRequests = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/GetUserLikeMocList')) likePages.push(likePages.length);
+      if (r.url().endsWith('/GetUserLikeSetList')) likeSetRequests++;
     });
     await page.goto(app.url + '/');
     await page.getByRole('tab', { name: '我', exact: true }).click();
@@ -81,6 +88,9 @@ describe('the paged personal lists in the browser', () => {
     await openTool(page, '喜欢', 'like-grid-moc');
     const mocGrid = shown(page, 'like-grid-moc');
     await mocGrid.locator('[data-testid^="like-moc-"]').first().waitFor({ state: 'visible' });
+    // Opened, each tab asks its first page once; more only when its end is scrolled to.
+    await twoFrames(page);
+    assert.deepEqual([likePages.length, likeSetRequests], [1, 1], 'requests at the opening');
     await page.screenshot({ path: artifactPath('lists-like-mocs.png') });
     const seen = await scrollToEnd(page, mocGrid, 'like-moc-', liked[liked.length - 1]);
     assert.deepEqual(seen, liked, 'every liked MOC once, in the server\'s order');
@@ -94,6 +104,8 @@ describe('the paged personal lists in the browser', () => {
     const setGrid = shown(page, 'like-grid-set');
     await setGrid.locator('[data-testid^="like-set-"]').first().waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('tab', { name: '套装', exact: true }).getAttribute('aria-selected'), 'true');
+    await twoFrames(page);
+    assert.equal(likeSetRequests, 1, 'the set tab shown asks nothing before a scroll');
     // The tab views slide over: the set grid comes to rest at the left edge.
     for (let i = 0; i < 40 && Math.abs((await setGrid.boundingBox())?.x ?? 1) > 0.5; i++) await page.waitForTimeout(50);
     assert.ok(Math.abs((await setGrid.boundingBox())?.x ?? 1) <= 0.5, 'the set tab is in view');

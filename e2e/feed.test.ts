@@ -29,25 +29,44 @@ function followedTopicIds(): number[] {
 
 /** The app with the demo user's identity stored, as a login leaves it. */
 
-/** The test ids of the cards drawn in `scope` that match `pattern`. */
+/** The test ids of the cards drawn in `scope` that match `prefix` and a number, top to bottom. */
 async function cardIds(scope: Locator, prefix: string): Promise<string[]> {
-  const ids = await scope.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
-  return ids.filter((id) => new RegExp(`^${prefix}\\d+$`).test(id));
+  const cards = await scope
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els) => els.map((e) => ({ id: e.getAttribute('data-testid') ?? '', top: e.getBoundingClientRect().top })));
+  const pattern = new RegExp(`^${prefix}\\d+$`);
+  return cards
+    .filter((c) => pattern.test(c.id))
+    .sort((a, b) => a.top - b.top)
+    .map((c) => c.id);
 }
 
-/** Scrolls a list down until more than `count` cards of `prefix` are drawn. */
+/**
+ * Scrolls a list down until more than `count` cards of `prefix` have been
+ * drawn, and answers them in list order. The list draws a window of its cards
+ * only; a card drawn again below newer ones would be one the list holds twice.
+ */
 async function scrollPast(page: Page, list: Locator, prefix: string, count: number): Promise<string[]> {
-  let ids = await cardIds(list, prefix);
+  const seen: string[] = [];
+  const add = (ids: string[]) => {
+    let last = -1;
+    for (const id of ids) {
+      if (!seen.includes(id)) seen.push(id);
+      const at = seen.indexOf(id);
+      assert.ok(at > last, `${id} drawn twice in the list`);
+      last = at;
+    }
+  };
+  add(await cardIds(list, prefix));
   const box = await list.boundingBox();
   assert.ok(box, 'the list is on the screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // At least once: a list that pages by itself as its last entry is drawn may hold more already.
-  for (let round = 0; round === 0 || (round < 20 && ids.length <= count); round++) {
+  for (let round = 0; round === 0 || (round < 20 && seen.length <= count); round++) {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
-    ids = await cardIds(list, prefix);
+    add(await cardIds(list, prefix));
   }
-  return ids;
+  return seen;
 }
 
 describe('the Discover tab in the browser', () => {
@@ -58,29 +77,32 @@ describe('the Discover tab in the browser', () => {
     await page.getByTestId('pixel-banner').waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('discover-feed.png') });
 
-    // Past the first batch: the next one is appended, no card twice.
+    // Past the first batch: the next one is appended after it, no card twice.
     const first = await cardIds(feed, 'feed-card-');
-    assert.equal(first.length, 10);
+    assert.ok(first.length > 0 && first.length <= 10);
     const more = await scrollPast(page, feed, 'feed-card-', 10);
     assert.ok(more.length > 10, 'the next batch appears');
-    assert.equal(new Set(more).size, more.length, 'no card twice');
-    assert.deepEqual(more.slice(0, 10), first);
+    assert.deepEqual(more.slice(0, first.length), first);
     await page.screenshot({ path: artifactPath('discover-feed-more.png') });
 
     // A card's header opens the poster's detail page; back returns to the feed where it was.
-    await feed.getByTestId(more[11]).getByTestId('feed-card-header').click();
+    // One of a later batch, among those drawn now.
+    const opened = (await cardIds(feed, 'feed-card-')).find((id) => more.indexOf(id) >= 10);
+    assert.ok(opened, 'a card of a later batch is drawn');
+    await feed.getByTestId(opened).getByTestId('feed-card-header').click();
     await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
     await page.getByRole('button', { name: '返回' }).first().waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('discover-card-link.png') });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    await feed.getByTestId(more[11]).waitFor({ state: 'visible' });
+    await feed.getByTestId(opened).waitFor({ state: 'visible' });
     // The same list where it was, not a reload: the cards drawn (the list draws a window of
-    // them again once it shows) are a run of those before, around the one opened.
+    // them) are a run of those before, around the one opened.
     const back = await cardIds(feed, 'feed-card-');
     const from = more.indexOf(back[0]);
-    assert.ok(from >= 0 && back.includes(more[11]), `the list where it was: ${back.join()}`);
-    assert.deepEqual(back, more.slice(from, from + back.length));
+    assert.ok(from >= 0 && back.includes(opened), `the list where it was: ${back.join()}`);
+    const known = back.slice(0, more.length - from);
+    assert.deepEqual(known, more.slice(from, from + known.length));
 
     // The bot tab: the recommended row and the followed bots' captures.
     await page.getByRole('tab', { name: '追踪机器人', exact: true }).click();
@@ -93,6 +115,19 @@ describe('the Discover tab in the browser', () => {
       return row !== null && Math.abs(row.getBoundingClientRect().left) < 1;
     });
     await page.screenshot({ path: artifactPath('discover-bot-tab.png') });
+
+    // The header's "下拉刷新": a drag down from the top of the tab asks the recommended bots again.
+    const recommendTitle = bots.getByText('（下拉刷新推荐）');
+    const title = await recommendTitle.boundingBox();
+    assert.ok(title, 'the recommended row has its title');
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/GetRecommandTopics'));
+    await page.mouse.move(title.x + 10, title.y + title.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(title.x + 10, title.y + title.height / 2 + dy);
+    await page.mouse.up();
+    assert.equal((await reloaded).ok(), true);
+    await bots.getByTestId('recommend-follow-0').waitFor({ state: 'visible' });
+
     const before = followedTopicIds();
     await bots.getByTestId('recommend-follow-0').click();
     await bots.getByTestId('recommend-followed-0').waitFor({ state: 'visible' });
@@ -101,7 +136,12 @@ describe('the Discover tab in the browser', () => {
     const followedId = after.find((id) => !before.includes(id))!;
     await page.screenshot({ path: artifactPath('discover-bot-followed.png') });
 
-    // The followed bot's page: header with its tags, captures five at a time.
+    // The followed bot's page: header with its tags, captures five at a time, each
+    // asked once: the first at the start, the next ones only as the list's end comes into view.
+    const topicPages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/GetTopicFeeds')) topicPages.push(r.postDataBuffer()?.toString('hex') ?? '');
+    });
     await bots.getByTestId('recommend-tile-0').click();
     await page.waitForURL((url) => url.pathname === '/topic_bot' && url.searchParams.get('id') === String(followedId));
     const botPage = page.getByTestId('topic-bot-page');
@@ -109,10 +149,13 @@ describe('the Discover tab in the browser', () => {
     await botPage.getByTestId('topic-card-0').waitFor({ state: 'visible' });
     await botPage.getByText('已关注').waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('topic-bot-page.png') });
+    assert.equal(topicPages.length, 1, 'the first five cards fill the screen: nothing more is asked');
     const list = botPage.getByTestId('topic-feed-list');
     const captured = await scrollPast(page, list, 'topic-card-', 5);
     assert.ok(captured.length > 5, 'the captures after the first five appear');
     assert.equal(new Set(captured).size, captured.length);
+    assert.ok(topicPages.length > 1);
+    assert.equal(new Set(topicPages).size, topicPages.length, 'no page asked twice');
     await page.screenshot({ path: artifactPath('topic-bot-page-more.png') });
 
     assert.deepEqual(errors, []);

@@ -63,6 +63,33 @@ function withBothBrands(partNums: string[]): string[] {
 /** The shown one of several stacked screens (the browser keeps the ones below mounted, hidden). */
 const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`);
 
+/** The baselines of the "MOC…" and "套装…" counts of the first drawn tile (a zero-height probe on each line). */
+async function countBaselines(page: Page): Promise<Record<string, number>> {
+  return page.locator('[data-testid^="part-tile-"]:visible').first().evaluate((tile) => {
+    const out: Record<string, number> = {};
+    for (const el of Array.from(tile.querySelectorAll('div'))) {
+      const text = el.textContent ?? '';
+      if (el.children.length > 0 || !/^(MOC|套装)\d+$/.test(text)) continue;
+      const probe = document.createElement('span');
+      probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      el.appendChild(probe);
+      out[text.startsWith('MOC') ? 'moc' : 'set'] = probe.getBoundingClientRect().top;
+      probe.remove();
+    }
+    return out;
+  });
+}
+
+/** Boxes of the part detail page's header picture and title chip, and the picture's opacity. */
+async function headerLayout(page: Page): Promise<{ picture: DOMRect; title: DOMRect; opacity: number }> {
+  return shown(page, 'part-detail-page').evaluate((root) => {
+    const picture = root.querySelector('[data-testid="detail-header-picture"]')!;
+    const img = root.querySelector('[data-testid="detail-header-img"]')!;
+    const title = root.querySelector('[data-testid="detail-title"]')!;
+    return { picture: img.getBoundingClientRect().toJSON(), title: title.getBoundingClientRect().toJSON(), opacity: Number(getComputedStyle(picture).opacity) };
+  });
+}
+
 async function tileNums(page: Page): Promise<string[]> {
   const ids = await page.locator('[data-testid^="part-tile-"]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('part-tile-'.length));
@@ -90,6 +117,10 @@ describe('parts in the browser', () => {
     assert.equal(pageCalls.length, 1, `pages asked for before a scroll: ${pageCalls.length}`);
     assert.equal(await page.getByText('没有找到更多数据').count(), 0, 'no end toast before a scroll');
     await page.screenshot({ path: artifactPath('parts-tab.png') });
+    // The two counts of a tile stand on one line, Latin and Chinese alike.
+    const lines = await countBaselines(page);
+    assert.ok(lines.moc !== undefined && lines.set !== undefined, 'both counts drawn');
+    assert.ok(Math.abs(lines.moc - lines.set) < 0.5, `baselines of the counts: MOC ${lines.moc}, 套装 ${lines.set}`);
     // Scrolled to its end, the one-page category asks once more and says it has no more.
     const firstGrid = (await page.getByTestId('part-grid').boundingBox())!;
     await page.mouse.move(firstGrid.x + firstGrid.width / 2, firstGrid.y + firstGrid.height / 2);
@@ -147,6 +178,25 @@ describe('parts in the browser', () => {
     assert.equal(await gds.getAttribute('aria-selected'), 'true');
     assert.equal(await lego.getAttribute('aria-selected'), 'false');
     await page.screenshot({ path: artifactPath('part-detail.png') });
+    // The part's picture lies below the title chip; as the header collapses it goes, so none of it shows beside the title.
+    const open = await headerLayout(page);
+    assert.ok(open.picture.top >= open.title.bottom, `picture top ${open.picture.top}, title bottom ${open.title.bottom}`);
+    assert.equal(open.opacity, 1);
+    const body = (await detail.getByTestId('part-card').boundingBox())!;
+    await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForFunction(() => {
+      const shownPage = Array.from(document.querySelectorAll('[data-testid="part-detail-page"]')).find((el) => (el as HTMLElement).offsetParent !== null);
+      const picture = shownPage?.querySelector('[data-testid="detail-header-picture"]');
+      return picture !== undefined && picture !== null && Number(getComputedStyle(picture).opacity) === 0;
+    });
+    await page.screenshot({ path: artifactPath('part-detail-collapsed.png') });
+    await page.mouse.wheel(0, -1000);
+    await page.waitForFunction(() => {
+      const shownPage = Array.from(document.querySelectorAll('[data-testid="part-detail-page"]')).find((el) => (el as HTMLElement).offsetParent !== null);
+      const picture = shownPage?.querySelector('[data-testid="detail-header-picture"]');
+      return picture !== undefined && picture !== null && Number(getComputedStyle(picture).opacity) === 1;
+    });
 
     // Brand and colour.
     await lego.click();

@@ -34,7 +34,8 @@ describe('the share posters in the browser', () => {
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT, acceptDownloads: true });
     const logs: string[] = [];
     const errors: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    const debugLines: string[] = [];
+    page.on('console', (m) => (m.type() === 'debug' ? debugLines : logs).push(m.text()));
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(app.url + '/');
     await meTab(page).click();
@@ -90,6 +91,7 @@ describe('the share posters in the browser', () => {
     await page.waitForFunction(() => true);
     assert.ok(logs.some((l) => l.includes('[wechat] image shared to session')), 'the WeChat layer logs the share');
     assert.deepEqual(errors, []);
+    assert.deepEqual(debugLines, [], 'the capture writes no debug lines');
     await page.close();
   });
 });

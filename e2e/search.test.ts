@@ -63,6 +63,11 @@ async function openPath(route: string): Promise<{ page: Page; errors: string[] }
   return { page, errors };
 }
 
+/** Lets the app draw twice: what a drawn page asks for by itself has gone out by then. */
+async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
 async function search(page: Page, text: string): Promise<void> {
   const input = page.getByTestId('search-input');
   await input.fill(text);
@@ -147,6 +152,30 @@ describe('MOC search in the browser', () => {
     await row.click();
     await page.waitForURL((url) => url.pathname === '/moc_detail');
     assert.equal(new URL(page.url()).searchParams.get('id'), String(sample.mocId));
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
+
+describe('requests of the part search in the browser', () => {
+  test('one Enter asks the first page alone; the next page goes out once, when the list is scrolled to its end', async () => {
+    const { page, errors } = await openPath('/part_search');
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/SearchPartList')) asked++;
+    });
+    await search(page, '砖');
+    // A full first page: the ring stands in for its last row.
+    await page.getByTestId('loading-ring').waitFor({ state: 'visible' });
+    await twoFrames(page);
+    assert.equal(asked, 1, 'requests before a scroll');
+
+    const next = page.waitForRequest((r) => r.url().endsWith('/SearchPartList'));
+    await page.getByTestId('search-results').hover();
+    await page.mouse.wheel(0, 20000);
+    await next;
+    await twoFrames(page);
+    assert.equal(asked, 2);
     assert.deepEqual(errors, []);
     await page.close();
   });

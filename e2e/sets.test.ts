@@ -7,13 +7,15 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { fromBinary } from '@bufbuild/protobuf';
 import Database from 'better-sqlite3';
 
+import { SetListRequestSchema } from '../server/gen/zentrel_grpc_pb';
 
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 let app: AppServer;
 let browser: Browser;
@@ -37,6 +39,12 @@ function setsWithPrices(dataDir: string, candidates: string[]): string[] {
   } finally {
     db.close();
   }
+}
+
+/** The page number a set list request asks for (a gRPC-web frame: five bytes of header, then the message). */
+function setListPage(r: Request): number {
+  const body = r.postDataBuffer();
+  return body ? fromBinary(SetListRequestSchema, new Uint8Array(body.subarray(5))).page ?? 0 : -1;
 }
 
 async function cardNums(page: Page): Promise<string[]> {
@@ -106,6 +114,54 @@ describe('sets in the browser', () => {
     await page.screenshot({ path: artifactPath('set-detail-parts.png') });
 
     assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('a drag down at the top of the grid asks its first page again and shows it', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    const errors: string[] = [];
+    const asked: number[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (r) => {
+      if (r.url().endsWith('/zentrel_grpc.ZentrelGrpc/GetSetList')) asked.push(setListPage(r));
+    });
+    await page.goto(app.url + '/');
+    await page.getByRole('tab', { name: '套装', exact: true }).click();
+    await page.getByTestId('set-recommend').getByText('（下拉刷新推荐）').waitFor();
+    await page.locator('[data-testid^="set-card-"]').first().waitFor({ state: 'visible' });
+    const firstPage = await cardNums(page);
+    const firstAsks = () => asked.filter((p) => p === 0).length;
+    assert.equal(firstAsks(), 1);
+
+    // Pressed at the top of the grid and dragged down, the pull strip shows; released, the first page is asked again.
+    const box = (await page.getByTestId('set-grid').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 260, { steps: 12 });
+    await page.getByTestId('list-pull-strip').waitFor({ state: 'visible' });
+    await page.screenshot({ path: artifactPath('sets-tab-pull.png') });
+    await page.mouse.up();
+    await page.getByText('为你更新了10条数据').waitFor();
+    assert.equal(firstAsks(), 2);
+    await page.getByTestId('list-pull-strip').waitFor({ state: 'detached' });
+    assert.deepEqual((await cardNums(page)).slice(0, firstPage.length), firstPage);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
+  test('a group-buy top list shows the whole picture of each set: its sales tip lies under it', async () => {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    await page.goto(app.url + '/');
+    await page.getByRole('tab', { name: '套装', exact: true }).click();
+    await page.getByTestId('set-tab-1').click();
+    const item = page.getByTestId('pdd-top-item').first();
+    await item.waitFor({ state: 'visible' });
+    await item.getByText(/近7日已拼\d+件/).waitFor();
+    await page.screenshot({ path: artifactPath('sets-hot-list.png') });
+    const picture = (await item.getByTestId('pdd-top-picture').boundingBox())!;
+    const sales = (await item.getByTestId('pdd-top-sales').boundingBox())!;
+    assert.ok(sales.y >= picture.y + picture.height, `the sales tip (top ${sales.y}) under the picture (bottom ${picture.y + picture.height})`);
     await page.close();
   });
 });

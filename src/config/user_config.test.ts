@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { UserConfig } from '@/config/user_config';
 import { PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
+import { ownedShare } from '@/page/shared/owned_parts';
 import * as prefs from '@/platform/preferences.node';
 
 function owned(partNum: string, colorId: number, fromPart: number, fromSet = 0, fromMoc = 0): UserPartItem {
@@ -168,7 +169,7 @@ describe('part inventory counts', () => {
     UserConfig.reset();
     expect(UserConfig.myPartList).toEqual([]);
     expect(UserConfig.myPartCntMap.size + UserConfig.myPartCntMergeMap.size).toBe(0);
-    expect(UserConfig.getPartRatio([need('3001', 1)])).toBe(0);
+    expect(ownedShare([need('3001', 1)])).toBe(0);
     expect(UserConfig.openid).toBe('o_reset');
     expect([UserConfig.bIgnoreColor, UserConfig.bIgnoreAlias, UserConfig.bIgnoreCat]).toEqual([true, false, false]);
     UserConfig.openid = '';
@@ -183,9 +184,9 @@ describe('settings', () => {
     expect([...UserConfig.ignoreCatSet]).toEqual([2]);
   });
 
-  test('getPartRatio adds the fixed categories after the user\'s own, once each', () => {
+  test('the owned share adds the fixed categories after the user\'s own, once each', () => {
     UserConfig.updateConfig(false, true, true, [27, 100]);
-    UserConfig.getPartRatio([]);
+    ownedShare([]);
     expect([...UserConfig.ignoreCatSet]).toEqual([27, 100, 13, 59, 60, 61, 62, 63, 64, 65, 58, 48, 42, 28]);
   });
 });
@@ -193,12 +194,14 @@ describe('settings', () => {
 describe('owned share of a model', () => {
   test('the start values use alias counts and skip the fixed categories', () => {
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const { UserConfig: Fresh } = require('@/config/user_config') as typeof import('@/config/user_config');
+      const { ownedShare: freshShare } = require('@/page/shared/owned_parts') as typeof import('@/page/shared/owned_parts');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       Fresh.updatePartList([owned('3001', RED, 4)]);
       expect(Fresh.getTotalPartCntAll('3001pr0001')).toBe(4);
       // category 27 is skipped although the user's own list is empty
-      expect(Fresh.getPartRatio([need('3001pr0001', 4, RED), need('3002', 4, RED, 27)])).toBe(1);
+      expect(freshShare([need('3001pr0001', 4, RED), need('3002', 4, RED, 27)])).toBe(1);
     });
   });
 
@@ -212,7 +215,7 @@ describe('owned share of a model', () => {
     ['quantity 0 only', [need('3001', 0, RED)], 0],
   ])('%s', (_name, parts, ratio) => {
     UserConfig.updatePartList([owned('3001', RED, 10), owned('3002', RED, 1)]);
-    expect(UserConfig.getPartRatio(parts)).toBeCloseTo(ratio, 12);
+    expect(ownedShare(parts)).toBeCloseTo(ratio, 12);
   });
 
   test.each([
@@ -222,15 +225,15 @@ describe('owned share of a model', () => {
   ])('a part of category 27 with bIgnoreCat %p', (ignoreCat, ratio) => {
     UserConfig.updateConfig(false, true, ignoreCat, []);
     UserConfig.updatePartList([owned('3001', RED, 4), owned('3002', RED, 4)]);
-    expect(UserConfig.getPartRatio([need('3001', 4, RED), need('4070', 4, RED), need('3002', 4, RED, 27)])).toBe(ratio);
+    expect(ownedShare([need('3001', 4, RED), need('4070', 4, RED), need('3002', 4, RED, 27)])).toBe(ratio);
   });
 
   test('a user-ignored category is skipped only while categories are ignored', () => {
     UserConfig.updatePartList([owned('3001', RED, 4)]);
     UserConfig.updateConfig(false, true, true, [99]);
-    expect(UserConfig.getPartRatio([need('3001', 4, RED), need('4070', 4, RED, 99)])).toBe(1);
+    expect(ownedShare([need('3001', 4, RED), need('4070', 4, RED, 99)])).toBe(1);
     UserConfig.updateConfig(false, true, false, [99]);
-    expect(UserConfig.getPartRatio([need('3001', 4, RED), need('4070', 4, RED, 99)])).toBe(0.5);
+    expect(ownedShare([need('3001', 4, RED), need('4070', 4, RED, 99)])).toBe(0.5);
   });
 
   // Owned pieces are handed out once: two lines of one number never share the same pieces.
@@ -249,15 +252,15 @@ describe('owned share of a model', () => {
   ])('%s', (_name, ignoreColor, ignoreAlias, inventory, parts, ratio) => {
     UserConfig.updateConfig(ignoreColor, ignoreAlias, true, []);
     UserConfig.updatePartList(inventory);
-    expect(UserConfig.getPartRatio(parts)).toBe(ratio);
+    expect(ownedShare(parts)).toBe(ratio);
   });
 
   test('a set joining the collection counts in its own colours', () => {
     UserConfig.updatePartList([]);
     UserConfig.updateSetMocPartList([need('3001', 4, RED)], 1);
-    expect(UserConfig.getPartRatio([need('3001', 4, RED), need('3001', 4, BLUE)])).toBe(0.5);
+    expect(ownedShare([need('3001', 4, RED), need('3001', 4, BLUE)])).toBe(0.5);
     UserConfig.updateSetMocPartList([need('3001', 4, RED)], -1);
-    expect(UserConfig.getPartRatio([need('3001', 4, RED)])).toBe(0);
+    expect(ownedShare([need('3001', 4, RED)])).toBe(0);
   });
 });
 

@@ -17,9 +17,6 @@ export const USER_PREF_KEYS = {
   unionId: 'union_id',
 } as const;
 
-/** Categories that never count towards a model's owned share while categories are ignored. */
-const FIXED_IGNORED_CATS = [13, 27, 59, 60, 61, 62, 63, 64, 65, 58, 48, 42, 13, 28];
-
 function colorKey(num: string, colorId: number): string {
   return `${num}\u0001${colorId}`;
 }
@@ -199,39 +196,17 @@ export class UserConfig {
   }
 
   /**
-   * The share (0 to 1) of a model's needed parts that the user owns. Owned pieces
-   * are handed out once: two needed lines of one part number draw on one stock,
-   * which is kept per colour unless the settings ignore colours.
+   * The stock of owned pieces a needed line draws on under the matching
+   * settings: lines of one key share it. Handing it out to a part list is
+   * `ownedPerLine` of page/shared/owned_parts.
    */
-  static getPartRatio(parts: PartCountItem[]): number {
-    console.log('===== ignoreCatSet ==== ');
-    for (const id of FIXED_IGNORED_CATS) UserConfig.ignoreCatSet.add(id);
-    console.log(`{${[...UserConfig.ignoreCatSet].join(', ')}}`);
-
+  static ownedStock(partNum: string, colorId: number): { key: string; cnt: number } {
     const byAlias = UserConfig.bIgnoreAlias;
-    const byColor = !UserConfig.bIgnoreColor;
-    const used = new Map<string, number>();
-    let total = 0;
-    let have = 0;
-    for (const part of parts) {
-      if (UserConfig.bIgnoreCat && UserConfig.ignoreCatSet.has(part.partCatId)) continue;
-      total += part.quantity;
-      const num = byAlias ? mergePartNum(part.partNum) : part.partNum;
-      let key: string;
-      let owned: number;
-      if (byColor) {
-        key = colorKey(num, part.colorId);
-        owned = (byAlias ? UserConfig._partColorCntMergeMap : UserConfig._partColorCntMap).get(key) ?? 0;
-      } else {
-        key = num;
-        owned = byAlias ? UserConfig.getTotalPartCntAlias(part.partNum) : UserConfig.getTotalPartCnt(part.partNum);
-      }
-      const left = Math.max(0, owned - (used.get(key) ?? 0));
-      const take = Math.max(0, Math.min(part.quantity, left));
-      used.set(key, (used.get(key) ?? 0) + take);
-      have += take;
+    const num = byAlias ? mergePartNum(partNum) : partNum;
+    if (UserConfig.bIgnoreColor) {
+      return { key: num, cnt: byAlias ? UserConfig.getTotalPartCntAlias(partNum) : UserConfig.getTotalPartCnt(partNum) };
     }
-    if (total < 1) return 0.0;
-    return have / total;
+    const key = colorKey(num, colorId);
+    return { key, cnt: (byAlias ? UserConfig._partColorCntMergeMap : UserConfig._partColorCntMap).get(key) ?? 0 };
   }
 }

@@ -1,5 +1,6 @@
-// The browser build's poster capture: the view-shot web renderer (html2canvas)
-// and a download of the PNG in place of the gallery.
+// The browser build's poster capture: html2canvas, as the view-shot web
+// renderer draws it but without its debug log at every capture, and a
+// download of the PNG in place of the gallery.
 
 import type { PosterDevice } from './poster_device';
 
@@ -16,8 +17,16 @@ export const posterDevice: PosterDevice = {
     return 'granted';
   },
   async capture(view, size) {
-    const { captureRef } = await import('react-native-view-shot');
-    return captureRef(view, { format: 'png', result: 'base64', width: size.width, height: size.height });
+    const { default: html2canvas } = await import('html2canvas');
+    // A view of the browser build is its DOM element.
+    const drawn = await html2canvas(view as unknown as HTMLElement, { useCORS: true, logging: false });
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('the browser gives no 2d canvas for the poster');
+    context.drawImage(drawn, 0, 0, size.width, size.height);
+    return canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
   },
   async saveToGallery(base64) {
     const link = document.createElement('a');

@@ -1,6 +1,7 @@
 // The user's mosaics (a copy of the local mosaic store after each change) and
 // the current mosaic with its colour ids decoded.
 
+import { logError } from '@/common/log_error';
 import { hideMosaicOwner } from '@/common/log_text';
 import { Utils } from '@/common/utils';
 import { PixelImgItem, PixelImgSqlite } from '@/db/pixel_img_db';
@@ -19,11 +20,6 @@ export function decodePixelData(pixelData: string): number[] {
   return ids;
 }
 
-function logFailure(what: string, e: unknown): void {
-  const message = e instanceof Error ? e.message : String(e);
-  console.log(`------- ${what} failed: ${hideMosaicOwner(message)} --------`);
-}
-
 export class PixelImgListProvide extends ChangeNotifier {
   /** Newest first. */
   items: PixelImgItem[] = [];
@@ -34,20 +30,20 @@ export class PixelImgListProvide extends ChangeNotifier {
 
   insertItem(filename: string, rawImgUrl: string, pixelImgUrl: string, pixelData: string): void {
     const item = new PixelImgItem(filename, rawImgUrl, pixelImgUrl, pixelData, Utils.getTimestamp());
-    PixelImgSqlite.insertItem(item).catch((e: unknown) => logFailure('insert mosaic', e));
+    PixelImgSqlite.insertItem(item).catch((e: unknown) => logError('insert mosaic', e, hideMosaicOwner));
     this.items = [...PixelImgSqlite.items];
     this.notifyListeners();
   }
 
   deleteItem(pixelImgUrl: string): void {
-    PixelImgSqlite.deleteItem(pixelImgUrl).catch((e: unknown) => logFailure('delete mosaic', e));
+    PixelImgSqlite.deleteItem(pixelImgUrl).catch((e: unknown) => logError('delete mosaic', e, hideMosaicOwner));
     this.items = [...PixelImgSqlite.items];
     this.notifyListeners();
   }
 
   /** Deletes only the mosaic of that name, also when others share its picture. */
   deleteItemByName(filename: string): void {
-    PixelImgSqlite.deleteByName(filename).catch((e: unknown) => logFailure('delete mosaic', e));
+    PixelImgSqlite.deleteByName(filename).catch((e: unknown) => logError('delete mosaic', e, hideMosaicOwner));
     this.items = [...PixelImgSqlite.items];
     this.notifyListeners();
   }

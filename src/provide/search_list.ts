@@ -1,10 +1,15 @@
-// What the set, MOC and part searches share: the query, paging, the default order
-// and its direction, the id filter's reset, and the query history.
+// The one shape of the set, MOC and part searches' state: the query, the rows
+// and their paging, the order picked and its direction, the ids the search is
+// narrowed to (themes or categories, in the order picked), and the query
+// history. Each search names its orders and its filter in its own words.
 
 import type { SearchType } from '@/db/search_history_db';
 
 import { ChangeNotifier } from './change_notifier';
 import { storeQuery } from './search_history_write';
+
+/** The orders of the searches; "default" is "综合". */
+export type SearchOrder = 'default' | 'time' | 'part' | 'price' | 'moc' | 'set';
 
 export abstract class SearchListProvide<T> extends ChangeNotifier {
   list: T[] = [];
@@ -13,24 +18,33 @@ export abstract class SearchListProvide<T> extends ChangeNotifier {
   /** Written directly by the search screens. */
   page = 0;
   pageSize = 10;
-  isDefaultOrder = true;
-  isAscOrder = false;
   noMore = false;
+  order: SearchOrder = 'default';
+  isAscOrder = false;
+  /** The ids picked in the filter drawer, in the order picked. */
+  readonly filterIds = new Set<number>();
   /** Newest first. */
   queryHistory: string[] = [];
 
   protected abstract readonly historyType: SearchType;
-  /** Clears the search's own order flags (all but the default one). */
-  protected abstract clearOrderFlags(): void;
-  /** Empties the search's id filter. */
-  protected abstract clearFilter(): void;
 
-  /** Selects one order: `raise` sets its flag, none means the default order. */
-  protected selectOrder(raise: (() => void) | undefined, isAsc: boolean): void {
-    this.clearOrderFlags();
-    this.isDefaultOrder = raise === undefined;
-    raise?.();
-    this.isAscOrder = isAsc;
+  get isDefaultOrder(): boolean {
+    return this.order === 'default';
+  }
+
+  get isPriceOrder(): boolean {
+    return this.order === 'price';
+  }
+
+  /** One order and its direction; the default order has none. */
+  pickOrder(order: SearchOrder, isAsc: boolean): void {
+    this.order = order;
+    this.isAscOrder = order === 'default' ? false : isAsc;
+    this.notifyListeners();
+  }
+
+  defaultOrder(): void {
+    this.pickOrder('default', false);
   }
 
   reset(): void {
@@ -38,8 +52,9 @@ export abstract class SearchListProvide<T> extends ChangeNotifier {
     this.query = '';
     this.page = 0;
     this.pageSize = 10;
-    this.selectOrder(undefined, false);
-    this.clearFilter();
+    this.order = 'default';
+    this.isAscOrder = false;
+    this.filterIds.clear();
     this.noMore = false;
     this.notifyListeners();
   }
@@ -58,13 +73,18 @@ export abstract class SearchListProvide<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  defaultOrder(): void {
-    this.selectOrder(undefined, false);
+  addFilterId(id: number): void {
+    this.filterIds.add(id);
+    this.notifyListeners();
+  }
+
+  removeFilterId(id: number): void {
+    this.filterIds.delete(id);
     this.notifyListeners();
   }
 
   resetFilter(): void {
-    this.clearFilter();
+    this.filterIds.clear();
     this.notifyListeners();
   }
 
@@ -85,5 +105,36 @@ export abstract class SearchListProvide<T> extends ChangeNotifier {
     this.queryHistory.length = 0;
     this.queryHistory.push(...copy);
     this.notifyListeners();
+  }
+}
+
+/** The set and MOC searches: time and part orders, and themes to narrow to. */
+export abstract class ThemeSearchListProvide<T> extends SearchListProvide<T> {
+  get isTimeOrder(): boolean {
+    return this.order === 'time';
+  }
+
+  get isPartOrder(): boolean {
+    return this.order === 'part';
+  }
+
+  get themeIdFilter(): Set<number> {
+    return this.filterIds;
+  }
+
+  timeOrder(isAsc: boolean): void {
+    this.pickOrder('time', isAsc);
+  }
+
+  partOrder(isAsc: boolean): void {
+    this.pickOrder('part', isAsc);
+  }
+
+  addFilterThemeId(themeId: number): void {
+    this.addFilterId(themeId);
+  }
+
+  removeFilterThemeId(themeId: number): void {
+    this.removeFilterId(themeId);
   }
 }

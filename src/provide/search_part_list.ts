@@ -1,52 +1,44 @@
-// State of the part search: query, order, category filter, paging and the
-// queries added in this run.
+// State of the part search: query, order by MOCs, sets or price, category
+// filter, paging and the queries added in this run.
 
 import type { PartItem } from '@/model/zentrel_grpc.pb';
 
 import { SearchListProvide } from './search_list';
 
 export class SearchPartListProvide extends SearchListProvide<PartItem> {
-  /** Order by number of MOCs. */
-  isMocOrder = false;
-  /** Order by number of sets. */
-  isSetOrder = false;
-  isPriceOrder = false;
-  catIdFilter = new Set<number>();
-
   protected readonly historyType = 'part';
 
-  protected clearOrderFlags(): void {
-    this.isMocOrder = false;
-    this.isSetOrder = false;
-    this.isPriceOrder = false;
+  /** Ordered by number of MOCs. */
+  get isMocOrder(): boolean {
+    return this.order === 'moc';
   }
 
-  protected clearFilter(): void {
-    this.catIdFilter.clear();
+  /** Ordered by number of sets. */
+  get isSetOrder(): boolean {
+    return this.order === 'set';
+  }
+
+  get catIdFilter(): Set<number> {
+    return this.filterIds;
   }
 
   mocOrder(isAsc: boolean): void {
-    this.selectOrder(() => (this.isMocOrder = true), isAsc);
-    this.notifyListeners();
+    this.pickOrder('moc', isAsc);
   }
 
   setOrder(isAsc: boolean): void {
-    this.selectOrder(() => (this.isSetOrder = true), isAsc);
-    this.notifyListeners();
+    this.pickOrder('set', isAsc);
   }
 
   priceOrder(isAsc: boolean): void {
-    this.selectOrder(() => (this.isPriceOrder = true), isAsc);
-    this.notifyListeners();
+    this.pickOrder('price', isAsc);
   }
 
   addFilterCatId(catId: number): void {
-    this.catIdFilter.add(catId);
-    this.notifyListeners();
+    this.addFilterId(catId);
   }
 
   removeFilterCatId(catId: number): void {
-    this.catIdFilter.delete(catId);
-    this.notifyListeners();
+    this.removeFilterId(catId);
   }
 }

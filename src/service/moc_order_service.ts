@@ -10,6 +10,7 @@ import { type CallOptions } from '@/platform/channel';
 import { caller } from './call';
 import { channelHolder } from './channel_holder';
 import { textForm } from './text_form';
+import { refuseWithoutUser } from './user_changes';
 
 /** The one order channel holder; never a new one. */
 export const OrderGrpcClientSingleton = channelHolder(() => settings.orderPort);
@@ -191,3 +192,9 @@ export class MocOrderService {
     });
   }
 }
+
+// A call that changes a user's data goes out only with a user.
+refuseWithoutUser(MocOrderService, [
+  'orderPart', 'orderSet', 'orderPixel', 'orderPoint',
+  'reportPay', 'reportPixelPay', 'reportPointPay', 'useDiscountCode',
+]);

@@ -12,6 +12,7 @@ import { type CallOptions } from '@/platform/channel';
 import { asFlag, asInteger, later } from './args';
 import { caller } from './call';
 import { channelHolder } from './channel_holder';
+import { refuseWithoutUser } from './user_changes';
 
 /** The one catalogue channel holder; never a new one. */
 export const GrpcClientSingleton = channelHolder(() => settings.cataloguePort);
@@ -578,3 +579,13 @@ export class ZentrelService {
     return call(pb.UpdateUserDaySignRequest, { openid }, (c, r) => c.updateUserDaySign(r));
   }
 }
+
+// A call that changes a user's data goes out only with a user.
+refuseWithoutUser(ZentrelService, [
+  'updatePartShopCart', 'delPartShopCart', 'resetPartShopCart',
+  'updateUserSet', 'clearUserSet', 'updateUserMoc', 'clearUserMoc',
+  'updateUserPart', 'updateUserInPartDiff', 'clearUserPart', 'updateUserWant',
+  'updateUserLikeSet', 'updateUserLikeMoc', 'updateUserUnlockMoc', 'updateUserVoteMoc',
+  'updateUserThemeFilter', 'updateUserConfig', 'updateUserTopic', 'setUserAddress',
+  'updateUserPoint', 'updateUserDaySign',
+]);

@@ -8,15 +8,16 @@
 // changes nothing. Once the screen has closed, replies change nothing on
 // screen; an inventory that arrives is still stored.
 
+import { Colors } from '@/common/colors';
 import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserMocItem, UserPartItem, UserSetItem } from '@/model/zentrel_grpc.pb';
-import { ScreenController } from '@/page/shared/screen_controller';
+import { showToast } from '@/platform/toast';
 import type { UserInfoProvide } from '@/provide/user_info';
-import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { loggedInAtEntry, ZERO_STEP_TOAST } from './collection_logic';
+import { ZERO_STEP_TOAST } from './collection_logic';
+import { PersonalScreenController } from './personal_screen_controller';
 
 /** Loose: what a step moves; total: what the dialog shows. Equal for sets and MOCs. */
 export interface Counts {
@@ -55,50 +56,45 @@ export interface CollectionToasts {
   cleared(text: string): void;
 }
 
-export class CollectionController<T> extends ScreenController {
+const collectionToasts: CollectionToasts = {
+  refused: (text) => showToast(text, { gravity: 'center', backgroundColor: 'rgba(0,0,0,0.26)' }),
+  cleared: (text) => showToast(text, { gravity: 'center', backgroundColor: Colors.orange }),
+};
+
+export class CollectionController<T> extends PersonalScreenController {
   bEdit = false;
   list: T[] = [];
   dialog: CountDialog | undefined = undefined;
   /** The clear waits for the user's yes. */
   bConfirmClear = false;
+  /** A clear is out. */
+  clearing = false;
   private readonly inFlight = new Set<string>();
-  private clearing = false;
 
   constructor(
     readonly kind: CollectionKind<T>,
     private readonly userInfo: UserInfoProvide,
-    private readonly toasts: CollectionToasts,
-    private readonly entryGate: () => Promise<boolean> = () => loggedInAtEntry(),
+    private readonly toasts: CollectionToasts = collectionToasts,
   ) {
     super(kind.pageName);
   }
 
-  protected override onStart(): void {
-    void this.enter();
-  }
-
-  private async enter(): Promise<void> {
-    if (!(await this.entryGate())) {
-      if (!this.isClosed) redirectToLogin();
-      return;
-    }
-    await this.loadData();
+  protected override onEntered(): void {
+    void this.loadData();
   }
 
   async loadData(): Promise<void> {
     if (this.kind.loadLine !== undefined) console.log(this.kind.loadLine);
-    let items: T[];
-    try {
-      items = await this.kind.load(UserConfig.openid);
-    } catch (e) {
-      logError('_loadData', e);
-      return;
-    }
-    // The inventory is stored even when nobody looks any more; the same list object.
+    await this.runStep('_loadData', () => this.loadStored(), (items) => {
+      this.list = items;
+    });
+  }
+
+  /** The inventory is stored even when nobody looks any more; the same list object. */
+  private async loadStored(): Promise<T[]> {
+    const items = await this.kind.load(UserConfig.openid);
     if (this.kind.isInventory) this.userInfo.updatePartList(items as UserPartItem[]);
-    if (this.isClosed) return;
-    this.list = items;
-    this.changed();
+    return items;
   }
 
   refreshPartList(): Promise<void> {
@@ -150,27 +146,31 @@ export class CollectionController<T> extends ScreenController {
     const total = d.total + dir;
     this.inFlight.add(d.key);
     this.changed();
-    let ok = false;
-    try {
-      const reply = await this.kind.send(UserConfig.openid, item, loose);
-      ok = reply.result >= 0;
-      if (!ok) console.log(`------- step refused: ${reply.result} --------`);
-    } catch (e) {
-      logError('step', e);
-    } finally {
-      this.inFlight.delete(d.key);
+    await this.runStep(
+      'step',
+      () => this.storeStep(item, d.key, loose, total).finally(() => this.inFlight.delete(d.key)),
+      (ok) => {
+        if (ok && this.dialog?.key === d.key) this.dialog = { ...this.dialog, loose, total };
+      },
+    );
+  }
+
+  /** An accepted step changes the entry and what is counted from it, also once the screen has closed. */
+  private async storeStep(item: T, key: string, loose: number, total: number): Promise<boolean> {
+    const reply = await this.kind.send(UserConfig.openid, item, loose);
+    if (reply.result < 0) {
+      console.log(`------- step refused: ${reply.result} --------`);
+      return false;
     }
-    if (ok && this.kind.reloadsInventory) void this.refreshPartList();
-    if (this.isClosed) return;
-    if (ok) {
-      if (this.dialog?.key === d.key) this.dialog = { ...this.dialog, loose, total };
-      const at = this.find(d.key);
-      if (at >= 0) {
-        if (total > 0) this.kind.setLoose(this.list[at], loose);
-        else this.list.splice(at, 1);
-      }
+    if (this.kind.reloadsInventory) void this.refreshPartList();
+    const at = this.find(key);
+    if (at >= 0) {
+      if (total > 0) this.kind.setLoose(this.list[at], loose);
+      else this.list.splice(at, 1);
     }
-    this.changed();
+    // The owned counts follow the step, as a reload would give them.
+    if (this.kind.isInventory) this.userInfo.updatePartList(this.list as UserPartItem[]);
+    return true;
   }
 
   askClear(): void {
@@ -186,17 +186,21 @@ export class CollectionController<T> extends ScreenController {
   async confirmClear(): Promise<void> {
     this.bConfirmClear = false;
     this.changed();
-    if (this.clearing) return;
-    this.clearing = true;
-    let ok = false;
-    try {
-      ok = (await this.kind.clear(UserConfig.openid)).result >= 0;
-    } catch (e) {
-      logError('clear', e);
-    } finally {
-      this.clearing = false;
-    }
-    if (!ok) return;
+    await this.runStep(
+      'clear',
+      () => this.storeClear(),
+      (ok) => {
+        if (!ok) return;
+        this.list = [];
+        this.toasts.cleared(this.kind.clearToast);
+        if (this.kind.isInventory) void this.loadData();
+      },
+      { busy: 'clearing' },
+    );
+  }
+
+  private async storeClear(): Promise<boolean> {
+    if ((await this.kind.clear(UserConfig.openid)).result < 0) return false;
     if (this.kind.isInventory) {
       // The loose pieces are gone: what stays comes from sets and MOCs, stored
       // with its counts at once, so list and count maps agree until the reload.
@@ -206,11 +210,7 @@ export class CollectionController<T> extends ScreenController {
     } else if (this.kind.reloadsInventory) {
       void this.refreshPartList();
     }
-    if (this.isClosed) return;
-    this.list = [];
-    this.changed();
-    this.toasts.cleared(this.kind.clearToast);
-    if (this.kind.isInventory) void this.loadData();
+    return true;
   }
 }
 

@@ -2,34 +2,16 @@
 // with edit mode and "全部清空", the three-column grid of tiles with their
 // "修改数量" buttons, the count dialog and the clear confirmation.
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle, textStyle } from '@/common/text_presets';
 import { AppBar } from '@/page/shared/app_bar';
-import { useProvider } from '@/platform/provide_registry';
-import { showToast } from '@/platform/toast';
-import { useWatch } from '@/provide/use_provide';
-import { UserInfoProvide } from '@/provide/user_info';
+import { DialogFrame } from '@/page/shared/dialog_frame';
 
-import { CollectionController, type CollectionKind, type CollectionToasts } from './collection_controller';
-
-export const collectionToasts: CollectionToasts = {
-  refused: (text) => showToast(text, { gravity: 'center', backgroundColor: 'rgba(0,0,0,0.26)' }),
-  cleared: (text) => showToast(text, { gravity: 'center', backgroundColor: Colors.orange }),
-};
-
-/** One controller per screen, started and closed with it. */
-export function useCollection<T>(kind: CollectionKind<T>): CollectionController<T> {
-  const userInfo = useProvider(UserInfoProvide);
-  const [ctl] = useState(() => new CollectionController(kind, userInfo, collectionToasts));
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-  return useWatch(ctl);
-}
+import type { CollectionController } from './collection_controller';
 
 export interface TileSpec {
   imgUrl: string;
@@ -53,29 +35,28 @@ export interface CollectionGridProps<T> {
   /** Shows the edit icon beside the edit text. */
   editIcon?: ReactNode;
   spacing: number;
-  inset: number;
 }
 
-const RATIO = 0.68;
+/** The grid keeps the app's margin to the screen's sides. */
+const SIDE_MARGIN = 10;
 
 export function CollectionGrid<T>(props: CollectionGridProps<T>) {
-  const { ctl, spacing, inset } = props;
+  const { ctl, spacing } = props;
   const metrics = useScreenUtil();
-  const width = Math.max(0, metrics.width - 2 * inset);
+  const width = Math.max(0, metrics.width - 2 * SIDE_MARGIN);
   const tileWidth = (width - 2 * spacing) / 3;
-  const tileHeight = tileWidth / RATIO;
 
   const actions = (
     <>
       {props.leadingActions}
       {ctl.bEdit ? (
         <Pressable testID="collection-clear" accessibilityRole="button" onPress={() => ctl.askClear()} style={styles.action}>
-          <Text style={[styles.actionText, { color: Colors.red }]}>全部清空</Text>
+          <Text style={textStyle('body', { color: Colors.red })}>全部清空</Text>
         </Pressable>
       ) : null}
       <Pressable testID="collection-edit" accessibilityRole="button" onPress={() => ctl.toggleEdit()} style={[styles.action, styles.row]}>
         {props.editIcon}
-        <Text style={styles.actionText}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
+        <Text style={presetStyle('body')}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
       </Pressable>
     </>
   );
@@ -90,10 +71,10 @@ export function CollectionGrid<T>(props: CollectionGridProps<T>) {
         extraData={ctl.version}
         keyExtractor={(item) => ctl.kind.key(item)}
         style={styles.fill}
-        contentContainerStyle={{ padding: inset }}
+        contentContainerStyle={{ padding: SIDE_MARGIN }}
         columnWrapperStyle={{ gap: spacing }}
         ItemSeparatorComponent={() => <View style={{ height: spacing }} />}
-        renderItem={({ item }) => <Tile ctl={ctl} item={item} spec={props.tile(item)} width={tileWidth} height={tileHeight} />}
+        renderItem={({ item }) => <Tile ctl={ctl} item={item} spec={props.tile(item)} width={tileWidth} />}
       />
       {ctl.dialog ? <CountDialogView ctl={ctl} title={props.dialogTitle} note={props.dialogNote} /> : null}
       {ctl.bConfirmClear ? <ConfirmClear ctl={ctl} text={props.confirmText} /> : null}
@@ -101,80 +82,74 @@ export function CollectionGrid<T>(props: CollectionGridProps<T>) {
   );
 }
 
-function Tile<T>({ ctl, item, spec, width, height }: { ctl: CollectionController<T>; item: T; spec: TileSpec; width: number; height: number }) {
+// As tall as its picture and lines: the row takes the tallest tile's height.
+function Tile<T>({ ctl, item, spec, width }: { ctl: CollectionController<T>; item: T; spec: TileSpec; width: number }) {
   const key = ctl.kind.key(item);
   const imgHeight = (width * 180) / 250;
   return (
-    <View testID={`collection-tile-${key}`} style={[styles.tile, { width, height }]}>
+    <View testID={`collection-tile-${key}`} style={[styles.tile, { width }]}>
       <Pressable testID={`collection-img-${key}`} disabled={ctl.bEdit} onPress={spec.open} style={{ height: imgHeight }}>
         <Image source={{ uri: spec.imgUrl }} resizeMode="contain" style={styles.img} />
       </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.idLine}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[presetStyle('small'), styles.idLine]}>
         {spec.idLine}
       </Text>
       {spec.count}
       {ctl.bEdit ? (
         <Pressable testID={`collection-modify-${key}`} accessibilityRole="button" onPress={() => ctl.openDialog(item)} style={styles.modify}>
-          <Text style={styles.modifyText}>修改数量</Text>
+          <Text style={presetStyle('chip')}>修改数量</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
+function dialogCard() {
+  return { width: Math.min(ScreenUtil.screenWidth * 0.8, 360), borderRadius: 6, padding: 20, gap: 10 };
+}
+
 function CountDialogView<T>({ ctl, title, note }: { ctl: CollectionController<T>; title: string; note?: (others: number) => string }) {
   const d = ctl.dialog!;
   const minusOn = d.loose >= 1;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => ctl.closeDialog()}>
-      <Pressable testID="count-dialog-backdrop" style={styles.backdrop} onPress={() => ctl.closeDialog()}>
-        <Pressable testID="count-dialog" style={[styles.dialog, { width: Math.min(ScreenUtil.screenWidth * 0.8, 360) }]} onPress={() => undefined}>
-          <Text style={styles.dialogTitle}>{title}</Text>
-          {note ? <Text style={styles.note}>{note(d.others)}</Text> : null}
-          <View style={[styles.row, styles.stepRow]}>
-            <Text style={styles.label}>数量：</Text>
-            <View style={[styles.row, styles.stepper]}>
-              <Pressable
-                testID="count-minus"
-                accessibilityRole="button"
-                onPress={() => void ctl.step(-1)}
-                style={[styles.cell, { backgroundColor: minusOn ? Colors.white : Colors.black12 }]}>
-                <Text style={styles.cellText}>{minusOn ? '-' : ' '}</Text>
-              </Pressable>
-              <View style={[styles.cell, styles.middle]}>
-                <Text testID="count-value" style={styles.cellText}>
-                  {String(d.total)}
-                </Text>
-              </View>
-              <Pressable testID="count-plus" accessibilityRole="button" onPress={() => void ctl.step(1)} style={styles.cell}>
-                <Text style={styles.cellText}>+</Text>
-              </Pressable>
-            </View>
+    <DialogFrame testID="count-dialog" onClose={() => ctl.closeDialog()} title={<Text style={styles.dialogTitle}>{title}</Text>} cardStyle={dialogCard()}>
+      {note ? <Text style={styles.note}>{note(d.others)}</Text> : null}
+      <View style={[styles.row, styles.stepRow]}>
+        <Text style={styles.label}>数量：</Text>
+        <View style={[styles.row, styles.stepper]}>
+          <Pressable
+            testID="count-minus"
+            accessibilityRole="button"
+            onPress={() => void ctl.step(-1)}
+            style={[styles.cell, { backgroundColor: minusOn ? Colors.white : Colors.black12 }]}>
+            <Text style={styles.cellText}>{minusOn ? '-' : ' '}</Text>
+          </Pressable>
+          <View style={[styles.cell, styles.middle]}>
+            <Text testID="count-value" style={styles.cellText}>
+              {String(d.total)}
+            </Text>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <Pressable testID="count-plus" accessibilityRole="button" onPress={() => void ctl.step(1)} style={styles.cell}>
+            <Text style={styles.cellText}>+</Text>
+          </Pressable>
+        </View>
+      </View>
+    </DialogFrame>
   );
 }
 
 function ConfirmClear<T>({ ctl, text }: { ctl: CollectionController<T>; text: string }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => ctl.cancelClear()}>
-      <View style={styles.backdrop}>
-        <View testID="clear-confirm" style={[styles.dialog, { width: Math.min(ScreenUtil.screenWidth * 0.8, 360) }]}>
-          <Text style={styles.dialogTitle}>全部清空</Text>
-          <Text style={styles.confirmText}>{text}</Text>
-          <View style={[styles.row, styles.buttons]}>
-            <Pressable testID="clear-cancel" accessibilityRole="button" onPress={() => ctl.cancelClear()} style={styles.button}>
-              <Text style={styles.buttonText}>取消</Text>
-            </Pressable>
-            <Pressable testID="clear-ok" accessibilityRole="button" onPress={() => void ctl.confirmClear()} style={styles.button}>
-              <Text style={[styles.buttonText, { color: Colors.red }]}>清空</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      testID="clear-confirm"
+      closeOnBackdrop={false}
+      onClose={() => ctl.cancelClear()}
+      title={<Text style={styles.dialogTitle}>全部清空</Text>}
+      cardStyle={dialogCard()}
+      cancel={{ label: '取消', testID: 'clear-cancel', color: Colors.lightBlue }}
+      confirm={{ label: '清空', testID: 'clear-ok', color: Colors.red, onPress: () => void ctl.confirmClear() }}>
+      <Text style={styles.confirmText}>{text}</Text>
+    </DialogFrame>
   );
 }
 
@@ -192,15 +167,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   action: { paddingHorizontal: 8, height: 48, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  actionText: { fontSize: sp(28), color: Colors.black87 },
-  tile: { backgroundColor: Colors.white, overflow: 'hidden', borderRadius: 4 },
+  tile: { backgroundColor: Colors.white, overflow: 'hidden', borderRadius: 4, paddingBottom: w(10) },
   img: { width: '100%', height: '100%' },
-  idLine: { fontSize: sp(24), color: Colors.black87, marginLeft: w(10), marginTop: w(6) },
+  idLine: { marginLeft: w(10), marginTop: w(6) },
   countLine: { fontSize: sp(26), color: Colors.black, marginLeft: w(10), marginTop: w(4) },
   modify: { position: 'absolute', left: w(10), top: w(40), backgroundColor: Colors.black38, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 2 },
-  modifyText: { color: Colors.white, fontSize: sp(24) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 6, padding: 20, gap: 10 },
   dialogTitle: { fontSize: 18, fontWeight: '500', color: Colors.black87 },
   note: { fontSize: 13, color: Colors.grey },
   stepRow: { marginTop: 6 },
@@ -210,7 +181,4 @@ const styles = StyleSheet.create({
   middle: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: Colors.grey, minWidth: 30, width: undefined, paddingHorizontal: 4 },
   cellText: { fontSize: 15, color: Colors.black87 },
   confirmText: { fontSize: 15, color: Colors.black87 },
-  buttons: { justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, color: Colors.lightBlue },
 });

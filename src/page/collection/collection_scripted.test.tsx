@@ -8,11 +8,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
+import { PartCountItem } from '@/model/zentrel_grpc.pb';
+import { ownedShare } from '@/page/shared/owned_parts';
 import { setUpScriptedEnv } from '@/testing/screen_suite';
 
 import {
   ClearUserPartResponseSchema,
   ClearUserSetResponseSchema,
+  UpdateUserPartResponseSchema,
   UpdateUserSetResponseSchema,
   UpdateUserWantResponseSchema,
   UserPartListResponseSchema,
@@ -158,6 +161,45 @@ test('clearing the loose parts keeps the stored list and its counts in agreement
   expect(UserConfig.myPartList.map((p) => [p.partNum, p.fromPartCnt])).toEqual([['3002', 0]]);
   expect(UserConfig.getTotalPartCnt('3001')).toBe(0);
   expect(UserConfig.getTotalPartCnt('3002')).toBe(4);
+});
+
+describe('the owned counts after a step on My parts', () => {
+  // 3001 in red: 2 loose and 4 from a set; 3001 in blue: 3 loose; 3002: 1 loose.
+  beforeEach(() => {
+    answer(peer, 'GetUserPartList', UserPartListResponseSchema, {
+      items: [
+        { partNum: '3001', colorId: 4, fromPartCnt: 2, fromSetCnt: 4, imgUrl: 'https://cos/p/3001' },
+        { partNum: '3001', colorId: 1, fromPartCnt: 3, imgUrl: 'https://cos/p/3001' },
+        { partNum: '3002', colorId: 1, fromPartCnt: 1, imgUrl: 'https://cos/p/3002' },
+      ],
+    });
+  });
+  const redLine = Object.assign(new PartCountItem(), { partNum: '3001', colorId: 4, quantity: 6 });
+  const owned = () => ({
+    '3001': UserConfig.getTotalPartCnt('3001'),
+    '3001 red': UserConfig.ownedStock('3001', 4).cnt,
+    '3001 blue': UserConfig.ownedStock('3001', 1).cnt,
+    '3002': UserConfig.getTotalPartCnt('3002'),
+    'share of 6 red 3001': ownedShare([redLine]),
+  });
+
+  test.each([
+    ['"-" on a loose count', '3001|4', 'count-minus', 0, { '3001': 8, '3001 red': 5, '3001 blue': 3, '3002': 1, 'share of 6 red 3001': 5 / 6 }],
+    ['"+"', '3001|4', 'count-plus', 0, { '3001': 10, '3001 red': 7, '3001 blue': 3, '3002': 1, 'share of 6 red 3001': 1 }],
+    ['"-" on the one loose piece of an entry', '3002|1', 'count-minus', 0, { '3001': 9, '3001 red': 6, '3001 blue': 3, '3002': 0, 'share of 6 red 3001': 1 }],
+    ['a refused "-"', '3001|4', 'count-minus', -1, { '3001': 9, '3001 red': 6, '3001 blue': 3, '3002': 1, 'share of 6 red 3001': 1 }],
+  ])('%s on %s: the owned counts follow it', async (_name, key, cell, result, expected) => {
+    answer(peer, 'UpdateUserPart', UpdateUserPartResponseSchema, { result });
+    env.render(<MyPartsPage />);
+    await waitFor(() => expect(tileKeys()).toEqual(['3001|4', '3001|1', '3002|1']));
+    expect(owned()['3001']).toBe(9);
+    fireEvent.press(screen.getByText('编辑'));
+    openDialog(key);
+    fireEvent.press(screen.getByTestId(cell));
+    await waitFor(() => expect(sent('UpdateUserPart')).toHaveLength(1));
+    await settle();
+    expect(owned()).toEqual(expected);
+  });
 });
 
 describe('the want list', () => {

@@ -204,8 +204,10 @@ describe.each(SCREENS)('$name', ({ Page, title, method, reply, voteText }) => {
       await act(async () => grid().props.onEndReached());
       expect(offsets()).toEqual([0, 10]);
       await give(1, mocs(11, 10));
-      await waitFor(() => expect(offsets()).toEqual([0, 10, 20]));
       expect(cardIds()).toEqual(mocs(1, 19).map((m) => m.id));
+      // The next page once the end is in view.
+      scrollTo(4300);
+      await waitFor(() => expect(offsets()).toEqual([0, 10, 20]));
     });
 
     test('replies after the screen has closed change nothing', async () => {

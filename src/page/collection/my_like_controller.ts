@@ -1,36 +1,40 @@
 // "喜欢" without its views: the liked MOCs and the liked sets, each a list of
-// its own paged by page number. The MOC tab's first page is asked first and
-// the set tab's once it has answered; each tab keeps what it received, also
-// when the other tab's page failed.
+// its own paged by page number until an empty page. The MOC tab's first page
+// is asked first and the set tab's once it has answered; each tab keeps what
+// it received, also when the other tab's page failed.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
-import { ScreenController } from '@/page/shared/screen_controller';
+import { ListModel } from '@/page/shared/list_model';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { PagedList } from './paged_list';
+import { personalList } from './personal_list';
+import { PersonalScreenController } from './personal_screen_controller';
 
 export const MY_LIKE_PAGE = 'my_like_page';
 
 export type LikeKind = 'moc' | 'set';
 
-export class MyLikeController extends ScreenController {
-  readonly mocs = new PagedList<UserLikeMocItem>({
+export class MyLikeController extends PersonalScreenController {
+  readonly mocs: ListModel<UserLikeMocItem> = personalList({
     fetch: async ({ page, pageSize }) => (await ZentrelService.getUserLikeMocList(UserConfig.openid, page, pageSize)).items,
+    firstStep: '_loadUserLikeMoc',
     step: '_moreData(moc)',
+    firstOnStart: false,
   });
 
-  readonly sets = new PagedList<UserLikeSetItem>({
+  readonly sets: ListModel<UserLikeSetItem> = personalList({
     fetch: async ({ page, pageSize }) => (await ZentrelService.getUserLikeSetList(UserConfig.openid, page, pageSize)).items,
+    firstStep: '_loadUserLikeSet',
     step: '_moreData(set)',
+    firstOnStart: false,
   });
 
   constructor() {
     super(MY_LIKE_PAGE);
   }
 
-  protected override onStart(): void {
+  protected override onEntered(): void {
     void this.loadData();
   }
 
@@ -41,7 +45,9 @@ export class MyLikeController extends ScreenController {
 
   private async loadData(): Promise<void> {
     console.log('_loadUserLikeMoc');
-    await this.mocs.first().catch((e: unknown) => logError('_loadUserLikeMoc', e));
-    await this.sets.first().catch((e: unknown) => logError('_loadUserLikeSet', e));
+    this.mocs.start();
+    this.sets.start();
+    await this.mocs.refresh();
+    await this.sets.refresh();
   }
 }

@@ -19,13 +19,15 @@ import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
 const { env } = setUpLocalServerEnv({ openid: DEMO_OPENID });
 
+// The tab not on show is drawn, hidden from the screen reader.
+const hidden = { includeHiddenElements: true };
 const tileIds = (kind: 'moc' | 'set') =>
   screen
-    .queryAllByTestId(new RegExp(`^like-${kind}-`))
+    .queryAllByTestId(new RegExp(`^like-${kind}-`), hidden)
     .map((el) => String(el.props.testID))
     .filter((id) => !id.endsWith('-picture'))
     .map((id) => id.slice(`like-${kind}-`.length));
-const loadingIn = (kind: 'moc' | 'set') => within(screen.getByTestId(`like-grid-${kind}`)).queryAllByTestId('loading-cell').length;
+const loadingIn = (kind: 'moc' | 'set') => within(screen.getByTestId(`like-grid-${kind}`, hidden)).queryAllByTestId('loading-cell', hidden).length;
 const selectTab = (kind: 'moc' | 'set') => fireEvent.press(screen.getByTestId(`like-tab-${kind}`));
 
 describe('against the local server', () => {

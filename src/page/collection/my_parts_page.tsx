@@ -10,17 +10,20 @@ import { w } from '@/common/screen_util';
 import type { UserPartItem } from '@/model/zentrel_grpc.pb';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { colorOfId } from '@/page/shared/part_color';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
+import { UserInfoProvide } from '@/provide/user_info';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 
-import { partKind } from './collection_controller';
-import { CollectionGrid, useCollection, type TileSpec } from './collection_grid';
+import { CollectionController, partKind } from './collection_controller';
+import { CollectionGrid, type TileSpec } from './collection_grid';
 import { partDetailPath, shownColorId } from './collection_logic';
 
 export function MyPartsPage() {
-  const ctl = useCollection(partKind);
+  const userInfo = useProvider(UserInfoProvide);
+  const ctl = useScreen(() => new CollectionController(partKind, userInfo));
   const colors = useProvider(ColorListProvide);
 
   const tile = (p: UserPartItem): TileSpec => ({
@@ -52,7 +55,6 @@ export function MyPartsPage() {
       leadingActions={add}
       editIcon={<MaterialIcons name="edit" size={18} color={Colors.black87} />}
       spacing={3}
-      inset={10}
     />
   );
 }

@@ -1,15 +1,8 @@
 // "已投票图纸": the MOCs the user voted for, so that their instructions come in.
 
-import { ZentrelService } from '@/service/zentrel_service';
-
-import { InstructionMocsView, type InstructionMocsScreen } from './instruction_mocs_view';
-
-const VOTED: InstructionMocsScreen = {
-  title: '已投票图纸',
-  fetch: (openid, offset, cnt) => ZentrelService.getUserVoteMocList(openid, offset, cnt),
-  noInstructionText: '已投票',
-};
+import { VOTED_MOCS } from './instruction_mocs_controller';
+import { InstructionMocsView } from './instruction_mocs_view';
 
 export function MyVoteMocsPage() {
-  return <InstructionMocsView screen={VOTED} />;
+  return <InstructionMocsView screen={VOTED_MOCS} />;
 }

@@ -1,14 +1,14 @@
 // "想要清单": the wanted parts as a three-column grid; in edit mode each tile
 // has a "删除" button that clears its want mark.
 
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { h, sp, useScreenUtil, w } from '@/common/screen_util';
+import { h, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import type { UserWantItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { useWatch } from '@/provide/use_provide';
+import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';
 
 import { partDetailPath } from './collection_logic';
@@ -20,12 +20,7 @@ const RATIO = 0.8;
 
 export function MyWantPage() {
   const metrics = useScreenUtil();
-  const [ctl] = useState(() => new MyWantController());
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-  useWatch(ctl);
+  const ctl = useScreen(() => new MyWantController());
 
   const tileWidth = (metrics.width - 2 * INSET - 2 * SPACING) / 3;
   const tileHeight = tileWidth / RATIO;
@@ -39,10 +34,10 @@ export function MyWantPage() {
         style={[styles.imgBox, { height: Math.min(h(180), (tileWidth * 180) / 250) }]}>
         <Image source={{ uri: p.imgUrl }} resizeMode="contain" style={styles.img} />
       </Pressable>
-      <Text numberOfLines={1} style={styles.idLine}>{`ID-${p.partNum}`}</Text>
+      <Text numberOfLines={1} style={[presetStyle('small'), styles.idLine]}>{`ID-${p.partNum}`}</Text>
       {ctl.bEdit ? (
         <Pressable testID={`want-delete-${p.partNum}`} accessibilityRole="button" onPress={() => void ctl.remove(p.partNum)} style={styles.delete}>
-          <Text style={styles.deleteText}>删除</Text>
+          <Text style={presetStyle('chip')}>删除</Text>
         </Pressable>
       ) : null}
     </View>
@@ -50,7 +45,7 @@ export function MyWantPage() {
 
   const edit = (
     <Pressable testID="want-edit" accessibilityRole="button" onPress={() => ctl.toggleEdit()} style={styles.action}>
-      <Text style={styles.actionText}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
+      <Text style={presetStyle('body')}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
     </Pressable>
   );
 
@@ -77,11 +72,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   action: { paddingHorizontal: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: sp(28), color: Colors.black87 },
   tile: { backgroundColor: Colors.white, borderRadius: 4, overflow: 'hidden' },
   imgBox: { marginTop: w(10), borderRadius: 8, overflow: 'hidden' },
   img: { width: '100%', height: '100%' },
-  idLine: { marginTop: w(15), marginLeft: w(10), fontSize: sp(24), color: Colors.black87 },
+  idLine: { marginTop: w(15), marginLeft: w(10) },
   delete: { position: 'absolute', left: w(10), top: w(40), backgroundColor: Colors.black38, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 2 },
-  deleteText: { color: Colors.white, fontSize: sp(24) },
 });

@@ -51,18 +51,13 @@ export class PartAddController extends ScreenController {
 
   async loadData(): Promise<void> {
     console.log('_getPartsAddCat');
-    try {
-      const cats = await ZentrelService.getPartsAddCat();
-      if (this.isClosed) return;
-      const detail = await ZentrelService.getPartDetail(REF_PART_NUM);
-      if (this.isClosed) return;
+    const cats = await this.runStep('_loadData', () => ZentrelService.getPartsAddCat());
+    if (cats === undefined) return;
+    await this.runStep('_loadData', () => ZentrelService.getPartDetail(REF_PART_NUM), (detail) => {
       this.cats = cats.items;
       this.refPartDetail = detail;
       this.bLoaded = true;
-      this.changed();
-    } catch (e) {
-      logError('_loadData', e);
-    }
+    });
   }
 
   get colorIds(): readonly number[] {

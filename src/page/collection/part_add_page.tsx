@@ -2,35 +2,25 @@
 // entry dialog in which the user enters how many of a part they own per colour.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
 import type { PartsAddCatItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { fullImgUrl, sizedImgUrl } from '@/page/shared/detail_logic';
+import { DialogFrame } from '@/page/shared/dialog_frame';
+import { LineTabBar } from '@/page/shared/line_tab_bar';
 import { colorOfId } from '@/page/shared/part_color';
+import { SwipePages } from '@/page/shared/swipe_pages';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';
-import { useWatch } from '@/provide/use_provide';
 
 import { shownColorId } from './collection_logic';
 import { PartAddController } from './part_add_controller';
@@ -45,16 +35,8 @@ const stoppedToast = (text: string) => showToast(text, { gravity: 'center' });
 
 export function PartAddPage() {
   const metrics = useScreenUtil();
-  const [ctl] = useState(() => new PartAddController(stoppedToast));
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-  useWatch(ctl);
+  const ctl = useScreen(() => new PartAddController(stoppedToast));
   const [tab, setTab] = useState(0);
-  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
-  const pagesRef = useRef<ScrollView>(null);
-  const tabsRef = useRef<ScrollView>(null);
 
   if (!ctl.bLoaded) {
     return (
@@ -67,49 +49,30 @@ export function PartAddPage() {
     );
   }
 
-  const pageWidth = pageSize.width > 0 ? pageSize.width : metrics.width;
-  const selectTab = (i: number) => {
-    setTab(i);
-    pagesRef.current?.scrollTo({ x: i * pageWidth, animated: true });
-  };
-  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth > 0) setTab(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setPageSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
-
   return (
     <View style={styles.screen} testID="part-add-page">
       <AppBar title="常用零件快速录入" />
-      <ScrollView ref={tabsRef} horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabRow}>
-        {ctl.cats.map((cat, i) => {
-          const selected = i === tab;
-          return (
-            <Pressable key={cat.catId} testID={`part-add-tab-${i}`} accessibilityRole="tab" aria-selected={selected} onPress={() => selectTab(i)} style={styles.tab}>
-              <Image source={{ uri: fullImgUrl(`${settings.objectStoreUrl}/gds/${cat.catId}`) }} resizeMode="contain" style={{ height: h(50), width: h(50) }} />
-              <Text style={{ fontSize: sp(28), color: selected ? TAB_RED : Colors.black87 }}>{cat.catName}</Text>
-              <View style={[styles.indicator, { backgroundColor: selected ? TAB_RED : 'transparent' }]} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <ScrollView
-        ref={pagesRef}
+      <LineTabBar
+        scrollable
+        tabs={ctl.cats.map((cat) => ({
+          label: cat.catName,
+          icon: <Image source={{ uri: fullImgUrl(`${settings.objectStoreUrl}/gds/${cat.catId}`) }} resizeMode="contain" style={{ height: h(50), width: h(50) }} />,
+        }))}
+        selected={tab}
+        onSelect={setTab}
+        tabTestID={(i) => `part-add-tab-${i}`}
+        color={TAB_RED}
+        plainColor={Colors.black87}
+        textSize={28}
+      />
+      <SwipePages
         testID="part-add-pages"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwiped}
-        onLayout={onLayout}
-        style={styles.fill}>
-        {ctl.cats.map((cat, i) => (
-          <View key={cat.catId} testID={`part-add-grid-${i}`} style={{ width: pageWidth, height: pageSize.height > 0 ? pageSize.height : undefined }}>
-            <CatGrid ctl={ctl} cat={cat} width={pageWidth} />
-          </View>
-        ))}
-      </ScrollView>
+        pageTestID={(i) => `part-add-grid-${i}`}
+        count={ctl.cats.length}
+        index={tab}
+        onIndexChange={setTab}
+        renderPage={(i) => <CatGrid ctl={ctl} cat={ctl.cats[i]} width={metrics.width} />}
+      />
       {ctl.dialog ? <EntryDialogView ctl={ctl} /> : null}
     </View>
   );
@@ -136,7 +99,7 @@ function CatGrid({ ctl, cat, width }: { ctl: PartAddController; cat: PartsAddCat
             <View style={[styles.tileImg, { height: h(180) }]}>
               <Image source={{ uri: fullImgUrl(partImg(item.partNum)) }} resizeMode="contain" style={styles.img} />
             </View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileName}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[presetStyle('small'), styles.tileName]}>
               {item.partName}
             </Text>
             <View style={[styles.band, { height: h(70) }]}>
@@ -159,98 +122,90 @@ function EntryDialogView({ ctl }: { ctl: PartAddController }) {
   const inner = dialogWidth - 24;
   const chip = (inner - 7 * 2) / 8;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => ctl.closeDialog()}>
-      <Pressable testID="entry-dialog-backdrop" style={styles.backdrop} onPress={() => ctl.closeDialog()}>
-        <Pressable testID="entry-dialog" style={[styles.dialog, { width: dialogWidth }]} onPress={() => undefined}>
-          <View style={styles.spread}>
-            <Image
-              source={{ uri: sizedImgUrl(partImg(d.partNum), 200, 200) }}
-              resizeMode="cover"
-              style={{ width: w(100), height: w(100) }}
+    <DialogFrame
+      testID="entry-dialog"
+      onClose={() => ctl.closeDialog()}
+      cardStyle={[styles.dialog, { width: dialogWidth }]}
+      confirm={{ label: '确认修改', testID: 'entry-confirm', onPress: () => ctl.confirm() }}
+      confirmLook="wide">
+      <View style={styles.spread}>
+        <Image
+          source={{ uri: sizedImgUrl(partImg(d.partNum), 200, 200) }}
+          resizeMode="cover"
+          style={{ width: w(100), height: w(100) }}
+        />
+        <Text style={styles.titleText}>{`ID-${d.partNum}-${Utils.getShortStr(d.partName, 8)}`}</Text>
+        <Text testID="entry-added" style={styles.titleText}>{`已录入${d.added}个`}</Text>
+      </View>
+      <ScrollView style={{ maxHeight: (ScreenUtil.screenHeight * 2) / 5 }} contentContainerStyle={styles.content}>
+        <Text testID="entry-total">{`当前页面录入共${ctl.totalEntered}个`}</Text>
+        <View style={styles.spread}>
+          <View style={styles.row}>
+            <Text> 数量：</Text>
+            <TextInput
+              testID="entry-field"
+              value={d.fieldText}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={5}
+              onChangeText={(t) => ctl.editField(t)}
+              onEndEditing={(e) => ctl.editField(e.nativeEvent.text)}
+              onSubmitEditing={(e) => ctl.editField(e.nativeEvent.text)}
+              style={styles.field}
             />
-            <Text style={styles.titleText}>{`ID-${d.partNum}-${Utils.getShortStr(d.partName, 8)}`}</Text>
-            <Text testID="entry-added" style={styles.titleText}>{`已录入${d.added}个`}</Text>
           </View>
-          <ScrollView style={{ maxHeight: (ScreenUtil.screenHeight * 2) / 5 }} contentContainerStyle={styles.content}>
-            <Text testID="entry-total">{`当前页面录入共${ctl.totalEntered}个`}</Text>
-            <View style={styles.spread}>
-              <View style={styles.row}>
-                <Text> 数量：</Text>
-                <TextInput
-                  testID="entry-field"
-                  value={d.fieldText}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  maxLength={5}
-                  onChangeText={(t) => ctl.editField(t)}
-                  onEndEditing={(e) => ctl.editField(e.nativeEvent.text)}
-                  onSubmitEditing={(e) => ctl.editField(e.nativeEvent.text)}
-                  style={styles.field}
-                />
-              </View>
-              <Text testID="entry-color-name" numberOfLines={1} style={styles.colorName}>
-                {colors.getColorItem(d.selColorId)?.chineseName ?? ''}
-              </Text>
-              <View style={styles.row}>
-                <Pressable
-                  testID="entry-minus"
-                  accessibilityRole="button"
-                  onPress={() => ctl.minus()}
-                  style={[styles.stepButton, { backgroundColor: shown >= 1 ? Colors.orange : Colors.black12 }]}>
-                  <Text style={styles.stepText}>{shown >= 1 ? '-' : ' '}</Text>
-                </Pressable>
-                <Pressable testID="entry-plus" accessibilityRole="button" onPress={() => ctl.plus()} style={[styles.stepButton, { backgroundColor: Colors.orange }]}>
-                  <Text style={styles.stepText}>+</Text>
-                </Pressable>
-              </View>
-            </View>
-            <View style={styles.chips}>
-              {d.entries.map((e, i) => {
-                const s = shownColorId(e.colorId);
-                const drawn = colorOfId(colors, s);
-                const n = ctl.countOf(s);
-                const selected = i === d.selPos;
-                return (
-                  <Pressable
-                    key={`${i}-${e.colorId}`}
-                    testID={`entry-chip-${i}`}
-                    aria-selected={selected}
-                    onPress={() => ctl.selectChip(i)}
-                    style={[styles.chip, { width: chip, height: chip, backgroundColor: drawn.color }]}>
-                    {n > 0 ? <Text style={{ color: drawn.markColor, fontSize: 11 }}>{String(n)}</Text> : null}
-                    {selected ? <MaterialIcons testID="entry-chip-check" name="check" size={n > 0 ? 12 : 20} color={drawn.markColor} /> : null}
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
-          <Pressable testID="entry-confirm" accessibilityRole="button" onPress={() => ctl.confirm()} style={styles.confirm}>
-            <Text style={styles.confirmText}>确认修改</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <Text testID="entry-color-name" numberOfLines={1} style={styles.colorName}>
+            {colors.getColorItem(d.selColorId)?.chineseName ?? ''}
+          </Text>
+          <View style={styles.row}>
+            <Pressable
+              testID="entry-minus"
+              accessibilityRole="button"
+              onPress={() => ctl.minus()}
+              style={[styles.stepButton, { backgroundColor: shown >= 1 ? Colors.orange : Colors.black12 }]}>
+              <Text style={styles.stepText}>{shown >= 1 ? '-' : ' '}</Text>
+            </Pressable>
+            <Pressable testID="entry-plus" accessibilityRole="button" onPress={() => ctl.plus()} style={[styles.stepButton, { backgroundColor: Colors.orange }]}>
+              <Text style={styles.stepText}>+</Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.chips}>
+          {d.entries.map((e, i) => {
+            const s = shownColorId(e.colorId);
+            const drawn = colorOfId(colors, s);
+            const n = ctl.countOf(s);
+            const selected = i === d.selPos;
+            return (
+              <Pressable
+                key={`${i}-${e.colorId}`}
+                testID={`entry-chip-${i}`}
+                aria-selected={selected}
+                onPress={() => ctl.selectChip(i)}
+                style={[styles.chip, { width: chip, height: chip, backgroundColor: drawn.color }]}>
+                {n > 0 ? <Text style={{ color: drawn.markColor, fontSize: 11 }}>{String(n)}</Text> : null}
+                {selected ? <MaterialIcons testID="entry-chip-check" name="check" size={n > 0 ? 12 : 20} color={drawn.markColor} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  tabBar: { backgroundColor: Colors.white, flexGrow: 0 },
-  tabRow: { paddingHorizontal: 4 },
-  tab: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 6 },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 4 },
   tile: { backgroundColor: Colors.white, borderRadius: 6, overflow: 'hidden' },
   tileImg: { backgroundColor: Colors.white, borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
   img: { width: '100%', height: '100%' },
-  tileName: { fontSize: sp(24), color: Colors.black87, paddingHorizontal: 4, paddingVertical: 2, flex: 1 },
+  tileName: { paddingHorizontal: 4, paddingVertical: 2, flex: 1 },
   band: { backgroundColor: Colors.lightBlue, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.white, fontSize: sp(28) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 6, padding: 12, gap: 8 },
+  dialog: { borderRadius: 6, padding: 12, gap: 8 },
   titleText: { fontSize: 13, color: Colors.black87, flexShrink: 1 },
   content: { gap: 8 },
   field: { backgroundColor: Colors.background, width: 56, paddingHorizontal: 6, paddingVertical: 2, fontSize: 14 },
@@ -259,6 +214,4 @@ const styles = StyleSheet.create({
   stepText: { color: Colors.white, fontSize: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 2 },
   chip: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
-  confirm: { backgroundColor: Colors.deepOrange, borderRadius: 4, alignItems: 'center', paddingVertical: 10 },
-  confirmText: { color: Colors.white, fontSize: 15 },
 });

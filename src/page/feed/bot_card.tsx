@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp } from '@/common/screen_util';
 import type { TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
+import { AppText } from '@/page/shared/app_text';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
@@ -59,15 +60,17 @@ export function BotCard({ feed, topic, onAvatar, imageEvent, gapBelow, testID }:
       </View>
       <Pressable testID="bot-card-content" onPress={() => Application.router.navigateTo(feed.navUrl)} style={styles.content}>
         {topic ? (
-          <Text testID="bot-card-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: sp(30) }]}>
+          <AppText testID="bot-card-name" preset="label" weight="500" numberOfLines={1} ellipsizeMode="tail">
             {topic.name}
-          </Text>
+          </AppText>
         ) : null}
         <View style={styles.timeLine}>
           <Text style={[styles.small, { fontSize: sp(22) }]}>{`${feed.feedTime} - 由该机器人捕获`}</Text>
           <MaterialIcons name="smart-toy" size={14} color={Colors.grey} style={styles.robot} />
         </View>
-        <Text style={[styles.detail, { fontSize: sp(28) }]}>{feed.detail}</Text>
+        <AppText preset="body" style={styles.detail}>
+          {feed.detail}
+        </AppText>
         {media.urls.length > 0 ? (
           <Pressable testID="bot-card-images" onPress={tapImages} style={styles.images}>
             <CardImageGrid urls={media.urls} isVideo={media.isVideo} width={gridWidth} />
@@ -87,11 +90,10 @@ const styles = StyleSheet.create({
   avatarBox: { width: AVATAR, marginRight: AVATAR_GAP },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: Colors.lightGrey },
   content: { flex: 1 },
-  name: { color: Colors.black87, fontWeight: '500' },
   timeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   small: { color: Colors.grey },
   robot: { marginLeft: 4 },
-  detail: { color: Colors.black87, marginTop: 6 },
+  detail: { marginTop: 6 },
   images: { marginTop: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.black12, marginTop: 10 },
   likes: { alignSelf: 'flex-end', marginTop: 6 },

@@ -5,10 +5,10 @@
 // has closed no reply changes anything.
 
 import { Colors } from '@/common/colors';
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign, type DaySignOutcome } from '@/page/shared/day_sign';
+import { ListModel } from '@/page/shared/list_model';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { showToast } from '@/platform/toast';
@@ -16,15 +16,14 @@ import type { UserPointProvide } from '@/provide/user_point';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { BatchList } from './batch_list';
-import { BATCH_SIZE, designerNames, showsBackTop } from './feed_logic';
+import { BATCH_SIZE, designerNames } from './feed_logic';
 
 export const PAGE_NAME = 'discover_page';
 /** The bot tab and the sign-in state load this long after the page starts. */
 export const DELAYED_START_MS = 1000;
 export const BOT_END_TOAST = '哥们，我已经到底了';
 
-interface BotCapture {
+export interface BotCapture {
   feed: TopicFeedItem;
   /** The bot that captured it; none when the reply's parallel list falls short. */
   topic: TopicItem | undefined;
@@ -35,30 +34,26 @@ export class DiscoverController extends ScreenController {
   /** 2, or 1 with the user functions off (no bot tab). */
   tabCount = 2;
 
-  feedItems: FeedItem[] = [];
   /** The `feedSeq` of the last item of the latest non-empty batch; 0 before the first. */
   curFeedSeq = 0;
   /** Designer name to topic, for the designers named by the current feed. */
   designerTopics = new Map<string, TopicItem>();
-  bShowFeedTopButton = false;
   /** The "签" button shows: somebody is logged in and has not signed in today. */
   bCanSign = false;
 
-  botFeedItems: TopicFeedItem[] = [];
-  /** Parallel to `botFeedItems`: the bot that captured each item, when the reply named it. */
-  botFeedTopics: (TopicItem | undefined)[] = [];
   recommendTopics: TopicItem[] = [];
   /** One entry per recommended bot: 0 shows "+ 关注", 1 "已关注". */
   recommendFollowed: number[] = [];
-  bShowBotTopButton = false;
   /** The bot tab's loads have started (one second after the page). */
   bBotStarted = false;
 
   /** Bot ids with a follow call out. */
   readonly following = new Set<number>();
 
-  private readonly feedList: BatchList<FeedItem>;
-  private readonly botList: BatchList<BotCapture>;
+  /** The square feed by cursor; it has no end: an empty batch changes nothing, and the next pull asks again. */
+  readonly feedList: ListModel<FeedItem>;
+  /** The captures of the followed bots, by the number held. */
+  readonly botList: ListModel<BotCapture>;
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by each first batch or refresh: lookups of older batches are dropped.
   private lookupGeneration = 0;
@@ -68,44 +63,50 @@ export class DiscoverController extends ScreenController {
 
   constructor(private readonly points: UserPointProvide) {
     super(PAGE_NAME);
-    this.feedList = new BatchList<FeedItem>({
+    // Both lists: every refresh is asked, also right after an empty one; a
+    // pull-up without a first batch in place asks the first batch again.
+    this.feedList = new ListModel<FeedItem>({
       pageSize: this.batchSize,
-      // The feed has no end: an empty batch changes nothing, and the next pull asks again.
-      emptyEnds: false,
-      fetch: async () => {
-        const reply = await ZentrelService.getFeedList(UserConfig.openid, this.curFeedSeq, this.batchSize);
-        return { items: [...reply.items], more: true };
-      },
-      onBatch: (items, first) => this.applyFeedBatch(items, first),
-      onChange: () => this.changed(),
+      emptyPauseMs: 0,
+      ends: 'never',
+      retryFirst: 'always',
+      firstOnStart: false,
+      firstStep: 'getFeedList',
+      step: 'getFeedList',
+      fetch: async () => (await ZentrelService.getFeedList(UserConfig.openid, this.curFeedSeq, this.batchSize)).items,
+      onPage: (items, page) => this.applyFeedBatch(items, page === 0),
     });
-    this.botList = new BatchList<BotCapture>({
+    this.botList = new ListModel<BotCapture>({
       pageSize: this.batchSize,
-      emptyEnds: false,
-      fetch: async (first) => {
-        const offset = first ? 0 : this.botFeedItems.length;
+      emptyPauseMs: 0,
+      ends: 'never',
+      retryFirst: 'always',
+      firstOnStart: false,
+      firstStep: 'getUserTopicFeeds',
+      step: 'getUserTopicFeeds',
+      fetch: async ({ offset }) => {
         const reply = await ZentrelService.getUserTopicFeeds(UserConfig.openid, offset, this.batchSize);
         const topics = reply.topicItems;
-        return { items: reply.feedItems.map((feed, i) => ({ feed, topic: i < topics.length ? topics[i] : undefined })), more: true };
+        return reply.feedItems.map((feed, i) => ({ feed, topic: i < topics.length ? topics[i] : undefined }));
       },
-      onBatch: (items, first) => this.applyBotBatch(items, first),
-      onChange: () => this.changed(),
+      onPage: (items, page) => {
+        if (page > 0 && items.length === 0) showToast(BOT_END_TOAST, { gravity: 'center' });
+      },
     });
+    this.feedList.addListener(() => this.changed());
+    this.botList.addListener(() => this.changed());
   }
 
-  /** A next batch of the square feed is on its way. */
-  get feedLoading(): boolean {
-    return this.feedList.loading;
-  }
-
-  get botLoading(): boolean {
-    return this.botList.loading;
+  get feedItems(): readonly FeedItem[] {
+    return this.feedList.items;
   }
 
   // ---- start and end ----
 
   protected override onStart(): void {
     this.tabCount = UserConfig.bDisableUser ? 1 : 2;
+    this.feedList.start();
+    this.botList.start();
     void this.firstData();
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -120,8 +121,8 @@ export class DiscoverController extends ScreenController {
   protected override onClose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.feedList.dispose();
-    this.botList.dispose();
+    this.feedList.close();
+    this.botList.close();
   }
 
   // ---- the square feed ----
@@ -130,14 +131,14 @@ export class DiscoverController extends ScreenController {
   firstData(): Promise<void> {
     if (this.isClosed) return Promise.resolve();
     console.log('_onRefresh feed');
-    return this.feedList.refresh().catch((e: unknown) => logError('getFeedList', e));
+    return this.feedList.refresh().then(() => undefined);
   }
 
   /** The batch after the cursor, appended. Answers false when a request of the feed is already out. */
   moreData(): boolean {
     if (this.isClosed || this.feedList.loading) return false;
     console.log('_onLoad feed');
-    this.feedList.loadMore().catch((e: unknown) => logError('getFeedList', e));
+    void this.feedList.nextPage();
     return true;
   }
 
@@ -153,18 +154,12 @@ export class DiscoverController extends ScreenController {
     if (this.moreData()) analytics.onEvent('discover_page_more', PAGE_NAME);
   }
 
-  private applyFeedBatch(items: FeedItem[], first: boolean): void {
+  private applyFeedBatch(items: readonly FeedItem[], first: boolean): void {
     if (first) {
-      this.feedItems = [...items];
       this.lookupGeneration++;
       this.designerTopics = new Map();
-      if (items.length > 0) this.curFeedSeq = items[items.length - 1].feedSeq;
-      this.changed();
-    } else if (items.length > 0) {
-      this.feedItems = [...this.feedItems, ...items];
-      this.curFeedSeq = items[items.length - 1].feedSeq;
-      this.changed();
     }
+    if (items.length > 0) this.curFeedSeq = items[items.length - 1].feedSeq;
     void this.loadDesignerTopicData(items);
   }
 
@@ -173,32 +168,14 @@ export class DiscoverController extends ScreenController {
     console.log('_loadDesignerTopicData');
     const names = designerNames(items);
     const generation = this.lookupGeneration;
-    try {
-      const reply = await ZentrelService.getDesignerTopicBatch(names);
-      if (this.isClosed || generation !== this.lookupGeneration) return;
+    await this.runStep('getDesignerTopicBatch', () => ZentrelService.getDesignerTopicBatch(names), (reply) => {
+      if (generation !== this.lookupGeneration) return;
       const next = new Map(this.designerTopics);
       for (const entry of reply.items) {
         if (entry.result > 0) next.set(entry.designer, entry.item);
       }
       this.designerTopics = next;
-      this.changed();
-    } catch (e) {
-      logError('getDesignerTopicBatch', e);
-    }
-  }
-
-  setFeedOffset(offset: number): void {
-    const show = showsBackTop(offset);
-    if (show === this.bShowFeedTopButton) return;
-    this.bShowFeedTopButton = show;
-    this.changed();
-  }
-
-  setBotOffset(offset: number): void {
-    const show = showsBackTop(offset);
-    if (show === this.bShowBotTopButton) return;
-    this.bShowBotTopButton = show;
-    this.changed();
+    });
   }
 
   // ---- the daily sign-in ----
@@ -208,14 +185,9 @@ export class DiscoverController extends ScreenController {
     const openid = UserConfig.openid;
     if (openid === '' || this.isClosed) return;
     const generation = this.signGeneration;
-    try {
-      const can = await canSignToday(openid);
-      if (this.isClosed || generation !== this.signGeneration) return;
-      this.bCanSign = can;
-      this.changed();
-    } catch (e) {
-      logError('getUserDaySign', e);
-    }
+    await this.runStep('getUserDaySign', () => canSignToday(openid), (can) => {
+      if (generation === this.signGeneration) this.bCanSign = can;
+    });
   }
 
   /** The "签" button. */
@@ -233,13 +205,13 @@ export class DiscoverController extends ScreenController {
 
   firstBotData(): Promise<void> {
     if (this.isClosed) return Promise.resolve();
-    return this.botList.refresh().catch((e: unknown) => logError('getUserTopicFeeds', e));
+    return this.botList.refresh().then(() => undefined);
   }
 
   /** The next captures from the number held. Answers false when a request of the tab is already out. */
   moreBotData(): boolean {
     if (this.isClosed || this.botList.loading) return false;
-    this.botList.loadMore().catch((e: unknown) => logError('getUserTopicFeeds', e));
+    void this.botList.nextPage();
     return true;
   }
 
@@ -255,33 +227,15 @@ export class DiscoverController extends ScreenController {
     if (this.moreBotData()) analytics.onEvent('discover_bot_page_more', PAGE_NAME);
   }
 
-  private applyBotBatch(items: BotCapture[], first: boolean): void {
-    const feeds = items.map((c) => c.feed);
-    const topics = items.map((c) => c.topic);
-    if (first) {
-      this.botFeedItems = feeds;
-      this.botFeedTopics = topics;
-    } else {
-      this.botFeedItems = [...this.botFeedItems, ...feeds];
-      this.botFeedTopics = [...this.botFeedTopics, ...topics];
-    }
-    this.changed();
-    if (!first && items.length === 0) showToast(BOT_END_TOAST, { gravity: 'center' });
-  }
-
   async refreshRecommandTopicData(): Promise<void> {
     if (this.isClosed) return;
     const generation = ++this.recommendGeneration;
-    try {
-      const reply = await ZentrelService.getRecommandTopics(UserConfig.openid);
+    await this.runStep('getRecommandTopics', () => ZentrelService.getRecommandTopics(UserConfig.openid), (reply) => {
       // The newest reload stands.
-      if (this.isClosed || generation !== this.recommendGeneration) return;
+      if (generation !== this.recommendGeneration) return;
       this.recommendTopics = [...reply.items];
       this.recommendFollowed = this.recommendTopics.map(() => 0);
-      this.changed();
-    } catch (e) {
-      logError('getRecommandTopics', e);
-    }
+    });
   }
 
   /** "+ 关注" of recommended bot `index`. */
@@ -296,15 +250,13 @@ export class DiscoverController extends ScreenController {
     if (this.following.has(id)) return;
     this.following.add(id);
     this.changed();
-    try {
-      await ZentrelService.updateUserTopic(UserConfig.openid, id, 1);
+    await this.runStep(
+      'updateUserTopic',
+      () => ZentrelService.updateUserTopic(UserConfig.openid, id, 1).finally(() => this.following.delete(id)),
       // The bot it was sent for, wherever the row holds it now.
-      if (!this.isClosed) this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
-    } catch (e) {
-      logError('updateUserTopic', e);
-    } finally {
-      this.following.delete(id);
-      this.changed();
-    }
+      () => {
+        this.recommendFollowed = this.recommendTopics.map((t, i) => (t.id === id ? 1 : this.recommendFollowed[i]));
+      },
+    );
   }
 }

@@ -36,6 +36,8 @@ import {
 } from './testing/feed_support';
 
 
+jest.mock('@shopify/flash-list', () => jest.requireActual('./testing/flash_list_support').flashListWithoutEndReports());
+
 afterEach(() => {
   UserConfig.bIsIpad = false;
   restoreEnv();
@@ -43,8 +45,8 @@ afterEach(() => {
 
 /** The feed as the list holds it, by sequence number. */
 function feedSeqs(): number[] {
-  const list = screen.UNSAFE_getAllByProps({ testID: 'feed-list' }).find((n) => Array.isArray(n.props.data));
-  return (list!.props.data as FeedItem[]).map((f) => f.feedSeq);
+  const list = screen.UNSAFE_getAllByProps({ testID: 'feed-list' }).find((n) => n.props.model !== undefined);
+  return (list!.props.model.items as FeedItem[]).map((f) => f.feedSeq);
 }
 
 function card(seq: number) {
@@ -388,6 +390,8 @@ describe('with held replies', () => {
       await scrollTo('feed-list', 999);
       expect(screen.queryByTestId('feed-back-top')).toBeNull();
       await scrollTo('feed-list', 1000);
+      expect(screen.getByTestId('feed-back-top')).toBeTruthy();
+      await scrollTo('feed-list', 1500);
       fireEvent.press(screen.getByTestId('feed-back-top'));
       await scrollTo('feed-list', 999);
       expect(screen.queryByTestId('feed-back-top')).toBeNull();

@@ -5,12 +5,13 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { ScreenUtil, sp, w } from '@/common/screen_util';
+import { ScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
+import { AppText } from '@/page/shared/app_text';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
@@ -113,9 +114,11 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
     <View testID={`feed-card-${item.feedSeq}`} style={[styles.card, { marginTop: index === 0 && userOn ? BANNER_SPACE : 0 }]}>
       <Pressable testID="feed-card-header" onPress={tapHeader} style={styles.header}>
         <Image source={{ uri: sizedImgUrl(item.userAvatarUrl, 120, 120) }} style={styles.avatar} />
-        <Text numberOfLines={1} style={[styles.userName, { fontSize: sp(28) }]}>{`ID-${item.userName}`}</Text>
+        <AppText preset="body" numberOfLines={1} style={styles.userName}>{`ID-${item.userName}`}</AppText>
       </Pressable>
-      <Text style={[styles.title, { fontSize: sp(30) }]}>{item.title}</Text>
+      <AppText preset="label" style={styles.title}>
+        {item.title}
+      </AppText>
       {media.urls.length > 0 ? (
         <Pressable testID="feed-card-images" onPress={tapImages}>
           <CardImageGrid urls={media.urls} isVideo={media.isVideo} width={width} />
@@ -125,20 +128,18 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
       <View style={styles.bottom}>
         {userOn ? (
           <Pressable testID="feed-card-tag" onPress={tapTag} style={{ width: w(450) }}>
-            <Text
-              testID="feed-card-tag-label"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={{ fontSize: sp(26), color: item.tagsNavigator !== '' ? Colors.lightBlue : Colors.grey }}>
+            <AppText testID="feed-card-tag-label" preset="caption" color={item.tagsNavigator !== '' ? Colors.lightBlue : undefined} numberOfLines={1} ellipsizeMode="tail">
               {item.tags.length > 0 ? item.tags[0] : ''}
-            </Text>
+            </AppText>
           </Pressable>
         ) : (
           <View style={{ width: w(450) }} />
         )}
         <Pressable testID="feed-card-like" accessibilityLabel={mark.liked ? '已喜欢' : '喜欢'} onPress={tapLike} style={styles.like}>
           <MaterialIcons name={mark.liked ? 'favorite' : 'favorite-border'} size={18} color={mark.liked ? Colors.red : Colors.grey} />
-          <Text style={[styles.likeCount, { fontSize: sp(26) }]}>{String(mark.count)}</Text>
+          <AppText preset="caption" style={styles.likeCount}>
+            {String(mark.count)}
+          </AppText>
         </Pressable>
       </View>
     </View>
@@ -150,12 +151,12 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, padding: CARD_PADDING, marginBottom: 5 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: Colors.lightGrey },
-  userName: { flex: 1, marginLeft: 8, color: Colors.black87 },
-  title: { color: Colors.black87, marginBottom: 8 },
+  userName: { flex: 1, marginLeft: 8 },
+  title: { marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GRID_GAP, rowGap: GRID_GAP },
   playMark: { position: 'absolute', right: 20, bottom: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.black12, marginTop: 15 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
   like: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  likeCount: { color: Colors.grey, marginLeft: 4 },
+  likeCount: { marginLeft: 4 },
 });

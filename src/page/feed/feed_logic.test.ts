@@ -8,7 +8,6 @@ import {
   likeMark,
   parseTopicId,
   posterUrl,
-  showsBackTop,
   tagPath,
   thumbUrl,
   topicBotPath,
@@ -127,6 +126,8 @@ describe('like marks', () => {
 
 test.each([
   ['7', 7],
+  ['10', 10],
+  ['4096', 4096],
   [' -3 ', -3],
   ['7a', undefined],
   ['', undefined],
@@ -136,6 +137,7 @@ test.each([
   expect(parseTopicId(text)).toBe(id);
 });
 
-test('the back-to-top button shows from offset 1000', () => {
-  expect([999, 1000, 1500].map(showsBackTop)).toEqual([false, true, true]);
+test.each([9, 10, 99, 100, 123456])('the link to the page of bot %i reads back as its id', (id) => {
+  const query = new URLSearchParams(topicBotPath(topic(id, '机器人', 'http://h/a.png')).split('?')[1]);
+  expect(parseTopicId(query.get('id') ?? undefined)).toBe(id);
 });

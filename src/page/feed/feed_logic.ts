@@ -11,13 +11,6 @@ export const TOPIC_PAGE_SIZE = 5;
 export const FOLLOWED_PAGE_SIZE = 12;
 /** Most pictures a feed card shows. */
 export const MAX_CARD_IMAGES = 9;
-/** Scroll offset from which a list shows its back-to-top button. */
-export const BACK_TOP_OFFSET = 1000;
-
-export function showsBackTop(offset: number): boolean {
-  return offset >= BACK_TOP_OFFSET;
-}
-
 /**
  * The designer a tag link names: the text between its first "=" and the next
  * "=" (or the end), a plus sign standing for a blank, percent-escapes decoded

@@ -4,13 +4,12 @@
 // whatever order the replies come. Once the page has closed no reply changes
 // anything.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { TopicItem } from '@/model/zentrel_grpc.pb';
+import { ListModel } from '@/page/shared/list_model';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { BatchList } from './batch_list';
 import { FOLLOWED_PAGE_SIZE } from './feed_logic';
 
 export const PAGE_NAME = 'my_topic_bot_page';
@@ -19,50 +18,45 @@ export class MyTopicBotController extends ScreenController {
   readonly pageSize = FOLLOWED_PAGE_SIZE;
   bEdit = false;
   followedTopics: TopicItem[] = [];
-  bNoMore = false;
-  /** The first reply has arrived. */
-  bLoaded = false;
   /** Bot ids with a delete call out. */
   readonly deleting = new Set<number>();
 
-  private readonly list: BatchList<TopicItem>;
+  /** The bots in `followedTopics`: a delete takes its bot out of them. */
+  readonly list: ListModel<TopicItem>;
 
   constructor() {
     super(PAGE_NAME);
-    this.list = new BatchList<TopicItem>({
+    const held = () => this.followedTopics;
+    this.list = new ListModel<TopicItem>({
       pageSize: this.pageSize,
-      fetch: async (first) => {
-        const reply = await ZentrelService.getUserTopics(UserConfig.openid, first ? 0 : this.followedTopics.length, this.pageSize);
-        const items = [...reply.items];
-        // The first batch never ends the paging, however short.
-        return { items, more: first || items.length >= this.pageSize };
-      },
-      onBatch: (items, first) => {
-        if (first) {
+      emptyPauseMs: 0,
+      // The first batch never ends the paging, however short; a later short one does.
+      firstEnds: 'never',
+      ends: 'short',
+      firstStep: 'getUserTopics',
+      step: 'getUserTopics',
+      store: {
+        get items() {
+          return held();
+        },
+        firstPage: (items) => {
           this.followedTopics = items;
-          this.bLoaded = true;
-        } else {
+        },
+        nextPage: (items) => {
           this.followedTopics = [...this.followedTopics, ...items];
-          if (items.length < this.pageSize) this.bNoMore = true;
-        }
-        this.changed();
+        },
       },
-      onChange: () => this.changed(),
+      fetch: async ({ offset }) => (await ZentrelService.getUserTopics(UserConfig.openid, offset, this.pageSize)).items,
     });
+    this.list.addListener(() => this.changed());
   }
 
   protected override onStart(): void {
-    this.list.refresh().catch((e: unknown) => logError('getUserTopics', e));
+    this.list.start();
   }
 
   protected override onClose(): void {
-    this.list.dispose();
-  }
-
-  /** The last entry came into view. */
-  moreData(): void {
-    if (this.isClosed || this.bNoMore || !this.bLoaded) return;
-    this.list.loadMore().catch((e: unknown) => logError('getUserTopics', e));
+    this.list.close();
   }
 
   toggleEdit(): void {
@@ -77,14 +71,12 @@ export class MyTopicBotController extends ScreenController {
     if (this.deleting.has(id)) return;
     this.deleting.add(id);
     this.changed();
-    try {
-      await ZentrelService.updateUserTopic(UserConfig.openid, id, 0);
-      if (!this.isClosed) this.followedTopics = this.followedTopics.filter((t) => t.id !== id);
-    } catch (e) {
-      logError('updateUserTopic', e);
-    } finally {
-      this.deleting.delete(id);
-      this.changed();
-    }
+    await this.runStep(
+      'updateUserTopic',
+      () => ZentrelService.updateUserTopic(UserConfig.openid, id, 0).finally(() => this.deleting.delete(id)),
+      () => {
+        this.followedTopics = this.followedTopics.filter((t) => t.id !== id);
+      },
+    );
   }
 }

@@ -19,6 +19,8 @@ import {
   topic,
 } from './testing/feed_support';
 
+jest.mock('@shopify/flash-list', () => jest.requireActual('./testing/flash_list_support').flashListWithoutEndReports());
+
 afterEach(restoreEnv);
 
 const topics = (from: number, n: number) => Array.from({ length: n }, (_, i) => topic(from + i));

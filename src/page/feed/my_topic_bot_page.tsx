@@ -1,32 +1,29 @@
 // "/my_topic_bot": the topic bots the user follows, three to a row; in edit
 // mode each tile has "删除" to stop following its bot.
 
-import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
 import type { TopicItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
+import { AppText } from '@/page/shared/app_text';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { useWatch } from '@/provide/use_provide';
+import { ListView } from '@/page/shared/list_view';
+import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';
 
 import { topicBotPath } from './feed_logic';
 import { MyTopicBotController } from './my_topic_bot_controller';
-import { useController } from './use_controller';
 
 const GAP = 6;
 /** Tile width to height. */
 const TILE_RATIO = 0.63;
 
-function MoreCell({ count, onShow, width, height }: { count: number; onShow: () => void; width: number; height: number }) {
-  useEffect(() => {
-    onShow();
-  }, [count, onShow]);
+function MoreCell({ spinning, width, height }: { spinning: boolean; width: number; height: number }) {
   return (
     <View testID="followed-more-cell" style={[styles.moreCell, { width, height }]}>
-      <ActivityIndicator size="small" />
+      <ActivityIndicator size="small" animating={spinning} />
     </View>
   );
 }
@@ -51,7 +48,7 @@ function Tile({ ctl, topic, index, width, height }: { ctl: MyTopicBotController;
           disabled={ctl.deleting.has(topic.id)}
           onPress={() => void ctl.remove(topic)}
           style={styles.delete}>
-          <Text style={{ fontSize: sp(24), color: Colors.white }}>删除</Text>
+          <AppText preset="chip">删除</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -60,37 +57,30 @@ function Tile({ ctl, topic, index, width, height }: { ctl: MyTopicBotController;
 
 export function MyTopicBotPage() {
   useScreenUtil();
-  const ctl = useController(() => new MyTopicBotController());
-  useWatch(ctl);
-  const moreData = useCallback(() => ctl.moreData(), [ctl]);
-  const topics = ctl.followedTopics;
+  const ctl = useScreen(() => new MyTopicBotController());
   const width = Math.floor((ScreenUtil.screenWidth - 4 * GAP) / 3);
   const height = Math.floor(width / TILE_RATIO);
 
   const edit = (
     <Pressable testID="followed-edit" accessibilityRole="button" onPress={() => ctl.toggleEdit()} style={styles.action}>
-      <Text style={{ fontSize: sp(28), color: Colors.black87 }}>{ctl.bEdit ? '退出编辑' : '编辑'}</Text>
+      <AppText preset="body">{ctl.bEdit ? '退出编辑' : '编辑'}</AppText>
     </Pressable>
   );
 
   return (
     <View testID="my-topic-bot-page" style={styles.screen}>
       <AppBar title="追踪机器人" actions={edit} />
-      <FlatList
+      <ListView
+        model={ctl.list}
         testID="followed-grid"
-        data={topics}
-        extraData={ctl.version}
         numColumns={3}
-        keyExtractor={(t, i) => `${t.id}-${i}`}
-        columnWrapperStyle={styles.row}
+        keyOf={(t) => String(t.id)}
+        renderItem={(topic, index) => <Tile ctl={ctl} topic={topic} index={index} width={width} height={height} />}
+        renderLoading={(spinning) => <MoreCell spinning={spinning} width={width} height={height} />}
+        extraData={ctl.version}
+        // Half a gap around each cell and the grid: a gap between tiles and at the edges.
+        cellStyle={styles.cell}
         contentContainerStyle={styles.content}
-        renderItem={({ item, index }) =>
-          !ctl.bNoMore && index + 1 >= topics.length ? (
-            <MoreCell count={topics.length} onShow={moreData} width={width} height={height} />
-          ) : (
-            <Tile ctl={ctl} topic={item} index={index} width={width} height={height} />
-          )
-        }
       />
     </View>
   );
@@ -99,8 +89,8 @@ export function MyTopicBotPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   action: { paddingHorizontal: 8, height: 40, justifyContent: 'center' },
-  content: { padding: GAP },
-  row: { columnGap: GAP, marginBottom: GAP },
+  content: { padding: GAP / 2 },
+  cell: { padding: GAP / 2 },
   moreCell: { alignItems: 'center', justifyContent: 'center' },
   tile: { borderWidth: 1, borderColor: Colors.lightGrey, borderRadius: 8, overflow: 'hidden', backgroundColor: Colors.white },
   image: { width: '100%', height: '100%', borderRadius: 8, backgroundColor: Colors.lightGrey },

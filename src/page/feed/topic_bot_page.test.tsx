@@ -12,6 +12,7 @@ import {
   answer,
   capture,
   captures,
+  endReached,
   fail,
   hold,
   record,
@@ -20,6 +21,8 @@ import {
   topic,
 } from './testing/feed_support';
 import { TopicBotPage } from './topic_bot_page';
+
+jest.mock('@shopify/flash-list', () => jest.requireActual('./testing/flash_list_support').flashListWithoutEndReports());
 
 afterEach(restoreEnv);
 
@@ -46,13 +49,16 @@ describe('with held replies', () => {
   const env = newScreenEnvEach();
 
   describe('paging five at a time', () => {
-    test('a first batch of five: a spinner in the fifth card\'s place asks from 5; an empty reply ends the paging and draws the fifth card', async () => {
+    test('a first batch of five: a spinner in the fifth card\'s place; the list\'s end asks from 5; an empty reply ends the paging and draws the fifth card', async () => {
       const calls = holdAll();
       env.render(<TopicBotPage id="7" imgUrl={IMG} name="机器人7" />);
       expect(calls.feeds.map((c) => c.args)).toEqual([[7, 0, 5]]);
       await answer(calls.feeds[0], replies.topicFeeds(topic(7), captures(1, 5)));
       expect(cardCount()).toBe(4);
       expect(moreCell()).toBe(true);
+      // The spinner drawn is not the end on screen: nothing more is asked before the list reports it.
+      expect(calls.feeds).toHaveLength(1);
+      await endReached('topic-feed-list');
       expect(calls.feeds.map((c) => c.args)).toEqual([
         [7, 0, 5],
         [7, 5, 5],
@@ -60,6 +66,7 @@ describe('with held replies', () => {
       await answer(calls.feeds[1], replies.topicFeeds(topic(7), []));
       expect(cardCount()).toBe(5);
       expect(moreCell()).toBe(false);
+      await endReached('topic-feed-list');
       expect(calls.feeds).toHaveLength(2);
     });
 
@@ -76,15 +83,19 @@ describe('with held replies', () => {
       expect(calls.feeds).toHaveLength(1);
     });
 
-    test('a later short batch is appended and one more request follows; a batch out is asked once however often its cell is drawn', async () => {
+    test('a later short batch is appended and the paging goes on; a batch out is asked once however often the end is reported', async () => {
       const calls = holdAll();
       env.render(<TopicBotPage id="7" imgUrl={IMG} name="机器人7" />);
       await answer(calls.feeds[0], replies.topicFeeds(topic(7), captures(1, 5)));
-      // A redraw while the next batch is out asks nothing more.
+      await endReached('topic-feed-list');
+      // A redraw or another end report while the next batch is out asks nothing more.
       await answer(calls.like[0], replies.userTopic(0));
+      await endReached('topic-feed-list');
       expect(calls.feeds).toHaveLength(2);
       await answer(calls.feeds[1], replies.topicFeeds(topic(7), captures(6, 3)));
       expect(cardCount()).toBe(7);
+      expect(calls.feeds).toHaveLength(2);
+      await endReached('topic-feed-list');
       expect(calls.feeds[2].args).toEqual([7, 8, 5]);
       await fail(calls.feeds[2]);
       // Failed: paging has not ended, the spinner stays.
@@ -215,23 +226,37 @@ describe('against the local server', () => {
   setUpLocalServer();
   const env = newScreenEnvEach();
 
-  test('a bot\'s captures five at a time from the number held, no capture twice; the follow toggled on the server', async () => {
+  test('one open asks each page once: the first at the start, each next one from the number held as the list reports its end; no capture twice; the follow toggled on the server', async () => {
     const login = await ZentrelService.login('zentrel_login', 'devwx:topicpage');
     UserConfig.openid = login.openid;
-    const bot = (await ZentrelService.getTopicFeeds(1, 0, 5)).topicItem;
+    const all = await ZentrelService.getTopicFeeds(1, 0, 100);
+    const bot = all.topicItem;
+    const total = all.feedItems.length;
+    expect(total).toBeGreaterThan(5);
     const feeds = record('getTopicFeeds');
     env.render(<TopicBotPage id={String(bot.id)} imgUrl={bot.headImgUrl} name={bot.name} />);
-    await waitFor(() => expect(feeds.length).toBeGreaterThanOrEqual(2));
-    expect(feeds.slice(0, 2)).toEqual([
-      [1, 0, 5],
-      [1, 5, 5],
-    ]);
-    await waitFor(() => expect(cardCount()).toBeGreaterThanOrEqual(5));
+    await waitFor(() => expect(cardCount()).toBe(4));
+    await waitFor(() => expect(toggleLabel()).toBe('+ 关注'));
+    const asked = [[1, 0, 5]];
+    expect(feeds).toEqual(asked);
+
+    for (let held = 5; ; ) {
+      await endReached('topic-feed-list');
+      asked.push([1, held, 5]);
+      expect(feeds).toEqual(asked);
+      const got = Math.min(5, total - held);
+      // While more may come the spinner holds the last card's place; an empty page ends the paging.
+      await waitFor(() => expect(cardCount()).toBe(got === 0 ? held : held + got - 1));
+      if (got === 0) break;
+      held += got;
+    }
+    await endReached('topic-feed-list');
+    expect(feeds).toEqual(asked);
+    expect(moreCell()).toBe(false);
     const texts = screen.queryAllByTestId(/^topic-card-\d+$/).map((c) => within(c).getAllByText(/捕获：/)[0].props.children as string);
     expect(new Set(texts).size).toBe(texts.length);
     expect(within(screen.getByTestId('topic-tags-band')).getByText(bot.tags)).toBeTruthy();
 
-    await waitFor(() => expect(toggleLabel()).toBe('+ 关注'));
     fireEvent.press(screen.getByTestId('topic-follow-toggle'));
     await waitFor(() => expect(toggleLabel()).toBe('已关注'));
     expect((await act(() => ZentrelService.getUserTopic(login.openid, 1))).isLike).toBe(1);

@@ -3,21 +3,22 @@
 // captured, five per request, each drawn as a bot card.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { sp, useScreenUtil } from '@/common/screen_util';
+import { useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import type { TopicFeedItem } from '@/model/zentrel_grpc.pb';
+import { AppText } from '@/page/shared/app_text';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
-import { useWatch } from '@/provide/use_provide';
+import { Fab } from '@/page/shared/fab';
+import { ListView, type ListViewHandle } from '@/page/shared/list_view';
+import { useScreen } from '@/page/shared/use_screen';
 
 import { BotCard } from './bot_card';
 import { PAGE_NAME, TopicBotController } from './topic_bot_controller';
-import { useController } from './use_controller';
 
 export interface TopicBotPageProps {
   id?: string;
@@ -28,15 +29,13 @@ export interface TopicBotPageProps {
 const IMAGE_EVENT = { event: 'topic_bot_page_image', label: PAGE_NAME };
 /** Expanded height of the header. */
 const HEADER_HEIGHT = 180;
+const reportedEndIsShown = () => true;
 
-/** The spinner in place of the last card while more may follow; asks once each time it is built. */
-function MoreCell({ count, onShow }: { count: number; onShow: () => void }) {
-  useEffect(() => {
-    onShow();
-  }, [count, onShow]);
+/** The spinner in place of the last card while more may follow. */
+function MoreCell({ spinning }: { spinning: boolean }) {
   return (
     <View testID="topic-more-cell" style={styles.moreCell}>
-      <ActivityIndicator size="small" />
+      <ActivityIndicator size="small" animating={spinning} />
     </View>
   );
 }
@@ -45,13 +44,13 @@ function TagsBand({ ctl }: { ctl: TopicBotController }) {
   if (!ctl.bLoaded) return null;
   return (
     <View testID="topic-tags-band" style={styles.band}>
-      <Text numberOfLines={1} style={{ fontSize: sp(26), color: Colors.white }}>
+      <AppText preset="onColor" numberOfLines={1}>
         标签
-      </Text>
+      </AppText>
       <View style={styles.bandDivider} />
-      <Text numberOfLines={3} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.white }}>
+      <AppText preset="chip" numberOfLines={3} ellipsizeMode="tail">
         {ctl.pageTopic?.tags ?? ''}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -66,7 +65,7 @@ function FollowToggle({ ctl }: { ctl: TopicBotController }) {
       style={[styles.toggle, { backgroundColor: on ? Colors.lightGrey : Colors.white }]}>
       <MaterialIcons name={on ? 'notifications' : 'notifications-none'} size={18} color={on ? Colors.grey : Colors.lightBlue} />
       <View style={[styles.toggleLabel, { backgroundColor: on ? Colors.lightGrey : Colors.lightBlue }]}>
-        <Text style={{ fontSize: sp(24), color: on ? Colors.grey : Colors.white }}>{on ? '已关注' : '+ 关注'}</Text>
+        <AppText preset={on ? 'note' : 'chip'}>{on ? '已关注' : '+ 关注'}</AppText>
       </View>
     </Pressable>
   );
@@ -74,27 +73,28 @@ function FollowToggle({ ctl }: { ctl: TopicBotController }) {
 
 export function TopicBotPage({ id, imgUrl, name }: TopicBotPageProps) {
   useScreenUtil();
-  const ctl = useController(() => new TopicBotController({ id, imgUrl, name }));
-  useWatch(ctl);
-  const listRef = useRef<FlatList<TopicFeedItem>>(null);
-  const moreData = useCallback(() => ctl.moreData(), [ctl]);
-  const items = ctl.topicFeedItems;
+  const ctl = useScreen(() => new TopicBotController({ id, imgUrl, name }));
+  const listRef = useRef<ListViewHandle>(null);
 
-  const renderTab = (_index: number, scroll: DetailTabScroll) => (
-    <FlatList
-      ref={listRef}
+  const renderTab = (_index: number, { onScroll, scrollEventThrottle, contentContainerStyle, alwaysBounceVertical }: DetailTabScroll) => (
+    <ListView
+      model={ctl.list}
+      listRef={listRef}
       testID="topic-feed-list"
-      data={items}
+      keyOf={(item) => String(item.id)}
+      renderItem={(item, index) => <BotCard testID={`topic-card-${index}`} feed={item} topic={ctl.pageTopic} imageEvent={IMAGE_EVENT} gapBelow={10} />}
+      renderLoading={(spinning) => <MoreCell spinning={spinning} />}
+      // The list's own end report is the one ask, made on the rows as laid
+      // out. The view's measures lag behind it: taken before a page's rows
+      // were drawn (the header's room keeps the content a screen tall) or
+      // before the scroll that brought the end in, they would hold it back.
+      endReportOnly
+      endShown={reportedEndIsShown}
       extraData={ctl.version}
-      keyExtractor={(item, i) => `${item.id}-${i}`}
-      renderItem={({ item, index }) =>
-        !ctl.bNoMore && index + 1 >= items.length ? (
-          <MoreCell count={items.length} onShow={moreData} />
-        ) : (
-          <BotCard testID={`topic-card-${index}`} feed={item} topic={ctl.pageTopic} imageEvent={IMAGE_EVENT} gapBelow={10} />
-        )
-      }
-      {...scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
+      contentContainerStyle={contentContainerStyle}
+      listProps={{ alwaysBounceVertical }}
     />
   );
 
@@ -110,13 +110,7 @@ export function TopicBotPage({ id, imgUrl, name }: TopicBotPageProps) {
         actions={UserConfig.bDisableUser ? null : <FollowToggle ctl={ctl} />}
         renderTab={renderTab}
         floating={
-          <Pressable
-            testID="topic-back-top"
-            accessibilityRole="button"
-            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-            style={styles.fab}>
-            <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-          </Pressable>
+          <Fab testID="topic-back-top" icon="arrow-upward" size={48} color={Colors.lightBlue} onPress={() => listRef.current?.scrollToTop()} />
         }
         floatingBottom={20}
       />
@@ -131,17 +125,4 @@ const styles = StyleSheet.create({
   bandDivider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.white, marginVertical: 4 },
   toggle: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingLeft: 6, paddingRight: 2, paddingVertical: 2 },
   toggleLabel: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 4 },
-  fab: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

@@ -2,7 +2,8 @@ import { UserConfig } from '@/config/user_config';
 import { UserConfigResponse, UserPartItem, UserPartListResponse } from '@/model/zentrel_grpc.pb';
 import { UserInfoProvide } from '@/provide/user_info';
 
-import { homeTabs, loadHomeData, parseIgnoreCatList, type HomeDataDeps } from './index_page';
+import { loadHomeData, parseIgnoreCatList, type HomeDataDeps } from './index_controller';
+import { homeTabs } from './index_page';
 
 describe('parseIgnoreCatList', () => {
   test.each<[string, number[]]>([

@@ -21,17 +21,22 @@ import { preloadableLazy } from '@/common/preloadable_lazy';
 import { useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { TabShownContext } from '@/page/shared/tab_shown';
+import { useScreen } from '@/page/shared/use_screen';
 import { whenIdle } from '@/platform/after_paint';
 import { analytics } from '@/platform/analytics';
-import { keptHidden } from '@/platform/kept_hidden';
+import { keptHidden, keptHiddenProps } from '@/platform/kept_hidden';
 import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { FirstScreenSettledContext } from '@/router/first_screen_settled';
-import type { ZentrelService } from '@/service/zentrel_service';
+
+import { defaultDeps, IndexController, type HomeDataDeps } from './index_controller';
 
 import type { TabIconName } from './tab_icon';
+
+// Read from here by the screens that show the same settings.
+export { loadHomeData, parseIgnoreCatList, type HomeDataDeps } from './index_controller';
 
 const TabIcon = preloadableLazy(async () => (await import('./tab_icon')).TabIcon);
 
@@ -65,52 +70,6 @@ export function homeTabs(disableUser: boolean, screens: HomeTabScreens): HomeTab
   return disableUser ? [discover, moc, parts, more] : [discover, moc, sets, parts, me];
 }
 
-/** The category ids of the ignored-category text: comma-separated decimal integers. */
-export function parseIgnoreCatList(text: string): number[] {
-  const ids: number[] = [];
-  for (const piece of text.split(',')) {
-    if (piece === '') continue;
-    if (!/^\s*[+-]?\d+\s*$/.test(piece)) throw new Error(`ignoreCatList: "${piece}" is not a decimal integer`);
-    ids.push(Number.parseInt(piece.trim(), 10));
-  }
-  return ids;
-}
-
-export interface HomeDataDeps {
-  getUserConfig: typeof ZentrelService.getUserConfig;
-  getUserPartList: typeof ZentrelService.getUserPartList;
-  /** Resolves once the stored identity has been read. */
-  identityLoaded: () => Promise<void>;
-}
-
-// The catalogue service (and the message layer) arrives with the first call: the tabs show without it.
-const service = async () => (await import('@/service/zentrel_service')).ZentrelService;
-
-const defaultDeps: HomeDataDeps = {
-  getUserConfig: async (openid) => (await service()).getUserConfig(openid),
-  getUserPartList: async (openid) => (await service()).getUserPartList(openid),
-  identityLoaded: () => UserConfig.loadUser(),
-};
-
-/**
- * The user's matching settings and part inventory, into UserInfoProvide. With
- * the user functions on it first waits for the stored identity, so that a
- * logged-in user's own settings are asked for at a cold start. A failure stops
- * the load where it happened and reaches the debug console.
- */
-export async function loadHomeData(userInfo: UserInfoProvide, deps: HomeDataDeps = defaultDeps): Promise<void> {
-  if (!UserConfig.bDisableUser) await deps.identityLoaded();
-  const config = await deps.getUserConfig(UserConfig.openid);
-  const ignoreColor = config.ignoreColor >= 1;
-  const ignoreAlias = config.ignoreAlias >= 1;
-  const ignoreCat = config.ignoreCat >= 1;
-  const ignoreCatList = parseIgnoreCatList(config.ignoreCatList);
-  userInfo.updateConfig(ignoreColor, ignoreAlias, ignoreCat, ignoreCatList);
-  console.log('_loadUserParts');
-  const parts = await deps.getUserPartList(UserConfig.openid);
-  userInfo.updatePartList(parts.items);
-}
-
 /** Tells, from inside a tab's boundary, that the tab's screen has been drawn. */
 function OnDrawn({ onDrawn }: { onDrawn: (drawn: true) => void }) {
   useEffect(() => onDrawn(true), [onDrawn]);
@@ -131,6 +90,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   useScreenUtil();
   const insets = useSafeAreaInsets();
   const userInfo = useProvider(UserInfoProvide);
+  useScreen(() => new IndexController(userInfo, deps));
   const current = useWatch(useProvider(CurrentIndexProvide));
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
@@ -142,14 +102,6 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   // off) shows the first tab.
   const shown = current.currentIndex >= 0 && current.currentIndex < tabs.length ? current.currentIndex : 0;
   const firstShown = useRef(shown);
-
-  useEffect(() => {
-    loadHomeData(userInfo, deps).catch((err: unknown) => console.error(err));
-    analytics.onPageStart('index_page');
-    return () => analytics.onPageEnd('index_page');
-    // Runs once per home screen, as its start and end.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     // The bar is in: its icons and the selected tab next, once their code is
@@ -187,7 +139,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
           const built = hiddenTabsBuilt || (barDrawn && i === shown);
           if (!built) return null;
           return (
-            <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]}>
+            <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]} {...keptHiddenProps(i !== shown)}>
               <TabShownContext.Provider value={i === shown}>
                 <Suspense fallback={null}>
                   <TabBody screen={tab.screen} />

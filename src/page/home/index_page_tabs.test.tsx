@@ -34,7 +34,9 @@ import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
-import { IndexPage, type HomeDataDeps, type HomeTabScreens } from './index_page';
+import { IndexPage, type HomeTabScreens } from './index_page';
+
+import type { HomeDataDeps } from './index_controller';
 
 const Stub = () => null;
 const screens: HomeTabScreens = { DiscoverPage: Stub, MocPage, SetPage, PartPage: Stub, MePage: Stub, MorePage: Stub };
@@ -166,4 +168,7 @@ test('a tab switch draws again only the parts of the two tabs that read whether 
   await waitFor(() => expect(screen.getByText('moc shown')).toBeTruthy());
   expect(screen.getByText('discover hidden', { includeHiddenElements: true })).toBeTruthy();
   expect(renders).toEqual({ ...before, discover: before.discover + 1, moc: before.moc + 1 });
+  // Only the tab on show is in a screen reader's reach.
+  const reachable = [0, 1, 2].map((i) => screen.getByTestId(`home-tab-screen-${i}`, { includeHiddenElements: true }).props.accessibilityElementsHidden !== true);
+  expect(reachable).toEqual([false, true, false]);
 });

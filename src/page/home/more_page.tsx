@@ -2,10 +2,11 @@
 // links to the feedback page and to the privacy statement.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sp, w } from '@/common/screen_util';
+import { w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
+import { AppText } from '@/page/shared/app_text';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 
@@ -29,7 +30,9 @@ export function MorePage() {
           onPress={() => Application.router.navigateTo(row.path)}
           style={styles.row}>
           <MaterialIcons name={row.icon} size={24} color="rgba(0,0,0,0.54)" />
-          <Text style={[styles.title, { fontSize: sp(32), marginLeft: w(32) }]}>{row.title}</Text>
+          <AppText preset="title" style={[styles.title, { marginLeft: w(32) }]}>
+            {row.title}
+          </AppText>
           <MaterialIcons name="keyboard-arrow-right" size={24} color="rgba(0,0,0,0.38)" />
         </Pressable>
       ))}
@@ -47,5 +50,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 56,
   },
-  title: { flex: 1, color: '#000' },
+  title: { flex: 1 },
 });

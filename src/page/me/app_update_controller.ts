@@ -84,19 +84,16 @@ export class AppUpdateController extends ScreenController {
   }
 
   async _checkAppUpgrade(): Promise<void> {
-    let reply: VersionResponse;
-    try {
-      reply = await ZentrelService.getVersion(UserConfig.openid, UserConfig.packageInfo.version, UserConfig.bIsIos ? 1 : 0);
-    } catch (e) {
-      logError('_checkAppUpgrade', e);
-      return;
-    }
-    if (this.isClosed) return;
-    UserConfig.versionResponse = reply;
-    console.log(`---- needupdate = ${reply.needUpdate}`);
-    console.log(`---- targetversion = ${reply.targetVersion}`);
-    this.changed();
-    if (reply.needUpdate <= 0) return;
+    const reply = await this.runStep(
+      '_checkAppUpgrade',
+      () => ZentrelService.getVersion(UserConfig.openid, UserConfig.packageInfo.version, UserConfig.bIsIos ? 1 : 0),
+      (r) => {
+        UserConfig.versionResponse = r;
+        console.log(`---- needupdate = ${r.needUpdate}`);
+        console.log(`---- targetversion = ${r.targetVersion}`);
+      },
+    );
+    if (reply === undefined || reply.needUpdate <= 0) return;
     if (UserConfig.bIsIos) return this.stop(NOTE_IOS);
     if (!isUpdateAddress(reply.targetUrl)) {
       console.log('---- update address refused -----');
@@ -104,14 +101,9 @@ export class AppUpdateController extends ScreenController {
     }
 
     // Asked before anything is fetched: without it the package would be of no use.
-    let granted = false;
-    try {
-      granted = await this.updater.requestPermission();
-    } catch (e) {
-      logError('permission request', e);
-    }
+    const granted = await this.runStep('permission request', () => this.updater.requestPermission());
     if (this.isClosed) return;
-    if (!granted) {
+    if (granted !== true) {
       console.log('Permission request fail!');
       return this.stop(NOTE_PERMISSION);
     }

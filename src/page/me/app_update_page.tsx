@@ -5,9 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { UserConfig } from '@/config/user_config';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
-import { useWatch } from '@/provide/use_provide';
+import { useScreen } from '@/page/shared/use_screen';
 
 import { AppUpdateController, NOTE_IOS } from './app_update_controller';
 
@@ -51,7 +50,7 @@ function ProcessBarView({ ctl }: { ctl: AppUpdateController }) {
 }
 
 export function AppUpdatePage() {
-  const ctl = useWatch(useController(() => new AppUpdateController()));
+  const ctl = useScreen(() => new AppUpdateController());
   const note = ctl.note !== undefined && ctl.note !== NOTE_IOS ? ctl.note : undefined;
   return (
     <View style={styles.page}>

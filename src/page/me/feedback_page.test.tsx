@@ -54,6 +54,13 @@ test('two taps save twice and toast twice, each after its save, at three times t
   ]);
 });
 
+test('the screen reports its page start and, once left, its end', () => {
+  const view = env.render(<FeedbackPage />);
+  expect(analytics.calls).toEqual([{ kind: 'pageStart', page: 'feedback_page' }]);
+  view.unmount();
+  expect(analytics.calls).toEqual([{ kind: 'pageStart', page: 'feedback_page' }, { kind: 'pageEnd', page: 'feedback_page' }]);
+});
+
 test.each([
   ['a refused or failed gallery save', true, 'gallery full'],
   ['a card not laid out yet', false, 'not laid out'],

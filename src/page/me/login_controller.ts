@@ -3,9 +3,7 @@
 // Normally the Me tab completes that login and the page only sees it done;
 // it exchanges the code itself only when no Me tab took it.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
-import type { LoginResponse } from '@/model/zentrel_grpc.pb';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -60,23 +58,20 @@ export class LoginController extends ScreenController {
 
   private async sendToSvr(state: string, code: string): Promise<void> {
     console.log('_login');
-    let reply: LoginResponse;
-    try {
-      reply = await ZentrelService.login(state, code);
-    } catch (e) {
-      logError('_login', e);
-      this.failed();
-      return;
-    }
-    if (this.isClosed) return;
-    if (reply.result < 0 || reply.openid === '') {
-      console.log(`---- login refused: ${reply.result} -----`);
-      this.failed();
-      return;
-    }
-    void UserConfig.updateUser(reply.openid, reply.nickname, reply.headImgUrl, reply.unionId);
-    this.isLogin = true;
-    this.changed();
+    await this.runStep(
+      '_login',
+      () => ZentrelService.login(state, code),
+      (reply) => {
+        if (reply.result < 0 || reply.openid === '') {
+          console.log(`---- login refused: ${reply.result} -----`);
+          this.failed();
+          return;
+        }
+        void UserConfig.updateUser(reply.openid, reply.nickname, reply.headImgUrl, reply.unionId);
+        this.isLogin = true;
+      },
+      { failed: () => this.failed() },
+    );
   }
 
   private failed(): void {

@@ -3,12 +3,13 @@
 // screen.
 
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { resetToFreshHome } from '@/router/navigation';
 
 import { LoginController } from './login_controller';
@@ -16,19 +17,13 @@ import { LoginController } from './login_controller';
 export function LoginPage() {
   useScreenUtil();
   const navigation = useContext(NavigationContext);
-  const [ctl] = useState(() => new LoginController());
-  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
+  const ctl = useScreen(() => new LoginController());
 
   useEffect(() => {
     ctl.setClosePage(() => {
       if (navigation?.canGoBack()) navigation.goBack();
     });
   }, [ctl, navigation]);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
 
   return (
     <View style={styles.screen}>

@@ -4,14 +4,16 @@
 // never redirects to the login.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { ScreenUtil, h, sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
@@ -138,7 +140,7 @@ function UserCard({ ctl }: { ctl: MeController }) {
           onPress={() => Application.router.navigateTo(Routers.meSharePage)}
           style={styles.share}>
           <MaterialIcons name="share" size={sp(30)} color={Colors.white} />
-          <Text allowFontScaling={false} style={{ fontSize: sp(26), color: Colors.white }}>
+          <Text allowFontScaling={false} style={presetStyle('onColor')}>
             {' 分享'}
           </Text>
         </Pressable>
@@ -253,13 +255,7 @@ export function MePage() {
   const points = useProvider(UserPointProvide);
   const orderPay = useProvider(OrderPayProvide);
   const addressList = useProvider(AddressListProvide);
-  const [ctl] = useState(() => new MeController({ userInfo, points, orderPay, addressList }));
-  useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new MeController({ userInfo, points, orderPay, addressList }));
 
   // Each draw that finds a user without figures loads them.
   useEffect(() => ctl.drawn());

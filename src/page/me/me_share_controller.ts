@@ -1,7 +1,6 @@
 // The wealth poster's controller: the frame's steps, then the user's detail
 // and points, written together in one redraw when both have answered.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -22,15 +21,13 @@ export class MeShareController extends PosterController {
   async _loadUserDetail(): Promise<void> {
     const openid = UserConfig.openid;
     if (openid === '') return;
-    try {
-      const detail = await ZentrelService.getUserDetail(openid);
-      const point = await ZentrelService.getUserPoint(openid);
-      if (this.isClosed) return;
-      UserConfig.userDetail = detail;
-      this.points.setPoints(point.point);
-      this.changed();
-    } catch (e) {
-      logError('_loadUserDetail', e);
-    }
+    await this.runStep(
+      '_loadUserDetail',
+      async () => ({ detail: await ZentrelService.getUserDetail(openid), point: await ZentrelService.getUserPoint(openid) }),
+      ({ detail, point }) => {
+        UserConfig.userDetail = detail;
+        this.points.setPoints(point.point);
+      },
+    );
   }
 }

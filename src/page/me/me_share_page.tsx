@@ -1,13 +1,12 @@
 // The wealth poster ("/me_share"): the user's card with the estimated value of
 // the owned sets and four figures, above the footer.
 
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
-import { useController } from '@/page/feed/use_controller';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
@@ -23,8 +22,7 @@ export function dayChangeColor(text: string): string {
 
 export function MeSharePage() {
   const points = useWatch(useProvider(UserPointProvide));
-  const [create] = useState(() => () => new MeShareController(points));
-  const ctl = useWatch(useController(create));
+  const ctl = useScreen(() => new MeShareController(points));
   const detail = UserConfig.userDetail;
   const money = detail === undefined ? '' : moneyText(detail.curSetMoney);
   const change = detail === undefined ? '' : changeFigure(detail.curSetMoney, detail.lastSetMoney).text;

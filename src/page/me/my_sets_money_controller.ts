@@ -1,16 +1,14 @@
 // The set collection value screen's controller: one load of the user's set
-// values when the screen starts.
+// values when the screen starts with a user.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserSetsMoneyResponse } from '@/model/zentrel_grpc.pb';
-import { ScreenController } from '@/page/shared/screen_controller';
+import { PersonalScreenController } from '@/page/collection/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
-
 
 export const MY_SETS_MONEY_PAGE = 'my_sets_money_page';
 
-export class MySetsMoneyController extends ScreenController {
+export class MySetsMoneyController extends PersonalScreenController {
   bLoaded = false;
   moneyResponse: UserSetsMoneyResponse | undefined = undefined;
 
@@ -18,20 +16,16 @@ export class MySetsMoneyController extends ScreenController {
     super(MY_SETS_MONEY_PAGE);
   }
 
-  protected override onStart(): void {
+  // Only a user has sets: without one the screen sends to the login.
+  protected override onEntered(): void {
     void this._loadData();
   }
 
   async _loadData(): Promise<void> {
     console.log('_loadUserSetsMoney');
-    try {
-      const reply = await ZentrelService.getUserSetsMoney(UserConfig.openid);
-      if (this.isClosed) return;
+    await this.runStep('_loadUserSetsMoney', () => ZentrelService.getUserSetsMoney(UserConfig.openid), (reply) => {
       this.moneyResponse = reply;
       this.bLoaded = true;
-      this.notifyListeners();
-    } catch (e) {
-      logError('_loadUserSetsMoney', e);
-    }
+    });
   }
 }

@@ -3,17 +3,16 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import type { UserSetsMoneyItem } from '@/model/zentrel_grpc.pb';
-import { useController } from '@/page/feed/use_controller';
 import { setDetailPath } from '@/page/set/set_logic';
 import { AppBar } from '@/page/shared/app_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { useWatch } from '@/provide/use_provide';
+import { Fab } from '@/page/shared/fab';
+import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 
@@ -65,8 +64,7 @@ function EmptyRow() {
 }
 
 export function MySetsMoneyPage() {
-  const [create] = useState(() => () => new MySetsMoneyController());
-  const ctl = useWatch(useController(create));
+  const ctl = useScreen(() => new MySetsMoneyController());
   const reply = ctl.moneyResponse;
   return (
     <View style={styles.screen}>
@@ -103,9 +101,7 @@ export function MySetsMoneyPage() {
           </>
         ) : null}
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="分享乐高财富" onPress={openWealthPoster} style={styles.fab}>
-        <MaterialIcons name="share" size={24} color={Colors.white} />
-      </Pressable>
+      <Fab accessibilityLabel="分享乐高财富" icon="share" color={Colors.deepOrange} right={16} bottom={24} onPress={openWealthPoster} />
     </View>
   );
 }
@@ -136,16 +132,4 @@ const styles = StyleSheet.create({
   chipText: { color: Colors.white, fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.black12, marginLeft: 16 },
   tail: { height: 60 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Colors.deepOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
 });

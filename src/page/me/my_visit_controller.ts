@@ -18,15 +18,9 @@ export class MyVisitController extends ScreenController {
   }
 
   private async loadData(): Promise<void> {
-    try {
-      await VisitHistorySqlite.loadItems();
-    } catch (err) {
-      console.error(err);
-      return;
-    }
-    if (this.isClosed) return;
-    this.visitList = [...VisitHistorySqlite.items];
-    this.notifyListeners();
+    await this.runStep('loadItems', () => VisitHistorySqlite.loadItems(), () => {
+      this.visitList = [...VisitHistorySqlite.items];
+    });
   }
 
   open(index: number): void {

@@ -1,31 +1,41 @@
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { useWatch } from '@/provide/use_provide';
+import { useScreen } from '@/page/shared/use_screen';
 
 import { MyVisitController } from './my_visit_controller';
 
 const GAP = 5;
+const COLUMNS = 3;
+
+/** The entries with blank cells after them up to a whole row: a short last row has tiles as wide as the others. */
+export function wholeRows<T>(items: readonly T[], columns = COLUMNS): (T | null)[] {
+  const blanks = (columns - (items.length % columns)) % columns;
+  return [...items, ...Array<null>(blanks).fill(null)];
+}
 
 export function MyVisitPage() {
-  const ctl = useWatch(useController(() => new MyVisitController()));
+  const ctl = useScreen(() => new MyVisitController());
   return (
     <View style={styles.page}>
       <AppBar title="浏览记录（仅保留最近20+）" />
       <FlatList
-        data={ctl.visitList}
-        numColumns={3}
-        keyExtractor={(v) => v.url}
+        data={wholeRows(ctl.visitList)}
+        numColumns={COLUMNS}
+        keyExtractor={(v, i) => v?.url ?? `blank-${i}`}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
-        renderItem={({ item, index }) => (
-          <Pressable style={styles.tile} onPress={() => ctl.open(index)} testID={`visit_${index}`}>
-            <Image source={{ uri: sizedImgUrl(item.imgUrl, 200, 200) }} resizeMode="cover" style={styles.img} />
-          </Pressable>
-        )}
+        renderItem={({ item, index }) =>
+          item ? (
+            <Pressable style={styles.tile} onPress={() => ctl.open(index)} testID={`visit_${index}`}>
+              <Image source={{ uri: sizedImgUrl(item.imgUrl, 200, 200) }} resizeMode="cover" style={styles.img} />
+            </Pressable>
+          ) : (
+            <View style={styles.tile} />
+          )
+        }
       />
     </View>
   );

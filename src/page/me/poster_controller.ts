@@ -69,15 +69,10 @@ export class PosterController extends ScreenController {
   }
 
   async _loadData(): Promise<void> {
-    try {
-      const reply = await ZentrelService.getShareInfo();
-      if (this.isClosed) return;
+    await this.runStep('_loadData', () => ZentrelService.getShareInfo(), (reply) => {
       this.shareUrl = reply.shareUrl;
       console.log(`------share_url : ${this.shareUrl}`);
-      this.changed();
-    } catch (e) {
-      logError('_loadData', e);
-    }
+    });
   }
 
   /** Called at every draw with the screen's size. */

@@ -266,6 +266,45 @@ describe('set poster', () => {
     expect(navigation.resetToFreshHome).toHaveBeenCalledTimes(redirects);
   });
 
+  /** A finger put down at `from` and moved by `to - from` in steps of 3 pixels, through the responder calls of the swipe area. */
+  function fingerDrag(from: number, to: number): void {
+    const area = screen.getByTestId('swipe-area');
+    let ts = 1;
+    let prev = from;
+    const touch = (x: number) => {
+      const track = { touchActive: true, startPageX: from, startPageY: 300, startTimeStamp: 1, currentPageX: x, currentPageY: 300, currentTimeStamp: ts, previousPageX: prev, previousPageY: 300, previousTimeStamp: ts - 1 };
+      return { nativeEvent: { touches: [{}], changedTouches: [{}], pageX: x, pageY: 300 }, touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: ts, touchBank: [track] } };
+    };
+    area.props.onStartShouldSetResponderCapture(touch(from));
+    let granted = false;
+    const step = Math.sign(to - from) * 3;
+    for (let x = from + step; Math.abs(x - from) <= Math.abs(to - from); x += step) {
+      ts += 1;
+      act(() => {
+        if (!granted && area.props.onMoveShouldSetResponderCapture(touch(x))) {
+          granted = true;
+          area.props.onResponderGrant(touch(x));
+        } else if (granted) area.props.onResponderMove(touch(x));
+      });
+      prev = x;
+    }
+    act(() => area.props.onResponderRelease(touch(prev)));
+  }
+
+  test.each([
+    // sideways drag, mode after it
+    [-39, 0],
+    [-42, 1],
+    [-45, 1],
+    [45, 0],
+  ])('a finger dragged by %p on the poster: a swipe past 40 from where it went down', (by, mode) => {
+    fillSet(ownedSetNum);
+    UserConfig.openid = DEMO;
+    env.render(<SetSharePage />);
+    fingerDrag(200, 200 + by);
+    expect(screen.getByRole('button', { name: ['套装图片', '价格走势', '乐高财富'][mode] })).toHaveProp('accessibilityState', { selected: true });
+  });
+
   test('with user functions off the redirect selects no tab', () => {
     UserConfig.bDisableUser = true;
     const ctl = new SetShareController(shareInfo());
@@ -360,8 +399,12 @@ describe('set poster', () => {
 });
 
 describe('set collection value', () => {
-  test('the total, one row per set with its chip, and both share controls', async () => {
+  // The screen opens for a user only.
+  beforeEach(() => {
     UserConfig.openid = DEMO;
+  });
+
+  test('the total, one row per set with its chip, and both share controls', async () => {
     const reply = await ZentrelService.getUserSetsMoney(DEMO);
     env.render(<MySetsMoneyPage />);
     expect(screen.getByText('乐高财富')).toBeTruthy();

@@ -27,6 +27,9 @@ export class SetShareController extends PosterController {
   priceRows: PriceRow[] = [];
   seriesList: TimeSeries<PriceRow>[] = [];
   readonly swipes = new SwipeTracker();
+  // Where the finger went down: the pan is granted only past the slop, and a
+  // swipe is measured from the start of the drag, not from there.
+  private downX: number | undefined;
 
   constructor(shareInfo: ShareInfoProvide) {
     super(SET_SHARE_NAMES, shareInfo);
@@ -51,8 +54,14 @@ export class SetShareController extends PosterController {
     this.selectMode(this.shareMode + (direction === 'left' ? 1 : -1));
   }
 
-  dragBegin(x: number): void {
-    this.swipes.begin(x);
+  /** A touch went down at `x`. */
+  dragDown(x: number): void {
+    this.downX = x;
+  }
+
+  /** The pan was granted at `grantX`. */
+  dragBegin(grantX: number): void {
+    this.swipes.begin(this.downX ?? grantX);
   }
 
   dragMove(x: number): void {
@@ -62,6 +71,7 @@ export class SetShareController extends PosterController {
 
   dragEnd(): void {
     this.swipes.end();
+    this.downX = undefined;
   }
 
   /** The set number is the id label after its "LEGO-". */
@@ -85,13 +95,8 @@ export class SetShareController extends PosterController {
   async _loadUserDetail(): Promise<void> {
     const openid = UserConfig.openid;
     if (openid === '') return;
-    try {
-      const detail = await ZentrelService.getUserDetail(openid);
-      if (this.isClosed) return;
+    await this.runStep('_loadUserDetail', () => ZentrelService.getUserDetail(openid), (detail) => {
       UserConfig.userDetail = detail;
-      this.changed();
-    } catch (e) {
-      logError('_loadUserDetail', e);
-    }
+    });
   }
 }

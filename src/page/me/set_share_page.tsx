@@ -3,15 +3,15 @@
 // footer. The chips stay outside the captured poster.
 
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
-import { useController } from '@/page/feed/use_controller';
 import { priceChangeText, shortestDecimal } from '@/page/set/price_logic';
 import { PriceTimeCharts } from '@/page/set/price_time_charts';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';
@@ -126,11 +126,15 @@ function MoneyMode() {
 
 export function SetSharePage() {
   const info = useWatch(useProvider(ShareInfoProvide));
-  const [create] = useState(() => () => new SetShareController(info));
-  const ctl = useWatch(useController(create));
+  const ctl = useScreen(() => new SetShareController(info));
   const swipe = useMemo(
     () =>
       PanResponder.create({
+        // Every touch notes where it went down; the pan is never taken at the start.
+        onStartShouldSetPanResponderCapture: (e) => {
+          ctl.dragDown(e.nativeEvent.pageX);
+          return false;
+        },
         // Sideways drags are the mode swipes; vertical ones stay with the scroll view.
         onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: (_, g) => ctl.dragBegin(g.x0),

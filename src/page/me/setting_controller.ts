@@ -3,10 +3,10 @@
 // out at a time, and a change asked for meanwhile is sent after it with what
 // the first one stored. A refused change leaves the switch as it was.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
+import type { UserConfigResponse } from '@/model/zentrel_grpc.pb';
+import { PersonalScreenController } from '@/page/collection/personal_screen_controller';
 import { parseIgnoreCatList } from '@/page/home/index_page';
-import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -17,7 +17,7 @@ export const DEFAULT_IGNORE_CAT_LIST = '13,27,59,60,61,62,63,64,65,58,48,42,13,2
 
 type Switch = 'alias' | 'cat';
 
-export class SettingController extends ScreenController {
+export class SettingController extends PersonalScreenController {
   ignoreColor = true;
   ignoreAlias = true;
   ignoreCat = true;
@@ -33,7 +33,8 @@ export class SettingController extends ScreenController {
     super(PAGE_NAME);
   }
 
-  protected override onStart(): void {
+  // Only a user has settings: without one the screen sends to the login.
+  protected override onEntered(): void {
     void this.loadData();
   }
 
@@ -43,14 +44,10 @@ export class SettingController extends ScreenController {
 
   private async loadData(): Promise<void> {
     console.log('_loadUserConfig');
-    let r;
-    try {
-      r = await ZentrelService.getUserConfig(UserConfig.openid);
-    } catch (err) {
-      logError('getUserConfig', err);
-      return;
-    }
-    if (this.isClosed) return;
+    await this.runStep('getUserConfig', () => ZentrelService.getUserConfig(UserConfig.openid), (r) => this.takeConfig(r));
+  }
+
+  private takeConfig(r: UserConfigResponse): void {
     this.ignoreColor = r.ignoreColor >= 1;
     this.ignoreAlias = r.ignoreAlias >= 1;
     this.ignoreCat = r.ignoreCat >= 1;
@@ -66,7 +63,6 @@ export class SettingController extends ScreenController {
     }
     this.loaded = true;
     this.userInfo.updateConfig(this.ignoreColor, this.ignoreAlias, this.ignoreCat, this.ignoreCatIds);
-    this.notifyListeners();
   }
 
   tapColor(): void {
@@ -94,22 +90,19 @@ export class SettingController extends ScreenController {
   }
 
   private async send(which: Switch, value: boolean): Promise<void> {
-    this.sending = true;
     const a = which === 'alias' ? value : this.ignoreAlias;
     const c = which === 'cat' ? value : this.ignoreCat;
-    try {
-      const r = await ZentrelService.updateUserConfig(UserConfig.openid, this.ignoreColor ? 1 : 0, a ? 1 : 0, c ? 1 : 0, this.ignoreCatList);
-      if (!this.isClosed && r.result >= 0) {
+    await this.runStep(
+      'updateUserConfig',
+      () => ZentrelService.updateUserConfig(UserConfig.openid, this.ignoreColor ? 1 : 0, a ? 1 : 0, c ? 1 : 0, this.ignoreCatList),
+      (r) => {
+        if (r.result < 0) return;
         if (which === 'alias') this.ignoreAlias = value;
         else this.ignoreCat = value;
         this.userInfo.updateConfig(this.ignoreColor, this.ignoreAlias, this.ignoreCat, this.ignoreCatIds);
-        this.notifyListeners();
-      }
-    } catch (err) {
-      logError('updateUserConfig', err);
-    } finally {
-      this.sending = false;
-    }
+      },
+      { busy: 'sending' },
+    );
     while (!this.isClosed && this.queued.length > 0) {
       const next = this.queued.shift()!;
       const current = next.which === 'alias' ? this.ignoreAlias : this.ignoreCat;

@@ -3,10 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
-import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 
 import { SettingController } from './setting_controller';
@@ -32,7 +31,7 @@ function SwitchRow({ icon, title, subtitle, value, onTap, testID }: {
 
 export function SettingPage() {
   const userInfo = useProvider(UserInfoProvide);
-  const ctl = useWatch(useController(() => new SettingController(userInfo)));
+  const ctl = useScreen(() => new SettingController(userInfo));
   return (
     <View style={styles.page}>
       <AppBar title="匹配设置" />

@@ -2,11 +2,10 @@
 // one of its pictures above the footer; the share card comes from the MOC
 // detail page through ShareInfoProvide.
 
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { useController } from '@/page/feed/use_controller';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';
@@ -18,8 +17,7 @@ export const SHARE_PAGE_NAMES = { page: 'share_page', shareLabel: 'share_page', 
 
 export function SharePage() {
   const info = useWatch(useProvider(ShareInfoProvide));
-  const [create] = useState(() => () => new PosterController(SHARE_PAGE_NAMES, info));
-  const ctl = useWatch(useController(create));
+  const ctl = useScreen(() => new PosterController(SHARE_PAGE_NAMES, info));
   return (
     <PosterScaffold
       ctl={ctl}

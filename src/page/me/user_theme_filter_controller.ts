@@ -32,28 +32,18 @@ export class UserThemeFilterController extends ScreenController {
 
 
   private async loadData(): Promise<void> {
-    try {
-      const r = await ZentrelService.getRootThemes();
-      if (this.isClosed) return;
+    await this.runStep('getRootThemes', () => ZentrelService.getRootThemes(), (r) => {
       this.rootThemes = r.items;
-      this.notifyListeners();
-    } catch (err) {
-      console.error(err);
-    }
+    });
   }
 
   private async loadFilterData(): Promise<void> {
     if (UserConfig.openid === '') return;
-    try {
-      const r = await ZentrelService.getUserThemeFilter(UserConfig.openid);
-      if (this.isClosed) return;
+    await this.runStep('getUserThemeFilter', () => ZentrelService.getUserThemeFilter(UserConfig.openid), (r) => {
       this.themeIdSet.clear();
       for (const item of r.items) this.themeIdSet.add(item.id);
       this.feedHolders([...this.themeIdSet]);
-      this.notifyListeners();
-    } catch (err) {
-      console.error(err);
-    }
+    });
   }
 
   private feedHolders(ids: number[]): void {
@@ -83,20 +73,16 @@ export class UserThemeFilterController extends ScreenController {
   }
 
   private async send(): Promise<void> {
-    this.sending = true;
     this.dirty = false;
     const ids = [...this.themeIdSet];
-    try {
-      const r = await ZentrelService.updateUserThemeFilter(UserConfig.openid, ids);
-      if (!this.isClosed && r.result >= 0) this.feedHolders(ids);
-    } catch (err) {
-      console.error(err);
-    } finally {
-      this.sending = false;
-    }
-    if (!this.isClosed) {
-      this.notifyListeners();
-      if (this.dirty) void this.send();
-    }
+    await this.runStep(
+      'updateUserThemeFilter',
+      () => ZentrelService.updateUserThemeFilter(UserConfig.openid, ids),
+      (r) => {
+        if (r.result >= 0) this.feedHolders(ids);
+      },
+      { busy: 'sending' },
+    );
+    if (!this.isClosed && this.dirty) void this.send();
   }
 }

@@ -3,13 +3,12 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
-import { useWatch } from '@/provide/use_provide';
 
 import { UserThemeFilterController } from './user_theme_filter_controller';
 
@@ -18,7 +17,7 @@ const GAP = 5;
 export function UserThemeFilterPage() {
   const mocList = useProvider(MocListProvide);
   const setList = useProvider(SetListProvide);
-  const ctl = useWatch(useController(() => new UserThemeFilterController(mocList, setList)));
+  const ctl = useScreen(() => new UserThemeFilterController(mocList, setList));
   return (
     <View style={styles.page}>
       <AppBar title="设置喜欢的系列" />

@@ -3,6 +3,7 @@
 
 import { act, screen } from '@testing-library/react-native';
 
+import { analytics } from '@/platform/analytics';
 import { ImgListProvide } from '@/provide/img_list';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
@@ -51,4 +52,15 @@ test('opens past the list at the last image; the counter follows the pages', () 
   expect(screen.getByText('图纸')).toBeTruthy();
   act(() => mockGallery.onIndexChange?.(0));
   expect(screen.getByTestId('gallery_counter').props.children).toBe('1/3');
+});
+
+test('reports the page start when shown and its end when left', () => {
+  env.registry.get(ImgListProvide).setImgs(['https://a/1.jpg']);
+  const view = env.render(<ImgsViewPage index={0} />);
+  expect(analytics.calls).toEqual([{ kind: 'pageStart', page: 'imgs_view_page' }]);
+  view.unmount();
+  expect(analytics.calls).toEqual([
+    { kind: 'pageStart', page: 'imgs_view_page' },
+    { kind: 'pageEnd', page: 'imgs_view_page' },
+  ]);
 });

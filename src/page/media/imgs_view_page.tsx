@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery } from 'react-native-zoom-toolkit';
 
 import { Colors } from '@/common/colors';
-import { analytics } from '@/platform/analytics';
+import { useScreen } from '@/page/shared/use_screen';
 import { ImgListProvide } from '@/provide/img_list';
 import { useWatchProvide } from '@/provide/use_provide';
 
 import { clampIndex, counterText, loadedShare } from './gallery_logic';
+import { MediaPageController } from './media_page_controller';
 
 export const PAGE_NAME = 'imgs_view_page';
 
@@ -48,10 +49,7 @@ export function ImgsViewPage({ index, title = '' }: ImgsViewPageProps) {
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext);
   const [pageIndex, setPageIndex] = useState(() => clampIndex(index, urls.length));
-  useEffect(() => {
-    analytics.onPageStart(PAGE_NAME);
-    return () => analytics.onPageEnd(PAGE_NAME);
-  }, []);
+  useScreen(() => new MediaPageController(PAGE_NAME));
   return (
     <GestureHandlerRootView style={styles.page}>
       <Gallery

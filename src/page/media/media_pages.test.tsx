@@ -3,6 +3,7 @@
 
 import { screen } from '@testing-library/react-native';
 
+import { analytics } from '@/platform/analytics';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { VideoPage } from './video_page';
@@ -77,4 +78,17 @@ test('the video plays once with native controls, and its player is mockReleased 
   expect(mockMade).toEqual([expect.objectContaining({ loop: false, played: true })]);
   view.unmount();
   expect(mockReleased).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['web_page', () => <WebPage title="t" url="https://example.com/a" />],
+  ['video_page', () => <VideoPage title="t" videoUrl="https://cdn.example.com/v.mp4" />],
+])('%s reports its start when shown and its end when left', (page, make) => {
+  const view = env.render(make());
+  expect(analytics.calls).toEqual([{ kind: 'pageStart', page }]);
+  view.unmount();
+  expect(analytics.calls).toEqual([
+    { kind: 'pageStart', page },
+    { kind: 'pageEnd', page },
+  ]);
 });

@@ -1,12 +1,12 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { analytics } from '@/platform/analytics';
+import { useScreen } from '@/page/shared/use_screen';
 
+import { MediaPageController } from './media_page_controller';
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';
 
 export const PAGE_NAME = 'video_page';
@@ -26,10 +26,7 @@ function Player({ url }: { url: string }) {
 }
 
 export function VideoPage({ title = '', videoUrl }: VideoPageProps) {
-  useEffect(() => {
-    analytics.onPageStart(PAGE_NAME);
-    return () => analytics.onPageEnd(PAGE_NAME);
-  }, []);
+  useScreen(() => new MediaPageController(PAGE_NAME));
   return (
     <View style={styles.page}>
       <AppBar title={title} />

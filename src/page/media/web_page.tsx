@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { Colors } from '@/common/colors';
 import { AppBar } from '@/page/shared/app_bar';
-import { analytics } from '@/platform/analytics';
+import { useScreen } from '@/page/shared/use_screen';
 
+import { MediaPageController } from './media_page_controller';
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';
 
 export const PAGE_NAME = 'web_page';
@@ -16,10 +16,7 @@ export interface WebPageProps {
 }
 
 export function WebPage({ title = '', url }: WebPageProps) {
-  useEffect(() => {
-    analytics.onPageStart(PAGE_NAME);
-    return () => analytics.onPageEnd(PAGE_NAME);
-  }, []);
+  useScreen(() => new MediaPageController(PAGE_NAME));
   return (
     <View style={styles.page}>
       <AppBar title={title} />

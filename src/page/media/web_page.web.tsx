@@ -1,10 +1,11 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { AppBar } from '@/page/shared/app_bar';
-import { analytics } from '@/platform/analytics';
+import { useScreen } from '@/page/shared/use_screen';
 
+import { MediaPageController } from './media_page_controller';
 import { isWebAddress, REFUSED_ADDRESS } from './web_address';
 
 export const PAGE_NAME = 'web_page';
@@ -18,10 +19,7 @@ export interface WebPageProps {
 // origin, storage or window. Sites that forbid framing stay blank.
 export function WebPage({ title = '', url }: WebPageProps) {
   const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    analytics.onPageStart(PAGE_NAME);
-    return () => analytics.onPageEnd(PAGE_NAME);
-  }, []);
+  useScreen(() => new MediaPageController(PAGE_NAME));
   return (
     <View style={styles.page}>
       <AppBar title={title} />

@@ -11,7 +11,6 @@ import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type {
-  DesignerTopicBatchResponse,
   MocDetailResponse,
   MocInstructionFilesResponse,
   MocInstructionImgsResponse,
@@ -20,12 +19,12 @@ import type {
   VoteUserItem,
 } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory } from '@/page/shared/detail_logic';
+import { DetailMarksController, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { ScreenController } from '@/page/shared/screen_controller';
-import { analytics } from '@/platform/analytics';
 import type { UserPointProvide } from '@/provide/user_point';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { hasVoted, unlockNeed, VOTE_POINTS } from './moc_logic';
+import { designerTopicOf, hasVoted, unlockNeed, VOTE_POINTS } from './moc_logic';
 
 export const PAGE_NAME = 'moc_detail_page';
 
@@ -33,14 +32,6 @@ export interface MocDetailArgs {
   id?: string;
   imgUrl?: string;
   chineseName?: string;
-}
-
-/** The like and own figures for the bottom bar. */
-export interface MocMarks {
-  bLiked: boolean;
-  likeCnt: number;
-  baseLikeCnt: number;
-  ownedCnt: number;
 }
 
 /** What a vote or unlock tap came to. */
@@ -64,8 +55,8 @@ export class MocDetailController extends ScreenController {
   /** Undefined until the instruction replies have arrived (or for good when they failed). */
   instructionImgs: MocInstructionImgsResponse | undefined = undefined;
   instructionFiles: MocInstructionFilesResponse | undefined = undefined;
-  /** The like and own figures, once their replies are in. */
-  marks: MocMarks | undefined = undefined;
+  /** The like and own figures of the bottom bar. */
+  readonly marks = new DetailMarksController();
   bUnlocked = false;
 
   bDesignerLoaded = false;
@@ -87,28 +78,33 @@ export class MocDetailController extends ScreenController {
   following = false;
 
   private pointsLoad: Promise<boolean> | undefined;
+  private api: DetailMarksApi | undefined;
 
   constructor(
     readonly args: MocDetailArgs,
     private readonly points: UserPointProvide,
   ) {
-    super();
+    super(PAGE_NAME);
+    // The page redraws with the marks.
+    this.marks.addListener(() => this.changed());
   }
 
-  /** Applies a reply's effect unless the page has closed meanwhile. */
-  private live(apply: () => void): boolean {
-    if (this.isClosed) return false;
-    apply();
-    this.changed();
-    return true;
+  /** The calls of the bottom bar's like and owned count; none before the detail. */
+  get marksApi(): DetailMarksApi | undefined {
+    const detail = this.detail;
+    if (!detail) return undefined;
+    this.api ??= {
+      likeKey: String(detail.id),
+      updateLike: (openid, isLike) => ZentrelService.updateUserLikeMoc(openid, detail.id, isLike),
+      updateOwned: (openid, cnt) => ZentrelService.updateUserMoc(openid, detail.id, cnt),
+    };
+    return this.api;
   }
 
   // ---- start and end ----
 
-  // The page start is reported here, before the visit record, not by the base.
   protected override onStart(): void {
     void this.loadData();
-    analytics.onPageStart(PAGE_NAME);
     if (this.args.id !== undefined) {
       const visit = new VisitHistoryItem();
       visit.mocVisit(this.args.id, this.args.imgUrl ?? '', this.args.chineseName ?? '');
@@ -117,7 +113,7 @@ export class MocDetailController extends ScreenController {
   }
 
   protected override onClose(): void {
-    analytics.onPageEnd(PAGE_NAME);
+    this.marks.close();
   }
 
   // ---- the load sequence ----
@@ -125,53 +121,42 @@ export class MocDetailController extends ScreenController {
   async loadData(): Promise<void> {
     const id = this.args.id;
     if (id === undefined) return;
-    let detail: MocDetailResponse;
-    try {
-      detail = await ZentrelService.getMocDetail(id);
-    } catch (e) {
-      logError('getMocDetail', e);
-      return;
-    }
-    if (this.isClosed) return;
+    const detail = await this.runStep('getMocDetail', () => ZentrelService.getMocDetail(id));
+    if (!detail) return;
     const mocId = detail.id;
     const version = UserConfig.packageInfo.version;
-    const imgs = await ZentrelService.getMocInstructionImgs(mocId, version).catch((e: unknown) => logError('getMocInstructionImgs', e));
+    // Without its instructions the MOC is shown all the same.
+    const imgs = await this.runStep('getMocInstructionImgs', () => ZentrelService.getMocInstructionImgs(mocId, version));
     if (this.isClosed) return;
-    const files = await ZentrelService.getMocInstructionFiles(mocId, version).catch((e: unknown) => logError('getMocInstructionFiles', e));
+    const files = await this.runStep('getMocInstructionFiles', () => ZentrelService.getMocInstructionFiles(mocId, version));
+    if (this.isClosed) return;
     const groups = groupPartsByCategory(detail.partCountItem);
-    const shown = this.live(() => {
-      this.detail = detail;
-      this.instructionImgs = imgs ?? undefined;
-      this.instructionFiles = files ?? undefined;
-      this.partCatMap = groups.partCatMap;
-      this.partCatIds = groups.partCatIds;
-      this.bLoaded = true;
-    });
-    if (!shown) return;
+    this.detail = detail;
+    this.instructionImgs = imgs;
+    this.instructionFiles = files;
+    this.partCatMap = groups.partCatMap;
+    this.partCatIds = groups.partCatIds;
+    this.bLoaded = true;
+    this.changed();
 
     // Public, and independent of the user's own figures.
     void this.loadDesignerTopicData();
     void this.loadVoteData();
 
     const openid = UserConfig.openid;
-    try {
-      const like = await ZentrelService.getUserLikeMoc(openid, mocId);
-      const own = await ZentrelService.getUserMoc(openid, mocId);
-      this.live(() => {
-        this.marks = { bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt };
-      });
-    } catch (e) {
-      logError('like and own figures', e);
-    }
+    await this.runStep(
+      'like and own figures',
+      async () => [await ZentrelService.getUserLikeMoc(openid, mocId), await ZentrelService.getUserMoc(openid, mocId)] as const,
+      ([like, own]) => this.marks.setLoaded({ bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt }),
+    );
     if (this.isClosed) return;
-    try {
-      const unlock = await ZentrelService.getUserUnlockMoc(openid, mocId);
-      this.live(() => {
+    await this.runStep(
+      'getUserUnlockMoc',
+      () => ZentrelService.getUserUnlockMoc(openid, mocId),
+      (unlock) => {
         if (unlock.isUnlock > 0) this.bUnlocked = true;
-      });
-    } catch (e) {
-      logError('getUserUnlockMoc', e);
-    }
+      },
+    );
   }
 
   // ---- designer ----
@@ -179,59 +164,47 @@ export class MocDetailController extends ScreenController {
   async loadDesignerTopicData(): Promise<void> {
     const detail = this.detail;
     if (!detail) return;
-    let reply: DesignerTopicBatchResponse;
-    try {
-      reply = await ZentrelService.getDesignerTopicBatch([detail.designerName]);
-    } catch (e) {
-      logError('getDesignerTopicBatch', e);
-      return;
-    }
-    console.log('======= designerTopic ====== ', reply);
-    const applied = this.live(() => {
-      if (reply.items.length === 0) {
-        this.designerTopicState = -1;
-      } else {
-        this.designerTopicState = 1;
-        this.designerTopic = reply.items[0].item;
-      }
-      this.bDesignerLoaded = true;
-    });
-    if (applied) void this.loadLikeData();
+    const reply = await this.runStep(
+      'getDesignerTopicBatch',
+      () => ZentrelService.getDesignerTopicBatch([detail.designerName]),
+      (r) => {
+        console.log('======= designerTopic ====== ', r);
+        const topic = designerTopicOf(r);
+        this.designerTopicState = topic ? 1 : -1;
+        this.designerTopic = topic;
+        this.bDesignerLoaded = true;
+      },
+    );
+    if (reply) void this.loadLikeData();
   }
 
   async loadLikeData(): Promise<void> {
     console.log('_loadLikeData feed');
     const topic = this.designerTopic;
     if (this.designerTopicState <= 0 || !topic) return;
-    try {
-      const reply = await ZentrelService.getUserTopic(UserConfig.openid, topic.id);
-      this.live(() => {
+    await this.runStep(
+      'getUserTopic',
+      () => ZentrelService.getUserTopic(UserConfig.openid, topic.id),
+      (reply) => {
         // A follow started meanwhile knows better.
         if (!this.following) this.designerFollow = reply.isLike > 0 ? 1 : 0;
-      });
-    } catch (e) {
-      logError('getUserTopic', e);
-    }
+      },
+    );
   }
 
   /** Follow or stop following the designer's topic (the caller has checked the login). */
   async toggleFollow(): Promise<void> {
     const topic = this.designerTopic;
-    if (this.designerTopicState <= 0 || !topic || this.following) return;
+    if (this.designerTopicState <= 0 || !topic) return;
     const next = 1 - this.designerFollow;
-    this.following = true;
-    this.changed();
-    try {
-      await ZentrelService.updateUserTopic(UserConfig.openid, topic.id, next);
-      this.live(() => {
+    await this.runStep(
+      'updateUserTopic',
+      () => ZentrelService.updateUserTopic(UserConfig.openid, topic.id, next),
+      () => {
         this.designerFollow = next;
-      });
-    } catch (e) {
-      logError('updateUserTopic', e);
-    } finally {
-      this.following = false;
-      this.changed();
-    }
+      },
+      { busy: 'following' },
+    );
   }
 
   // ---- voters ----
@@ -239,17 +212,16 @@ export class MocDetailController extends ScreenController {
   async loadVoteData(): Promise<void> {
     const detail = this.detail;
     if (!detail) return;
-    try {
-      const reply = await ZentrelService.getMocVoteList(detail.id);
-      this.live(() => {
+    await this.runStep(
+      'getMocVoteList',
+      () => ZentrelService.getMocVoteList(detail.id),
+      (reply) => {
         this.voteUsers = [...reply.items];
         // A count of 0 or less says nothing about the goal: keep the one shown.
         if (reply.needVoteCnt > 0) this.needVoteCnt = reply.needVoteCnt;
         if (hasVoted(this.voteUsers, UserConfig.openid)) this.bVoted = true;
-      });
-    } catch (e) {
-      logError('getMocVoteList', e);
-    }
+      },
+    );
   }
 
   // ---- points ----
@@ -262,21 +234,14 @@ export class MocDetailController extends ScreenController {
   ensurePoints(): Promise<boolean> {
     if (this.pointsLoaded) return Promise.resolve(true);
     if (UserConfig.openid === '') return Promise.resolve(false);
-    this.pointsLoad ??= ZentrelService.getUserPoint(UserConfig.openid).then(
-      (reply) => {
-        this.pointsLoad = undefined;
-        if (this.isClosed) return false;
-        this.points.setPoints(reply.point);
-        this.pointsLoaded = true;
-        this.changed();
-        return true;
-      },
-      (e: unknown) => {
-        this.pointsLoad = undefined;
-        logError('getUserPoint', e);
-        return false;
-      },
-    );
+    // Dialogs opened while the balance is out wait for the same reply.
+    this.pointsLoad ??= this.runStep('getUserPoint', () => ZentrelService.getUserPoint(UserConfig.openid), (reply) => {
+      this.points.setPoints(reply.point);
+      this.pointsLoaded = true;
+    }).then((reply) => {
+      this.pointsLoad = undefined;
+      return reply !== undefined;
+    });
     return this.pointsLoad;
   }
 
@@ -292,23 +257,19 @@ export class MocDetailController extends ScreenController {
     if (!detail || this.voting || this.isClosed) return 'busy';
     const balance = this.points.points;
     if (balance < VOTE_POINTS) return 'short';
-    this.voting = true;
-    this.changed();
-    try {
-      const reply = await ZentrelService.updateUserVoteMoc(UserConfig.openid, detail.id, balance, VOTE_POINTS);
-      if (this.isClosed) return 'failed';
-      if (reply.result < 0) return 'refused';
-      // The server's balance after the vote, stored without a notification.
-      this.points.points = reply.userPoint;
-      void this.loadVoteData();
-      return 'done';
-    } catch (e) {
-      logError('updateUserVoteMoc', e);
-      return 'failed';
-    } finally {
-      this.voting = false;
-      this.changed();
-    }
+    const reply = await this.runStep(
+      'updateUserVoteMoc',
+      () => ZentrelService.updateUserVoteMoc(UserConfig.openid, detail.id, balance, VOTE_POINTS),
+      (r) => {
+        if (r.result < 0) return;
+        // The server's balance after the vote, stored without a notification.
+        this.points.points = r.userPoint;
+        void this.loadVoteData();
+      },
+      { busy: 'voting' },
+    );
+    if (!reply) return 'failed';
+    return reply.result < 0 ? 'refused' : 'done';
   }
 
   /** Points the unlock asks for: the fee less the voter's discount. */
@@ -324,22 +285,18 @@ export class MocDetailController extends ScreenController {
     const need = this.unlockNeed;
     const balance = this.points.points;
     if (balance < need) return 'short';
-    this.unlocking = true;
-    this.changed();
-    try {
-      const reply = await ZentrelService.updateUserUnlockMoc(UserConfig.openid, detail.id, balance, need);
-      if (this.isClosed) return 'failed';
-      if (reply.result < 0) return 'refused';
-      this.bUnlocked = true;
-      // The server's balance after the unlock, stored without a notification.
-      this.points.points = reply.userPoint;
-      return 'done';
-    } catch (e) {
-      logError('updateUserUnlockMoc', e);
-      return 'failed';
-    } finally {
-      this.unlocking = false;
-      this.changed();
-    }
+    const reply = await this.runStep(
+      'updateUserUnlockMoc',
+      () => ZentrelService.updateUserUnlockMoc(UserConfig.openid, detail.id, balance, need),
+      (r) => {
+        if (r.result < 0) return;
+        this.bUnlocked = true;
+        // The server's balance after the unlock, stored without a notification.
+        this.points.points = r.userPoint;
+      },
+      { busy: 'unlocking' },
+    );
+    if (!reply) return 'failed';
+    return reply.result < 0 ? 'refused' : 'done';
   }
 }

@@ -204,12 +204,17 @@ describe('load sequence and the detail tab', () => {
 describe('designer card', () => {
   const TOPIC = { id: 77, name: '砖块大师的频道', tags: '城堡,龙', headImgUrl: 'https://cos/h/77.png' };
 
-  test('no topic: no follow control, an empty speciality, and the card opens the designer\'s MOCs', async () => {
-    const { spies } = await openPage({ topic: undefined });
+  test.each<[string, DetailScript]>([
+    ['no entry', { topic: undefined }],
+    ['an entry of result 0 without a topic, as the server answers', { topicResult: 0 }],
+    ['an entry of result 1 without a topic', { topicResult: 1 }],
+    ['an entry of result 0 with a topic in it', { topic: TOPIC, topicResult: 0 }],
+  ])('no topic (%s): no follow control, an empty speciality, and the card opens the designer\'s MOCs', async (_name, script) => {
+    const { spies } = await openPage(script);
     await waitFor(() => expect(spies.topic).toHaveBeenCalledWith(['砖块大师']));
     await settle();
     expect(screen.queryByTestId('designer-follow')).toBeNull();
-    expect(screen.getByTestId('designer-tags')).toHaveTextContent('');
+    expect(screen.getByTestId('designer-tags')).toHaveTextContent(/^$/);
     expect(spies.follow).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('designer-card'));
     expect(env.opened).toEqual([`/designer?designer=${encodeURIComponent('砖块大师')}`]);

@@ -4,28 +4,27 @@
 // and owned count.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import { useDetailMarks, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { DesignerView } from './moc_designer_card';
 import { MocDetailController, type MocDetailArgs } from './moc_detail_controller';
@@ -157,32 +156,13 @@ function DetailTab({ ctl, scroll }: { ctl: MocDetailController; scroll: DetailTa
 export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
   useScreenUtil();
   const points = useProvider(UserPointProvide);
-  const [ctl] = useState(() => new MocDetailController({ id, imgUrl, chineseName }, points));
-  useWatch(ctl);
-  const marks = useDetailMarks();
+  const ctl = useScreen(() => new MocDetailController({ id, imgUrl, chineseName }, points));
   const sheet = useAddToCartSheet();
   const spend = useSpendDialogs(ctl);
-  const { setLoaded } = marks;
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
-  const loadedMarks = ctl.marks;
-  useEffect(() => {
-    if (loadedMarks) setLoaded(loadedMarks);
-  }, [loadedMarks, setLoaded]);
 
   const enabled = !UserConfig.bDisableUser;
   const detail = ctl.detail;
   const parts = detail?.partCountItem;
-
-  const api: DetailMarksApi | undefined = detail && {
-    likeKey: String(detail.id),
-    updateLike: (openid, isLike) => ZentrelService.updateUserLikeMoc(openid, detail.id, isLike),
-    updateOwned: (openid, cnt) => ZentrelService.updateUserMoc(openid, detail.id, cnt),
-  };
 
   const share = () => {
     if (!detail) return;
@@ -252,8 +232,8 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
             <DetailBottomBar
               bLoaded={ctl.bLoaded}
               parts={parts}
-              marks={marks}
-              api={api}
+              marks={ctl.marks}
+              api={ctl.marksApi}
               likeNumFontSize={26}
               dialogTitle="修改MOC数量"
               alwaysShowShareCell
@@ -274,7 +254,7 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
 }
 
 const scaled = scaledStyles(() => ({
-  subTitle: { fontSize: sp(30), color: Colors.black, marginLeft: 30, marginBottom: 6 },
+  subTitle: { ...textStyle('heading'), marginLeft: 30, marginBottom: 6 },
   figureLabel: { fontSize: sp(28), color: Colors.black54 },
   figureValue: { fontSize: sp(28), color: Colors.black, flexShrink: 1 },
   figureRed: { fontSize: sp(28), color: Colors.red, flexShrink: 1 },
@@ -284,7 +264,7 @@ const scaled = scaledStyles(() => ({
   video: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 450) / 750 },
   picture: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 560) / 750 },
   noPicture: { fontSize: sp(28), color: Colors.black54, marginLeft: 30, marginVertical: 8 },
-  cartLabel: { color: Colors.red, fontSize: sp(28) },
+  cartLabel: textStyle('alert'),
 }));
 
 const styles = StyleSheet.create({

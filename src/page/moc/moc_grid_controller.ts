@@ -3,12 +3,11 @@
 // when nobody is logged in, else filtered by the preferred themes and the
 // instruction switch), the first-page toasts, the one-second delayed load of
 // the preferred themes, and the paging. The grid's rows live in
-// `MocListProvide`: the pager writes each page into it.
+// `MocListProvide`: the list writes each page into it.
 //
 // A next page is asked for only while the grid is on show. Once the tab has
 // ended, no reply changes anything.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { FILTER_THEMES_DELAY_MS, type GridToasts } from '@/page/shared/grid_first_page';
@@ -56,7 +55,13 @@ export class MocGridController extends RecommendedGridController<MocItem, MocGri
     private readonly holders: MocTabHolders,
     toasts: MocGridToasts,
   ) {
-    super(toasts, PAGE_NAME, holders.mocList, gridQuery(holders.mocList, false));
+    super(toasts, PAGE_NAME, holders.mocList, gridQuery(holders.mocList, false), {
+      // A tab made anew over a list kept from before starts again from its first page.
+      retryFirst: 'always',
+      onPage: (_items, page, ended) => {
+        if (page > 0 && ended) console.log('no more data');
+      },
+    });
     this.mocList = holders.mocList;
   }
 
@@ -78,73 +83,39 @@ export class MocGridController extends RecommendedGridController<MocItem, MocGri
   }
 
   /** The tab starts: its start loads and first page now, the preferred themes one second later. */
-  start(): void {
-    if (!this.begin()) return;
+  protected startLoads(): void {
     this.loadStat();
     this.loadHotQuery();
-    this.loadTables();
+    this.loadTables(this.holders.themes, this.holders.colors);
     void this.firstData();
-    this.afterStartLoads(() => this.loadFilterThemes());
-  }
-
-  /** The tab ends: replies still out are dropped. */
-  stop(): void {
-    this.end();
   }
 
   loadStat(): void {
-    ZentrelService.getMocStat().then(
-      this.live((r) => this.mocList.getMocStat(r)),
-      (e: unknown) => logError('getMocStat', e),
-    );
+    void this.runStep('getMocStat', () => ZentrelService.getMocStat(), (r) => this.mocList.getMocStat(r));
   }
 
   loadHotQuery(): void {
-    ZentrelService.getMocHotQuery().then(
-      this.live((r) => this.mocList.getHotQueryList([...r.queryWords])),
-      (e: unknown) => logError('getMocHotQuery', e),
-    );
+    void this.runStep('getMocHotQuery', () => ZentrelService.getMocHotQuery(), (r) => this.mocList.getHotQueryList([...r.queryWords]));
   }
 
-  private loadTables(): void {
-    ZentrelService.getThemes().then(
-      this.live((r) => this.holders.themes.getThemeList([...r.items])),
-      (e: unknown) => logError('getThemes', e),
-    );
-    ZentrelService.getColors().then(
-      this.live((r) => this.holders.colors.getColorList([...r.items])),
-      (e: unknown) => logError('getColors', e),
-    );
-  }
-
-  private loadFilterThemes(): void {
+  protected loadFilterThemes(): void {
     console.log('延时1s执行');
     if (UserConfig.openid === '') return;
-    ZentrelService.getUserThemeFilter(UserConfig.openid).then(
-      this.live((r) => {
+    void this.runStep(
+      'getUserThemeFilter',
+      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
+      (r) => {
         this.mocList.getThemeFilters(r.items.map((t) => t.id));
         void this.firstData();
-      }),
-      (e: unknown) => logError('getUserThemeFilter', e),
-    );
-  }
-
-  firstData(): Promise<void> {
-    if (!this.started) return Promise.resolve();
-    this.mocList.page = 0;
-    return this.pager.refresh(this.query()).catch((e: unknown) => logError('_firstData', e));
-  }
-
-  /** The loading cell came into view. */
-  readonly moreData = (): Promise<void> => {
-    if (!this.started || !this.shown) return Promise.resolve();
-    return this.pager.loadMore().then(
-      () => {
-        if (this.pager.exhausted) console.log('no more data');
       },
-      (e: unknown) => logError('_moreData', e),
     );
-  };
+  }
+
+  async firstData(): Promise<void> {
+    if (!this.isStarted || this.isClosed) return;
+    this.mocList.page = 0;
+    await this.list.refresh(this.query());
+  }
 
   /** Pull-to-refresh: the first page again with the refresh toast when it arrives, and the header figures. */
   refreshData(): void {
@@ -161,12 +132,12 @@ export class MocGridController extends RecommendedGridController<MocItem, MocGri
     this.holders.searchMoc.page = 0;
     this.firstToasts.asked();
     void this.firstData();
-    this.notifyListeners();
+    this.changed();
     return this.bFilterInstruction;
   }
 
   protected applyFirst(items: MocItem[]): void {
-    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.mocList.firstId), this.pager.firstPages);
+    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.mocList.firstId), this.list.firstPages);
     this.mocList.page = 0;
     this.mocList.firstList(items);
   }

@@ -9,6 +9,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, 
 
 import { Colors } from '@/common/colors';
 import { frameOf, scaledStyles, sp } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import type { MocInstructionFileItem } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
@@ -188,12 +189,12 @@ export function InstructionTab({
 const scaled = scaledStyles(() => ({
   value: { fontSize: sp(28), color: Colors.black },
   fee: { fontSize: sp(40), color: Colors.deepOrange },
-  discount: { fontSize: sp(24), color: Colors.grey },
+  discount: textStyle('note'),
   unlocked: { fontSize: sp(26), color: Colors.deepOrange },
-  white26: { fontSize: sp(26), color: Colors.white },
-  fileTitle: { fontSize: sp(26), color: Colors.grey },
+  white26: textStyle('onColor'),
+  fileTitle: textStyle('caption'),
   fileNote: { fontSize: sp(24), color: Colors.black, marginTop: 4 },
-  note: { fontSize: sp(26), textAlign: 'center', color: Colors.grey, marginTop: 16 },
+  note: { ...textStyle('caption'), textAlign: 'center', marginTop: 16 },
 }));
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
 import { UserConfig } from '@/config/user_config';
@@ -79,6 +79,21 @@ function pickMoc(withInstructions: boolean): { id: number; fee: number; name: st
   }
 }
 
+/** A MOC whose designer has a topic, or one whose designer has none. */
+function mocByDesigner(withTopic: boolean): { id: number; name: string; designer: string; topic: number } {
+  const d = db();
+  try {
+    return d
+      .prepare(
+        `SELECT m.id, m.chinese_name AS name, m.designer, g.topic_id AS topic FROM mocs m JOIN designers g ON g.name = m.designer
+         WHERE (g.topic_id > 0) = ? ORDER BY m.id LIMIT 1`,
+      )
+      .get(withTopic ? 1 : 0) as { id: number; name: string; designer: string; topic: number };
+  } finally {
+    d.close();
+  }
+}
+
 beforeAll(async () => {
   demo = (await ZentrelService.login('zentrel_login', 'devwx:demo')).openid;
 });
@@ -146,4 +161,34 @@ test('demo unlocks a paid MOC with the balance the server holds', async () => {
   expect(serverPoint()).toBe(before - moc.fee);
   expect(env.registry.get(UserPointProvide).points).toBe(before - moc.fee);
   expect((await ZentrelService.getUserUnlockMoc(demo, moc.id)).isUnlock).toBeGreaterThan(0);
+});
+
+describe('the designer card as the server answers for the designer', () => {
+  /** The page of a MOC by a designer with or without a topic, once the topic reply is in. */
+  async function openDesignerOf(withTopic: boolean) {
+    const moc = mocByDesigner(withTopic);
+    const batch = jest.spyOn(ZentrelService, 'getDesignerTopicBatch');
+    env.render(<MocDetailPage id={String(moc.id)} imgUrl="" chineseName={moc.name} />);
+    await waitFor(() => expect(batch).toHaveBeenCalledWith([moc.designer]));
+    await act(async () => {
+      await batch.mock.results[0].value;
+    });
+    return moc;
+  }
+
+  test('with a topic: its speciality and the follow control; the card opens the topic', async () => {
+    const moc = await openDesignerOf(true);
+    await waitFor(() => expect(screen.getByTestId('designer-follow')).toHaveTextContent('+ 关注'));
+    expect(screen.getByTestId('designer-tags')).toHaveTextContent(/^擅长：.+/);
+    fireEvent.press(screen.getByTestId('designer-card'));
+    expect(env.opened.at(-1)).toMatch(new RegExp(`^/topic_bot\\?id=${moc.topic}&`));
+  });
+
+  test('without a topic: no speciality and no follow control; the card opens the designer\'s MOCs', async () => {
+    const moc = await openDesignerOf(false);
+    expect(screen.queryByTestId('designer-follow')).toBeNull();
+    expect(screen.getByTestId('designer-tags')).toHaveTextContent(/^$/);
+    fireEvent.press(screen.getByTestId('designer-card'));
+    expect(env.opened).toEqual([`/designer?designer=${encodeURIComponent(moc.designer)}`]);
+  });
 });

@@ -4,8 +4,6 @@ import {
   designerNameText,
   discountLine,
   firstPageToasts,
-  gridCell,
-  gridCellCount,
   hasVoted,
   headerTitle,
   hotWordSlots,
@@ -214,20 +212,6 @@ describe('detail page labels and figures', () => {
 });
 
 describe('MOC tab', () => {
-  test('grid cells: three header cards, the MOCs and a loading cell while more may follow', () => {
-    expect(gridCellCount(0, true)).toBe(0);
-    expect(gridCellCount(10, true)).toBe(14);
-    expect(gridCellCount(10, false)).toBe(13);
-    expect([0, 1, 2, 3, 12, 13].map((i) => gridCell(i, 10))).toEqual([
-      { kind: 'overview' },
-      { kind: 'hotQuery' },
-      { kind: 'recommend' },
-      { kind: 'moc', listIndex: 0 },
-      { kind: 'moc', listIndex: 9 },
-      { kind: 'loading' },
-    ]);
-  });
-
   test('first-page toasts: refresh count and "latest" when the first MOC did not change', () => {
     const page = [{ id: 5 }, { id: 6 }];
     expect(firstPageToasts(page, true, 5)).toEqual({ refresh: '为你更新了2条数据', latest: '已经是最新数据了' });

@@ -2,12 +2,14 @@
 // so that each rule can be checked on its own.
 
 import { Utils } from '@/common/utils';
-import type {
-  MocInstructionFileItem,
-  MocInstructionFilesResponse,
-  MocInstructionImgsResponse,
-  MocItem,
-  PartCountItem,
+import {
+  TopicItem,
+  type DesignerTopicBatchResponse,
+  type MocInstructionFileItem,
+  type MocInstructionFilesResponse,
+  type MocInstructionImgsResponse,
+  type MocItem,
+  type PartCountItem,
 } from '@/model/zentrel_grpc.pb';
 import { firstPageToasts as gridFirstPageToasts, type OwedToasts } from '@/page/shared/grid_first_page';
 
@@ -245,6 +247,17 @@ export function mediaFigure(videos: readonly string[], imgs: readonly string[]):
 /** A video's poster picture lies next to it, ".jpg" in place of ".mp4". */
 export function videoPosterUrl(videoUrl: string): string {
   return videoUrl.split('.mp4').join('.jpg');
+}
+
+/**
+ * The designer's topic from the batch reply for that one designer. The server
+ * answers a designer without a topic with an entry of result 0 and no topic in
+ * it; such an entry, like an empty reply, means no topic.
+ */
+export function designerTopicOf(reply: DesignerTopicBatchResponse): TopicItem | undefined {
+  const entry = reply.items[0];
+  if (!entry || entry.result < 1 || entry.item === TopicItem.defaultInstance) return undefined;
+  return entry.item;
 }
 
 export function designerNameText(designerName: string): string {

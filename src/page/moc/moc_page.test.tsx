@@ -94,6 +94,17 @@ describe('recommended grid, logged out', () => {
     expect(list).toHaveBeenCalledTimes(3);
   });
 
+  test('grid cells: three header cards, the MOCs and a loading cell while more may follow', async () => {
+    const next = deferred<MocListResponse>();
+    jest.spyOn(ZentrelService, 'getMocList').mockImplementation((p) => (p === 0 ? Promise.resolve(msg(MocListResponse, { items: page(1, 10) })) : next.promise));
+    env.render(<MocPage />);
+    const cells = () => screen.queryAllByTestId(/^(moc-overview|moc-hot-query|moc-recommend|moc-card-\d+|loading-cell)$/).map((c) => c.props.testID as string);
+    const cards = Array.from({ length: 10 }, (_, i) => `moc-card-${i + 1}`);
+    await waitFor(() => expect(cells()).toEqual(['moc-overview', 'moc-hot-query', 'moc-recommend', ...cards, 'loading-cell']));
+    await act(async () => next.resolve(new MocListResponse()));
+    expect(cells()).toEqual(['moc-overview', 'moc-hot-query', 'moc-recommend', ...cards]);
+  });
+
   test.each([
     [{ hasInstruction: 1, instructionFee: 0 }, '有图纸', '需0个金砖'],
     [{ hasInstruction: 1, instructionFee: 25 }, '有图纸', '需25个金砖'],
@@ -133,7 +144,7 @@ describe('recommended grid, logged out', () => {
     await waitFor(() => expect(list).toHaveBeenCalledWith(1, 10));
 
     await act(async () => {
-      screen.getByTestId('moc-grid').props.onRefresh();
+      screen.getByTestId('moc-grid').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(firstCalls).toBe(2));
     // The second first page has the same first MOC: both toasts, the count first.

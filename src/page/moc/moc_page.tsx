@@ -5,42 +5,35 @@
 // hidden tab fetches no pictures.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { h, scaledStyles, sp, useScreenUtil, w } from '@/common/screen_util';
+import { scaledStyles, sp, useScreenUtil, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { Fab } from '@/page/shared/fab';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
+import { ListView, type ListViewHandle } from '@/page/shared/list_view';
+import { MocCard } from '@/page/shared/moc_card';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { TabShownContext, useShownOnce, useTabShown } from '@/page/shared/tab_shown';
-import { keptHidden } from '@/platform/kept_hidden';
+import { useScreen } from '@/page/shared/use_screen';
+import { keptHidden, keptHiddenProps } from '@/platform/kept_hidden';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';
 import { MocListProvide } from '@/provide/moc_list';
 import { SearchMocListProvide } from '@/provide/search_moc_list';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { LoadingCell } from './loading_cell';
 import { MocGridController, type MocGridToasts } from './moc_grid_controller';
-import {
-  filterButtonText,
-  gridCell,
-  gridCellCount,
-  hotWordSlots,
-  mocDetailPath,
-  mocInstructionLine,
-  showsBackTop,
-  type GridCell,
-} from './moc_logic';
+import { filterButtonText, hotWordSlots, mocDetailPath, mocInstructionLine } from './moc_logic';
 import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
 
 function openSearch(query?: string): void {
@@ -101,44 +94,6 @@ function RecommanConfigView() {
   );
 }
 
-// ---- a MOC card ----
-
-export function MocItemView({ item, themeName }: { item: MocItem; themeName: string }) {
-  const line = mocInstructionLine(item);
-  const s = scaled();
-  const open = () => Application.router.navigateTo(mocDetailPath(item.id, item.mocImgCosUrl, item.chineseName));
-  return (
-    <Pressable testID={`moc-card-${item.id}`} onPress={open} style={styles.card}>
-      <View style={[styles.cardImage, s.cardImageHeight]}>
-        <Image source={{ uri: sizedImgUrl(item.mocImgCosUrl, 300, 350) }} resizeMode="cover" style={styles.fill} />
-      </View>
-      <View style={styles.cardText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={s.cardName}>
-          {item.chineseName}
-        </Text>
-        <View style={styles.tagLine}>
-          {_MocPageState._tagBox(`ID-${item.id}`, Colors.lightBlue, Colors.white)}
-          <View style={styles.tagGap} />
-          {_MocPageState._tagBox(`${item.numParts}个零件`, Colors.black26, Colors.white)}
-        </View>
-        <View style={styles.tagLine}>
-          {_MocPageState._tagBox(`${item.year}年`, Colors.lightGrey, Colors.grey)}
-          <View style={styles.tagGap} />
-          {_MocPageState._tagBox(themeName, Colors.lightGrey, Colors.grey)}
-        </View>
-        {UserConfig.bDisableUser ? null : (
-          <View style={[styles.tagLine, styles.spread]}>
-            {_MocPageState._tagBox(line.tag, line.has ? Colors.deepOrange : Colors.black38, Colors.white)}
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, line.has ? s.instructionHas : s.instructionVote]}>
-              {line.text}
-            </Text>
-          </View>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 // ---- the recommended view ----
 
 const gridToasts: MocGridToasts = {
@@ -146,18 +101,19 @@ const gridToasts: MocGridToasts = {
   latest: (text) => showToast(text, { gravity: 'center', backgroundColor: Colors.black26, fontSize: 26 }),
 };
 
+function openMoc(item: MocItem): void {
+  Application.router.navigateTo(mocDetailPath(item.id, item.mocImgCosUrl, item.chineseName));
+}
+
 function RecommendView({ ctl }: { ctl: MocGridController }) {
   const mocList = useWatchProvide(MocListProvide);
   const themes = useWatchProvide(ThemeListProvide);
-  useWatch(ctl);
-  const listRef = useRef<FlashListRef<GridCell>>(null);
-  const [showBackTop, setShowBackTop] = useState(false);
+  const listRef = useRef<ListViewHandle>(null);
   const drawn = useShownOnce();
-  const s = scaled();
 
   const refreshData = () => {
     ctl.refreshData();
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    listRef.current?.scrollToTop();
   };
 
   const toggleFilter = () => {
@@ -168,76 +124,49 @@ function RecommendView({ ctl }: { ctl: MocGridController }) {
     ctl.toggleFilterInstruction();
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const show = showsBackTop(e.nativeEvent.contentOffset.y);
-    if (show !== showBackTop) setShowBackTop(show);
-  };
-
-  const n = mocList.list.length;
-  const cells: GridCell[] = Array.from({ length: gridCellCount(n, !ctl.exhausted) }, (_, i) => gridCell(i, n));
-
-  const renderCell = ({ item: cell }: { item: GridCell }) => {
-    switch (cell.kind) {
-      case 'overview':
-        return <OverView mocList={mocList} />;
-      case 'hotQuery':
-        return <HotQueryView words={mocList.hotQueryList} />;
-      case 'recommend':
-        return <RecommanConfigView />;
-      case 'moc': {
-        const item = mocList.list[cell.listIndex];
-        return <MocItemView item={item} themeName={themes.getThemeName(item.rootThemeId)} />;
-      }
-      case 'loading':
-        return <LoadingCell count={n} firstPages={ctl.firstPages} onShow={ctl.moreData} />;
-    }
-  };
-
   const filterOn = ctl.bFilterInstruction;
   return (
     <View style={styles.flex}>
-      <View style={[styles.flex, styles.gridSides]}>
-        {drawn ? (
-          <FlashList
-            ref={listRef}
-            testID="moc-grid"
-            data={cells}
-            masonry
-            numColumns={2}
-            renderItem={renderCell}
-            keyExtractor={(cell, i) => (cell.kind === 'moc' ? `moc-${mocList.list[cell.listIndex].id}-${i}` : cell.kind)}
-            getItemType={(cell) => cell.kind}
-            overrideItemLayout={(layout, _cell, index) => {
-              layout.span = _MocPageState._staggeredTile(index);
-            }}
-            extraData={mocList.version + themes.version + ctl.version}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            onRefresh={refreshData}
-            refreshing={false}
-            progressViewOffset={40}
-          />
-        ) : null}
-      </View>
-      {showBackTop ? (
-        <Pressable
-          testID="moc-back-top"
-          accessibilityRole="button"
-          accessibilityLabel="回到顶部"
-          onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={[styles.fab, styles.backTop]}>
-          <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-        </Pressable>
+      {drawn ? (
+        <ListView
+          model={ctl.list}
+          testID="moc-grid"
+          listRef={listRef}
+          header={[<OverView key="overview" mocList={mocList} />, <HotQueryView key="hot" words={mocList.hotQueryList} />, <RecommanConfigView key="recommend" />]}
+          numColumns={2}
+          masonry
+          loadingPlace="after"
+          keyOf={(item) => `moc-${item.id}`}
+          renderItem={(item) => (
+            <MocCard
+              item={item}
+              themeName={themes.getThemeName(item.rootThemeId)}
+              instruction={UserConfig.bDisableUser ? undefined : mocInstructionLine(item)}
+              onPress={() => openMoc(item)}
+              style={styles.card}
+            />
+          )}
+          extraData={mocList.version + themes.version}
+          refreshable
+          onPull={refreshData}
+          refreshing={false}
+          progressViewOffset={40}
+          backTop={{ testID: 'moc-back-top', style: styles.backTop }}
+          contentContainerStyle={styles.gridSides}>
+          {UserConfig.bDisableUser ? null : (
+            <Fab
+              testID="moc-filter-button"
+              size={48}
+              text={filterButtonText(filterOn)}
+              textSize={28}
+              color={filterOn ? Colors.orange : Colors.lightBlue}
+              right={15}
+              bottom={70}
+              onPress={toggleFilter}
+            />
+          )}
+        </ListView>
       ) : null}
-      {UserConfig.bDisableUser ? null : (
-        <Pressable
-          testID="moc-filter-button"
-          accessibilityRole="button"
-          onPress={toggleFilter}
-          style={[styles.fab, styles.filterFab, filterOn ? styles.filterOn : styles.filterOff]}>
-          <Text style={s.filterText}>{filterButtonText(filterOn)}</Text>
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -258,7 +187,7 @@ export function MocPage() {
   const searchMoc = useProvider(SearchMocListProvide);
   const themes = useProvider(ThemeListProvide);
   const colors = useProvider(ColorListProvide);
-  const [ctl] = useState(() => new MocGridController({ mocList, searchMoc, themes, colors }, gridToasts));
+  const ctl = useScreen(() => new MocGridController({ mocList, searchMoc, themes, colors }, gridToasts));
   const [tabs] = useState(initTabs);
   const [tab, setTab] = useState(0);
   // A ranking tab is built when it is first shown and kept from then on.
@@ -266,12 +195,7 @@ export function MocPage() {
   const shown = useTabShown();
   const s = scaled();
 
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.stop();
-  }, [ctl]);
-
-  useEffect(() => ctl.setShown(shown && tab === 0), [ctl, shown, tab]);
+  useEffect(() => ctl.list.setShown(shown && tab === 0), [ctl, shown, tab]);
 
   const select = (i: number) => {
     setTab(i);
@@ -299,7 +223,9 @@ export function MocPage() {
   // The ranking tabs lie over each other; the one not on show is kept alive out of sight.
   const view = (i: number, content: ReactNode) => (
     <TabShownContext.Provider value={shown && tab === i}>
-      <View style={[StyleSheet.absoluteFill, tab === i ? null : keptHidden]}>{content}</View>
+      <View style={[StyleSheet.absoluteFill, tab === i ? null : keptHidden]} {...keptHiddenProps(tab !== i)}>
+        {content}
+      </View>
     </TabShownContext.Provider>
   );
 
@@ -317,30 +243,23 @@ export function MocPage() {
 }
 
 const scaled = scaledStyles(() => ({
-  statLabel: { fontSize: sp(24), color: Colors.grey },
+  statLabel: textStyle('note'),
   statFigure: { fontSize: sp(40), color: Colors.black },
   statPlus: { fontSize: sp(32), color: Colors.red },
   statNew: { fontSize: sp(40), color: Colors.red },
-  hotWordText: { fontSize: sp(28), color: Colors.lightBlue },
-  recommendTitle: { fontSize: sp(32), color: Colors.black },
-  recommendNote: { fontSize: sp(24), color: Colors.grey },
-  filterSettings: { fontSize: sp(28), color: Colors.lightBlue },
-  cardImageHeight: { height: h(350) },
-  cardName: { fontSize: sp(30), color: Colors.black },
-  instructionHas: { fontSize: sp(24), color: Colors.orange },
-  instructionVote: { fontSize: sp(24), color: Colors.lightBlue },
-  filterText: { fontSize: sp(28), color: Colors.white, textAlign: 'center' },
-  cartLabel: { color: Colors.red, fontSize: sp(28) },
+  hotWordText: textStyle('link'),
+  recommendTitle: textStyle('title'),
+  recommendNote: textStyle('note'),
+  filterSettings: textStyle('link'),
+  cartLabel: textStyle('alert'),
 }));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowEnd: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexWrap: 'wrap' },
   shrink: { flexShrink: 1 },
-  spread: { justifyContent: 'space-between' },
   statGap: { width: 30 },
   hotWord: { marginLeft: 15 },
   gridSides: { paddingHorizontal: 5 },
@@ -357,25 +276,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   card: { margin: 2.5 },
-  cardImage: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden', backgroundColor: Colors.white },
-  cardText: { backgroundColor: Colors.white80, borderBottomLeftRadius: 5, borderBottomRightRadius: 5, padding: 5 },
-  tagLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  tagGap: { width: 3 },
-  fab: {
-    position: 'absolute',
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  backTop: { right: 15, bottom: 10, backgroundColor: Colors.lightBlue },
-  filterFab: { right: 15, bottom: 70 },
-  filterOn: { backgroundColor: Colors.orange },
-  filterOff: { backgroundColor: Colors.lightBlue },
+  backTop: { right: 15, bottom: 10 },
 });

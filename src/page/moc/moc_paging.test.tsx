@@ -105,7 +105,7 @@ describe('the recommended grid after its end', () => {
     await toTheEnd(list);
 
     await act(async () => {
-      screen.getByTestId('moc-grid').props.onRefresh();
+      screen.getByTestId('moc-grid').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(list.calls).toHaveLength(3));
     await list.calls[2].reply(msg(MocListResponse, { items: mocs(1, 10) }));

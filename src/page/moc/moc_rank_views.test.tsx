@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '@/model/zentrel_grpc.pb';
+import { listCells } from '@/page/shared/list_view_base';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg } from '@/testing/replies';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
 import { mocDetailPath } from './moc_logic';
-import { rankRows, UnlockTopListView, VoteTopListView } from './moc_rank_views';
+import { UnlockTopListView, VoteTopListView } from './moc_rank_views';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
@@ -54,14 +55,16 @@ beforeEach(() => {
 });
 
 test('row layout: the loading row takes the last item\'s place until the end is reached', () => {
-  expect(rankRows([], false).map((r) => r.kind)).toEqual(['loading']);
-  expect(rankRows([], true).map((r) => r.kind)).toEqual(['title']);
-  expect(rankRows(['a', 'b', 'c'], false).map((r) => r.kind)).toEqual(['title', 'item', 'item', 'loading']);
-  expect(rankRows(['a', 'b', 'c'], true)).toEqual([
-    { kind: 'title' },
-    { kind: 'item', item: 'a', index: 0 },
-    { kind: 'item', item: 'b', index: 1 },
-    { kind: 'item', item: 'c', index: 2 },
+  // A ranking is the title card over its items.
+  const kinds = (n: number, ended: boolean) => listCells(n, ended, 1, 'last').map((c) => c.kind);
+  expect(kinds(0, false)).toEqual(['loading']);
+  expect(kinds(0, true)).toEqual(['header']);
+  expect(kinds(3, false)).toEqual(['header', 'item', 'item', 'loading']);
+  expect(listCells(3, true, 1, 'last')).toEqual([
+    { kind: 'header', index: 0 },
+    { kind: 'item', index: 0 },
+    { kind: 'item', index: 1 },
+    { kind: 'item', index: 2 },
   ]);
 });
 

@@ -1,47 +1,30 @@
 // The MOC tab's two ranking tabs: the inclusion-vote ranking and the unlock
-// ranking, each an endless list under a title card, ten items a page asked by
-// offset (the number of items held), with pull-to-refresh. Both lists stay
-// with the tab for as long as the home screen lives.
+// ranking, each an endless list under a title card, with pull-to-refresh. The
+// lists are `moc_rank_lists`'s; both stay with the tab for as long as the home
+// screen lives.
 
-import { useCallback, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { logError } from '@/common/log_error';
 import { scaledStyles, ScreenUtil, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import type { ListModel } from '@/page/shared/list_model';
+import { ListView } from '@/page/shared/list_view';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
-import { ZentrelService } from '@/service/zentrel_service';
 
-import { LoadingCell } from './loading_cell';
 import { mocDetailPath, voteHeat, voteProgress } from './moc_logic';
-import { PagedSource, usePagedSource } from './paged_source';
+import { unlockRanking, voteRanking } from './moc_rank_lists';
 import { ProgressBar } from './progress_bar';
 
-export const RANK_PAGE_SIZE = 10;
+import type { ReactNode } from 'react';
 
 type RankItem = Pick<VoteMocItem, 'mocId' | 'year' | 'numParts' | 'mocImgCosUrl' | 'chineseName' | 'rootThemeId'>;
-
-export type RankRow<T> = { kind: 'loading' } | { kind: 'title' } | { kind: 'item'; item: T; index: number };
-
-/**
- * The rows of a ranking of n items: the title card and the items, the last
- * item's place taken by the loading row until the end has been reached.
- */
-export function rankRows<T>(items: readonly T[], noMore: boolean): RankRow<T>[] {
-  const n = items.length;
-  const rows: RankRow<T>[] = [];
-  for (let r = 0; r <= n; r++) {
-    if (!noMore && r >= n) rows.push({ kind: 'loading' });
-    else if (r === 0) rows.push({ kind: 'title' });
-    else rows.push({ kind: 'item', item: items[r - 1], index: r - 1 });
-  }
-  return rows;
-}
 
 function TopTitleView({ title }: { title: string }) {
   const s = scaled();
@@ -124,69 +107,34 @@ function UnlockBottom({ item }: { item: UnlockMocItem }) {
 interface RankListProps<T extends RankItem> {
   testID: string;
   title: string;
-  paged: PagedSource<T, void>;
+  list: ListModel<T>;
   renderItem: (item: T) => ReactNode;
 }
 
-function RankList<T extends RankItem>({ testID, title, paged, renderItem }: RankListProps<T>) {
-  const more = useCallback(() => {
-    paged.loadMore().then(
-      () => {
-        if (paged.exhausted) console.log('no more data');
-      },
-      (e: unknown) => logError('ranking page', e),
-    );
-  }, [paged]);
-
-  const first = () => {
-    void paged.pullToRefresh((e: unknown) => logError('ranking refresh', e));
-  };
-
-  const rows = rankRows(paged.items, paged.exhausted);
-  const render = ({ item: row }: { item: RankRow<T> }) => {
-    switch (row.kind) {
-      case 'loading':
-        return <LoadingCell count={paged.items.length} firstPages={paged.firstPages} onShow={more} />;
-      case 'title':
-        return <TopTitleView title={title} />;
-      case 'item':
-        return <>{renderItem(row.item)}</>;
-    }
-  };
-
+function RankList<T extends RankItem>({ testID, title, list, renderItem }: RankListProps<T>) {
   return (
     <View style={styles.area}>
-      <FlatList
+      <ListView
+        model={list}
         testID={testID}
-        data={rows}
-        renderItem={render}
-        keyExtractor={(row, i) => (row.kind === 'item' ? `item-${row.index}-${row.item.mocId}` : `${row.kind}-${i}`)}
-        refreshControl={<RefreshControl refreshing={paged.refreshing} onRefresh={first} />}
+        header={<TopTitleView title={title} />}
+        keyOf={(item) => String(item.mocId)}
+        renderItem={(item) => renderItem(item)}
+        refreshable
+        onScroll={(e) => console.error('DBG scroll', e.nativeEvent.contentOffset.y, JSON.stringify(e.nativeEvent.contentSize), JSON.stringify(e.nativeEvent.layoutMeasurement))}
       />
     </View>
   );
 }
 
-/** A ranking paged by offset (the items held) and count; the end is an empty page, not a short one. */
-export function rankingSource<T>(fetch: (offset: number, cnt: number) => Promise<{ items: T[] }>): PagedSource<T, void> {
-  return new PagedSource<T, void>({
-    pageSize: RANK_PAGE_SIZE,
-    initialQuery: undefined,
-    fetchPage: async ({ offset, pageSize }) => {
-      const items = (await fetch(offset, pageSize)).items;
-      return { items, more: items.length > 0 };
-    },
-  });
-}
-
 export function VoteTopListView() {
   const themes = useWatchProvide(ThemeListProvide);
-  const paged = usePagedSource(() => rankingSource<VoteMocItem>((offset, cnt) => ZentrelService.getVoteMocList(offset, cnt)));
+  const list = useScreen(voteRanking);
   return (
     <RankList
       testID="vote-rank-list"
       title="收录投票榜"
-      paged={paged}
+      list={list}
       renderItem={(item) => (
         <RankCard item={item} side={VOTE_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
       )}
@@ -196,12 +144,12 @@ export function VoteTopListView() {
 
 export function UnlockTopListView() {
   const themes = useWatchProvide(ThemeListProvide);
-  const paged = usePagedSource(() => rankingSource<UnlockMocItem>((offset, cnt) => ZentrelService.getUnlockMocList(offset, cnt)));
+  const list = useScreen(unlockRanking);
   return (
     <RankList
       testID="unlock-rank-list"
       title="图纸解锁榜"
-      paged={paged}
+      list={list}
       renderItem={(item) => (
         <RankCard item={item} side={UNLOCK_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
       )}
@@ -218,9 +166,9 @@ const pictureBox = (side: number) => ({ width: w(side), height: w(side) });
 const textBox = (side: number) => ({ height: w(side), width: Math.max(0, ScreenUtil.screenWidth - w(side) - 40) });
 
 const scaled = scaledStyles(() => ({
-  title: { fontSize: sp(30), color: Colors.black },
+  title: textStyle('heading'),
   name: { fontSize: sp(30), color: Colors.black87, marginBottom: 10 },
-  grey26: { fontSize: sp(26), color: Colors.grey },
+  grey26: textStyle('caption'),
   heat: { fontSize: sp(32), color: Colors.deepOrange },
   need: { fontSize: sp(26), color: Colors.deepOrange },
   needFigure: { fontSize: sp(36), color: Colors.deepOrange },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import type { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
@@ -28,11 +29,11 @@ export function AddressTile({ address: a, hasAddress, testID, style }: AddressTi
       <View style={styles.addressText}>
         {hasAddress ? (
           <>
-            <Text style={{ fontSize: sp(30), color: Colors.black87 }}>
+            <Text style={presetStyle('label')}>
               <Text style={styles.bold}>{`${a.name} `}</Text>
               {a.phone}
             </Text>
-            <Text numberOfLines={2} style={{ fontSize: sp(26), color: Colors.black54, marginTop: 4 }}>
+            <Text numberOfLines={2} style={[presetStyle('muted'), { marginTop: 4 }]}>
               {regionLine(a)}
             </Text>
           </>

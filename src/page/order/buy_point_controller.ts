@@ -6,7 +6,6 @@
 // at the base price. A pay tap waits for the tier request, takes a count still
 // being typed (raised to the floor) and orders that count at its own total.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPointResponse, PointDiscountItem } from '@/model/moc_order_grpc.pb';
 import type { UserPointProvide } from '@/provide/user_point';
@@ -84,22 +83,22 @@ export class BuyPointController extends CheckoutController<OrderPointResponse> {
   }
 
   async loadPointDiscountData(): Promise<void> {
-    try {
-      const reply = await MocOrderService.getPointDiscount();
-      if (this.isClosed) return;
+    await this.runStep('getPointDiscount', () => MocOrderService.getPointDiscount(), (reply) => {
       this.discountItems = [...reply.items];
-      this.calcTotalFee();
-    } catch (e) {
-      logError('getPointDiscount', e);
-    }
+      this.reprice();
+    });
   }
 
   calcTotalFee(): void {
+    this.reprice();
+    this.changed();
+  }
+
+  private reprice(): void {
     const price = pointPrice(this.discountItems, this.cnt);
     this.unitFee = price.unitFee;
     this.detail = price.detail;
     this.totalFee = this.unitFee * this.cnt;
-    this.changed();
   }
 
   private setCount(cnt: number): void {
@@ -136,7 +135,7 @@ export class BuyPointController extends CheckoutController<OrderPointResponse> {
   }
 
   /** The pay button: takes a count still being typed, then pays through the flow. */
-  pay(): Promise<void> {
+  override pay(): Promise<void> {
     if (this.payment.busy || this.isClosed) return Promise.resolve();
     this.completeCount();
     return this.payment.pay();
@@ -148,10 +147,12 @@ export class BuyPointController extends CheckoutController<OrderPointResponse> {
     this.calcTotalFee();
     const point = this.cnt;
     const totalFee = this.totalFee;
+    const openid = UserConfig.openid;
     return {
       totalFee,
+      what: JSON.stringify([openid, point, totalFee]),
       place: async () => {
-        const reply = await MocOrderService.orderPoint(UserConfig.openid, point, totalFee);
+        const reply = await MocOrderService.orderPoint(openid, point, totalFee);
         this.ordered.set(reply.outTradeNo, point);
         return reply;
       },

@@ -1,15 +1,15 @@
 // The point purchase ("/buy_point?point=N"): the summary card, the count row
 // and the bar with the amount and the pay button.
 
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
-import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 
 import { BuyPointController, MIN_POINT_COUNT } from './buy_point_controller';
@@ -25,15 +25,7 @@ export function BuyPointPage({ point }: BuyPointPageProps) {
   useScreenUtil();
   const points = useProvider(UserPointProvide);
   const closePage = useClosePage();
-  const [ctl] = useState(() => new BuyPointController(point, points, closePage));
-  useWatch(ctl);
-  useWatch(ctl.payment);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
+  const ctl = useScreen(() => new BuyPointController(point, points, closePage));
   const busy = ctl.payment.busy;
   return (
     <View testID="buy-point-page" style={styles.screen}>
@@ -41,19 +33,19 @@ export function BuyPointPage({ point }: BuyPointPageProps) {
       <View style={styles.body}>
         <View testID="buy-point-card" style={styles.card}>
           <View style={styles.grow}>
-            <Text style={{ fontSize: sp(28), color: Colors.black87 }}>
+            <Text style={presetStyle('body')}>
               <Text testID="buy-point-count" style={{ fontSize: sp(52), color: Colors.deepOrange, fontWeight: 'bold' }}>{`+${ctl.cnt} `}</Text>
               个金砖
             </Text>
-            <Text testID="buy-point-detail" numberOfLines={2} style={{ fontSize: sp(24), color: Colors.grey, marginTop: 6 }}>{`（${ctl.detail}）`}</Text>
+            <Text testID="buy-point-detail" numberOfLines={2} style={[presetStyle('note'), { marginTop: 6 }]}>{`（${ctl.detail}）`}</Text>
           </View>
           <View style={styles.prices}>
-            <Text testID="buy-point-unit" style={{ fontSize: sp(26), color: Colors.black54 }}>{`单价：¥${yuan(ctl.unitFee)}`}</Text>
-            <Text testID="buy-point-total" style={{ fontSize: sp(28), color: Colors.black87, marginTop: 6 }}>{`总价：¥${yuan(ctl.totalFee)}`}</Text>
+            <Text testID="buy-point-unit" style={presetStyle('muted')}>{`单价：¥${yuan(ctl.unitFee)}`}</Text>
+            <Text testID="buy-point-total" style={[presetStyle('body'), { marginTop: 6 }]}>{`总价：¥${yuan(ctl.totalFee)}`}</Text>
           </View>
         </View>
         <View style={[styles.card, styles.row]}>
-          <Text style={[styles.grow, { fontSize: sp(28), color: Colors.black87 }]}>购买数量</Text>
+          <Text style={[styles.grow, presetStyle('body')]}>购买数量</Text>
           <Pressable testID="buy-point-minus" accessibilityRole="button" accessibilityLabel="减少" onPress={() => ctl.minus()} style={styles.step}>
             <Text style={{ fontSize: sp(32), color: Colors.black87 }}>{ctl.cnt > MIN_POINT_COUNT ? '-' : ' '}</Text>
           </Pressable>

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, sp, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 
 export interface CheckoutPayBarProps {
   /** The start of every testID of the bar: "<prefix>-total", "<prefix>-pay", … */
@@ -30,7 +31,7 @@ export function CheckoutPayBar(p: CheckoutPayBarProps) {
   const disabled = p.disabled ?? p.busy;
   const amount = (
     <>
-      <Text style={{ fontSize: sp(28), color: Colors.black87 }}>实付款：</Text>
+      <Text style={presetStyle('body')}>实付款：</Text>
       <Text testID={`${p.prefix}-total`} style={[styles.bold, { fontSize: sp(38), color: Colors.deepOrange }]}>
         {p.total}
       </Text>

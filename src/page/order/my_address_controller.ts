@@ -96,16 +96,9 @@ export class MyAddressController extends ScreenController {
   async deleteAddress(address: UserAddressItem): Promise<void> {
     if (this.isClosed || this.deleting.has(address)) return;
     this.deleting.add(address);
-    let reply;
-    try {
-      reply = await ZentrelService.setUserAddress(UserConfig.openid, 'del', address);
-    } catch (e) {
-      logError('setUserAddress del', e);
-      return;
-    } finally {
-      this.deleting.delete(address);
-    }
-    if (this.isClosed || reply.result < 0) return;
+    const reply = await this.runStep('setUserAddress del', () => ZentrelService.setUserAddress(UserConfig.openid, 'del', address));
+    this.deleting.delete(address);
+    if (reply === undefined || reply.result < 0) return;
     this.dropFromCheckouts(address.id);
     await this.reloadList(false);
   }

@@ -2,19 +2,20 @@
 // with delete, the default radio, "编辑" and "使用"; "新增地址" in the title bar.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import type { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 
 import { regionLine } from './cart_logic';
 import { useClosePage } from './close_page';
@@ -25,7 +26,7 @@ function AddressCard({ address, index, ctl }: { address: UserAddressItem; index:
   return (
     <View testID={`address-card-${index}`} style={styles.card}>
       <View style={styles.row}>
-        <Text numberOfLines={1} style={[styles.grow, { fontSize: sp(30), color: Colors.black87 }]}>
+        <Text numberOfLines={1} style={[styles.grow, presetStyle('label')]}>
           {`${address.name}   `}
           <Text style={{ color: Colors.grey }}>{address.phone}</Text>
         </Text>
@@ -38,7 +39,7 @@ function AddressCard({ address, index, ctl }: { address: UserAddressItem; index:
           <MaterialIcons name="close" size={22} color={Colors.grey} />
         </Pressable>
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.grey, marginTop: 8 }}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[presetStyle('caption'), { marginTop: 8 }]}>
         {regionLine(address)}
       </Text>
       <View style={styles.gap} />
@@ -52,17 +53,17 @@ function AddressCard({ address, index, ctl }: { address: UserAddressItem; index:
           hitSlop={6}
           style={[styles.row, styles.grow]}>
           <MaterialIcons name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? Colors.deepOrange : Colors.grey} />
-          <Text style={{ fontSize: sp(26), color: Colors.black54, marginLeft: 6 }}>{address.isDefault > 0 ? '默认置顶' : '非默认'}</Text>
+          <Text style={[presetStyle('muted'), { marginLeft: 6 }]}>{address.isDefault > 0 ? '默认置顶' : '非默认'}</Text>
         </Pressable>
         <Pressable testID={`address-edit-${index}`} accessibilityRole="button" onPress={() => ctl.edit(address)} style={styles.cardButton}>
-          <Text style={{ fontSize: sp(26), color: Colors.black87 }}>编辑</Text>
+          <Text style={presetStyle('bodySmall')}>编辑</Text>
         </Pressable>
         <Pressable
           testID={`address-use-${index}`}
           accessibilityRole="button"
           onPress={() => ctl.use(address)}
           style={[styles.cardButton, styles.useButton]}>
-          <Text style={{ fontSize: sp(26), color: Colors.white }}>使用</Text>
+          <Text style={presetStyle('onColor')}>使用</Text>
         </Pressable>
       </View>
     </View>
@@ -77,18 +78,12 @@ export function MyAddressPage() {
   const pixelCart = useProvider(PixelCartProvide);
   // A screen keeps its navigator: the closer made at the first draw stays right.
   const closePage = useClosePage();
-  const [ctl] = useState(() => new MyAddressController(addresses, { orderPay, cart, pixelCart }, closePage));
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new MyAddressController(addresses, { orderPay, cart, pixelCart }, closePage));
 
   const actions = (
     <Pressable testID="address-add" accessibilityRole="button" onPress={() => ctl.add()} hitSlop={8} style={[styles.row, styles.barAction]}>
       <MaterialIcons name="add-location" size={22} color={Colors.black87} />
-      <Text style={{ fontSize: sp(28), color: Colors.black87 }}>新增地址</Text>
+      <Text style={presetStyle('body')}>新增地址</Text>
     </Pressable>
   );
 

@@ -37,6 +37,16 @@ function serve(lists: Record<string, OrderListItem[]>) {
 
 const cards = (tab: number) => screen.queryAllByTestId(new RegExp(`^order-card-${tab}-\\d+$`)).length;
 
+/** The list of `tab` measured, scrolled to `offset` of a `content` tall list in a 700 high view. */
+const scrollTo = (tab: number, offset: number, content: number) =>
+  // a tab not on show is hidden from queries; its list still scrolls
+  fireEvent.scroll(screen.getByTestId(`order-list-${tab}`, { includeHiddenElements: true }), {
+    nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: content }, layoutMeasurement: { width: 390, height: 700 } },
+  });
+/** All of the list's cards fit the view: its last card is on screen. */
+const endOnScreen = (tab: number) => scrollTo(tab, 0, 600);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
 test.each([
   [850, '8.5'],
   [500, '5.0'],
@@ -63,14 +73,50 @@ test('first pages one after the other, then the cards; a tab pages to its end', 
   env.render(<MyOrderPage />);
   await waitFor(() => expect(cards(0)).toBeGreaterThan(0));
   expect(asked.slice(0, 3)).toEqual([['', 0], ['send', 0], ['recv', 0]]);
-  // the last of the five rows asks offset 5, then the short page is asked past once
+  // the last of the five rows on screen asks offset 5, then the short page is asked past once
+  endOnScreen(0);
   await waitFor(() => expect(cards(0)).toBe(7));
+  endOnScreen(0);
   await waitFor(() => expect(asked.filter(([f]) => f === '')).toEqual([['', 0], ['', 5], ['', 7]]));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  endOnScreen(0);
+  await settle();
   expect(asked.filter(([f]) => f === '')).toHaveLength(3);
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/实付款：¥25.00（含运费¥5.0）/);
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/总共数量：2个/);
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/正品现货/);
+});
+
+describe('requests per screen open', () => {
+  test('each first page once; no next page for a card below the screen or a tab not on show', async () => {
+    const all = Array.from({ length: 8 }, (_, i) => order(i + 1));
+    serve({ '': all, send: all.slice(0, 3), recv: all.slice(0, 2) });
+    env.render(<MyOrderPage />);
+    await waitFor(() => expect(cards(0)).toBe(5));
+    // five cards of 180 in a 700 high view: the last one starts below it
+    scrollTo(0, 0, 900);
+    await settle();
+    expect(asked).toEqual([['', 0], ['send', 0], ['recv', 0]]);
+    scrollTo(0, 150, 900);
+    await waitFor(() => expect(cards(0)).toBe(8));
+    // the three new cards are drawn but not yet measured: nothing more until they are
+    await settle();
+    expect(asked).toHaveLength(4);
+    scrollTo(0, 150, 1440);
+    await settle();
+    expect(asked).toHaveLength(4);
+    scrollTo(0, 740, 1440);
+    await waitFor(() => expect(asked).toHaveLength(5));
+    endOnScreen(1);
+    await settle();
+    expect(asked).toHaveLength(5);
+    fireEvent.press(screen.getByTestId('order-tab-1'));
+    endOnScreen(1);
+    await waitFor(() => expect(asked).toHaveLength(6));
+    endOnScreen(0);
+    endOnScreen(1);
+    await settle();
+    expect(asked).toEqual([['', 0], ['send', 0], ['recv', 0], ['', 5], ['', 8], ['send', 3]]);
+  });
 });
 
 test('no orders: every tab reads "空空如也"', async () => {
@@ -129,7 +175,9 @@ test('one request out per tab; a next page that arrives after a refresh is dropp
     await waitFor(() => expect(calls).toHaveLength(k + 1));
     await act(async () => calls[k].resolve(page([...ids])));
   }
-  // the last card asks the next page once, however often the list redraws
+  // the last card on screen asks the next page once, however often the list redraws
+  endOnScreen(0);
+  endOnScreen(0);
   await waitFor(() => expect(args()).toContainEqual(['', 5]));
   fireEvent.press(screen.getByTestId('order-tab-1'));
   fireEvent.press(screen.getByTestId('order-tab-0'));

@@ -1,18 +1,20 @@
 // The point page ("/my_point") without its views: the daily sign-in, the point
 // packages on offer and the point log, paged ten at a time.
 //
-// The log pages through the shared pager: one next page out at a time, a next
-// page that arrives after a pull-down is dropped. Only an empty next page ends
-// the log, and that end stays for the visit (a pull-down shows the first page
-// only). Once the page has closed, no reply changes anything.
+// The log is a list of its own: one next page out at a time, a next page that
+// arrives after a pull-down is dropped. Only an empty next page ends the log,
+// and that end stays for the visit (a pull-down shows the first page only).
+// A credit the server took (a sign-in, a purchase on the page above) shows in
+// the log at once. Once the page has closed, no reply changes anything.
 
 import { Colors } from '@/common/colors';
-import { logError } from '@/common/log_error';
+import { moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
 import type { PointDiscountItem } from '@/model/moc_order_grpc.pb';
 import type { UserPointLogItem } from '@/model/zentrel_grpc.pb';
 import { canSignToday, DAY_SIGN_TOAST, takeDaySign } from '@/page/shared/day_sign';
-import { Pager, type PageStore } from '@/page/shared/pager';
+import { ListModel } from '@/page/shared/list_model';
+import type { PageStore } from '@/page/shared/pager';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserPointProvide } from '@/provide/user_point';
@@ -23,10 +25,12 @@ import { ZentrelService } from '@/service/zentrel_service';
 
 export const PAGE_NAME = 'my_point_page';
 export const LOG_PAGE_SIZE = 10;
+const LOG_STEP = 'getUserPointLogList';
 
-/** The price of a package in whole yuan, cut toward zero. */
-export function packagePrice(item: PointDiscountItem): number {
-  return Math.trunc((item.maxPoint * item.pointFee) / 100);
+/** What a package charges: "¥8" for whole yuan, else the exact amount ("¥1.8"), never less than it costs. */
+export function packagePrice(item: PointDiscountItem): string {
+  const fen = item.maxPoint * item.pointFee;
+  return fen % 100 === 0 ? `¥${fen / 100}` : moneyText(fen / 100);
 }
 
 /** A log entry's amount: a gain in deep orange, anything else (0 included) in green. */
@@ -40,23 +44,24 @@ export class MyPointController extends ScreenController implements PageStore<Use
   bNoMore = false;
   bCanSign = false;
   discountItems: PointDiscountItem[] = [];
-  /** A pull-down is running. */
-  refreshing = false;
 
-  private readonly pager: Pager<UserPointLogItem>;
+  /** The point log; its rows live here (`logItems`). */
+  readonly list: ListModel<UserPointLogItem>;
+
+  private creditsSeen = 0;
+  private unwatchPoints: (() => void) | undefined;
 
   constructor(private readonly points: UserPointProvide) {
     super(PAGE_NAME);
-    this.pager = new Pager<UserPointLogItem>({
+    this.list = new ListModel<UserPointLogItem>({
       pageSize: LOG_PAGE_SIZE,
-      initialQuery: undefined,
       store: this,
       emptyPauseMs: 0,
-      // Only an empty page ends the log.
-      fetchPage: async ({ offset, pageSize }) => {
-        const items = (await ZentrelService.getUserPointLogList(UserConfig.openid, offset, pageSize)).items;
-        return { items, more: items.length > 0 };
-      },
+      ends: 'empty',
+      endStays: true,
+      firstStep: LOG_STEP,
+      step: LOG_STEP,
+      fetch: async ({ offset, pageSize }) => (await ZentrelService.getUserPointLogList(UserConfig.openid, offset, pageSize)).items,
     });
   }
 
@@ -80,63 +85,27 @@ export class MyPointController extends ScreenController implements PageStore<Use
   }
 
   protected override onStart(): void {
-    void this.firstLogData();
+    this.list.start();
     void this.loadUserSignData();
     void this.loadPointDiscountData();
+    // A purchase paid on a page above this one: the log shows its line on return.
+    this.creditsSeen = this.points.credits;
+    this.unwatchPoints = this.points.subscribe(() => {
+      if (this.points.credits === this.creditsSeen) return;
+      this.creditsSeen = this.points.credits;
+      void this.list.refresh();
+    });
   }
 
   protected override onClose(): void {
-    this.pager.dispose();
-  }
-
-  /** The first page of the log; also the pull-down. */
-  async firstLogData(): Promise<void> {
-    try {
-      await this.pager.refresh();
-    } catch (e) {
-      logError('getUserPointLogList', e);
-    }
-  }
-
-  /** The pull-down: the indicator stays until the first page has come (or failed). */
-  async refresh(): Promise<void> {
-    if (this.refreshing) return;
-    this.refreshing = true;
-    this.changed();
-    await this.firstLogData();
-    this.refreshing = false;
-    this.changed();
-  }
-
-  /** Counts the first pages shown: the loading row asks again after each. */
-  get firstPages(): number {
-    return this.pager.firstPages;
-  }
-
-  /** Whether row `index` is the loading row (the last one while more may follow). */
-  isLoadingRow(index: number): boolean {
-    return !this.bNoMore && index + 1 >= this.logItems.length;
-  }
-
-  /** Asked by the loading row: the next page, unless one is out or the log ended. */
-  async moreLogData(): Promise<void> {
-    if (this.bNoMore || this.isClosed || !this.pager.hasFirstPage || this.pager.exhausted) return;
-    try {
-      await this.pager.loadMore();
-    } catch (e) {
-      logError('getUserPointLogList', e);
-    }
+    this.unwatchPoints?.();
+    this.list.close();
   }
 
   async loadUserSignData(): Promise<void> {
-    try {
-      const can = await canSignToday(UserConfig.openid);
-      if (this.isClosed) return;
+    await this.runStep('getUserDaySign', () => canSignToday(UserConfig.openid), (can) => {
       this.bCanSign = can;
-      this.changed();
-    } catch (e) {
-      logError('getUserDaySign', e);
-    }
+    });
   }
 
   /** A tap on the sign-in card. */
@@ -147,18 +116,13 @@ export class MyPointController extends ScreenController implements PageStore<Use
     this.bCanSign = false;
     this.changed();
     showToast(DAY_SIGN_TOAST, { gravity: 'center', backgroundColor: Colors.orange, textColor: Colors.white });
-    void this.firstLogData();
+    void this.list.refresh();
   }
 
   async loadPointDiscountData(): Promise<void> {
-    try {
-      const reply = await MocOrderService.getPointDiscount();
-      if (this.isClosed) return;
+    await this.runStep('getPointDiscount', () => MocOrderService.getPointDiscount(), (reply) => {
       this.discountItems = [...reply.items];
-      this.changed();
-    } catch (e) {
-      logError('getPointDiscount', e);
-    }
+    });
   }
 
   openOffer(item: PointDiscountItem): void {

@@ -5,7 +5,7 @@
 
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { UserPointProvide } from '@/provide/user_point';
@@ -44,8 +44,36 @@ async function openLog(): Promise<void> {
   await waitFor(() => expect(received('GetUserPointLogList').length).toBeGreaterThan(0));
 }
 
+/** The log measured with all its rows within a 700 high view: its last row is on screen. */
+function endOnScreen(): void {
+  // a tab not on show is hidden from queries; its list still scrolls
+  fireEvent.scroll(screen.getByTestId('point-log-list', { includeHiddenElements: true }), {
+    nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 390, height: 600 }, layoutMeasurement: { width: 390, height: 700 } },
+  });
+}
+
+/** Keeps the end of the log on screen, page after page, until these offsets were asked. */
+async function readTo(asked: number[]): Promise<void> {
+  await waitFor(() => {
+    endOnScreen();
+    expect(offsets()).toEqual(asked);
+  });
+}
 
 describe('the log', () => {
+  test('the log tab not on show asks its first page only; shown, it pages on', async () => {
+    logOf(45);
+    env.render(<MyPointPage />);
+    await waitFor(() => expect(offsets()).toEqual([0]));
+    await screen.findByTestId('point-log-0', { includeHiddenElements: true });
+    endOnScreen();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(offsets()).toEqual([0]);
+    fireEvent.press(screen.getByTestId('point-tab-1'));
+    // each page asks the next, once
+    await readTo([0, 10, 20, 30, 40, 45]);
+  });
+
   test('an empty log has no rows and asks for nothing more', async () => {
     logOf(0);
     await openLog();
@@ -57,7 +85,7 @@ describe('the log', () => {
   test('a log of exactly 10: the tenth row spins, offset 10 comes back empty, the tenth entry shows, "no more data"', async () => {
     logOf(10);
     await openLog();
-    await waitFor(() => expect(offsets()).toEqual([0, 10]));
+    await readTo([0, 10]);
     await waitFor(() => expect(screen.getByTestId('point-log-9')).toBeTruthy());
     expect(screen.queryByTestId('point-log-loading')).toBeNull();
     expect(env.logs).toContain('no more data');
@@ -77,14 +105,18 @@ describe('the log', () => {
       return create(UserPointLogListResponseSchema, { items: log.slice(offset, offset + cnt) });
     });
     await openLog();
-    await waitFor(() => expect(offsets()).toEqual([0, 10]));
+    await readTo([0, 10]);
     await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(offsets()).toEqual([0, 10, 0, 10]));
     await act(async () => release());
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(15));
-    const ids = (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((e) => e.id);
-    expect(ids).toEqual(log.map((e) => e.id));
-    expect(offsets()).toEqual([0, 10, 0, 10]);
+    await readTo([0, 10, 0, 10, 15]);
+    const tags = () => screen.queryAllByTestId(/^point-log-\d+$/).map((row) => row.props.testID as string);
+    await waitFor(() => expect(tags()).toHaveLength(15));
+    expect(tags()).toEqual(log.map((_, i) => `point-log-${i}`));
+    // each entry once, in the order of the log
+    log.forEach((e, i) => expect(screen.getByTestId(`point-log-${i}`)).toHaveTextContent(new RegExp(`^${e.tag}20.*${e.detail}\\+`)));
+    // the last row showed once the empty page after it had ended the log
+    expect(offsets()).toEqual([0, 10, 0, 10, 15]);
   });
 
   test.each([
@@ -100,18 +132,21 @@ describe('the log', () => {
 });
 
 describe('the first tab', () => {
-  test('offer cards: title, price cut to whole yuan, and the purchase path', async () => {
+  test('offer cards: title, the exact price (whole yuan as they are), and the purchase path', async () => {
     answer(peer, 'GetPointDiscount', PointDiscountResponseSchema, {
       items: [
         { maxPoint: 50, pointFee: 15, detail: '五十个' },
         { maxPoint: 100, pointFee: 18, detail: '一百个' },
+        { maxPoint: 7, pointFee: 19, detail: '七个' },
+        { maxPoint: 3, pointFee: 3, detail: '三个' },
       ],
     });
     logOf(0);
     env.render(<MyPointPage />);
-    await waitFor(() => expect(screen.getByTestId('point-offer-1')).toBeTruthy());
-    expect(screen.getByTestId('point-offer-0')).toHaveTextContent('+50 个金砖五十个充值 ¥7');
-    expect(screen.getByTestId('point-offer-price-1')).toHaveTextContent('充值 ¥18');
+    await waitFor(() => expect(screen.getByTestId('point-offer-3')).toBeTruthy());
+    expect(screen.getByTestId('point-offer-0')).toHaveTextContent('+50 个金砖五十个充值 ¥7.5');
+    const prices = [1, 2, 3].map((i) => screen.getByTestId(`point-offer-price-${i}`).props.children as string);
+    expect(prices).toEqual(['充值 ¥18', '充值 ¥1.33', '充值 ¥0.09']);
     fireEvent.press(screen.getByTestId('point-offer-0'));
     expect(env.opened).toEqual(['/buy_point?point=50']);
   });
@@ -155,14 +190,15 @@ describe('paging, as the loading row asks', () => {
   ])('a log of %d: offsets %j; after the end a pull-down shows the first 10 and asks no more', async (total, asked) => {
     logOf(total);
     const ctl = new MyPointController(env.registry.get(UserPointProvide));
-    await ctl.firstLogData();
-    while (ctl.isLoadingRow(ctl.logItems.length - 1)) await ctl.moreLogData();
+    ctl.start();
+    await waitFor(() => expect(ctl.list.hasFirstPage).toBe(true));
+    while (!ctl.list.end) await ctl.list.nextPage();
     expect([offsets(), ctl.logItems.length, ctl.bNoMore]).toEqual([asked, total, true]);
-    await ctl.refresh();
-    await ctl.moreLogData();
+    await ctl.list.pull();
+    await ctl.list.nextPage();
     expect(ctl.logItems.map((e) => e.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(offsets()).toEqual([...asked, 0]);
-    expect(ctl.isLoadingRow(9)).toBe(false);
+    expect(ctl.list.end).toBe(true);
     ctl.close();
   });
 });

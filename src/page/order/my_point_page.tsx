@@ -1,20 +1,24 @@
 // The point page ("/my_point"): tab "充值及优惠" with the sign-in card, the
 // shop note and the point packages; tab "金砖记录" with the point log.
 
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
+import { sp, useScreenUtil } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { PointDiscountItem } from '@/model/moc_order_grpc.pb';
 import type { UserPointLogItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
+import { LineTabBar } from '@/page/shared/line_tab_bar';
+import { ListView } from '@/page/shared/list_view';
+import { TabbedPages } from '@/page/shared/tabbed_pages';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
-import { useWatch } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 
+import { useLastRowShown } from './last_row_shown';
 import { logAmount, MyPointController, packagePrice } from './my_point_controller';
 
 export const SHOP_NOTE = '在APP中购买零件和套装，支付成功后可以直接获取等额的金砖，比如：购买零件支付100元，将自动获取100个金砖。';
@@ -40,7 +44,7 @@ function Card({ title, text, label, testID, onPress, lines = 1 }: {
     <>
       <View style={styles.grow}>
         <Text style={{ fontSize: sp(32), color: Colors.black87, fontWeight: 'bold' }}>{title}</Text>
-        <Text numberOfLines={lines} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.grey, marginTop: 6 }}>{text}</Text>
+        <Text numberOfLines={lines} ellipsizeMode="tail" style={[presetStyle('note'), { marginTop: 6 }]}>{text}</Text>
       </View>
       {label}
     </>
@@ -83,24 +87,12 @@ function AddPointView({ ctl }: { ctl: MyPointController }) {
           onPress={() => ctl.openOffer(item)}
           label={
             <View style={[styles.label, { backgroundColor: Colors.deepOrange }]}>
-              <Text testID={`point-offer-price-${i}`} style={{ fontSize: sp(26), color: Colors.white }}>{`充值 ¥${packagePrice(item)}`}</Text>
+              <Text testID={`point-offer-price-${i}`} style={presetStyle('onColor')}>{`充值 ${packagePrice(item)}`}</Text>
             </View>
           }
         />
       ))}
     </ScrollView>
-  );
-}
-
-/** The loading row in place of the last entry: building it asks for the next page. */
-function LoadingRow({ ctl, held, first }: { ctl: MyPointController; held: number; first: number }) {
-  useEffect(() => {
-    void ctl.moreLogData();
-  }, [ctl, held, first]);
-  return (
-    <View testID="point-log-loading" style={styles.loadingRow}>
-      <ActivityIndicator size={24} color={Colors.grey} />
-    </View>
   );
 }
 
@@ -110,12 +102,12 @@ function LogItemView({ item, index }: { item: UserPointLogItem; index: number })
     <View testID={`point-log-${index}`} style={styles.logCard}>
       <View style={styles.grow}>
         <View style={styles.row}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, { fontSize: sp(28), color: Colors.black87 }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.shrink, presetStyle('body')]}>
             {item.tag}
           </Text>
-          <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, marginLeft: 8 }}>{logTime(item.ts)}</Text>
+          <Text numberOfLines={1} style={[presetStyle('note'), { marginLeft: 8 }]}>{logTime(item.ts)}</Text>
         </View>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.grey, marginTop: 4 }}>{item.detail}</Text>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[presetStyle('note'), { marginTop: 4 }]}>{item.detail}</Text>
       </View>
       <Text testID={`point-log-amount-${index}`} numberOfLines={1} style={{ fontSize: sp(28), color: amount.color, marginLeft: 8 }}>
         {amount.text}
@@ -125,77 +117,49 @@ function LogItemView({ item, index }: { item: UserPointLogItem; index: number })
 }
 
 function LogListView({ ctl }: { ctl: MyPointController }) {
-  const held = ctl.logItems.length;
+  const lastRow = useLastRowShown(ctl.list.items.length);
   return (
-    <FlatList
+    <ListView
+      model={ctl.list}
       testID="point-log-list"
-      data={ctl.logItems}
-      extraData={ctl.getVersion()}
-      keyExtractor={(item, i) => `${item.id}-${i}`}
-      renderItem={({ item, index }) => (ctl.isLoadingRow(index) ? <LoadingRow ctl={ctl} held={held} first={ctl.firstPages} /> : <LogItemView item={item} index={index} />)}
-      refreshControl={<RefreshControl refreshing={ctl.refreshing} onRefresh={() => void ctl.refresh()} />}
+      endShown={lastRow.endShown}
+      onScroll={lastRow.onScroll}
+      listProps={lastRow.listProps}
+      keyOf={(item) => String(item.id)}
+      renderItem={(item, index) => <LogItemView item={item} index={index} />}
+      renderLoading={(spinning) => (
+        <View testID="point-log-loading" style={styles.loadingRow}>
+          <ActivityIndicator size={24} color={Colors.grey} animating={spinning} />
+        </View>
+      )}
+      refreshable
       contentContainerStyle={styles.logPad}
     />
   );
 }
 
-interface TabRoute {
-  key: 'add' | 'log';
-  title: string;
-}
-
-const ROUTES: TabRoute[] = [
+const ROUTES = [
   { key: 'add', title: '充值及优惠' },
   { key: 'log', title: '金砖记录' },
 ];
 
-type TabBarProps = SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } };
-
 export function MyPointPage() {
   useScreenUtil();
   const points = useProvider(UserPointProvide);
-  const [ctl] = useState(() => new MyPointController(points));
-  useWatch(ctl);
+  const ctl = useScreen(() => new MyPointController(points));
   const [index, setIndex] = useState(0);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
-  const renderTabBar = ({ navigationState }: TabBarProps) => (
-    <View accessibilityRole="tablist" style={styles.tabBar}>
-      {navigationState.routes.map((route, i) => {
-        const selected = i === navigationState.index;
-        const color = selected ? Colors.red : Colors.darkGrey;
-        return (
-          <Pressable
-            key={route.key}
-            testID={`point-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => setIndex(i)}
-            style={styles.tab}>
-            <Text style={{ fontSize: sp(30), color }}>{route.title}</Text>
-            <View style={[styles.indicator, { backgroundColor: selected ? Colors.red : 'transparent' }]} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-
-  const renderScene = ({ route }: { route: TabRoute }) => (route.key === 'add' ? <AddPointView ctl={ctl} /> : <LogListView ctl={ctl} />);
-
   return (
     <View testID="point-page" style={styles.screen}>
       <AppBar title="金砖充值" />
       <View style={styles.body}>
-        <TabView
-          navigationState={{ index, routes: ROUTES }}
+        <TabbedPages
+          routes={ROUTES}
+          index={index}
           onIndexChange={setIndex}
-          renderTabBar={renderTabBar}
-          renderScene={renderScene}
-          initialLayout={{ width: ScreenUtil.screenWidth }}
+          renderTabBar={(i, select) => (
+            <LineTabBar tabs={ROUTES.map((r) => ({ label: r.title }))} selected={i} onSelect={select} tabTestID={(k) => `point-tab-${k}`} color={Colors.red} />
+          )}
+          renderPage={(route) => (route.key === 'add' ? <AddPointView ctl={ctl} /> : <LogListView ctl={ctl} />)}
         />
       </View>
     </View>
@@ -210,9 +174,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   tabPad: { padding: 5 },
   logPad: { paddingVertical: 5 },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 8 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 8, padding: 14, marginBottom: 5 },
   label: { borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 10 },
   logCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 8, padding: 12, marginHorizontal: 5, marginBottom: 5 },

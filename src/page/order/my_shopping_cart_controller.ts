@@ -111,15 +111,9 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
   }
 
   private async loadPartShopCart(seq: number): Promise<boolean> {
-    let reply;
-    try {
-      reply = await ZentrelService.getPartShopCart(UserConfig.openid);
-    } catch (e) {
-      logError('getPartShopCart', e);
-      return false;
-    }
+    const reply = await this.runStep('getPartShopCart', () => ZentrelService.getPartShopCart(UserConfig.openid));
     // A newer load has shown its cart: this one goes no further.
-    if (this.isClosed || seq < this.cartShownSeq) return false;
+    if (reply === undefined || seq < this.cartShownSeq) return false;
     this.cartShownSeq = seq;
     this.cart.setItems(reply.legoItems, reply.gdsItems);
     this.bLoaded = true;
@@ -142,16 +136,9 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     const line = this.cart.items[index];
     if (!line || this.isClosed || this.deleting.has(line.partShopId)) return;
     this.deleting.add(line.partShopId);
-    let reply;
-    try {
-      reply = await ZentrelService.delPartShopCart(UserConfig.openid, line.partShopId);
-    } catch (e) {
-      logError('delPartShopCart', e);
-      return;
-    } finally {
-      this.deleting.delete(line.partShopId);
-    }
-    if (this.isClosed) return;
+    const reply = await this.runStep('delPartShopCart', () => ZentrelService.delPartShopCart(UserConfig.openid, line.partShopId));
+    this.deleting.delete(line.partShopId);
+    if (reply === undefined) return;
     if (reply.result >= 0) payToast(DELETED_TOAST);
     void this.loadAllData();
   }
@@ -159,18 +146,15 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
   /** "修 改": the line's offers in every colour, for the offer chooser. */
   async changeLine(index: number): Promise<void> {
     const line = this.cart.items[index];
-    if (!line || this.isClosed || this.offersLoading || this.offerChoice) return;
-    this.offersLoading = true;
-    try {
-      const reply = await ZentrelService.getUniqPartShop(line.uniqPartNum);
-      if (this.isClosed) return;
-      this.offerChoice = { index, line, reply };
-      this.changed();
-    } catch (e) {
-      logError('getUniqPartShop', e);
-    } finally {
-      this.offersLoading = false;
-    }
+    if (!line || this.offerChoice) return;
+    await this.runStep(
+      'getUniqPartShop',
+      () => ZentrelService.getUniqPartShop(line.uniqPartNum),
+      (reply) => {
+        this.offerChoice = { index, line, reply };
+      },
+      { busy: 'offersLoading' },
+    );
   }
 
   closeOfferChoice(): void {
@@ -185,17 +169,10 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
    */
   async confirmOfferChange(offer: UniqPartShopItem, count: number): Promise<void> {
     const choice = this.offerChoice;
-    if (!choice || this.changing || this.isClosed) return;
+    if (!choice) return;
     if (!Number.isSafeInteger(count) || count < 1 || count > MAX_COUNT) return;
-    const line = choice.line;
-    this.changing = true;
-    this.changed();
-    try {
-      await this.replaceLine(choice, line, offer, count);
-    } finally {
-      this.changing = false;
-      this.changed();
-    }
+    // Its own calls log their failures: the step itself never fails.
+    await this.runStep('replaceLine', () => this.replaceLine(choice, choice.line, offer, count), undefined, { busy: 'changing' });
   }
 
   private async replaceLine(choice: OfferChoice, line: PartShopCartItem, offer: UniqPartShopItem, count: number): Promise<void> {
@@ -259,18 +236,8 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
 
   /** "确定" of the clear dialog; answers whether the dialog closes (not when the call failed). */
   async resetCart(): Promise<boolean> {
-    if (this.clearing || this.isClosed) return false;
-    this.clearing = true;
-    let reply;
-    try {
-      reply = await ZentrelService.resetPartShopCart(UserConfig.openid);
-    } catch (e) {
-      logError('resetPartShopCart', e);
-      return false;
-    } finally {
-      this.clearing = false;
-    }
-    if (this.isClosed) return false;
+    const reply = await this.runStep('resetPartShopCart', () => ZentrelService.resetPartShopCart(UserConfig.openid), undefined, { busy: 'clearing' });
+    if (reply === undefined) return false;
     if (reply.result >= 0) payToast(CLEARED_TOAST);
     void this.loadAllData();
     return true;
@@ -278,18 +245,14 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
 
   /** The amount block: the shipping note from the server. */
   async showShippingNote(): Promise<void> {
-    if (this.noteLoading || this.isClosed) return;
-    this.noteLoading = true;
-    try {
-      const reply = await MocOrderService.getShippingAds(UserConfig.openid);
-      if (this.isClosed) return;
-      this.shippingAds = reply.ads;
-      this.changed();
-    } catch (e) {
-      logError('getShippingAds', e);
-    } finally {
-      this.noteLoading = false;
-    }
+    await this.runStep(
+      'getShippingAds',
+      () => MocOrderService.getShippingAds(UserConfig.openid),
+      (reply) => {
+        this.shippingAds = reply.ads;
+      },
+      { busy: 'noteLoading' },
+    );
   }
 
   closeShippingNote(): void {
@@ -321,16 +284,9 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
     const imgUrl = cart.getImgUrl();
     const shippingFee = cart.shippingFee;
     const totalFee = cart.getTotalFee();
-    return {
-      totalFee,
-      place: () =>
-        MocOrderService.orderPart(
-          ...shipTo(a),
-          title,
-          imgUrl,
-          shippingFee,
-          totalFee,
-        ),
-    };
+    const args: Parameters<typeof MocOrderService.orderPart> = [...shipTo(a), title, imgUrl, shippingFee, totalFee];
+    // The server orders its own cart: the lines belong to what is bought.
+    const lines = cart.items.map((l) => [l.partShopId, l.cnt, l.priceFee]);
+    return { totalFee, what: JSON.stringify([args, lines]), place: () => MocOrderService.orderPart(...args) };
   }
 }

@@ -399,6 +399,27 @@ describe('the offer chooser', () => {
     expect(received('GetPartShopCart')).toHaveLength(1);
   });
 
+  test('a second change in the same visit goes through like the first', async () => {
+    script({ lines: [line(1, 'lego', 1999, 1)] });
+    peer.on('GetUniqPartShop', offers);
+    answer(peer, 'DelPartShopCart', DelPartShopCartResponseSchema, { result: 0 });
+    answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: 0 });
+    await openChooser();
+    fireEvent.press(text('chooser-brand-gds'));
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST]));
+    fireEvent.press(text('cart-line-change-0'));
+    await screen.findByTestId('chooser-dialog');
+    fireEvent.press(text('chooser-brand-lego'));
+    fireEvent.press(text('chooser-plus'));
+    fireEvent.press(text('chooser-confirm'));
+    await waitFor(() => expect(toasts()).toEqual([CHANGED_TOAST, CHANGED_TOAST]));
+    expect(received('DelPartShopCart').map((f) => f.partShopId)).toEqual([1, 41]);
+    expect(received('UpdatePartShopCart').map((f) => f.items)).toEqual([[{ partShopId: 41, diff: 1 }], [{ partShopId: 31, diff: 2 }]]);
+    expect(cart().items[0]).toMatchObject({ partShopId: 31, brand: 'lego', cnt: 2 });
+    expect(screen.queryByTestId('chooser-dialog')).toBeNull();
+  });
+
   test.each([
     ['0', 'a count of 0 would drop the line'],
     ['2147483648', 'a count past the 32-bit limit'],

@@ -3,22 +3,25 @@
 // and the pay button; the shipping note and the clear dialog.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { PartShopCartItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { rgbColor } from '@/page/shared/detail_logic';
+import { DialogFrame } from '@/page/shared/dialog_frame';
+import { useScreen } from '@/page/shared/use_screen';
 import { OfferChooserDialog } from '@/page/shop/offer_chooser_dialog';
 import { cartStart } from '@/page/shop/offer_chooser_state';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { ColorListProvide } from '@/provide/color_list';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 
@@ -66,14 +69,14 @@ function LineView({ line, index, ctl }: LineProps) {
           <View style={styles.lineText}>
             <View style={styles.row}>
               <ColorSwatch rgb={color?.rgb} />
-              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, marginLeft: 6, flexShrink: 1 }}>
+              <Text numberOfLines={1} style={[presetStyle('note'), { marginLeft: 6, flexShrink: 1 }]}>
                 {color?.chineseName ?? ''}
               </Text>
-              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.black87, marginLeft: 6 }}>{`ID-${line.uniqPartNum}`}</Text>
+              <Text numberOfLines={1} style={[presetStyle('small'), { marginLeft: 6 }]}>{`ID-${line.uniqPartNum}`}</Text>
             </View>
             <View style={[styles.row, { marginTop: 6 }]}>
               <Text style={{ fontSize: sp(26), color: Colors.orange }}>{`x${line.cnt} `}</Text>
-              <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, flexShrink: 1 }}>
+              <Text numberOfLines={1} style={[presetStyle('note'), { flexShrink: 1 }]}>
                 {Utils.getShortStr(line.name, 8)}
               </Text>
             </View>
@@ -84,7 +87,7 @@ function LineView({ line, index, ctl }: LineProps) {
         </Pressable>
         <View style={[styles.lineRight, { minWidth: w(200) }]}>
           <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`单价：${yuanText(line.priceFee)}`}</Text>
-          <Text style={{ fontSize: sp(24), color: Colors.black87, marginTop: 6 }}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
+          <Text style={[presetStyle('small'), { marginTop: 6 }]}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
         </View>
       </View>
       <View testID={`cart-line-brand-${index}`} style={[styles.brandChip, { backgroundColor: lego ? Colors.lightBlue : Colors.orange }]}>
@@ -136,7 +139,6 @@ function TotalFeeView({ cart }: { cart: ShoppingCartProvide }) {
 }
 
 function BottomView({ ctl }: { ctl: MyShoppingCartController }) {
-  const payment = useWatch(ctl.payment);
   const total = ctl.cart.getTotalFee();
   return (
     <CheckoutPayBar
@@ -145,28 +147,31 @@ function BottomView({ ctl }: { ctl: MyShoppingCartController }) {
       feeLabel="含运费  "
       feeNote={{ testID: 'cart-fee', text: shippingFeeText(ctl.cart.shippingFee) }}
       earn={earnText(total)}
-      busy={payment.busy}
-      onPay={() => void payment.pay()}
+      busy={ctl.payment.busy}
+      onPay={() => void ctl.pay()}
       onAmountPress={() => void ctl.showShippingNote()}
     />
   );
 }
 
+function DialogTitle({ text }: { text: string }) {
+  return <Text style={[styles.dialogTitle, { fontSize: sp(34) }]}>{text}</Text>;
+}
+
+/** The server's note on the fee and the app's own, as tall as they are. */
 function ShippingDialog({ ctl }: { ctl: MyShoppingCartController }) {
   const ads = ctl.shippingAds;
-  const close = () => ctl.closeShippingNote();
   return (
-    <Modal transparent visible={ads !== undefined} animationType="fade" onRequestClose={close}>
-      <Pressable testID="shipping-backdrop" style={styles.backdrop} onPress={close}>
-        <Pressable testID="shipping-dialog" style={styles.dialog} onPress={() => undefined}>
-          <Text style={[styles.dialogTitle, { fontSize: sp(34) }]}>运费说明</Text>
-          <View style={{ height: h(400) }}>
-            <Text style={{ fontSize: sp(28), color: Colors.red }}>{ads ?? ''}</Text>
-            <Text style={{ fontSize: sp(26), color: Colors.grey, marginTop: 12 }}>{SHIPPING_NOTE}</Text>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame
+      testID="shipping-dialog"
+      backdropTestID="shipping-backdrop"
+      visible={ads !== undefined}
+      onClose={() => ctl.closeShippingNote()}
+      title={<DialogTitle text="运费说明" />}
+      cardStyle={styles.dialog}>
+      <Text style={presetStyle('alert')}>{ads ?? ''}</Text>
+      <Text style={[presetStyle('caption'), { marginTop: 12 }]}>{SHIPPING_NOTE}</Text>
+    </DialogFrame>
   );
 }
 
@@ -177,19 +182,16 @@ function ResetDialog({ ctl, open, onClose }: { ctl: MyShoppingCartController; op
     });
   };
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="reset-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable testID="reset-dialog" style={styles.dialog} onPress={() => undefined}>
-          <Text style={[styles.dialogTitle, { fontSize: sp(34) }]}>一键清空</Text>
-          <Text style={{ fontSize: sp(28), color: Colors.red }}>即将清空购物车，请二次确认下！</Text>
-          <View style={styles.dialogActions}>
-            <Pressable testID="reset-confirm" accessibilityRole="button" onPress={confirm} hitSlop={8} style={styles.dialogAction}>
-              <Text style={{ fontSize: sp(30), color: Colors.lightBlue }}>确定</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame
+      testID="reset-dialog"
+      backdropTestID="reset-backdrop"
+      visible={open}
+      onClose={onClose}
+      title={<DialogTitle text="一键清空" />}
+      confirm={{ label: '确定', testID: 'reset-confirm', onPress: confirm }}
+      cardStyle={styles.dialog}>
+      <Text style={presetStyle('alert')}>即将清空购物车，请二次确认下！</Text>
+    </DialogFrame>
   );
 }
 
@@ -200,18 +202,12 @@ export function MyShoppingCartPage() {
   const points = useProvider(UserPointProvide);
   // A screen keeps its navigator: the closer made at the first draw stays right.
   const closePage = useClosePage();
-  const [ctl] = useState(() => new MyShoppingCartController(cart, addresses, points, closePage));
-  useWatch(ctl);
+  const ctl = useScreen(() => new MyShoppingCartController(cart, addresses, points, closePage));
   const [resetOpen, setResetOpen] = useState(false);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
 
   const actions = (
     <Pressable testID="cart-reset" accessibilityRole="button" onPress={() => setResetOpen(true)} hitSlop={8} style={styles.barAction}>
-      <Text style={{ fontSize: sp(30), color: Colors.black87 }}>一键清空</Text>
+      <Text style={presetStyle('label')}>一键清空</Text>
     </Pressable>
   );
 
@@ -268,9 +264,6 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   strip: { flexDirection: 'row' },
   totalBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 20, width: '86%', maxWidth: 460 },
+  dialog: { padding: 20, width: '86%', maxWidth: 460 },
   dialogTitle: { color: Colors.black87, fontWeight: '500', marginBottom: 14 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogAction: { paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { OrderListItem } from '@/model/moc_order_grpc.pb';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
@@ -41,14 +42,14 @@ export function OrderCardFrame(p: OrderCardFrameProps) {
   return (
     <Pressable testID={p.testID} onPress={p.onPress} style={styles.card}>
       <View style={styles.top}>
-        <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{`订单时间：${timeText(p.ts)}`}</Text>
+        <Text style={presetStyle('muted')}>{`订单时间：${timeText(p.ts)}`}</Text>
         <Text style={{ fontSize: sp(26), color: label.color }}>{label.text}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.middle}>
         <Image source={{ uri: img }} resizeMode="cover" style={{ width: w(p.imageSize), height: w(p.imageSize) }} />
         <View style={{ width: w(450), marginLeft: w(20) }}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: sp(28), color: Colors.black87 }}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={presetStyle('body')}>
             {p.title}
           </Text>
           {p.chips.length > 0 ? (
@@ -62,7 +63,7 @@ export function OrderCardFrame(p: OrderCardFrameProps) {
         </View>
       </View>
       <View style={styles.divider} />
-      <Text style={[styles.bottom, { fontSize: sp(26), color: Colors.black87 }]}>{p.amountLine}</Text>
+      <Text style={[styles.bottom, presetStyle('bodySmall')]}>{p.amountLine}</Text>
     </Pressable>
   );
 }

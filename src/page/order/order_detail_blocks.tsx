@@ -2,20 +2,20 @@
 // and the order's own facts.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { sp, useScreenUtil } from '@/common/screen_util';
+import { useScreenUtil } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import type { OrderPartDetailResponse } from '@/model/moc_order_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 
 import { OrderDetailField } from './order_detail_field';
 import { timeText } from './order_logic';
 
 import type { OrderDetailLoader } from './order_detail_loader';
+import type { ReactNode } from 'react';
 
 export const detailStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
@@ -46,21 +46,14 @@ export function AfterSalesAction() {
   return (
     <Pressable testID="after-sales" accessibilityRole="button" onPress={() => Application.router.navigateTo('/feedback')} style={styles.action}>
       <MaterialIcons name="feedback" size={20} color={Colors.black87} />
-      <Text style={{ fontSize: sp(28), color: Colors.black87, marginLeft: 4 }}>售后客服</Text>
+      <Text style={[presetStyle('body'), { marginLeft: 4 }]}>售后客服</Text>
     </Pressable>
   );
 }
 
-/** A detail's screen for its controller's life: the bar, then the body once the detail has come. */
+/** A detail's screen: the bar, then the body once the detail has come. The page binds the controller. */
 export function OrderDetailFrame<T>({ testID, ctl, children }: { testID: string; ctl: OrderDetailLoader<T>; children: (d: T) => ReactNode }) {
   useScreenUtil();
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
   const d = ctl.orderDetail;
   return (
     <View testID={testID} style={styles.screen}>

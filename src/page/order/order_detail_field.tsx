@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { copyText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 
@@ -20,7 +21,7 @@ export function OrderDetailField({ label, value, copyable, testID }: { label: st
   };
   return (
     <Pressable testID={testID} disabled={!canCopy} onPress={canCopy ? copy : undefined} style={styles.row}>
-      <Text style={{ fontSize: sp(26), color: Colors.black87 }}>
+      <Text style={presetStyle('bodySmall')}>
         {`${label}：${value === '' ? '（暂无）' : value}`}
         {canCopy ? <Text style={{ fontSize: sp(22), color: Colors.grey }}>（点击该行复制）</Text> : null}
       </Text>

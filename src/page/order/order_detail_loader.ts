@@ -35,18 +35,11 @@ export abstract class OrderDetailLoader<T> extends ScreenController {
   private async loadData(): Promise<void> {
     const id = parseOrderId(this.id);
     if (id === undefined) return;
-    let reply: T;
-    try {
-      reply = await this.fetchDetail(UserConfig.openid, id);
-    } catch (e) {
-      console.error(e);
-      return;
-    }
-    if (this.isClosed) return;
-    this.orderDetail = reply;
-    this.took(reply);
-    this.loaded = true;
-    this.changed();
-    this.afterShown(id);
+    const reply = await this.runStep('getOrderDetail', () => this.fetchDetail(UserConfig.openid, id), (d) => {
+      this.orderDetail = d;
+      this.took(d);
+      this.loaded = true;
+    });
+    if (reply !== undefined) this.afterShown(id);
   }
 }

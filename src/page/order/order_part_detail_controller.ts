@@ -27,16 +27,9 @@ export class OrderPartDetailController extends OrderDetailLoader<OrderPartDetail
   }
 
   private async loadShippingData(id: number): Promise<void> {
-    let reply;
-    try {
-      reply = await MocOrderService.getShippingDetail(UserConfig.openid, id, this.shippingItems);
-    } catch (e) {
-      console.error(e);
-      return;
-    }
-    if (this.isClosed) return;
-    this.shippingDetail = reply;
-    if (reply.result >= 0) this.shippingLoaded = true;
-    this.changed();
+    await this.runStep('getShippingDetail', () => MocOrderService.getShippingDetail(UserConfig.openid, id, this.shippingItems), (reply) => {
+      this.shippingDetail = reply;
+      if (reply.result >= 0) this.shippingLoaded = true;
+    });
   }
 }

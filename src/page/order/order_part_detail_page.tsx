@@ -1,13 +1,14 @@
 // The part order detail ("/order_part_detail?id="): the summary card, the
 // order information with its parcels and their tracking, and the part lines.
 
-import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import type { OrderPartDetailItem, OrderPartDetailResponse, ShippingDetailMsgItem, ShippingItem } from '@/model/moc_order_grpc.pb';
 import { rgbColor } from '@/page/shared/detail_logic';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 
@@ -61,14 +62,14 @@ function PartLine({ line, index }: { line: OrderPartDetailItem; index: number })
           <View style={{ marginLeft: 8 }}>
             <View style={styles.row}>
               <View style={[styles.swatch, { width: w(12), height: w(12), backgroundColor: rgbColor(color?.rgb) ?? 'transparent' }]} />
-              <Text style={{ fontSize: sp(24), color: Colors.black87, marginLeft: 6 }}>{`ID-${line.uniqPartNum}`}</Text>
+              <Text style={[presetStyle('small'), { marginLeft: 6 }]}>{`ID-${line.uniqPartNum}`}</Text>
             </View>
             <Text style={{ fontSize: sp(24), color: Colors.black54, marginTop: 6 }}>{`数量：${line.cnt}个`}</Text>
           </View>
         </View>
         <View style={styles.lineRight}>
           <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`单价：${yuanText(line.priceFee)}`}</Text>
-          <Text style={{ fontSize: sp(24), color: Colors.black87, marginTop: 6 }}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
+          <Text style={[presetStyle('small'), { marginTop: 6 }]}>{`共计：${yuanText(line.priceFee * line.cnt)}`}</Text>
         </View>
       </View>
       <View style={[styles.brandChip, { backgroundColor: lego ? Colors.lightBlue : Colors.deepOrange }]}>
@@ -86,7 +87,7 @@ function cardFields(d: OrderPartDetailResponse): OrderCardFields {
 }
 
 export function OrderPartDetailPage({ id }: { id?: string }) {
-  const [ctl] = useState(() => new OrderPartDetailController(id));
+  const ctl = useScreen(() => new OrderPartDetailController(id));
   const parcels = () =>
     ctl.shippingLoaded
       ? (ctl.shippingDetail?.items ?? []).map((it, i) => <Parcel key={i} index={i} parcel={it.shippingItem} events={it.msgItems} />)

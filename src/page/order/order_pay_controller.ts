@@ -79,21 +79,18 @@ export class OrderPayController extends CheckoutController<OrderSetResponse> {
     const cnt = o.cnt;
     const shippingFee = o.shippingFee;
     const totalFee = priceFee * cnt + shippingFee;
-    return {
+    const args: Parameters<typeof MocOrderService.orderSet> = [
+      ...shipTo(a),
+      item.goodsId ?? '',
+      item.setNum ?? '',
+      goodsName,
+      goodsName,
+      item.imgUrl ?? '',
+      cnt,
+      priceFee,
+      shippingFee,
       totalFee,
-      place: () =>
-        MocOrderService.orderSet(
-          ...shipTo(a),
-          item.goodsId ?? '',
-          item.setNum ?? '',
-          goodsName,
-          goodsName,
-          item.imgUrl ?? '',
-          cnt,
-          priceFee,
-          shippingFee,
-          totalFee,
-        ),
-    };
+    ];
+    return { totalFee, what: JSON.stringify(args), place: () => MocOrderService.orderSet(...args) };
   }
 }

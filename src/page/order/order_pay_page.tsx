@@ -2,18 +2,19 @@
 // its chips and unit price, the quantity row and the amount bar with the pay
 // button.
 
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { AppBar } from '@/page/shared/app_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 
 import { AddressTile } from './address_tile';
@@ -39,7 +40,7 @@ function OrderListView({ ctl }: { ctl: OrderPayController }) {
           {img ? <Image testID="order-pay-image" source={{ uri: img }} resizeMode="cover" style={styles.fill} /> : null}
         </View>
         <View style={styles.setText}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.bold, { fontSize: sp(30), color: Colors.black87 }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.bold, presetStyle('label')]}>
             {item.goodsName ?? ''}
           </Text>
           <View style={styles.chips}>
@@ -58,7 +59,6 @@ function OrderListView({ ctl }: { ctl: OrderPayController }) {
 }
 
 function BottomView({ ctl }: { ctl: OrderPayController }) {
-  const payment = useWatch(ctl.payment);
   const total = setOrderTotal(ctl.order);
   return (
     <CheckoutPayBar
@@ -67,8 +67,8 @@ function BottomView({ ctl }: { ctl: OrderPayController }) {
       feeLabel="含运费"
       feeNote={{ testID: 'order-pay-fee', text: setFeeText(ctl.order.shippingFee, Utils.getPriceStr) }}
       earn={earnText(total)}
-      busy={payment.busy}
-      onPay={() => void payment.pay()}
+      busy={ctl.payment.busy}
+      onPay={() => void ctl.pay()}
     />
   );
 }
@@ -79,13 +79,7 @@ export function OrderPayPage() {
   const addresses = useProvider(AddressListProvide);
   const points = useProvider(UserPointProvide);
   const closePage = useClosePage();
-  const [ctl] = useState(() => new OrderPayController(order, addresses, points, closePage));
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new OrderPayController(order, addresses, points, closePage));
 
   return (
     <View testID="order-pay-page" style={styles.screen}>

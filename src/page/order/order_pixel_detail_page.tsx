@@ -2,10 +2,9 @@
 // opens the building instructions of the ordered mosaic, and the order
 // information with the raw shipping text.
 
-import { useState } from 'react';
-
 import { Colors } from '@/common/colors';
 import { Utils } from '@/common/utils';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 
@@ -14,7 +13,7 @@ import { OrderPixelDetailController } from './order_goods_detail_controller';
 
 export function OrderPixelDetailPage({ id }: { id?: string }) {
   const pixels = useProvider(PixelImgListProvide);
-  const [ctl] = useState(() => new OrderPixelDetailController(id, pixels));
+  const ctl = useScreen(() => new OrderPixelDetailController(id, pixels));
   return (
     <GoodsOrderDetailScreen
       kind="pixel"

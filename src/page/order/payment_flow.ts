@@ -3,9 +3,9 @@
 // page's checks, its order call, WeChat Pay, its report call and what a
 // confirmed report does.
 //
-// A page makes one `PaymentFlow` with its own steps, draws the pay button
-// from `busy`, calls `pay()` on a tap, and `start()` and `close()` with its
-// own start and end:
+// A page's controller makes one `PaymentFlow` with its own steps, starts and
+// closes it with the page and redraws on its changes (`CheckoutController`);
+// the page draws the pay button from `busy` and pays through the controller:
 //
 //   const flow = new PaymentFlow({
 //     prepare: async () => problem ?? { totalFee, place: () => MocOrderService.orderSet(...) },
@@ -23,6 +23,12 @@
 // time: the button is busy from the tap until the result has been handled or
 // the order or its start failed. Order replies (pay parameters, signature)
 // and the user's identity are never written to the console.
+//
+// A tap after a payment that did not go through (cancelled, failed, never
+// started) pays the order already placed again when the page orders the very
+// same thing (`OrderToPlace.what`): the server holds a discount code for the
+// first order that carries it and has no cancel, so a new order would lose it.
+// Anything changed in what is bought places a new order.
 
 import { Colors } from '@/common/colors';
 import { logError } from '@/common/log_error';
@@ -82,6 +88,12 @@ export interface PayOrderReply extends WechatPayParams {
 export interface OrderToPlace<R extends PayOrderReply> {
   /** What this order costs in fen; a confirmed payment's award is taken from it. */
   totalFee: number;
+  /**
+   * Everything the order buys, as sent (goods, count, code, address, amounts).
+   * The same text after an unpaid payment pays that order again; without it
+   * every tap places a new order.
+   */
+  what?: string;
   place(): Promise<R>;
 }
 
@@ -126,6 +138,8 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
 
   private closed = false;
   private pending: { cancel(): void } | undefined;
+  // The last order placed while no payment of it went through.
+  private unpaid: { what: string; totalFee: number; reply: R } | undefined;
 
   constructor(
     private readonly steps: CheckoutSteps<R>,
@@ -186,21 +200,18 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
       payToast(order);
       return;
     }
-    const reply = await order.place();
-    if (this.closed) return;
-    this.orderResponse = reply;
-    this.notifyListeners();
-    if (reply.result <= 0) {
-      payToast(ORDER_FAILED_TOAST);
-      return;
-    }
+    const held = this.unpaid;
+    const again = held && held.what === order.what && held.totalFee === order.totalFee ? held : undefined;
+    const reply = again?.reply ?? (await this.placeOrder(order));
+    if (reply === undefined) return;
     // This payment's own trade number and total, whatever later orders hold.
     const paid: PaidOrder = { outTradeNo: reply.outTradeNo, totalFee: order.totalFee };
-    if (order.totalFee <= 0 && this.steps.nothingToPay) {
+    if (!again && order.totalFee <= 0 && this.steps.nothingToPay) {
       this.to('confirming');
       await this.steps.nothingToPay(paid, this);
       return;
     }
+    if (order.what !== undefined) this.unpaid = { what: order.what, totalFee: order.totalFee, reply };
     this.to('paying');
     const payment = requestWechatPay(reply, this.api);
     this.pending = payment;
@@ -209,10 +220,26 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
     this.pending = undefined;
     if (this.closed) return;
     const success = response.errCode === WECHAT_OK;
+    // Paid in WeChat: never paid a second time, whatever the report says.
+    if (success) this.unpaid = undefined;
     this.payResult = `pay :${success}`;
     this.notifyListeners();
     console.log(`-------- wxpay result ${this.payResult}`);
     await this.reportPay(paid, success);
+  }
+
+  /** A new order: its reply when the server placed it, else undefined (after the toast). */
+  private async placeOrder(order: OrderToPlace<R>): Promise<R | undefined> {
+    this.unpaid = undefined;
+    const reply = await order.place();
+    if (this.closed) return undefined;
+    this.orderResponse = reply;
+    this.notifyListeners();
+    if (reply.result <= 0) {
+      payToast(ORDER_FAILED_TOAST);
+      return undefined;
+    }
+    return reply;
   }
 
   private async reportPay(paid: PaidOrder, success: boolean): Promise<void> {
@@ -223,6 +250,7 @@ export class PaymentFlow<R extends PayOrderReply> extends ChangeNotifier impleme
       payToast(PAY_FAILED_TOAST);
       return;
     }
+    this.unpaid = undefined;
     this.to('confirming');
     await this.steps.confirmed(paid, this);
   }
@@ -248,7 +276,7 @@ export function creditPointsAndOpenOrders(
       const reply = await ZentrelService.updateUserPoint(UserConfig.openid, lastPoint, award, ORDER_POINT_TAG, paid.outTradeNo);
       if (page.isClosed) return;
       if (reply.result >= 0) {
-        points.setPoints(reply.point);
+        points.credited(reply.point);
         payToast(`恭喜购买成功，获得${award}个金砖，可查看订单！`);
       }
     } catch (e) {
@@ -266,14 +294,15 @@ export function creditPointsAndOpenOrders(
  */
 export function reloadPointsAndClose(points: UserPointProvide, bought: number): CheckoutSteps<PayOrderReply>['confirmed'] {
   return async (_paid, page) => {
+    let balance: number | undefined;
     try {
-      const reply = await ZentrelService.getUserPoint(UserConfig.openid);
-      if (page.isClosed) return;
-      points.setPoints(reply.point);
+      balance = (await ZentrelService.getUserPoint(UserConfig.openid)).point;
     } catch (e) {
       logError('getUserPoint', e);
-      if (page.isClosed) return;
     }
+    if (page.isClosed) return;
+    // Credited also when the balance could not be read: the log has the new line.
+    points.credited(balance);
     payToast(`充值成功，获得${bought}个金砖，可查看金砖记录！`);
     page.closePage();
   };

@@ -3,9 +3,10 @@
 
 import { Picker } from '@react-native-picker/picker';
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
+import { DialogFrame } from '@/page/shared/dialog_frame';
 
 import { areasOf, citiesOf, provinces } from './region_table';
 
@@ -29,59 +30,53 @@ export function RegionPicker({ visible, onDone }: { visible: boolean; onDone: (r
     onDone({ province: ps.find((x) => x.code === p)?.name ?? '', city: city?.name ?? '', area: area?.name ?? '' });
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => onDone(undefined)}>
-      <Pressable testID="region-backdrop" style={styles.backdrop} onPress={() => onDone(undefined)}>
-        <Pressable testID="region-picker" style={styles.sheet} onPress={() => undefined}>
-          <View style={styles.actions}>
-            <Pressable testID="region-cancel" onPress={() => onDone(undefined)} hitSlop={8}>
-              <Text style={styles.cancel}>取消</Text>
-            </Pressable>
-            <Pressable testID="region-confirm" onPress={confirm} hitSlop={8}>
-              <Text style={styles.confirm}>确定</Text>
-            </Pressable>
-          </View>
-          <View style={styles.columns}>
-            <Picker
-              testID="region-province"
-              style={styles.column}
-              selectedValue={p}
-              onValueChange={(v: string) => {
-                setP(v);
-                setC(undefined);
-                setA(undefined);
-              }}>
-              {ps.map((x) => (
-                <Picker.Item key={x.code} label={x.name} value={x.code} />
-              ))}
-            </Picker>
-            <Picker
-              testID="region-city"
-              style={styles.column}
-              selectedValue={city?.code ?? ''}
-              enabled={cs.length > 0}
-              onValueChange={(v: string) => {
-                setC(v);
-                setA(undefined);
-              }}>
-              {cs.map((x) => (
-                <Picker.Item key={x.code} label={x.name} value={x.code} />
-              ))}
-            </Picker>
-            <Picker testID="region-area" style={styles.column} selectedValue={area?.code ?? ''} enabled={as.length > 0} onValueChange={(v: string) => setA(v)}>
-              {as.map((x) => (
-                <Picker.Item key={x.code} label={x.name} value={x.code} />
-              ))}
-            </Picker>
-          </View>
+    <DialogFrame testID="region-picker" backdropTestID="region-backdrop" placement="bottom" visible={visible} onClose={() => onDone(undefined)}>
+      <View style={styles.actions}>
+        <Pressable testID="region-cancel" onPress={() => onDone(undefined)} hitSlop={8}>
+          <Text style={styles.cancel}>取消</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+        <Pressable testID="region-confirm" onPress={confirm} hitSlop={8}>
+          <Text style={styles.confirm}>确定</Text>
+        </Pressable>
+      </View>
+      <View style={styles.columns}>
+        <Picker
+          testID="region-province"
+          style={styles.column}
+          selectedValue={p}
+          onValueChange={(v: string) => {
+            setP(v);
+            setC(undefined);
+            setA(undefined);
+          }}>
+          {ps.map((x) => (
+            <Picker.Item key={x.code} label={x.name} value={x.code} />
+          ))}
+        </Picker>
+        <Picker
+          testID="region-city"
+          style={styles.column}
+          selectedValue={city?.code ?? ''}
+          enabled={cs.length > 0}
+          onValueChange={(v: string) => {
+            setC(v);
+            setA(undefined);
+          }}>
+          {cs.map((x) => (
+            <Picker.Item key={x.code} label={x.name} value={x.code} />
+          ))}
+        </Picker>
+        <Picker testID="region-area" style={styles.column} selectedValue={area?.code ?? ''} enabled={as.length > 0} onValueChange={(v: string) => setA(v)}>
+          {as.map((x) => (
+            <Picker.Item key={x.code} label={x.name} value={x.code} />
+          ))}
+        </Picker>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: Colors.white, paddingBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
   cancel: { fontSize: 16, color: Colors.grey },
   confirm: { fontSize: 16, color: Colors.lightBlue },

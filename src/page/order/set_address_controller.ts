@@ -61,6 +61,11 @@ export class SetAddressController extends ScreenController {
     this.other = a.other;
   }
 
+  /** A link with an op the editor does not know closes it unsent. */
+  protected override onStart(): void {
+    if (!this.op) this.closePage();
+  }
+
   get regionText(): string {
     return this.province === '' ? '请选择地域信息' : `[修改] ${[this.province, this.city, this.area].join(' ')}`;
   }
@@ -103,23 +108,20 @@ export class SetAddressController extends ScreenController {
       sent.isDefault = current.isDefault;
     }
     Object.assign(sent, { name: this.name, phone: this.phone, country: this.country, province: this.province, city: this.city, area: this.area, other: this.other });
-    this.saving = true;
-    this.changed();
-    try {
-      const reply = await ZentrelService.setUserAddress(UserConfig.openid, this.op, sent);
-      if (this.isClosed || reply.result < 0) return;
-      if (this.op === 'update') this.applySaved(current, sent);
-      alertTips(SAVED_TOAST);
-      const list = await ZentrelService.getUserAddressList(UserConfig.openid);
-      if (this.isClosed) return;
-      if (list.result >= 0) this.addresses.setAddressList(list.items);
-      this.closePage();
-    } catch (e) {
-      logError('setUserAddress', e);
-    } finally {
-      this.saving = false;
-      this.changed();
-    }
+    const op = this.op;
+    await this.runStep('setUserAddress', () => this.send(op, current, sent), undefined, { busy: 'saving' });
+  }
+
+  /** The save, then the list reloaded and the editor closed; the editor stays busy throughout. */
+  private async send(op: 'add' | 'update', current: UserAddressItem, sent: UserAddressItem): Promise<void> {
+    const reply = await ZentrelService.setUserAddress(UserConfig.openid, op, sent);
+    if (this.isClosed || reply.result < 0) return;
+    if (op === 'update') this.applySaved(current, sent);
+    alertTips(SAVED_TOAST);
+    const list = await ZentrelService.getUserAddressList(UserConfig.openid);
+    if (this.isClosed) return;
+    if (list.result >= 0) this.addresses.setAddressList(list.items);
+    this.closePage();
   }
 
   /** The saved values into the shared object; the checkouts holding it ask their fee again. */
@@ -130,7 +132,7 @@ export class SetAddressController extends ScreenController {
     if (orderPay.address === current || orderPay.address.id === current.id) orderPay.setAddressItem(current);
     if (cart.address === current || cart.address.id === current.id) {
       void cart.setAddressItem(current);
-      cart.reloadShippingFee().catch((e: unknown) => console.error(e));
+      cart.reloadShippingFee().catch((e: unknown) => logError('reloadShippingFee', e));
     }
     if (pixelCart.address === current || pixelCart.address.id === current.id) pixelCart.setAddressItem(current);
   }

@@ -1,18 +1,19 @@
 // The address editor ("/set_address?op=add|update"): name, phone, region and
 // detail, saved with "确 认". Any other op closes the screen unsent.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
-import { useWatch } from '@/provide/use_provide';
 
 import { useClosePage } from './close_page';
 import { RegionPicker } from './region_picker';
@@ -21,7 +22,7 @@ import { SetAddressController } from './set_address_controller';
 function Field(props: { label: string; value: string; max: number; onChange: (v: string) => void; testID: string; multiline?: boolean; digits?: boolean }) {
   return (
     <View style={styles.field}>
-      <Text style={{ fontSize: sp(26), color: Colors.black54 }}>{props.label}</Text>
+      <Text style={presetStyle('muted')}>{props.label}</Text>
       <TextInput
         testID={props.testID}
         value={props.value}
@@ -45,14 +46,8 @@ export function SetAddressPage({ op }: { op?: string }) {
   const cart = useProvider(ShoppingCartProvide);
   const pixelCart = useProvider(PixelCartProvide);
   const closePage = useClosePage();
-  const [ctl] = useState(() => new SetAddressController(op, addresses, { orderPay, cart, pixelCart }, closePage));
-  useWatch(ctl);
+  const ctl = useScreen(() => new SetAddressController(op, addresses, { orderPay, cart, pixelCart }, closePage));
   const [picking, setPicking] = useState(false);
-
-  useEffect(() => {
-    if (!ctl.op) closePage();
-    return () => ctl.close();
-  }, [ctl, closePage]);
 
   return (
     <View testID="set-address-page" style={styles.screen}>

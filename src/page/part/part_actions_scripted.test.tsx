@@ -254,6 +254,19 @@ describe('the add-to-cart dialog', () => {
     expect(env.toasts).toEqual([]);
   });
 
+  test('a typed 0 leaves the confirm off until a count of one or more is typed', async () => {
+    await openDialog();
+    const confirmOff = () => screen.getByTestId('cart-confirm').props.accessibilityState?.disabled;
+    expect(confirmOff()).toBe(false);
+    type('0');
+    expect(confirmOff()).toBe(true);
+    type('2');
+    expect(confirmOff()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('cart-confirm')));
+    await flushWire();
+    expect(sent('UpdatePartShopCart')).toEqual([expect.objectContaining({ items: [{ partShopId: 501, diff: 2 }] })]);
+  });
+
   test('refused: "添加失败" and closed; a double tap sends once; dismissing sends nothing', async () => {
     await openDialog();
     const held = holdReplies(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema);

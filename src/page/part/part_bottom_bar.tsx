@@ -10,7 +10,7 @@ import { Colors } from '@/common/colors';
 import { h, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { redirectToLogin } from '@/router/login_redirect';
 
@@ -36,7 +36,6 @@ type Dialog = { kind: 'cart'; partShopId: number; colorId: number } | { kind: 'c
 
 export function PartBottomBar({ ctl }: { ctl: PartDetailController }) {
   useWatchProvide(UserInfoProvide);
-  useWatch(ctl);
   const [dialog, setDialog] = useState<Dialog>(null);
   const count = ownCount(ctl);
   const shop = ctl.bLoaded && hasOffers(ctl.partShop);

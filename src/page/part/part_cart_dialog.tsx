@@ -3,9 +3,10 @@
 // double tap adds once; a reply closes only the dialog that sent it.
 
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
+import { DialogFrame } from '@/page/shared/dialog_frame';
 import { colorOfId } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
@@ -59,59 +60,60 @@ export function PartCartDialog({ ctl, partShopId, colorId, onClose }: PartCartDi
   };
 
   const canMinus = count >= 2;
+  const title = (
+    <View style={styles.titleRow}>
+      <Text style={styles.title}>购买该颜色数量</Text>
+      <View testID="cart-dialog-color" style={[styles.square, { backgroundColor: square.color }]} />
+    </View>
+  );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="cart-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable testID="cart-dialog" style={styles.dialog} onPress={() => undefined}>
-          <View style={styles.titleRow}>
-            <Text style={styles.title}>购买该颜色数量</Text>
-            <View testID="cart-dialog-color" style={[styles.square, { backgroundColor: square.color }]} />
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.label}>数量：</Text>
-            <View style={styles.stepper}>
-              <Pressable
-                testID="cart-minus"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canMinus }}
-                onPress={() => {
-                  if (typed.current >= 2) show(typed.current - 1);
-                }}
-                style={[styles.cell, { backgroundColor: canMinus ? Colors.white : Colors.lightGrey }]}>
-                <Text>{canMinus ? '-' : ' '}</Text>
-              </Pressable>
-              <TextInput
-                testID="cart-count"
-                value={text}
-                keyboardType="number-pad"
-                returnKeyType="done"
-                onChangeText={(t) => {
-                  const digits = t.replace(/[^0-9]/g, '');
-                  setText(digits);
-                  const n = parseCount(digits);
-                  if (n !== undefined) typed.current = n;
-                }}
-                onEndEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
-                onSubmitEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
-                style={styles.field}
-              />
-              <Pressable testID="cart-plus" accessibilityRole="button" onPress={() => show(typed.current + 1)} style={[styles.cell, { backgroundColor: Colors.white }]}>
-                <Text>+</Text>
-              </Pressable>
-            </View>
-          </View>
-          <Pressable testID="cart-confirm" accessibilityRole="button" onPress={confirm} style={styles.confirm}>
-            <Text style={{ color: Colors.white, fontSize: 16 }}> 确 定 </Text>
+    <DialogFrame
+      testID="cart-dialog"
+      onClose={onClose}
+      title={title}
+      cardStyle={styles.card}
+      // A typed 0 adds nothing: there is nothing to confirm until the count is one or more.
+      confirm={{ label: ' 确 定 ', testID: 'cart-confirm', onPress: confirm, disabled: parseCount(text) === 0, color: Colors.lightBlueAccent, style: styles.confirm }}
+      confirmLook="filled">
+      <View style={styles.row}>
+        <Text style={styles.label}>数量：</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            testID="cart-minus"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canMinus }}
+            onPress={() => {
+              if (typed.current >= 2) show(typed.current - 1);
+            }}
+            style={[styles.cell, { backgroundColor: canMinus ? Colors.white : Colors.lightGrey }]}>
+            <Text>{canMinus ? '-' : ' '}</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <TextInput
+            testID="cart-count"
+            value={text}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            onChangeText={(t) => {
+              const digits = t.replace(/[^0-9]/g, '');
+              setText(digits);
+              const n = parseCount(digits);
+              if (n !== undefined) typed.current = n;
+            }}
+            onEndEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
+            onSubmitEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
+            style={styles.field}
+          />
+          <Pressable testID="cart-plus" accessibilityRole="button" onPress={() => show(typed.current + 1)} style={[styles.cell, { backgroundColor: Colors.white }]}>
+            <Text>+</Text>
+          </Pressable>
+        </View>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, minWidth: 280 },
+  card: { minWidth: 280 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
   title: { fontSize: 18, color: Colors.black87 },
   square: { width: 15, height: 15, borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
@@ -129,5 +131,5 @@ const styles = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey,
   },
-  confirm: { marginTop: 24, alignSelf: 'flex-end', backgroundColor: Colors.lightBlueAccent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2 },
+  confirm: { marginTop: 8 },
 });

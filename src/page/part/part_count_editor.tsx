@@ -4,12 +4,13 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { DialogFrame } from '@/page/shared/dialog_frame';
 import { colorOfId } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
@@ -54,103 +55,101 @@ export function PartCountEditor({ ctl, total, hand, onClose }: PartCountEditorPr
   const canMinus = edit.hand >= 1;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="count-editor-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable testID="count-editor" style={[styles.dialog, { width: dialogWidth }]} onPress={() => undefined}>
-          <View style={styles.title}>
-            <View>
-              <Text testID="count-editor-id" style={styles.id}>{`ID-${Utils.getShortStr(detail.partNum, 8)}`}</Text>
-              <View style={[styles.picture, { width: w(100), height: w(100) }]}>
-                <Image source={{ uri: sizedImgUrl(detail.partImgCosUrl, 200, 200) }} resizeMode="cover" style={styles.fill} />
-              </View>
-            </View>
-            <View style={styles.titleRight}>
-              <Text testID="count-editor-total" style={styles.total}>{`已录入，共${total}个`}</Text>
-              <Text testID="count-editor-share" style={styles.share}>{`（其中${total - hand}个来自MOC和套装）`}</Text>
-            </View>
+    <DialogFrame
+      testID="count-editor"
+      onClose={onClose}
+      cardStyle={[styles.dialog, { width: dialogWidth }]}
+      confirm={{
+        label: '确认修改',
+        testID: 'count-confirm',
+        color: Colors.deepOrangeAccent,
+        style: styles.confirm,
+        onPress: () => {
+          onClose();
+          void ctl.saveHolding(edit.editItems);
+        },
+      }}
+      confirmLook="filled">
+      <View style={styles.title}>
+        <View>
+          <Text testID="count-editor-id" style={styles.id}>{`ID-${Utils.getShortStr(detail.partNum, 8)}`}</Text>
+          <View style={[styles.picture, { width: w(100), height: w(100) }]}>
+            <Image source={{ uri: sizedImgUrl(detail.partImgCosUrl, 200, 200) }} resizeMode="cover" style={styles.fill} />
           </View>
+        </View>
+        <View style={styles.titleRight}>
+          <Text testID="count-editor-total" style={styles.total}>{`已录入，共${total}个`}</Text>
+          <Text testID="count-editor-share" style={styles.share}>{`（其中${total - hand}个来自MOC和套装）`}</Text>
+        </View>
+      </View>
 
-          <View style={{ height: window.height * 0.4 }}>
-            <View style={styles.quantity}>
-              <Text style={styles.label}> 数量：</Text>
-              <TextInput
-                testID="count-editor-field"
-                value={fieldText}
-                keyboardType="number-pad"
-                returnKeyType="done"
-                onChangeText={(t) => {
-                  setFieldText(t.replace(/[^0-9]/g, ''));
-                  typeText(t);
-                }}
-                onEndEditing={(e) => typeText(e.nativeEvent.text)}
-                onSubmitEditing={(e) => typeText(e.nativeEvent.text)}
-                style={styles.field}
-              />
-              <Text testID="count-editor-color" numberOfLines={1} style={styles.colorName}>
-                {colorOfId(colors, edit.curColorId).name}
-              </Text>
-              <Pressable
-                testID="count-minus"
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !canMinus }}
-                onPress={() => apply(edit.minus())}
-                style={[styles.cell, { backgroundColor: canMinus ? Colors.orangeAccent : Colors.lightGrey }]}>
-                <Text style={styles.cellText}>{canMinus ? '-' : ' '}</Text>
-              </Pressable>
-              <Pressable testID="count-plus" accessibilityRole="button" onPress={() => apply(edit.plus())} style={[styles.cell, styles.plus, { backgroundColor: Colors.orangeAccent }]}>
-                <Text style={styles.cellText}>+</Text>
-              </Pressable>
-            </View>
-
-            <ScrollView testID="count-editor-grid" style={styles.gridScroll} contentContainerStyle={styles.gridContent}>
-              <View style={styles.grid}>
-                {colorIds.map((c, i) => {
-                      const look = colorOfId(colors, drawingColorId(c));
-                      const held = edit.editIndexMap.has(c);
-                      const marked = i === edit.curIndex;
-                      return (
-                        <Pressable
-                          key={i}
-                          testID={`count-cell-${i}`}
-                          accessibilityRole="button"
-                          accessibilityState={{ selected: marked }}
-                          onPress={() => {
-                            edit.choose(i, c);
-                            redraw();
-                          }}
-                          style={[styles.colorCell, { width: cellSize, height: cellSize, backgroundColor: look.color }]}>
-                          {held ? (
-                            <Text testID={`count-cell-${i}-count`} style={{ fontSize: 11, color: look.markColor }}>
-                              {totalOf(edit.entryOf(c))}
-                            </Text>
-                          ) : null}
-                          {marked ? <MaterialIcons testID={`count-cell-${i}-mark`} name="check" size={held ? 12 : 20} color={look.markColor} /> : null}
-                        </Pressable>
-                      );
-                    })}
-              </View>
-            </ScrollView>
-          </View>
-
-          <Pressable
-            testID="count-confirm"
-            accessibilityRole="button"
-            onPress={() => {
-              onClose();
-              void ctl.saveHolding(edit.editItems);
+      <View style={{ height: window.height * 0.4 }}>
+        <View style={styles.quantity}>
+          <Text style={styles.label}> 数量：</Text>
+          <TextInput
+            testID="count-editor-field"
+            value={fieldText}
+            keyboardType="number-pad"
+            returnKeyType="done"
+            onChangeText={(t) => {
+              setFieldText(t.replace(/[^0-9]/g, ''));
+              typeText(t);
             }}
-            style={styles.confirm}>
-            <Text style={styles.confirmText}>确认修改</Text>
+            onEndEditing={(e) => typeText(e.nativeEvent.text)}
+            onSubmitEditing={(e) => typeText(e.nativeEvent.text)}
+            style={styles.field}
+          />
+          <Text testID="count-editor-color" numberOfLines={1} style={styles.colorName}>
+            {colorOfId(colors, edit.curColorId).name}
+          </Text>
+          <Pressable
+            testID="count-minus"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canMinus }}
+            onPress={() => apply(edit.minus())}
+            style={[styles.cell, { backgroundColor: canMinus ? Colors.orangeAccent : Colors.lightGrey }]}>
+            <Text style={styles.cellText}>{canMinus ? '-' : ' '}</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <Pressable testID="count-plus" accessibilityRole="button" onPress={() => apply(edit.plus())} style={[styles.cell, styles.plus, { backgroundColor: Colors.orangeAccent }]}>
+            <Text style={styles.cellText}>+</Text>
+          </Pressable>
+        </View>
+
+        <ScrollView testID="count-editor-grid" style={styles.gridScroll} contentContainerStyle={styles.gridContent}>
+          <View style={styles.grid}>
+            {colorIds.map((c, i) => {
+                  const look = colorOfId(colors, drawingColorId(c));
+                  const held = edit.editIndexMap.has(c);
+                  const marked = i === edit.curIndex;
+                  return (
+                    <Pressable
+                      key={i}
+                      testID={`count-cell-${i}`}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: marked }}
+                      onPress={() => {
+                        edit.choose(i, c);
+                        redraw();
+                      }}
+                      style={[styles.colorCell, { width: cellSize, height: cellSize, backgroundColor: look.color }]}>
+                      {held ? (
+                        <Text testID={`count-cell-${i}-count`} style={{ fontSize: 11, color: look.markColor }}>
+                          {totalOf(edit.entryOf(c))}
+                        </Text>
+                      ) : null}
+                      {marked ? <MaterialIcons testID={`count-cell-${i}-mark`} name="check" size={held ? 12 : 20} color={look.markColor} /> : null}
+                    </Pressable>
+                  );
+                })}
+          </View>
+        </ScrollView>
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: PADDING },
+  dialog: { padding: PADDING },
   title: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   id: { fontSize: 15, color: Colors.black87 },
   picture: { backgroundColor: Colors.white, marginTop: 4, overflow: 'hidden' },
@@ -169,6 +168,6 @@ const styles = StyleSheet.create({
   gridContent: { paddingBottom: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   colorCell: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
-  confirm: { marginTop: 8, alignSelf: 'flex-end', backgroundColor: Colors.deepOrangeAccent, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 2 },
-  confirmText: { color: Colors.white, fontSize: 16 },
+  // The frame's row already stands 16 below the grid.
+  confirm: { marginTop: -8 },
 });

@@ -12,9 +12,8 @@ import { logError } from '@/common/log_error';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { UpdatePartShopCartItem, type PartDetailResponse, type UniqPartShopItem, type UniqPartShopResponse, type UserPartItem } from '@/model/zentrel_grpc.pb';
-import { analytics } from '@/platform/analytics';
+import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
@@ -26,7 +25,7 @@ export interface PartDetailArgs {
   chineseName?: string;
 }
 
-export class PartDetailController extends ChangeNotifier {
+export class PartDetailController extends ScreenController {
   partDetail: PartDetailResponse | undefined = undefined;
   partShop: UniqPartShopResponse | undefined = undefined;
   mainPartDetail: PartDetailResponse | undefined = undefined;
@@ -41,41 +40,23 @@ export class PartDetailController extends ChangeNotifier {
   selectedColorId = -1;
   selectedColorIndex = 0;
 
-  private closed = false;
-  private started = false;
   /** A want change is out: a second tap waits for it, so the mark cannot end opposite to the server. */
   private wanting = false;
 
   constructor(readonly args: PartDetailArgs) {
-    super();
+    super(PART_DETAIL_PAGE);
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  /** The page starts: the load (not awaited), then the page start. No visit is recorded. */
-  start(): void {
-    if (this.started && !this.closed) return;
-    this.closed = false;
-    if (!this.started) {
-      this.started = true;
-      void this.loadData();
-    }
-    analytics.onPageStart(PART_DETAIL_PAGE);
-  }
-
-  close(): void {
-    if (this.closed || !this.started) return;
-    this.closed = true;
-    analytics.onPageEnd(PART_DETAIL_PAGE);
+  // The load is not awaited; no visit is recorded.
+  protected override onStart(): void {
+    void this.loadData();
   }
 
   /** Applies a change with a redraw, unless the page has closed. */
   private redraw(apply: () => void): boolean {
-    if (this.closed) return false;
+    if (this.isClosed) return false;
     apply();
-    this.notifyListeners();
+    this.changed();
     return true;
   }
 
@@ -91,47 +72,47 @@ export class PartDetailController extends ChangeNotifier {
 
   async loadData(): Promise<void> {
     const partNum = this.args.partNum ?? '';
-    try {
-      const detail = await ZentrelService.getPartDetail(partNum);
-      if (this.closed) return;
-      this.partDetail = detail;
-      const shop = await ZentrelService.getUniqPartShop(partNum);
-      if (this.closed) return;
-      this.partShop = shop;
-      const pre = preselection(shop);
-      if (pre) this.redraw(() => Object.assign(this, pre));
-
-      const alias = Utils.getMergePartNum(detail.partNum);
-      if (alias !== detail.partNum) {
-        const main = await ZentrelService.getPartDetail(alias);
-        if (this.closed) return;
-        this.mainPartDetail = main;
-        this.bHasMainPart = main.partNum === alias;
+    const step = 'part detail load';
+    const detail = await this.runStep(step, () => ZentrelService.getPartDetail(partNum), (reply) => {
+      this.partDetail = reply;
+    });
+    if (!detail) return;
+    const shop = await this.runStep(step, () => ZentrelService.getUniqPartShop(partNum), (reply) => {
+      this.partShop = reply;
+      const pre = preselection(reply);
+      if (pre) Object.assign(this, pre);
+    });
+    if (!shop) return;
+    const alias = Utils.getMergePartNum(detail.partNum);
+    if (alias !== detail.partNum) {
+      const main = await this.runStep(step, () => ZentrelService.getPartDetail(alias), (reply) => {
+        this.mainPartDetail = reply;
+        this.bHasMainPart = reply.partNum === alias;
         if (this.bHasMainPart) console.log('---- alias has main part ----');
-      }
-    } catch (e) {
-      logError('part detail load', e);
-      return;
+      });
+      if (!main) return;
     }
 
     const openid = UserConfig.openid;
     if (openid !== '') {
-      try {
-        const want = await ZentrelService.getUserWant(openid, this.partDetail.partNum);
-        if (this.closed) return;
-        const holding = await ZentrelService.getUserPart(openid, this.partDetail.partNum);
-        this.redraw(() => {
-          this.bWant = want.isWant >= 1;
-          this.setPartItems([...holding.items]);
-        });
-      } catch (e) {
-        // The part itself is shown all the same; the mark and counts keep their defaults.
-        logError('want and holding', e);
-      }
+      // On a failure the part is shown all the same; the mark and counts keep their defaults.
+      await this.runStep(
+        'want and holding',
+        async () => {
+          const want = await ZentrelService.getUserWant(openid, detail.partNum);
+          if (this.isClosed) return undefined;
+          return { want, holding: await ZentrelService.getUserPart(openid, detail.partNum) };
+        },
+        (mine) => {
+          if (!mine) return;
+          this.bWant = mine.want.isWant >= 1;
+          this.setPartItems([...mine.holding.items]);
+        },
+      );
     }
     this.redraw(() => {
       // The plain colour list shows at least one cell: colour id 0 for a part without colours.
-      if (this.showsPlainColors && this.partDetail && this.partDetail.colorIds.length === 0) this.partDetail.colorIds.push(0);
+      if (this.showsPlainColors && detail.colorIds.length === 0) detail.colorIds.push(0);
       this.bLoaded = true;
     });
   }
@@ -190,18 +171,16 @@ export class PartDetailController extends ChangeNotifier {
       return;
     }
     const detail = this.partDetail;
-    if (!detail || this.wanting) return;
-    this.wanting = true;
+    if (!detail) return;
     const was = this.bWant;
-    ZentrelService.updateUserWant(openid, detail.partNum, was ? 0 : 1)
-      .then((reply) => {
-        if (reply.result < 0) return;
-        this.redraw(() => (this.bWant = !was));
-      })
-      .catch((e: unknown) => logError('want change', e))
-      .finally(() => {
-        this.wanting = false;
-      });
+    void this.runStep(
+      'want change',
+      () => ZentrelService.updateUserWant(openid, detail.partNum, was ? 0 : 1),
+      (reply) => {
+        if (reply.result >= 0) this.bWant = !was;
+      },
+      { busy: 'wanting' },
+    );
   }
 
   /**
@@ -225,7 +204,7 @@ export class PartDetailController extends ChangeNotifier {
       logError('cart change', e);
       return 'failed';
     }
-    if (this.closed) return result < 0 ? 'refused' : 'added';
+    if (this.isClosed) return result < 0 ? 'refused' : 'added';
     showToast(result < 0 ? '添加失败' : '已加入零件购物车', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
     return result < 0 ? 'refused' : 'added';
   }
@@ -270,7 +249,7 @@ export class PartDetailController extends ChangeNotifier {
     } catch (e) {
       logError('holding reload', e);
     }
-    if (!saved && !this.closed) showToast('修改失败', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
+    if (!saved && !this.isClosed) showToast('修改失败', { gravity: 'bottom', backgroundColor: Colors.orangeAccent, textColor: Colors.white });
     return saved;
   }
 }

@@ -2,9 +2,7 @@
 // collapsing header, the tabs "零件详情", the related MOCs and, with the user
 // functions on, the related sets, and the floating cart button.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { useScreenUtil } from '@/common/screen_util';
@@ -12,7 +10,8 @@ import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
-import { useWatch } from '@/provide/use_provide';
+import { Fab } from '@/page/shared/fab';
+import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
@@ -25,7 +24,7 @@ import { PartMocTab, PartSetTab } from './part_related_tabs';
 export type PartDetailPageProps = PartDetailArgs;
 
 /** Expanded header with its tab bar, in logical pixels. */
-const HEADER_HEIGHT = 200;
+const HEADER_HEIGHT = 240;
 
 function openCart(): void {
   if (UserConfig.openid === '') redirectToLogin();
@@ -34,13 +33,7 @@ function openCart(): void {
 
 export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageProps) {
   useScreenUtil();
-  const [ctl] = useState(() => new PartDetailController({ partNum, imgUrl, chineseName }));
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new PartDetailController({ partNum, imgUrl, chineseName }));
 
   const enabled = !UserConfig.bDisableUser;
   const renderTab = (index: number, scroll: DetailTabScroll) => {
@@ -63,9 +56,7 @@ export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageP
         bottomBar={enabled ? <PartBottomBar ctl={ctl} /> : undefined}
         floating={
           enabled ? (
-            <Pressable testID="part-detail-cart" accessibilityRole="button" accessibilityLabel="购物车" onPress={openCart} style={styles.cart}>
-              <MaterialIcons name="shopping-cart" size={26} color={Colors.white} />
-            </Pressable>
+            <Fab testID="part-detail-cart" accessibilityLabel="购物车" icon="shopping-cart" iconSize={26} color={Colors.partRed} onPress={openCart} />
           ) : undefined
         }
         floatingBottom={80}
@@ -76,17 +67,4 @@ export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cart: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Colors.partRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

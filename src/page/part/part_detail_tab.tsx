@@ -8,6 +8,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { PartDetailResponse } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
@@ -90,7 +91,7 @@ function BrandView({ ctl }: { ctl: PartDetailController }) {
   if (!shop) return null;
   return (
     <View style={[styles.block, styles.row, styles.spread]} testID="brand-view">
-      <Text style={{ fontSize: sp(30), color: Colors.black }}>品牌选择</Text>
+      <Text style={presetStyle('heading')}>品牌选择</Text>
       <View style={styles.row}>
         {shop.legoItems.length > 0 ? <BrandChip testID="brand-lego" label="乐 高" selected={ctl.bLegoSelected} onPress={() => ctl.selectBrand(true)} /> : null}
         {shop.gdsItems.length > 0 ? <BrandChip testID="brand-gds" label="高 砖" selected={!ctl.bLegoSelected} onPress={() => ctl.selectBrand(false)} /> : null}
@@ -107,7 +108,7 @@ function ColorGridView({ ctl }: { ctl: PartDetailController }) {
   return (
     <View style={styles.block} testID="color-choice">
       <View style={[styles.row, styles.spread]}>
-        <Text style={{ fontSize: sp(30), color: Colors.black }}>颜色选择</Text>
+        <Text style={presetStyle('heading')}>颜色选择</Text>
         <View style={styles.row}>
           <Text testID="selected-color-name" style={{ fontSize: sp(26), color: Colors.black87, marginRight: 6 }}>
             {selected.name}
@@ -141,7 +142,7 @@ function ColorGridViewOld({ detail }: { detail: PartDetailResponse }) {
   const size = cellSize();
   return (
     <View style={styles.block} testID="color-list">
-      <Text style={{ fontSize: sp(30), color: Colors.black }}>颜色清单</Text>
+      <Text style={presetStyle('heading')}>颜色清单</Text>
       <View style={styles.cells}>
         {detail.colorIds.map((id, i) => (
           <View key={`${i}-${id}`} testID={`color-list-cell-${i}`} style={[styles.cell, { width: size, height: size, backgroundColor: colorOfId(colors, id).color }]} />
@@ -155,11 +156,11 @@ function AliasView({ main }: { main: PartDetailResponse }) {
   const open = () => Application.router.navigateTo(partDetailPath(main.partNum, main.partImgCosUrl, main.chineseName));
   return (
     <View style={styles.block} testID="alias-view">
-      <Text style={{ fontSize: sp(30), color: Colors.black }}>相关基础零件</Text>
+      <Text style={presetStyle('heading')}>相关基础零件</Text>
       <Pressable testID="alias-link" accessibilityRole="link" onPress={open} style={styles.aliasThumb}>
         {_MocDetailPageState._thumbImgItem(main.partImgCosUrl)}
       </Pressable>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black87 }}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={presetStyle('bodySmall')}>
         {`ID-${main.partNum}`}
       </Text>
     </View>

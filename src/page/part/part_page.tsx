@@ -5,9 +5,9 @@
 // controller loads what both show.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -21,22 +21,24 @@ import {
 
 import { Colors } from '@/common/colors';
 import { h, sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
-import { LoadingCell } from '@/page/moc/loading_cell';
 import { AppBar } from '@/page/shared/app_bar';
+import { Fab } from '@/page/shared/fab';
+import { ListView, type ListViewHandle } from '@/page/shared/list_view';
 import { useShownOnce } from '@/page/shared/tab_shown';
-import { analytics } from '@/platform/analytics';
+import { useScreen } from '@/page/shared/use_screen';
 import { Provides, useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { PartCategoryProvide } from '@/provide/part_category';
 import { PartListProvide } from '@/provide/part_list';
 import { SearchPartListProvide } from '@/provide/search_part_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { gridEndShown, PART_PAGE, partDetailPath, partTileImgUrl, priceRow, showsBackTop } from './part_logic';
+import { gridEndShown, partDetailPath, partTileImgUrl, priceRow } from './part_logic';
 import { PartTabController } from './part_tab_controller';
 
 const GRID_PADDING = 8;
@@ -105,7 +107,7 @@ function PartTile({ part, height }: { part: PartItem; height: number }) {
         <Image source={{ uri: imgUrl }} resizeMode="contain" style={styles.fill} />
       </View>
       <View style={styles.panel}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black87 }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={presetStyle('bodySmall')}>
           {part.chineseName}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(24), color: Colors.black54 }}>
@@ -123,14 +125,10 @@ function PartTile({ part, height }: { part: PartItem; height: number }) {
 
 // ---- the grid ----
 
-type Cell = { kind: 'part'; index: number } | { kind: 'loading' };
-
 function RightPartPage({ ctl }: { ctl: PartTabController }) {
   const parts = useWatchProvide(PartListProvide);
-  useWatch(ctl);
   const categories = useProvider(PartCategoryProvide);
-  const gridRef = useRef<FlashListRef<Cell>>(null);
-  const [showBackTop, setShowBackTop] = useState(false);
+  const listRef = useRef<ListViewHandle>(null);
   const lastCatIndex = useRef(0);
   // The grid's measured height and scroll offset; no height until it was laid out.
   const viewport = useRef({ offset: 0, height: 0 });
@@ -140,74 +138,64 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
   const partsVersion = parts.version;
   useLayoutEffect(() => {
     if (categories.curIndex !== lastCatIndex.current) {
-      gridRef.current?.scrollToOffset({ offset: 0, animated: false });
+      listRef.current?.scrollToTop(false);
       viewport.current.offset = 0;
     }
     lastCatIndex.current = categories.curIndex;
   }, [partsVersion, categories]);
 
-  const n = parts.list.length;
-  const cells: Cell[] = [];
-  for (let i = 0; i < n; i++) cells.push(i === n - 1 && !parts.noMore ? { kind: 'loading' } : { kind: 'part', index: i });
-
   const gridWidth = w(500) - 2 * GRID_PADDING;
   const tileHeight = (gridWidth - SPACING) / 2 / TILE_RATIO;
   const rowHeight = tileHeight + SPACING;
-  const rows = Math.ceil(cells.length / 2);
-
+  const rows = Math.ceil(parts.list.length / 2);
   // The spinner cell is drawn ahead of the screen (and, unmeasured, at once): the next page is
   // asked only once the last row is inside the measured grid.
-  const moreData = useCallback(() => {
-    const { offset, height } = viewport.current;
-    if (!gridEndShown({ offset, height, rows, rowHeight, top: GRID_PADDING })) return;
+  const endShown = () => gridEndShown({ ...viewport.current, rows, rowHeight, top: GRID_PADDING });
+
+  const moreData = () => {
     void ctl.moreData().then((r) => {
       if (r !== undefined && r < 0) console.log(`_moreData: ${r}`);
     });
-  }, [ctl, rows, rowHeight]);
-  const hasLoader = n > 0 && !parts.noMore;
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
     viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height };
-    const show = showsBackTop(contentOffset.y);
-    if (show !== showBackTop) setShowBackTop(show);
-    if (hasLoader) moreData();
   };
 
+  // A layout that brings the end into view asks at once, before the grid knows its content's height.
   const onLayout = (e: LayoutChangeEvent) => {
     viewport.current.height = e.nativeEvent.layout.height;
-    if (hasLoader) moreData();
+    if (parts.list.length > 0 && !parts.noMore && endShown()) moreData();
   };
 
   return (
     <View style={[styles.grid, { width: w(500) }]}>
-      <FlashList
-        ref={gridRef}
+      <ListView
+        model={ctl.list}
         testID="part-grid"
-        data={cells}
+        listRef={listRef}
         numColumns={2}
-        extraData={parts.version + ctl.version}
-        keyExtractor={(cell) => (cell.kind === 'part' ? `part-${cell.index}` : 'loading')}
-        getItemType={(cell) => cell.kind}
-        renderItem={({ item: cell, index }) => (
-          <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, styles.cellGap]}>
-            {cell.kind === 'part' ? <PartTile part={parts.list[cell.index]} height={tileHeight} /> : <LoadingCell count={parts.version} onShow={moreData} />}
+        keyOf={(_part, i) => `part-${i}`}
+        renderItem={(part, i) => (
+          <View style={[i % 2 === 0 ? styles.leftCell : styles.rightCell, styles.cellGap]}>
+            <PartTile part={part} height={tileHeight} />
           </View>
         )}
-        onLayout={onLayout}
+        renderLoading={(spinning) => (
+          <View testID="loading-cell" style={[parts.list.length % 2 === 1 ? styles.leftCell : styles.rightCell, styles.cellGap, styles.loading]}>
+            <ActivityIndicator size="small" animating={spinning} style={styles.spinner} />
+          </View>
+        )}
+        extraData={parts.version}
+        onNextPage={moreData}
+        endShown={endShown}
         onScroll={onScroll}
+        listProps={{ onLayout }}
         scrollEventThrottle={32}
         contentContainerStyle={styles.gridContent}
+        backTop={{ testID: 'part-back-top', style: styles.backTop }}
       />
-      {showBackTop ? (
-        <Pressable
-          testID="part-back-top"
-          accessibilityRole="button"
-          onPress={() => gridRef.current?.scrollToOffset({ offset: 0, animated: true })}
-          style={styles.backTop}>
-          <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -218,17 +206,8 @@ export function PartPage() {
   useScreenUtil();
   const categories = useProvider(PartCategoryProvide);
   const parts = useProvider(PartListProvide);
-  const [ctl] = useState(() => new PartTabController(categories, parts, noMoreToast));
+  const ctl = useScreen(() => new PartTabController(categories, parts, noMoreToast));
   const drawn = useShownOnce();
-
-  useEffect(() => {
-    analytics.onPageStart(PART_PAGE);
-    ctl.start();
-    return () => {
-      ctl.close();
-      analytics.onPageEnd(PART_PAGE);
-    };
-  }, [ctl]);
 
   const userOn = !UserConfig.bDisableUser;
   const actions = (
@@ -259,9 +238,7 @@ export function PartPage() {
         {drawn ? <RightPartPage ctl={ctl} /> : null}
       </View>
       {userOn ? (
-        <Pressable testID="part-cart-fab" accessibilityRole="button" accessibilityLabel="购物车" onPress={openCart} style={styles.cartFab}>
-          <MaterialIcons name="shopping-cart" size={26} color={Colors.white} />
-        </Pressable>
+        <Fab testID="part-cart-fab" accessibilityLabel="购物车" icon="shopping-cart" iconSize={26} color={Colors.partRed} bottom={16} right={16} onPress={openCart} />
       ) : null}
     </View>
   );
@@ -285,33 +262,9 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 6, overflow: 'hidden', backgroundColor: Colors.white, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
   tileImage: { flex: 1, backgroundColor: Colors.white, borderTopLeftRadius: 6, borderTopRightRadius: 6, overflow: 'hidden' },
   panel: { backgroundColor: Colors.background, borderBottomLeftRadius: 6, borderBottomRightRadius: 6, paddingHorizontal: 5, paddingVertical: 4, gap: 2 },
-  counts: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: Colors.translucentBlack, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
-  backTop: {
-    position: 'absolute',
-    right: 8,
-    bottom: 80,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: Colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-  cartFab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: Colors.partRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  // Latin and Chinese figures sit on one baseline, whatever font draws each.
+  counts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', backgroundColor: Colors.translucentBlack, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
+  backTop: { right: 8, bottom: 80, width: 44, height: 44, borderRadius: 22 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 24, height: 24, margin: 16 },
 });

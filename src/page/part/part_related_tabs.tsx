@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
@@ -33,7 +34,7 @@ function _partTitle(title: string, note: string) {
     <View style={styles.title}>
       <Text>
         <Text style={{ fontSize: sp(28), color: Colors.black }}>{title}</Text>
-        <Text style={{ fontSize: sp(26), color: Colors.grey }}>{note}</Text>
+        <Text style={presetStyle('caption')}>{note}</Text>
       </Text>
     </View>
   );
@@ -48,7 +49,7 @@ function RelatedGrid({ items, kind }: { items: readonly Related[]; kind: 'moc' |
           <Pressable testID={`related-${kind}-${i}`} accessibilityRole="link" onPress={() => Application.router.navigateTo(item.path)} style={styles.thumb}>
             {_MocDetailPageState._thumbImgItem(sizedImgUrl(item.imgUrl, 200, 200))}
           </Pressable>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black87 }}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={presetStyle('bodySmall')}>
             {item.label}
           </Text>
         </View>

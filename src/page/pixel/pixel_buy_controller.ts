@@ -8,7 +8,6 @@
 // is always placed with the total the page shows. Once the page has closed,
 // no reply changes anything.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
 import { loadCheckoutAddress, shipTo } from '@/page/order/checkout_address';
@@ -151,31 +150,24 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
       this.changed();
       return;
     }
-    this.codeBusy = true;
-    this.changed();
-    try {
-      // eslint-disable-next-line react-hooks/rules-of-hooks -- the service method of the RPC, not a hook
-      const reply = await MocOrderService.useDiscountCode(UserConfig.openid, this.discountCode, this.cart.groupTotalFee);
-      if (this.isClosed) return;
-      this.discountResponse = reply;
-      if (reply.result < 0) {
-        hubToast(CODE_INVALID_TOAST);
-        this.bDiscountUsed = false;
-      } else {
-        hubToast(CODE_ACCEPTED_TOAST);
-        this.bDiscountUsed = true;
-      }
-    } catch (e) {
-      logError('useDiscountCode', e);
-    } finally {
-      this.codeBusy = false;
-      this.changed();
-    }
+    const code = this.discountCode;
+    const total = this.cart.groupTotalFee;
+    await this.runStep(
+      'useDiscountCode',
+       
+      () => MocOrderService.useDiscountCode(UserConfig.openid, code, total),
+      (reply) => {
+        this.discountResponse = reply;
+        this.bDiscountUsed = reply.result >= 0;
+        hubToast(this.bDiscountUsed ? CODE_ACCEPTED_TOAST : CODE_INVALID_TOAST);
+      },
+      { busy: 'codeBusy' },
+    );
   }
 
   // ---- paying ----
 
-  async pay(): Promise<void> {
+  override async pay(): Promise<void> {
     if (this.codeBusy) return;
     await this.payment.pay();
   }
@@ -188,22 +180,19 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
     const a = c.address;
     const code = this.bDiscountUsed ? this.discountResponse : undefined;
     const payable = this.payable;
-    return {
-      totalFee: payable,
-      place: () =>
-        MocOrderService.orderPixel(
-          ...shipTo(a),
-          this.query.title ?? c.title,
-          this.query.filename ?? c.filename,
-          c.unitTotalFee,
-          c.unitGroupTotalFee,
-          c.pixelImgUrl,
-          c.cnt,
-          c.groupTotalFee,
-          code?.discountCode ?? '',
-          code?.discountFee ?? 0,
-          payable,
-        ),
-    };
+    const args: Parameters<typeof MocOrderService.orderPixel> = [
+      ...shipTo(a),
+      this.query.title ?? c.title,
+      this.query.filename ?? c.filename,
+      c.unitTotalFee,
+      c.unitGroupTotalFee,
+      c.pixelImgUrl,
+      c.cnt,
+      c.groupTotalFee,
+      code?.discountCode ?? '',
+      code?.discountFee ?? 0,
+      payable,
+    ];
+    return { totalFee: payable, what: JSON.stringify(args), place: () => MocOrderService.orderPixel(...args) };
   }
 }

@@ -76,14 +76,17 @@ test('a seeded code, then paid: the server holds the paid order, the code is spe
 test('a code covering the total: the server places the order paid, no WeChat Pay, the code spent', async () => {
   const { openid, groupPriceFee } = await buyer();
   await useCode(CODE_FREE);
+  // the free-kit code takes off one kit, whatever the count
   fireEvent.press(text('pixel-buy-plus'));
+  expect(text('pixel-buy-total')).toHaveTextContent(`¥${(groupPriceFee / 100).toFixed(2)}`);
+  fireEvent.press(text('pixel-buy-minus'));
   expect(text('pixel-buy-total')).toHaveTextContent('¥0');
   fireEvent.press(text('pixel-buy-pay'));
   await waitFor(() => expect(env.opened).toEqual(['/my_order']), { timeout: 10000 });
   expect(toasts()).toEqual(['优惠码兑换成功', '恭喜购买成功，可查看订单！']);
   expect(devWechat.payments).toEqual([]);
   const [order] = await orders(openid);
-  expect([order.state, order.totalFee, (await paidMosaics(openid))[0].cnt]).toEqual(['send', 0, 2]);
+  expect([order.state, order.totalFee, (await paidMosaics(openid))[0].cnt]).toEqual(['send', 0, 1]);
   expect((await MocOrderService.useDiscountCode(openid, CODE_FREE, groupPriceFee)).result).toBe(-1);
 });
 

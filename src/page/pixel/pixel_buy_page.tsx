@@ -2,11 +2,11 @@
 // chips and unit prices, the quantity, the discount-code row and the bar with
 // the payable total, the points it earns and the pay button.
 
-import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { AddressTile } from '@/page/order/address_tile';
 import { yuanText } from '@/page/order/cart_logic';
@@ -17,10 +17,11 @@ import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
 import { PixelCartProvide } from '@/provide/pixel_cart';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 
 import { CODE_LENGTH, PixelBuyController } from './pixel_buy_controller';
@@ -43,7 +44,7 @@ function OrderDetail({ ctl }: { ctl: PixelBuyController }) {
         {img ? <Image testID="pixel-buy-image" source={{ uri: img }} resizeMode="cover" style={styles.fill} /> : null}
       </View>
       <View style={styles.detailRight}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.bold, { fontSize: sp(30), color: Colors.black87 }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.bold, presetStyle('label')]}>
           {ctl.query.title ?? ''}
         </Text>
         <View testID="pixel-buy-chips" style={styles.chips}>
@@ -54,7 +55,7 @@ function OrderDetail({ ctl }: { ctl: PixelBuyController }) {
         <Text testID="pixel-buy-unit" style={{ fontSize: sp(30), color: Colors.deepOrange }}>
           {`${yuanText(c.unitGroupTotalFee)}/件`}
         </Text>
-        <Text testID="pixel-buy-list-price" style={{ fontSize: sp(24), color: Colors.grey }}>
+        <Text testID="pixel-buy-list-price" style={presetStyle('note')}>
           （原价 <Text style={styles.struck}>{`${yuanText(c.unitTotalFee)}/件`}</Text>）
         </Text>
       </View>
@@ -119,14 +120,7 @@ export function PixelBuyPage({ imgUrl, title, filename }: PixelBuyPageProps) {
   const addresses = useProvider(AddressListProvide);
   const points = useProvider(UserPointProvide);
   const closePage = useClosePage();
-  const [ctl] = useState(() => new PixelBuyController({ imgUrl, title, filename }, cart, addresses, points, closePage));
-  useWatch(ctl);
-  useWatch(ctl.payment);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new PixelBuyController({ imgUrl, title, filename }, cart, addresses, points, closePage));
 
   return (
     <View testID="pixel-buy-page" style={styles.screen}>

@@ -62,69 +62,43 @@ export class PixelController extends ScreenController {
   // ---- loads ----
 
   async loadGlobalData(): Promise<void> {
-    let items: GlobalPixelImgItem[];
-    try {
-      items = (await ZentrelService.getGlobalPixelImgList(UserConfig.openid)).items;
-    } catch (e) {
-      logError('getGlobalPixelImgList', e);
-      return;
-    }
-    if (this.isClosed) return;
-    this.globalList = [...items];
-    const first = this.globalList[this.globalIndex];
-    if (first !== undefined && this.bGlobal) {
-      this.curFilename = first.filename;
-      this.changed();
-      void this.loadDiscountData();
-    } else {
-      this.changed();
-    }
+    let priced = false;
+    await this.runStep('getGlobalPixelImgList', () => ZentrelService.getGlobalPixelImgList(UserConfig.openid), (reply) => {
+      this.globalList = [...reply.items];
+      const first = this.globalList[this.globalIndex];
+      if (first !== undefined && this.bGlobal) {
+        this.curFilename = first.filename;
+        priced = true;
+      }
+    });
+    if (priced) void this.loadDiscountData();
   }
 
   async loadData(): Promise<void> {
-    try {
-      await PixelImgSqlite.loadItems();
-    } catch (e) {
-      logError('loadMyPixels', e);
-      return;
-    }
-    if (this.isClosed) return;
-    this.pixels.loadDbItems(PixelImgSqlite.items);
-    void this.loadOrderData();
+    const items = await this.runStep('loadMyPixels', () => PixelImgSqlite.loadItems().then(() => PixelImgSqlite.items), (list) =>
+      this.pixels.loadDbItems(list),
+    );
+    if (items !== undefined) void this.loadOrderData();
   }
 
   async loadOrderData(): Promise<void> {
-    let items: OrderPixelItem[];
-    try {
-      items = (await MocOrderService.getOrderPixelList(UserConfig.openid)).items;
-    } catch (e) {
-      logError('getOrderPixelList', e);
-      return;
-    }
-    if (this.isClosed) return;
-    this.orderList = [...items];
-    this.boughtMap = new Map();
-    for (const m of mosaicsToMerge(this.pixels.items, items)) {
-      this.pixels.insertItem(m.filename, m.rawImgUrl, m.pixelImgUrl, m.pixelData);
-    }
-    for (const o of items) this.boughtMap.set(o.filename, 1);
-    this.changed();
+    await this.runStep('getOrderPixelList', () => MocOrderService.getOrderPixelList(UserConfig.openid), ({ items }) => {
+      this.orderList = [...items];
+      this.boughtMap = new Map();
+      for (const m of mosaicsToMerge(this.pixels.items, items)) {
+        this.pixels.insertItem(m.filename, m.rawImgUrl, m.pixelImgUrl, m.pixelData);
+      }
+      for (const o of items) this.boughtMap.set(o.filename, 1);
+    });
   }
 
   /** Asks the price of `curFilename`; only the answer to the latest query is kept. */
   async loadDiscountData(): Promise<void> {
     const filename = this.curFilename ?? '';
     const seq = ++this.priceSeq;
-    let reply: PixelDiscountResponse;
-    try {
-      reply = await ZentrelService.getPixelDiscount(UserConfig.openid, filename);
-    } catch (e) {
-      logError('getPixelDiscount', e);
-      return;
-    }
-    if (this.isClosed || seq !== this.priceSeq || filename !== this.curFilename) return;
-    this.discountData = reply;
-    this.changed();
+    await this.runStep('getPixelDiscount', () => ZentrelService.getPixelDiscount(UserConfig.openid, filename), (reply) => {
+      if (seq === this.priceSeq && filename === this.curFilename) this.discountData = reply;
+    });
   }
 
   private selectionChanged(filename: string | undefined): void {

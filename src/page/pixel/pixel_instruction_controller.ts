@@ -2,7 +2,6 @@
 // the kit price with the part list built from them, the plate and line the user
 // is at, and the taps of the frame and part-list tabs.
 
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { CommonPixelImgDetailResponse, PixelDiscountResponse , PartCountItem } from '@/model/zentrel_grpc.pb';
 import { galleryPath } from '@/page/moc/moc_logic';
@@ -31,6 +30,7 @@ import { pixelBuyPath } from './pixel_logic';
 import { buildPartList, FRAME_GALLERY_TITLE, frameImageUrls, partDetailPath } from './pixel_part_list';
 
 export const PAGE_NAME = 'pixel_instruction_page';
+const LOAD_STEP = 'pixel instruction load';
 
 export class PixelInstructionController extends ScreenController {
   curSubIndex = 0;
@@ -54,22 +54,18 @@ export class PixelInstructionController extends ScreenController {
     void this.loadData();
   }
 
+  /** The frame details, then the kit price; the tabs show both or neither. */
   async loadData(): Promise<void> {
-    try {
-      const detail = await ZentrelService.getCommonPixelImgDetail();
-      if (this.isClosed) return;
-      const discount = await ZentrelService.getPixelDiscount(UserConfig.openid, this.pixels.current?.filename ?? '');
-      if (this.isClosed) return;
+    const detail = await this.runStep(LOAD_STEP, () => ZentrelService.getCommonPixelImgDetail());
+    if (detail === undefined) return;
+    await this.runStep(LOAD_STEP, () => ZentrelService.getPixelDiscount(UserConfig.openid, this.pixels.current?.filename ?? ''), (discount) => {
       this.detailResponse = detail;
       this.discountResponse = discount;
       const parts = buildPartList(detail, this.pixels.currentPixelData);
       this.catPartMap = parts.catPartMap;
       this.catIdList = parts.catIdList;
       this.bLoaded = true;
-      this.notifyListeners();
-    } catch (e) {
-      logError('pixel instruction load', e);
-    }
+    });
   }
 
   get position(): StepPosition {
@@ -93,7 +89,7 @@ export class PixelInstructionController extends ScreenController {
     if (!enabled || this.isClosed) return;
     this.curSubIndex = to.plate;
     this.curLineIndex = to.line;
-    this.notifyListeners();
+    this.changed();
   }
 
   next(): void {

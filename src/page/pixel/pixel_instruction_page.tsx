@@ -9,9 +9,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
+import { LineTabBar } from '@/page/shared/line_tab_bar';
 import { colorOfId, FALLBACK_COLOR, type DrawnColor } from '@/page/shared/part_color';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { ImgListProvide } from '@/provide/img_list';
@@ -168,7 +169,7 @@ export function PixelInstructionPage() {
   const colors = useWatch(useProvider(ColorListProvide));
   const cart = useProvider(PixelCartProvide);
   const imgs = useProvider(ImgListProvide);
-  const ctl = useWatch(useController(() => new PixelInstructionController(pixels, cart, imgs)));
+  const ctl = useScreen(() => new PixelInstructionController(pixels, cart, imgs));
   const [tab, setTab] = useState(0);
   const current = pixels.current;
   const thumb = current !== undefined ? mosaicThumb(current.pixelImgUrl) : undefined;
@@ -185,13 +186,15 @@ export function PixelInstructionPage() {
   return (
     <View style={styles.page}>
       <AppBar title="查看图纸 - MOC像素壁画" actions={actions} />
-      <View style={styles.tabBar}>
-        {TABS.map((t, i) => (
-          <Pressable key={t} accessibilityRole="tab" accessibilityState={{ selected: tab === i }} onPress={() => setTab(i)} style={[styles.tabItem, tab === i ? styles.tabSelected : null]}>
-            <Text style={{ color: tab === i ? TAB_RED : Colors.black87, fontSize: sp(28) }}>{t}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <LineTabBar
+        tabs={TABS.map((label) => ({ label }))}
+        selected={tab}
+        onSelect={setTab}
+        tabTestID={(i) => `instruction-tab-${i}`}
+        color={TAB_RED}
+        plainColor={Colors.black87}
+        textSize={28}
+      />
       {tab === 0 ? <SubInstruction ctl={ctl} table={colors} ids={pixels.currentPixelData} thumb={thumb} /> : null}
       {tab === 1 ? <FrameInstructionView ctl={ctl} /> : null}
       {tab === 2 ? <PartListView ctl={ctl} /> : null}
@@ -201,9 +204,6 @@ export function PixelInstructionPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
-  tabItem: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: TAB_RED },
   tab: { flex: 1 },
   card: { backgroundColor: Colors.white, margin: 8, borderRadius: 8, padding: 8 },
   plateHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },

@@ -10,6 +10,7 @@ import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartCountItem, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
 import { rgbColor, sizedImgUrl } from '@/page/shared/detail_logic';
+import { Fab } from '@/page/shared/fab';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
@@ -154,9 +155,9 @@ export function PartListView({ ctl }: { ctl: PixelInstructionController }) {
         ))}
         <View style={styles.bottomSpace} />
       </ScrollView>
-      <Pressable testID="group-buy" accessibilityRole="button" accessibilityLabel="团" onPress={() => ctl.buy()} style={styles.fab}>
+      <Fab testID="group-buy" accessibilityLabel="团" color={CARD_RED} right={20} bottom={30} onPress={() => ctl.buy()}>
         <Text style={[scaled().fab, styles.white]}>团</Text>
-      </Pressable>
+      </Fab>
     </View>
   );
 }
@@ -190,15 +191,4 @@ const styles = StyleSheet.create({
   colorSquare: { width: 10, height: 10, marginRight: 4 },
   unknownColor: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
   bottomSpace: { height: 150 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 30,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: CARD_RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -9,9 +9,10 @@ import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { PixelImgItem } from '@/db/pixel_img_db';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
+import { Fab } from '@/page/shared/fab';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
@@ -21,6 +22,7 @@ import { PixelController } from './pixel_controller';
 import { mosaicThumb } from './pixel_logic';
 
 const TILE = 60;
+const FAB = 52;
 
 function Thumb({ url, style, testID }: { url: string; style: object; testID?: string }) {
   const uri = mosaicThumb(url);
@@ -133,7 +135,7 @@ function BottomBar({ ctl }: { ctl: PixelController }) {
 export function PixelPage() {
   const pixels = useProvider(PixelImgListProvide);
   const cart = useProvider(PixelCartProvide);
-  const ctl = useWatch(useController(() => new PixelController(pixels, cart)));
+  const ctl = useScreen(() => new PixelController(pixels, cart));
   const { width } = useScreenUtil();
   const side = width - 2 * (w(20) + w(20));
   const actions = UserConfig.bDisableUser ? null : (
@@ -152,13 +154,11 @@ export function PixelPage() {
         <View style={{ height: 240 }} />
       </ScrollView>
       <View style={styles.fabs} pointerEvents="box-none">
-        <Pressable testID="share-fab" accessibilityLabel="分享" onPress={() => ctl.openShare(true)} style={styles.fab}>
-          <MaterialIcons name="share" size={22} color={Colors.white} />
-        </Pressable>
-        <Pressable testID="image-toggle" onPress={() => ctl.toggleImage()} style={styles.fab}>
+        <Fab testID="share-fab" accessibilityLabel="分享" icon="share" iconSize={22} size={FAB} color={Colors.lightBlueAccent} onPress={() => ctl.openShare(true)} />
+        <Fab testID="image-toggle" size={FAB} color={Colors.lightBlueAccent} onPress={() => ctl.toggleImage()}>
           <Text style={[styles.fabMain, { fontSize: sp(28) }]}>{ctl.bRawImg ? '原图' : '像素'}</Text>
           <Text style={[styles.fabSub, { fontSize: sp(20) }]}>{ctl.bRawImg ? '像素' : '原图'}</Text>
-        </Pressable>
+        </Fab>
       </View>
       <BottomBar ctl={ctl} />
     </View>
@@ -190,7 +190,6 @@ const styles = StyleSheet.create({
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', backgroundColor: Colors.white, padding: 6, gap: 6 },
   bottomButton: { flex: 1, height: 44, borderRadius: 6, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   fabs: { position: 'absolute', right: 12, bottom: 72, gap: 12 },
-  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.lightBlueAccent, alignItems: 'center', justifyContent: 'center' },
   fabMain: { color: Colors.white, fontWeight: '600' },
   fabSub: { color: Colors.lightGrey },
   titleAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6 },

@@ -80,7 +80,7 @@ export class PixelProcessController extends ScreenController {
   private set(apply: () => void): void {
     if (this.isClosed) return;
     apply();
-    this.notifyListeners();
+    this.changed();
   }
 
   protected override onClose(): void {

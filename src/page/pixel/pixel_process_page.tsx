@@ -8,13 +8,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '@/common/colors';
 import { h, sp } from '@/common/screen_util';
-import { useController } from '@/page/feed/use_controller';
 import { AppBar } from '@/page/shared/app_bar';
+import { useScreen } from '@/page/shared/use_screen';
 import { cutSquare } from '@/platform/image_crop';
 import { pickPhoto, type PickedPhoto } from '@/platform/photo_picker';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
-import { useWatch } from '@/provide/use_provide';
 
 import { mosaicThumb } from './pixel_logic';
 import { percentLabel, PixelProcessController, PROCESS_TIMEOUT_TEXT, type ProcessDeps } from './pixel_process_controller';
@@ -124,19 +123,17 @@ export function PixelProcessPage({ deps }: PixelProcessPageProps = {}) {
   const pixels = useProvider(PixelImgListProvide);
   const navigation = useContext(NavigationContext);
   const [cropReq, setCropReq] = useState<CropRequest | undefined>(undefined);
-  const ctl = useWatch(
-    useController(
-      () =>
-        new PixelProcessController(pixels, {
-          pick: pickPhoto,
-          crop: (photo) => new Promise((resolve) => setCropReq({ photo, resolve })),
-          closeScreen: () => {
-            if (navigation?.canGoBack()) navigation.goBack();
-          },
-          now: () => Date.now(),
-          ...deps,
-        }),
-    ),
+  const ctl = useScreen(
+    () =>
+      new PixelProcessController(pixels, {
+        pick: pickPhoto,
+        crop: (photo) => new Promise((resolve) => setCropReq({ photo, resolve })),
+        closeScreen: () => {
+          if (navigation?.canGoBack()) navigation.goBack();
+        },
+        now: () => Date.now(),
+        ...deps,
+      }),
   );
   const finishCrop = (uri: string | undefined) => {
     const req = cropReq;

@@ -4,15 +4,14 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import { useController } from '@/page/feed/use_controller';
 import { ImageSwitchAction, MODEL_SLOGANS, POSTER_MARGIN, PosterFooter, PosterScaffold, ShareAction } from '@/page/me/poster_frame';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
@@ -63,8 +62,7 @@ export function PixelSharePage() {
   const info = useWatch(useProvider(ShareInfoProvide));
   const pixels = useWatchProvide(PixelImgListProvide);
   const colors = useWatchProvide(ColorListProvide);
-  const [create] = useState(() => () => new PixelShareController(info));
-  const ctl = useWatch(useController(create));
+  const ctl = useScreen(() => new PixelShareController(info));
   const { width } = useScreenUtil();
   return (
     <PosterScaffold

@@ -1,159 +1,139 @@
-// Loading of a search result list. The rows, the page number and the end flag
-// live in the search holder (they outlive the screen); this puts the shared
-// pager in front of it, which writes each page into the holder, so that:
-// - a reply for an older search never replaces the rows of a newer one;
-// - a next page is asked for once, and not again after the end is known;
-// - an empty next page ends the list with a redraw (no ring left spinning);
-// - every page of one list goes out with the filters of its first page.
+// A search page without its views, the same for every search: the field's
+// start, the history read back from the local store, a new search from the
+// field or a history chip, the order buttons, the filter drawer and the on/off
+// filter. What is searched, ordered and found lives in the search's holder.
 
-import { Colors } from '@/common/colors';
-import { Pager } from '@/page/shared/pager';
-import { showToast } from '@/platform/toast';
+import { UserConfig } from '@/config/user_config';
+import { SearchHistorySqlite } from '@/db/search_history_db';
+import { SearchPageState } from '@/page/shared/moc_search_builders';
+import { ScreenController } from '@/page/shared/screen_controller';
+import type { SearchListProvide } from '@/provide/search_list';
+import { redirectToLogin } from '@/router/login_redirect';
 
-/** The part of a search holder that loading reads and writes. */
-export interface SearchListHolder<T> {
-  list: T[];
-  page: number;
-  pageSize: number;
-  noMore: boolean;
-  reloadFilter(): void;
-  firstList(items: T[]): void;
-  moreList(items: T[]): void;
+import { searchListOf, type SearchList } from './search_list_model';
+import { mergeHistory, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
+
+import type { SearchKind } from './search_kinds';
+
+/** Queries searched while a holder's history was being read back, newest first. */
+const addedDuringLoad = new WeakMap<object, string[]>();
+
+export function logFailure(err: unknown): void {
+  console.error(err);
 }
 
-export interface SearchLoaderOptions<T, P> {
-  holder: SearchListHolder<T>;
-  /** What the next first page asks with, read from the holder when the search starts. */
-  params: () => P;
-  fetch: (params: P, page: number, pageSize: number) => Promise<T[]>;
-  /** Console name of the first-page load ("_firstData", "_reloadData"). */
-  tag?: string;
-}
+export class SearchController<T, P, H extends SearchListProvide<T>> extends ScreenController {
+  /** The search field; typing does not change the holder. */
+  readonly state = new SearchPageState();
+  readonly list: SearchList<T, P>;
 
-export interface SearchOptions {
-  /** Starts from the holder's reload (page 0, end flag cleared, redraw) first. */
-  reload?: boolean;
-  /** Console name of the load. */
-  tag?: string;
-}
-
-export class SearchLoader<T, P> {
-  private readonly pager: Pager<T, P>;
-  private readonly opts: SearchLoaderOptions<T, P>;
-  private tag = '_firstData';
-  /** The last first page failed: the rows shown are the old ones, and the next ask retries it. */
-  private firstFailed = false;
-  /** The holder's list as last written here; another writer (a reset) makes it stale. */
-  private written: T[] | null = null;
-  private readonly firstPageListeners = new Set<() => void>();
-
-  constructor(options: SearchLoaderOptions<T, P>) {
-    this.opts = options;
-    const holder = options.holder;
-    this.pager = new Pager<T, P>({
-      // The holder ends the list on a short page of its own page size; the pager must agree.
-      pageSize: holder.pageSize,
-      initialQuery: options.params(),
-      fetchPage: (req) => options.fetch(req.query, req.page, req.pageSize),
-      // The rows live in the holder: the pager writes each page into it.
-      store: {
-        get items() {
-          return holder.list;
-        },
-        firstPage: (items) => this.applyFirst(items),
-        nextPage: (items, page) => this.applyMore(items, page),
-      },
-    });
-  }
-
-  /** The filters of the list now shown (or being loaded). */
-  get params(): P {
-    return this.pager.query;
-  }
-
-  get loading(): boolean {
-    return this.pager.loading;
-  }
-
-  /** Runs `listener` whenever a new first page has replaced the rows. */
-  readonly onFirstPage = (listener: () => void): (() => void) => {
-    this.firstPageListeners.add(listener);
-    return () => {
-      this.firstPageListeners.delete(listener);
-    };
-  };
-
-  /**
-   * Loads the first page with the holder's values of now; whatever is still out
-   * for an earlier search is dropped when it arrives. A failed call rejects.
-   */
-  search(options: SearchOptions = {}): Promise<void> {
-    const tag = options.tag ?? this.opts.tag ?? '_firstData';
-    console.log(`${tag} start`);
-    if (options.reload) this.opts.holder.reloadFilter();
-    this.tag = tag;
-    return this.firstPage(this.opts.params());
-  }
-
-  /**
-   * Asks for the page after the last one shown, unless one is out or the end is
-   * known. After a failed first page it asks for that first page again instead.
-   */
-  more(): Promise<void> {
-    const holder = this.opts.holder;
-    if (holder.noMore || holder.list.length === 0) return Promise.resolve();
-    if (this.firstFailed && !this.pager.loading) {
-      console.log(`${this.tag} start`);
-      return this.firstPage();
+  constructor(
+    readonly kind: SearchKind<T, P, H>,
+    readonly holder: H,
+  ) {
+    super(kind.pageName);
+    this.list = searchListOf(holder, kind);
+    if (kind.opensOnHeldQuery) {
+      this.state.query = holder.query;
+      this.state.textController.text = holder.query;
+      console.log(`------ query : ${this.state.query}-----`);
     }
-    // The holder was reset or refilled elsewhere since: these rows are not ours to extend.
-    if (holder.list !== this.written) return Promise.resolve();
-    if (!this.pager.loading) console.log('_moreData');
-    return this.pager.loadMore();
   }
 
-  private firstPage(params?: P): Promise<void> {
-    return this.pager.refresh(params).catch((err: unknown) => {
-      // The holder keeps what it showed; the next ask tries this first page again.
-      this.firstFailed = true;
-      throw err;
-    });
+  /** Once per opening, so that a search that found nothing is not repeated. */
+  protected override onStart(): void {
+    this.loadHistory().catch(logFailure);
+    const { holder, kind } = this;
+    if (!kind.opensOnHeldQuery) return;
+    if (holder.query !== '' && holder.list.length === 0) {
+      void this.list.search();
+    } else if (kind.flag && holder.list.length > 0 && kind.flag.sent(this.list.query) !== kind.flag.held(holder)) {
+      // Rows still held from a visit before the flag was switched elsewhere: asked again, so the list is what the button says.
+      void this.list.search({ reload: true });
+    }
   }
 
-  private applyFirst(items: T[]): void {
-    this.firstFailed = false;
-    const holder = this.opts.holder;
+  /** The keyboard's search key, with the text as typed. */
+  submit(text: string): void {
+    console.log(`finish input ${text}`);
+    if (this.kind.flag) console.log(`-------- bFilterInstruction : ${this.kind.flag.held(this.holder)}`);
+    this.newSearch(text);
+  }
+
+  /**
+   * A new search for `text` (as typed: not trimmed, may be empty): default order,
+   * no filter ids, the text stored at the head of the history, the first page asked for.
+   */
+  newSearch(text: string): void {
+    const holder = this.holder;
+    holder.reset();
+    holder.query = text;
     holder.page = 0;
-    holder.firstList(items);
-    this.written = holder.list;
-    for (const l of this.firstPageListeners) l();
-    if (items.length === 0) showToast('没有找到更多数据', { gravity: 'center', fontSize: 26, backgroundColor: Colors.black54 });
-    console.log(`${this.tag} done`);
+    holder.pageSize = 10;
+    holder.addQueryHistory(text);
+    addedDuringLoad.get(holder)?.unshift(text);
+    void this.list.search();
   }
 
-  private applyMore(items: T[], page: number): void {
-    this.firstFailed = false;
-    const holder = this.opts.holder;
-    if (holder.list !== this.written) return;
-    if (items.length === 0) console.log(`no more data {${holder.list.length}}`);
-    holder.moreList(items);
-    holder.page = page;
-    this.written = holder.list;
+  /** Replaces the held history with the stored queries of this search, newest first, duplicates kept. */
+  private async loadHistory(): Promise<void> {
+    const holder = this.holder;
+    const added: string[] = [];
+    addedDuringLoad.set(holder, added);
+    try {
+      await SearchHistorySqlite.loadItems();
+    } finally {
+      if (addedDuringLoad.get(holder) === added) addedDuringLoad.delete(holder);
+    }
+    const stored = SearchHistorySqlite.items.filter((item) => item.type === this.kind.historyType).map((item) => item.query);
+    holder.setQueryHistory(mergeHistory(added, stored));
   }
-}
 
-const loaders = new WeakMap<object, SearchLoader<unknown, unknown>>();
-
-/** The one loader of a search holder, made on first use with these params and fetch; it lives as long as the holder. */
-export function searchLoaderOf<T, P>(
-  holder: SearchListHolder<T>,
-  params: SearchLoaderOptions<T, P>['params'],
-  fetch: SearchLoaderOptions<T, P>['fetch'],
-): SearchLoader<T, P> {
-  let loader = loaders.get(holder) as SearchLoader<T, P> | undefined;
-  if (!loader) {
-    loader = new SearchLoader<T, P>({ holder, params, fetch });
-    loaders.set(holder, loader as SearchLoader<unknown, unknown>);
+  /** The order buttons' state: which place is active, and its direction. */
+  get orderFlags(): OrderFlags {
+    const { holder } = this;
+    const on = (key: OrderKey) => this.kind.orders.some((b) => b.key === key && b.order === holder.order);
+    return { isDefaultOrder: holder.isDefaultOrder, isTimeOrder: on('time'), isPartOrder: on('part'), isPriceOrder: on('price'), isAscOrder: holder.isAscOrder };
   }
-  return loader;
+
+  /** A tap on an order button: the holder's order set, and its first page asked again. */
+  tapOrder(key: OrderKey): void {
+    const button = this.kind.orders.find((b) => b.key === key);
+    if (!button) return;
+    this.holder.pickOrder(button.order, tappedOrderAsc(this.orderFlags, key));
+    void this.list.search({ reload: true, tag: '_reloadData' });
+  }
+
+  /** A chip of the drawer changes the pick at once and loads nothing. */
+  toggleFilter(id: number): void {
+    if (this.holder.filterIds.has(id)) {
+      this.holder.removeFilterId(id);
+      console.log('remove filter cat id');
+    } else {
+      this.holder.addFilterId(id);
+      console.log('add filter cat id');
+    }
+  }
+
+  resetFilter(): void {
+    this.holder.resetFilter();
+  }
+
+  /** "筛选": the first page with the pick. */
+  applyFilter(): void {
+    void this.list.search({ reload: true, tag: '_reloadData' });
+  }
+
+  /** The on/off filter's button: needs a user; flips the held flag and asks for page 0 again. */
+  toggleFlag(): void {
+    const flag = this.kind.flag;
+    if (!flag) return;
+    if (UserConfig.openid === '') {
+      redirectToLogin();
+      return;
+    }
+    flag.set(this.holder, !flag.held(this.holder));
+    this.holder.page = 0;
+    void this.list.search();
+  }
 }

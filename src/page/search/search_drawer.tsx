@@ -1,19 +1,13 @@
-// The theme filter drawer of the searches: a chip per theme of the theme
-// table, amber while picked, and the footer buttons "重置" and "筛选".
+// The filter drawer of the searches: a chip per theme (or category), amber
+// while picked, and the footer buttons "重置" and "筛选".
 
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { frameOf, scaledStyles, sp } from '@/common/screen_util';
-import type { ThemeItem } from '@/model/zentrel_grpc.pb';
 import { _MocSearchDrawerState } from '@/page/shared/moc_search_builders';
-import type { ChangeNotifier } from '@/provide/change_notifier';
-import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
 
-import { logFailure } from './search_actions';
-
-import type { SearchLoader } from './search_controller';
+import type { FilterChip } from './search_kinds';
 
 const COLUMNS = 3;
 const SIDE = 10;
@@ -21,7 +15,7 @@ const COLUMN_GAP = 5;
 const ROW_GAP = 2;
 
 export interface ThemeFilterDrawerProps {
-  themes: readonly Pick<ThemeItem, 'id' | 'chineseName'>[];
+  themes: readonly FilterChip[];
   /** Test id prefix of the chips ("theme-chip-" by default). */
   chipIdPrefix?: string;
   picked: ReadonlySet<number>;
@@ -79,44 +73,6 @@ export function ThemeFilterDrawer({ themes, picked, version, onToggle, onReset, 
         </View>
       </View>
     </View>
-  );
-}
-
-/** The theme pick of a search holder. */
-export interface ThemePickHolder extends ChangeNotifier {
-  themeIdFilter: Set<number>;
-  addFilterThemeId(themeId: number): void;
-  removeFilterThemeId(themeId: number): void;
-  resetFilter(): void;
-}
-
-/**
- * The drawer over a search holder: chips change the pick at once and load
- * nothing; "筛选" loads the first page with the pick and closes the drawer.
- */
-export function SearchThemeDrawer<T, P>({ holder, loader, close }: { holder: ThemePickHolder; loader: SearchLoader<T, P>; close: () => void }) {
-  useWatch(holder);
-  const themes = useWatchProvide(ThemeListProvide);
-  return (
-    <ThemeFilterDrawer
-      themes={themes.list}
-      picked={holder.themeIdFilter}
-      version={holder.version}
-      onToggle={(id) => {
-        if (holder.themeIdFilter.has(id)) {
-          holder.removeFilterThemeId(id);
-          console.log('remove filter cat id');
-        } else {
-          holder.addFilterThemeId(id);
-          console.log('add filter cat id');
-        }
-      }}
-      onReset={() => holder.resetFilter()}
-      onApply={() => {
-        loader.search({ reload: true, tag: '_reloadData' }).catch(logFailure);
-        close();
-      }}
-    />
   );
 }
 

@@ -1,7 +1,6 @@
 import { SetItem } from '@/model/zentrel_grpc.pb';
 
-import { mergeHistory } from './search_actions';
-import { historyChips, orderArrow, sentQuery, setPriceLine, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
+import { historyChips, mergeHistory, orderArrow, sentQuery, setPriceLine, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 
 describe('history chips', () => {
   test.each([

@@ -1,6 +1,7 @@
 // Rules of the search screens that do not depend on drawing: which history
-// entries get a chip, what a tap on an order button asks for, and what a
-// result row's price line says.
+// entries get a chip, how a read-back history meets the searches made
+// meanwhile, what a tap on an order button asks for, and what a result row's
+// price line says.
 
 import type { SetItem } from '@/model/zentrel_grpc.pb';
 
@@ -31,6 +32,20 @@ export function historyChips(history: readonly string[], limit = HISTORY_CHIP_LI
   return chips;
 }
 
+/**
+ * The held history after a read-back: the stored queries, behind those searched
+ * while the read was under way that it did not see yet. Those are the newest,
+ * stored one after the other, so the read holds an oldest run of them at its head.
+ */
+export function mergeHistory(added: readonly string[], stored: readonly string[]): string[] {
+  for (let seen = Math.min(added.length, stored.length); seen > 0; seen--) {
+    const tail = added.slice(added.length - seen);
+    if (tail.every((q, i) => stored[i] === q)) return [...added.slice(0, added.length - seen), ...stored];
+  }
+  return [...added, ...stored];
+}
+
+/** The order bar's places. */
 export type OrderKey = 'default' | 'time' | 'part' | 'price';
 
 export interface OrderFlags {

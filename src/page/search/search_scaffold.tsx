@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { openFilterDrawer, type SearchPageState } from '@/page/shared/moc_search_builders';
 
 export interface SearchScaffoldProps {
@@ -107,7 +108,7 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
 const scaled = scaledStyles(() => ({
   field: { height: h(60), maxWidth: w(800) },
   input: { fontSize: sp(26) },
-  action: { fontSize: sp(30), color: Colors.black87 },
+  action: textStyle('label'),
 }));
 
 const styles = StyleSheet.create({

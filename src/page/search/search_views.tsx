@@ -1,15 +1,16 @@
-// Views the set and MOC searches draw alike: the history row, the order bar,
-// the end line and loading ring of the result list, and the round buttons over it.
+// Views the searches draw alike: the history row, the order bar, and the end
+// line and loading ring of the result list.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 
 import { historyChips, orderArrow, activeOrder, type OrderFlags, type OrderKey } from './search_logic';
 
-import type { ReactNode } from 'react';
+import type { OrderButton } from './search_kinds';
 
 /** "搜索历史：" and up to five chips of the newest distinct queries. */
 export function QueryHistoryView({ history, onTap }: { history: readonly string[]; onTap: (text: string) => void }) {
@@ -29,13 +30,8 @@ export function QueryHistoryView({ history, onTap }: { history: readonly string[
   );
 }
 
-export interface OrderButton {
-  key: OrderKey;
-  label: string;
-}
-
 /** The order buttons: the active one red, with an arrow for its direction unless it is "综合". */
-export function OrderBar({ buttons, flags, onTap }: { buttons: readonly OrderButton[]; flags: OrderFlags; onTap: (key: OrderKey) => void }) {
+export function OrderBar({ buttons, flags, onTap }: { buttons: readonly Pick<OrderButton, 'key' | 'label'>[]; flags: OrderFlags; onTap: (key: OrderKey) => void }) {
   const active = activeOrder(flags);
   const s = scaled();
   return (
@@ -78,47 +74,12 @@ export function LoadingRing() {
   );
 }
 
-/** A round floating button over the result list; its colour and place are the caller's. */
-export function RoundFab({
-  testID,
-  color,
-  onPress,
-  right,
-  bottom,
-  label,
-  children,
-}: {
-  testID: string;
-  color: string;
-  onPress: () => void;
-  right: number;
-  bottom: number;
-  /** The name of an icon-only button. */
-  label?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.fab, { backgroundColor: color, right, bottom }]}>
-      {children}
-    </Pressable>
-  );
-}
-
-export function BackTopIcon() {
-  return <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />;
-}
-
 const scaled = scaledStyles(() => ({
   historyLabel: { fontSize: sp(28), color: Colors.black45, margin: 10 },
-  chipText: { fontSize: sp(28), color: Colors.lightBlue },
+  chipText: textStyle('link'),
   orderBarSize: { height: h(65), width: w(750) },
-  order: { fontSize: sp(28), color: Colors.black87 },
-  orderActive: { fontSize: sp(28), color: Colors.red },
+  order: textStyle('body'),
+  orderActive: textStyle('alert'),
   endText: { fontSize: sp(24), color: Colors.black54, textAlign: 'center' },
 }));
 
@@ -130,17 +91,4 @@ const styles = StyleSheet.create({
   endLine: { margin: 16, alignItems: 'center' },
   ring: { margin: 16, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 24, height: 24 },
-  fab: {
-    position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

@@ -1,55 +1,23 @@
-// The set search "/set_search": the page with its search field and query
-// history, the result list with its orders, and the theme filter drawer. What
-// is searched, ordered and found lives in `SearchSetListProvide`.
+// The set search "/set_search": the rows of its results. The page, its orders
+// and its theme filter are the one search page's, over `SET_SEARCH`.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
-import { useProvider } from '@/platform/provide_registry';
-import { SearchSetListProvide } from '@/provide/search_set_list';
-import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatchProvide } from '@/provide/use_provide';
+import type { SearchSetListProvide } from '@/provide/search_set_list';
 import { Application } from '@/router/application';
 
-import { applyHeldOrder, startNewSearch, useHeldQueryField, useSearchPageStart } from './search_actions';
-import { SearchThemeDrawer } from './search_drawer';
-import { setSearchLoader } from './search_loaders';
+import { SET_SEARCH } from './search_kinds';
 import { setPriceLine } from './search_logic';
-import { SearchResultPage } from './search_result_page';
-import { SearchScaffold } from './search_scaffold';
-import { type OrderButton } from './search_views';
+import { SearchPage, type SearchCells } from './search_page';
 
-export function SetSearchPage() {
-  const holder = useProvider(SearchSetListProvide);
-  const state = useHeldQueryField(holder.query);
-
-  useSearchPageStart(holder, setSearchLoader(holder), 'set', 'set_search_page');
-
-  return (
-    <SearchScaffold
-      state={state}
-      hint="Set编号或名称"
-      onSubmit={(text) => {
-        console.log(`finish input ${text}`);
-        startNewSearch(holder, setSearchLoader(holder), text);
-      }}
-      drawer={(close) => <SetSearchDrawer close={close} />}>
-      <SetSearchResultPage />
-    </SearchScaffold>
-  );
-}
-
-const SET_ORDERS: readonly OrderButton[] = [
-  { key: 'default', label: '综合' },
-  { key: 'time', label: '时间' },
-  { key: 'part', label: '零件' },
-  { key: 'price', label: '价格' },
-];
+import type { SetSearchParams } from './search_kinds';
 
 function openSetDetail(item: SetItem): void {
   Application.router.navigateTo(
@@ -102,28 +70,13 @@ function SetRow({ item, themeName }: { item: SetItem; themeName: string }) {
   );
 }
 
-export function SetSearchResultPage() {
-  const holder = useWatchProvide(SearchSetListProvide);
-  const themes = useWatchProvide(ThemeListProvide);
-  const loader = setSearchLoader(holder);
-  return (
-    <SearchResultPage
-      holder={holder}
-      loader={loader}
-      orders={SET_ORDERS}
-      flags={holder}
-      onOrder={(key) => applyHeldOrder(holder, loader, key)}
-      renderRow={(item) => <SetRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
-      backTopRight={10}
-      backTopBottom={5}
-    />
-  );
-}
+const SET_CELLS: SearchCells<SetItem, SetSearchParams, SearchSetListProvide> = {
+  renderRow: (item, themes) => <SetRow item={item} themeName={themes.getThemeName(item.rootThemeId)} />,
+  backTop: { right: 10, bottom: 5 },
+};
 
-/** The theme filter of the set search. */
-export function SetSearchDrawer({ close }: { close: () => void }) {
-  const holder = useProvider(SearchSetListProvide);
-  return <SearchThemeDrawer holder={holder} loader={setSearchLoader(holder)} close={close} />;
+export function SetSearchPage() {
+  return <SearchPage kind={SET_SEARCH} cells={SET_CELLS} />;
 }
 
 const scaled = scaledStyles(() => ({
@@ -132,9 +85,9 @@ const scaled = scaledStyles(() => ({
   priceLabel: { fontSize: sp(20) },
   rowHeight: { height: h(240) },
   panelWidth: { width: w(320) },
-  id: { fontSize: sp(28), color: Colors.red, width: w(180) },
-  figure: { fontSize: sp(26), color: Colors.black54 },
-  theme: { fontSize: sp(26), color: Colors.black54, width: w(120) },
+  id: { ...textStyle('alert'), width: w(180) },
+  figure: textStyle('muted'),
+  theme: { ...textStyle('muted'), width: w(120) },
 }));
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { UserConfig } from '@/config/user_config';
 import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
 import { PddSetResponse } from '@/model/zentrel_grpc.pb';
+import { useScreen } from '@/page/shared/use_screen';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { redirectToLogin } from '@/router/login_redirect';
 import { MocOrderService } from '@/service/moc_order_service';
@@ -12,7 +13,8 @@ import { scripted } from '@/testing/replies';
 import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
 import { pddQuerySetNum, pddSetOrderFields } from './pdd_logic';
-import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag, usePddOffer } from './pdd_set_card';
+import { PddOfferController } from './pdd_offer_controller';
+import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag } from './pdd_set_card';
 
 jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 
@@ -76,7 +78,7 @@ describe('offer row', () => {
 
 describe('the offer on the detail page', () => {
   function Detail({ setNum }: { setNum: string }) {
-    const pdd = usePddOffer(setNum);
+    const pdd = useScreen(() => new PddOfferController(setNum));
     return (
       <View>
         <PddSalesTipBadge pddSet={pdd.pddSet} />

@@ -1,90 +1,19 @@
-// The group-buy offer of the set detail page: its load, the sales-tip badge on
-// the summary picture, the stock tag, the offer row under the summary and the
+// The group-buy offer of the set detail page drawn: the sales-tip badge on the
+// summary picture, the stock tag, the offer row under the summary and the
 // round "团" button. The detail page owns the layout; these draw the pieces.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
-import { UserConfig } from '@/config/user_config';
 import type { PddSetResponse } from '@/model/zentrel_grpc.pb';
 import { RoundButton } from '@/page/shared/detail_scaffold';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { ScreenController } from '@/page/shared/screen_controller';
-import { Provides } from '@/platform/provide_registry';
-import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
-import { useWatch } from '@/provide/use_provide';
-import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
-import { pddHasOffer, pddOfferFigures, pddQuerySetNum, pddSetOrderFields, pddShowsSalesTip, type PddOrderFields } from './pdd_logic';
-
-/**
- * Hands a set to the order-pay page. The holder takes it first, also when
- * nobody is logged in, so the purchase can go on after the login.
- */
-export function buyPddSet(fields: PddOrderFields): void {
-  Provides.get(OrderPayProvide).setItem(new OrderItem(fields));
-  if (UserConfig.openid === '') {
-    redirectToLogin();
-    return;
-  }
-  Application.router.navigateTo('/order_pay');
-}
-
-export interface PddOffer {
-  /** The offer reply; undefined until it has arrived (and for good when the call failed). */
-  readonly pddSet: PddSetResponse | undefined;
-  readonly bHasPdd: boolean;
-  /** The buy action of the offer row and of the "团" button. */
-  readonly buy: () => void;
-}
-
-/** The group-buy offer of a set, loaded once; a reply after the page closed is dropped. */
-export class PddOfferController extends ScreenController implements PddOffer {
-  pddSet: PddSetResponse | undefined = undefined;
-
-  constructor(private readonly setNum: string | undefined) {
-    super();
-  }
-
-  get bHasPdd(): boolean {
-    return pddHasOffer(this.pddSet);
-  }
-
-  protected override onStart(): void {
-    // Without a set number there is no offer to ask for.
-    if (this.setNum === undefined) return;
-    ZentrelService.getPddSet(pddQuerySetNum(this.setNum)).then(
-      (reply) => {
-        if (this.isClosed) return;
-        this.pddSet = reply;
-        this.notifyListeners();
-      },
-      (err: unknown) => {
-        if (!this.isClosed) console.error(err);
-      },
-    );
-  }
-
-  readonly buy = (): void => {
-    if (this.pddSet && this.bHasPdd) buyPddSet(pddSetOrderFields(this.pddSet));
-  };
-}
-
-/** The offer of `setNum` for the calling screen's lifetime, watched. */
-export function usePddOffer(setNum: string | undefined): PddOffer {
-  const [offer] = useState(() => new PddOfferController(setNum));
-  useEffect(() => {
-    offer.start();
-    return () => offer.close();
-  }, [offer]);
-  return useWatch(offer);
-}
+import { pddOfferFigures, pddShowsSalesTip } from './pdd_logic';
 
 /** The sales tip in the bottom-left corner of the summary picture (lay it over the picture). */
 export function PddSalesTipBadge({ pddSet }: { pddSet: PddSetResponse | undefined }) {
@@ -161,8 +90,8 @@ const scaled = scaledStyles(() => ({
   offer: { fontSize: sp(38), fontWeight: 'bold' },
   struck: { fontSize: sp(30), textDecorationLine: 'line-through' },
   saving: { fontSize: sp(32), fontWeight: 'bold', color: Colors.deepOrange },
-  white24: { color: Colors.white, fontSize: sp(24) },
-  white26: { color: Colors.white, fontSize: sp(26) },
+  white24: textStyle('chip'),
+  white26: textStyle('onColor'),
   white32: { color: Colors.white, fontSize: sp(32) },
 }));
 

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { UserConfig } from '@/config/user_config';
 import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
 import { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
+import { useScreen } from '@/page/shared/use_screen';
 import { showToast } from '@/platform/toast';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -12,7 +13,8 @@ import { ZentrelService } from '@/service/zentrel_service';
 import { scripted, type PendingCall } from '@/testing/replies';
 import { restoreEnv, screenEnv, type ScreenEnv } from '@/testing/screen_env';
 
-import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
+import { PDD_TOP_TYPES, PddTopController } from './pdd_top_controller';
+import { PddTopView } from './pdd_top_lists';
 
 jest.mock('@/router/login_redirect', () => ({ redirectToLogin: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
@@ -58,7 +60,7 @@ function reply(items: PddTopItem[]): PddTopResponse {
 }
 
 function Tabs() {
-  const top = usePddTopLists();
+  const top = useScreen(() => new PddTopController());
   return (
     <View>
       {PDD_TOP_TYPES.map((type) => (

@@ -1,118 +1,31 @@
-// The three group-buy top lists of the sets tab ("热销榜", "好评榜", "降价榜"):
-// their load, their pull-to-refresh and their rows. The sets tab calls
-// `usePddTopLists` once and places `PddTopView` of "hot", "good" and "price" as
-// the views of its list tabs 1 to 3.
+// The three group-buy top lists of the sets tab ("热销榜", "好评榜", "降价榜")
+// drawn, with their pull-to-refresh. The sets tab binds one `PddTopController`
+// and places `PddTopView` of "hot", "good" and "price" as the views of its list
+// tabs 1 to 3.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
-import type { PddTopItem, PddTopResponse } from '@/model/zentrel_grpc.pb';
+import type { PddTopItem } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { ScreenController } from '@/page/shared/screen_controller';
-import { showToast } from '@/platform/toast';
-import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { pddTopOrderFields } from './pdd_logic';
-import { buyPddSet } from './pdd_set_card';
+import { buyPddSet } from './pdd_offer_controller';
 import { setDetailPath } from './set_logic';
 
-export type PddTopType = 'hot' | 'good' | 'price';
-
-export const PDD_TOP_TYPES: readonly PddTopType[] = ['hot', 'good', 'price'];
+import type { PddTopLists, PddTopType } from './pdd_top_controller';
 
 export const PDD_TOP_TITLES: Record<PddTopType, { tab: string; title: string }> = {
   hot: { tab: '热销榜', title: '今日热销榜' },
   good: { tab: '好评榜', title: '今日好评榜' },
   price: { tab: '降价榜', title: '今日降价榜' },
 };
-
-export interface PddTopLists {
-  /** The replies by type; a list whose call failed stays undefined until a refresh brings it. */
-  readonly lists: Record<PddTopType, PddTopResponse | undefined>;
-  /** The first load has asked for all three lists. */
-  readonly topLoaded: boolean;
-  /** A pull-to-refresh of the list waits for its reply. */
-  readonly refreshing: Record<PddTopType, boolean>;
-  /** Loads one list again; resolves once its reply is stored (or the call failed). */
-  refresh(type: PddTopType): Promise<void>;
-}
-
-const NO_LISTS: Record<PddTopType, PddTopResponse | undefined> = { hot: undefined, good: undefined, price: undefined };
-const NOT_REFRESHING: Record<PddTopType, boolean> = { hot: false, good: false, price: false };
-
-/**
- * The three lists of the sets tab: asked for one after the other when the tab
- * starts. A list whose call fails stays empty but does not keep the others
- * from loading, and its pull-to-refresh asks for it again. Once the tab has
- * ended, nothing more is asked and no reply changes anything.
- */
-export class PddTopController extends ScreenController implements PddTopLists {
-  lists: Record<PddTopType, PddTopResponse | undefined> = NO_LISTS;
-  topLoaded = false;
-  refreshing: Record<PddTopType, boolean> = NOT_REFRESHING;
-
-  protected override onStart(): void {
-    void this.loadPddTop();
-  }
-
-  private async loadPddTop(): Promise<void> {
-    const loaded: Record<PddTopType, PddTopResponse | undefined> = { ...NO_LISTS };
-    console.log('_loadPddTop ---------');
-    for (const type of PDD_TOP_TYPES) {
-      try {
-        loaded[type] = await ZentrelService.getPddTop(type);
-      } catch (err) {
-        if (!this.isClosed) console.error(err);
-      }
-      // The tab is gone: the rest is not asked for.
-      if (this.isClosed) return;
-    }
-    this.lists = loaded;
-    this.topLoaded = true;
-    this.notifyListeners();
-    console.log('_loadPddTop --------- finished');
-  }
-
-  readonly refresh = async (type: PddTopType): Promise<void> => {
-    this.setRefreshing(type, true);
-    let reply: PddTopResponse;
-    try {
-      reply = await ZentrelService.getPddTop(type);
-    } catch (err) {
-      // The list stays as it was; no toast.
-      if (!this.isClosed) console.error(err);
-      this.setRefreshing(type, false);
-      return;
-    }
-    if (this.isClosed) return;
-    this.lists = { ...this.lists, [type]: reply };
-    this.setRefreshing(type, false);
-    showToast('已更新为最新数据', { gravity: 'top' });
-  };
-
-  private setRefreshing(type: PddTopType, on: boolean): void {
-    if (this.isClosed) return;
-    this.refreshing = { ...this.refreshing, [type]: on };
-    this.notifyListeners();
-  }
-}
-
-/** The sets tab's three lists for the calling screen's lifetime, watched. */
-export function usePddTopLists(): PddTopLists {
-  const [ctl] = useState(() => new PddTopController());
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-  return useWatch(ctl);
-}
 
 function openSetDetail(item: PddTopItem): void {
   Application.router.navigateTo(setDetailPath(item.setNum, item.imgUrl, item.name));
@@ -139,18 +52,20 @@ function HeaderCard({ type }: { type: PddTopType }) {
   );
 }
 
-/** The picture of an entry with its rank badge and sales chip. */
+/** The picture of an entry with its rank badge, and its sales chip under it (the picture shows the set number at its foot). */
 function HotTopItemLeft({ item }: { item: PddTopItem }) {
   const s = scaled();
   return (
-    <View style={[styles.picture, s.picture]}>
-      <Image source={{ uri: sizedImgUrl(item.hdThumbUrl, 300, 300) }} resizeMode="contain" style={styles.fill} />
-      <View style={styles.rank}>
-        <Text style={s.rankText}>{String(item.index)}</Text>
+    <View style={s.pictureColumn}>
+      <View testID="pdd-top-picture" style={[styles.picture, s.picture]}>
+        <Image source={{ uri: sizedImgUrl(item.hdThumbUrl, 300, 300) }} resizeMode="contain" style={styles.fill} />
+        <View style={styles.rank}>
+          <Text style={s.rankText}>{String(item.index)}</Text>
+        </View>
       </View>
-      <View style={styles.salesChip}>
+      <View testID="pdd-top-sales" style={styles.salesChip}>
         <MaterialIcons name="whatshot" size={12} color={Colors.white} />
-        <Text style={s.salesText}>{` ${item.salesTip}`}</Text>
+        <Text numberOfLines={1} style={s.salesText}>{` ${item.salesTip}`}</Text>
       </View>
     </View>
   );
@@ -237,16 +152,17 @@ export function PddTopView({ type, top }: { type: PddTopType; top: PddTopLists }
 
 const scaled = scaledStyles(() => ({
   priceTagText: { fontSize: sp(28), fontWeight: 'bold' },
-  headerTitle: { fontSize: sp(30), color: Colors.black },
-  grey24: { fontSize: sp(24), color: Colors.grey },
-  grey26: { fontSize: sp(26), color: Colors.grey },
+  headerTitle: textStyle('heading'),
+  grey24: textStyle('note'),
+  grey26: textStyle('caption'),
   picture: { width: w(250), height: w(250) },
+  pictureColumn: { width: w(250) },
   rankText: { fontSize: sp(34), fontWeight: 'bold', color: Colors.white },
-  salesText: { fontSize: sp(24), color: Colors.white },
+  salesText: textStyle('chip'),
   priceBlockWidth: { width: w(450) },
   groupPrice: { fontSize: sp(34), fontWeight: 'bold', color: Colors.deepOrange },
   buyText: { fontSize: sp(30), color: Colors.white },
-  goodsName: { fontSize: sp(30), color: Colors.black, width: w(440) },
+  goodsName: { ...textStyle('heading'), width: w(440) },
   struckPrice: { fontSize: sp(28), color: Colors.grey, textDecorationLine: 'line-through' },
 }));
 
@@ -269,11 +185,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   salesChip: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 4,
     borderRadius: 2,
     backgroundColor: Colors.black54,
     paddingHorizontal: 3,

@@ -6,17 +6,18 @@
 // A failed call ends the load that waited for it and leaves the rest of the
 // page as it was; once the page has closed, no reply changes anything.
 
+import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import { VisitHistoryItem, VisitHistorySqlite } from '@/db/visit_history_db';
 import type { SetDetailResponse, SetInstructionImgsResponse, SetPricesResponse } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory, type PartGroups } from '@/page/shared/detail_logic';
-import { DetailMarksController } from '@/page/shared/detail_marks';
+import { DetailMarksController, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { redirectToLogin } from '@/router/login_redirect';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { PddOfferController } from './pdd_set_card';
+import { PddOfferController } from './pdd_offer_controller';
 import { shouldShowPrice } from './price_logic';
 
 export const PAGE_NAME = 'set_detail_page';
@@ -43,10 +44,14 @@ export class SetDetailController extends ScreenController {
   readonly pdd: PddOfferController;
   private following = false;
   private topicAsked = false;
+  private api: DetailMarksApi | undefined;
 
   constructor(readonly args: SetDetailArgs) {
-    super();
+    super(PAGE_NAME);
     this.pdd = new PddOfferController(args.setNum);
+    // The page redraws with the offer and the marks.
+    this.pdd.addListener(() => this.changed());
+    this.marks.addListener(() => this.changed());
   }
 
   /** The detail and its instruction pages have arrived: the tabs show them. */
@@ -54,28 +59,27 @@ export class SetDetailController extends ScreenController {
     return this.detail !== undefined;
   }
 
-  /** Applies a reply's effect unless the page has closed meanwhile. */
-  private live(apply: () => void): boolean {
-    if (this.isClosed) return false;
-    apply();
-    this.notifyListeners();
-    return true;
+  /** The calls of the bottom bar's like and owned count; none before the detail. */
+  get marksApi(): DetailMarksApi | undefined {
+    const detail = this.detail;
+    if (!detail) return undefined;
+    this.api ??= {
+      likeKey: detail.setNum,
+      updateLike: (openid, isLike) => ZentrelService.updateUserLikeSet(openid, detail.setNum, isLike),
+      updateOwned: (openid, cnt) => ZentrelService.updateUserSet(openid, detail.setNum, cnt),
+    };
+    return this.api;
   }
 
-  // The page start is reported here, between the loads and the visit record, and
-  // the end only after a start: not by the base.
   protected override onStart(): void {
     const setNum = this.args.setNum;
     // Without a set number there is nothing to load or to remember.
     if (setNum !== undefined) {
-      this.loadData(setNum).catch((err: unknown) => console.error(err));
-      this.loadPriceData(setNum).catch((err: unknown) => console.error(err));
-    }
-    analytics.onPageStart(PAGE_NAME);
-    if (setNum !== undefined) {
+      void this.loadData(setNum);
+      void this.loadPriceData(setNum);
       const visit = new VisitHistoryItem();
       visit.setVisit(setNum, this.args.imgUrl ?? '', this.args.chineseName ?? '');
-      VisitHistorySqlite.insertItem(visit).catch((err: unknown) => console.error(err));
+      VisitHistorySqlite.insertItem(visit).catch((err: unknown) => logError('visit record', err));
     }
     this.pdd.start();
   }
@@ -83,57 +87,64 @@ export class SetDetailController extends ScreenController {
   protected override onClose(): void {
     this.marks.close();
     this.pdd.close();
-    if (this.isStarted) analytics.onPageEnd(PAGE_NAME);
   }
 
   /** The detail, its instruction pages, then the user's like and owned figures. */
   async loadData(setNum: string): Promise<void> {
     console.log('_loadSetDetail');
-    const detail = await ZentrelService.getSetDetail(setNum);
-    if (this.isClosed) return;
-    const imgs = await ZentrelService.getSetInstructionImgs(setNum);
-    const groups = groupPartsByCategory(detail.partCountItem);
-    const shown = this.live(() => {
-      this.detail = detail;
-      this.instructionImgs = imgs;
-      this.groups = groups;
-    });
-    if (!shown) return;
+    const detail = await this.runStep('getSetDetail', () => ZentrelService.getSetDetail(setNum));
+    if (!detail) return;
+    const imgs = await this.runStep(
+      'getSetInstructionImgs',
+      () => ZentrelService.getSetInstructionImgs(setNum),
+      (reply) => {
+        this.detail = detail;
+        this.instructionImgs = reply;
+        this.groups = groupPartsByCategory(detail.partCountItem);
+      },
+    );
+    if (!imgs) return;
     this.priceBarShown();
     const openid = UserConfig.openid;
-    const like = await ZentrelService.getUserLikeSet(openid, detail.setNum);
-    if (this.isClosed) return;
-    const own = await ZentrelService.getUserSet(openid, detail.setNum);
-    if (this.isClosed) return;
+    const like = await this.runStep('getUserLikeSet', () => ZentrelService.getUserLikeSet(openid, detail.setNum));
+    if (!like) return;
+    const own = await this.runStep('getUserSet', () => ZentrelService.getUserSet(openid, detail.setNum));
+    if (!own) return;
     console.log('get user like set ---------');
     this.marks.setLoaded({ bLiked: like.isLike > 0, likeCnt: like.likeCnt, baseLikeCnt: like.baseLikeCnt, ownedCnt: own.cnt });
   }
 
   /** The price history; with enough real prices the price bar shows. */
   async loadPriceData(setNum: string): Promise<void> {
-    const prices = await ZentrelService.getSetPrices(setNum);
-    const applied = this.live(() => {
-      this.setPrices = prices;
-      if (shouldShowPrice(prices.items)) this.bShowPrice = true;
-    });
-    if (applied) this.priceBarShown();
+    const prices = await this.runStep(
+      'getSetPrices',
+      () => ZentrelService.getSetPrices(setNum),
+      (reply) => {
+        this.setPrices = reply;
+        if (shouldShowPrice(reply.items)) this.bShowPrice = true;
+      },
+    );
+    if (prices) this.priceBarShown();
   }
 
   /** The price bar sits in the detail's summary card: once both are there, it asks for its topic's follow state. */
   private priceBarShown(): void {
     if (this.topicAsked || !this.bLoaded || !this.bShowPrice) return;
     this.topicAsked = true;
-    this.loadTopicLike().catch((err: unknown) => console.error(err));
+    void this.loadTopicLike();
   }
 
   async loadTopicLike(): Promise<void> {
     const topic = this.setPrices?.topic;
     if (!topic) return;
     console.log('_loadTopicLikeData');
-    const reply = await ZentrelService.getUserTopic(UserConfig.openid, topic.id);
-    this.live(() => {
-      this.topicLike = reply.isLike;
-    });
+    await this.runStep(
+      'getUserTopic',
+      () => ZentrelService.getUserTopic(UserConfig.openid, topic.id),
+      (reply) => {
+        this.topicLike = reply.isLike;
+      },
+    );
   }
 
   /** The follow button of the price bar: one update at a time; the button follows the reply. */
@@ -146,18 +157,15 @@ export class SetDetailController extends ScreenController {
       return;
     }
     // A second tap would send the same value again.
-    if (!topic || this.following) return;
-    this.following = true;
+    if (!topic) return;
     const next = 1 - this.topicLike;
-    ZentrelService.updateUserTopic(UserConfig.openid, topic.id, next)
-      .then(() => {
-        this.live(() => {
-          this.topicLike = next;
-        });
-      })
-      .catch((err: unknown) => console.error(err))
-      .finally(() => {
-        this.following = false;
-      });
+    void this.runStep(
+      'updateUserTopic',
+      () => ZentrelService.updateUserTopic(UserConfig.openid, topic.id, next),
+      () => {
+        this.topicLike = next;
+      },
+      { busy: 'following' },
+    );
   };
 }

@@ -4,7 +4,7 @@
 // loads and actions are `SetDetailController`'s; this draws.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
@@ -15,19 +15,18 @@ import type { SetDetailResponse, SetInstructionImgsResponse } from '@/model/zent
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
-import type { DetailMarksApi } from '@/page/shared/detail_marks';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
+import { useScreen } from '@/page/shared/use_screen';
 import { Provides } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
 import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag } from './pdd_set_card';
 import { PriceBarView } from './price_bar_view';
@@ -40,7 +39,7 @@ type OpenGallery = (urls: string[], index: number, title: string) => void;
 
 function CardView({ ctl, detail }: { ctl: SetDetailController; detail: SetDetailResponse }) {
   const themes = useWatchProvide(ThemeListProvide);
-  const pdd = useWatch(ctl.pdd);
+  const pdd = ctl.pdd;
   const figures = detailFigures(detail);
   const s = scaled();
   return (
@@ -92,6 +91,7 @@ function DetailTab({ ctl, scroll, listWidth, openGallery }: { ctl: SetDetailCont
       data={rows}
       keyExtractor={(r) => r.key}
       initialNumToRender={4}
+      extraData={ctl.version}
       renderItem={({ item }) => {
         if (item.kind === 'card') return <CardView ctl={ctl} detail={detail} />;
         if (item.kind === 'blank') return <View style={styles.bottomSpace} />;
@@ -168,32 +168,15 @@ function InstructionTab({
 }
 
 export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProps) {
-  const [ctl] = useState(() => new SetDetailController({ setNum, imgUrl, chineseName }));
-  useWatch(ctl);
-  const marks = useWatch(ctl.marks);
-  const pdd = useWatch(ctl.pdd);
+  const ctl = useScreen(() => new SetDetailController({ setNum, imgUrl, chineseName }));
+  const { marks, pdd } = ctl;
   const sheet = useAddToCartSheet();
   const window = useWindowDimensions();
   const listWidth = frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
   const s = scaled();
 
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
   const { detail, instructionImgs, bLoaded } = ctl;
   const { partCatMap, partCatIds } = ctl.groups;
-
-  const api: DetailMarksApi | undefined = useMemo(
-    () =>
-      detail && {
-        likeKey: detail.setNum,
-        updateLike: (openid: string, isLike: number) => ZentrelService.updateUserLikeSet(openid, detail.setNum, isLike),
-        updateOwned: (openid: string, cnt: number) => ZentrelService.updateUserSet(openid, detail.setNum, cnt),
-      },
-    [detail],
-  );
 
   const share = () => {
     if (!detail) return;
@@ -272,7 +255,7 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
         }
         bottomBar={
           userOn ? (
-            <DetailBottomBar bLoaded={bLoaded} parts={parts} marks={marks} api={api} likeNumFontSize={24} dialogTitle="修改套装数量" />
+            <DetailBottomBar bLoaded={bLoaded} parts={parts} marks={marks} api={ctl.marksApi} likeNumFontSize={24} dialogTitle="修改套装数量" />
           ) : undefined
         }
         floating={

@@ -125,20 +125,20 @@ test('logged out: the start loads and the first page; then a page per end of the
   expect(logs.filter((l) => l === 'no more data')).toHaveLength(2);
   expect(setList.list).toHaveLength(20);
   expect(setList.page).toBe(1);
-  expect(ctl.exhausted).toBe(true);
+  expect(ctl.list.end).toBe(true);
   ctl.moreData();
   expect(list).toHaveLength(3);
   expect(logs).toContain('_firstData');
 });
 
 test('a hidden tab asks for its first page only; shown, the end of its grid asks for the next', async () => {
-  ctl.setShown(false);
+  ctl.list.setShown(false);
   ctl.start();
   list[0].resolve(page(sets('a', 10)));
   await settle();
   for (let i = 0; i < 5; i++) ctl.moreData();
   expect(list.map((c) => c.args)).toEqual([[0, 10]]);
-  ctl.setShown(true);
+  ctl.list.setShown(true);
   ctl.moreData();
   expect(list.map((c) => c.args)).toEqual([[0, 10], [1, 10]]);
 });

@@ -3,7 +3,7 @@
 // themes, and the recommended grid's paging with its first-page toasts. Which
 // list is asked follows the login: the whole catalogue for nobody, the list
 // filtered by the user's themes otherwise. The grid's rows live in
-// `SetListProvide`: the pager writes each page into it.
+// `SetListProvide`: the list writes each page into it.
 //
 // One request of the grid counts at a time (a refresh supersedes the one out),
 // a next page is asked for only while the grid is on show, and once the tab
@@ -56,55 +56,49 @@ export class SetGridController extends RecommendedGridController<SetItem, SetGri
   }
 
   /** The tab starts: the start loads now (and the first page, when no set is held), the filter themes a second later. */
-  start(): void {
-    if (!this.begin()) return;
-    const fail = (err: unknown) => console.error(err);
-    ZentrelService.getSetStat().then(this.live((r) => this.setList.getSetStat(r)), fail);
-    ZentrelService.getSetHotQuery().then(this.live((r) => this.setList.getHotQueryList([...r.queryWords])), fail);
-    ZentrelService.getThemes().then(this.live((r) => this.holders.themes.getThemeList([...r.items])), fail);
-    ZentrelService.getColors().then(this.live((r) => this.holders.colors.getColorList([...r.items])), fail);
+  protected startLoads(): void {
+    void this.runStep('getSetStat', () => ZentrelService.getSetStat(), (r) => this.setList.getSetStat(r));
+    void this.runStep('getSetHotQuery', () => ZentrelService.getSetHotQuery(), (r) => this.setList.getHotQueryList([...r.queryWords]));
+    this.loadTables(this.holders.themes, this.holders.colors);
     this.askFirstIfEmpty();
-    this.afterStartLoads(() => {
-      console.log('延时1s执行');
-      if (UserConfig.openid === '') return;
-      ZentrelService.getUserThemeFilter(UserConfig.openid).then(
-        this.live((r) => {
-          this.setList.getThemeFilters(r.items.map((t) => t.id));
-          this.firstData();
-        }),
-        fail,
-      );
-    });
   }
 
-  /** The tab ends: replies still out are dropped. */
-  close(): void {
-    this.end();
+  protected loadFilterThemes(): void {
+    console.log('延时1s执行');
+    if (UserConfig.openid === '') return;
+    void this.runStep(
+      'getUserThemeFilter',
+      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
+      (r) => {
+        this.setList.getThemeFilters(r.items.map((t) => t.id));
+        this.firstData();
+      },
+    );
   }
 
-  /** An empty grid asks for its first page; the pager holds back a repeat of an empty one. */
+  /** An empty grid asks for its first page; the list holds back a repeat of an empty one. */
   askFirstIfEmpty(): void {
-    if (this.started && this.setList.list.length === 0 && !this.pager.loading) this.firstData();
+    if (this.isStarted && this.setList.list.length === 0 && !this.list.loading) this.firstData();
   }
 
   /** The first page, of the list that the login asks for now; not awaited. */
   firstData(): void {
-    if (!this.started) return;
+    if (!this.isStarted || this.isClosed) return;
     const filtered = UserConfig.openid !== '';
     console.log(filtered ? '_firstFilterData' : '_firstData');
     this.setList.page = 0;
-    this.pager.refresh({ filtered, themeIds: filtered ? [...this.setList.themeFilters] : [] }).catch((err: unknown) => console.error(err));
+    void this.list.refresh({ filtered, themeIds: filtered ? [...this.setList.themeFilters] : [] });
   }
 
   /** The grid's end came near. */
   readonly moreData = (): void => {
-    if (!this.started || !this.shown) return;
+    if (!this.isStarted || this.isClosed || !this.list.shown) return;
     // A tab made anew over a list kept from before starts again from its first page.
-    if (!this.pager.hasFirstPage) {
-      if (!this.pager.loading) this.firstData();
+    if (!this.list.hasFirstPage) {
+      if (!this.list.loading) this.firstData();
       return;
     }
-    this.pager.loadMore().catch((err: unknown) => console.error(err));
+    void this.list.nextPage();
   };
 
   /** Pull-to-refresh: the first page again, with the refresh toast when it arrives. */
@@ -114,7 +108,7 @@ export class SetGridController extends RecommendedGridController<SetItem, SetGri
   };
 
   protected applyFirst(items: SetItem[]): void {
-    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.setList.firstSetNum), this.pager.firstPages);
+    this.firstToasts.arrived(firstPageToasts(items, this.firstToasts.isRefresh, this.setList.firstSetNum), this.list.firstPages);
     this.setList.firstList(items);
   }
 

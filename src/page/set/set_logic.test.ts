@@ -4,7 +4,7 @@
 import { PartCountItem, SetItem } from '@/model/zentrel_grpc.pb';
 import { groupPartsByCategory, likeNumberText, partRatioText } from '@/page/shared/detail_logic';
 
-import { detailFigures, detailTabLabels, firstPageToasts, gridTile, gridTileCount, instructionPageUrls, priceLine } from './set_logic';
+import { detailFigures, detailTabLabels, firstPageToasts, instructionPageUrls, priceLine } from './set_logic';
 
 function setItem(fields: Partial<Pick<SetItem, 'price' | 'pddIsTop' | 'pddNormalPriceFee' | 'pddGroupPriceFee' | 'setNum'>>): SetItem {
   return Object.assign(new SetItem(), fields);
@@ -29,25 +29,6 @@ describe('set card price line', () => {
 });
 
 describe('recommended grid', () => {
-  test.each([
-    [0, 0],
-    [1, 5],
-    [10, 14],
-  ])('%i sets give %i tiles', (sets, tiles) => {
-    expect(gridTileCount(sets)).toBe(tiles);
-  });
-
-  test('three header cards, the sets in order, the loading tile last', () => {
-    expect(Array.from({ length: gridTileCount(2) }, (_, i) => gridTile(i, 2))).toEqual([
-      { kind: 'overview' },
-      { kind: 'hotQuery' },
-      { kind: 'recommend' },
-      { kind: 'set', listIndex: 0 },
-      { kind: 'set', listIndex: 1 },
-      { kind: 'loading' },
-    ]);
-  });
-
   test.each([
     ['a refresh whose first set is the remembered one owes both toasts', 's1', true, { refresh: '为你更新了10条数据', latest: '已经是最新数据了' }],
     ['a refresh that starts with another set owes only the count', 's9', true, { refresh: '为你更新了10条数据' }],

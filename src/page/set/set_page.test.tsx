@@ -244,6 +244,14 @@ describe('with held replies', () => {
     expect(cards().slice(0, 2)).toEqual(['b1', 'b2']);
   });
 
+  test.each([1, 2])('%i sets: three header cards, the sets in order, the loading tile last', async (n) => {
+    const held = holdSetList();
+    env.render(<SetPage />);
+    await answer(held[0], sets('a', n));
+    const tiles = screen.queryAllByTestId(/^(set-overview|set-hot-query|set-recommend|set-card-.+|set-grid-loading)$/).map((t) => t.props.testID as string);
+    expect(tiles).toEqual(['set-overview', 'set-hot-query', 'set-recommend', ...sets('a', n).map((s) => `set-card-${s.setNum}`), 'set-grid-loading']);
+  });
+
   test('the next page is asked for once while it is on its way, and appended once', async () => {
     const held = holdSetList();
     env.render(<SetPage />);

@@ -6,43 +6,34 @@
 // shown, so a hidden tab fetches no pictures.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { frameOf, scaledStyles, sp, w } from '@/common/screen_util';
+import { scaledStyles, sp, w } from '@/common/screen_util';
+import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
-import { BackTopButton } from '@/page/shared/back_top_button';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
+import { ListView } from '@/page/shared/list_view';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
-import { TabShownContext, useTabShown } from '@/page/shared/tab_shown';
+import { SwipePages } from '@/page/shared/swipe_pages';
+import { useTabShown } from '@/page/shared/tab_shown';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { showToast } from '@/platform/toast';
 import { ColorListProvide } from '@/provide/color_list';
 import { SearchSetListProvide } from '@/provide/search_set_list';
 import { SetListProvide } from '@/provide/set_list';
 import { ThemeListProvide } from '@/provide/theme_list';
-import { useWatch, useWatchProvide } from '@/provide/use_provide';
+import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { PDD_TOP_TYPES, PddTopView, usePddTopLists } from './pdd_top_lists';
+import { PDD_TOP_TYPES, PddTopController } from './pdd_top_controller';
+import { PddTopView } from './pdd_top_lists';
 import { SetGridController, type SetGridToasts } from './set_grid_controller';
 import { SetItemView } from './set_item_view';
-import { gridTile, gridTileCount, type GridTile } from './set_logic';
 
 const TABS: readonly ListTab[] = [
   { label: '默认', icon: 'today' },
@@ -50,8 +41,6 @@ const TABS: readonly ListTab[] = [
   { label: '好评榜', icon: 'favorite-border' },
   { label: '降价榜', icon: 'trending-down' },
 ];
-
-const BACK_TOP_OFFSET = 1000;
 
 const gridToasts: SetGridToasts = {
   refresh: (text) => showToast(text, { gravity: 'top' }),
@@ -63,10 +52,10 @@ const gridToasts: SetGridToasts = {
  * as its end comes near), and once the server has run out an empty tile that
  * ends the grid.
  */
-function LoadingTile({ exhausted }: { exhausted: boolean }) {
+function LoadingTile({ exhausted, spinning = true }: { exhausted: boolean; spinning?: boolean }) {
   return (
     <View style={styles.loading} testID="set-grid-loading">
-      {exhausted ? null : <ActivityIndicator size={24} color={Colors.lightBlue} />}
+      {exhausted ? null : <ActivityIndicator size={24} color={Colors.lightBlue} animating={spinning} />}
     </View>
   );
 }
@@ -141,68 +130,40 @@ function GridView({ ctl }: { ctl: SetGridController }) {
   const setList = useWatchProvide(SetListProvide);
   const themes = useWatchProvide(ThemeListProvide);
   const searchSetList = useProvider(SearchSetListProvide);
-  useWatch(ctl);
-  const gridRef = useRef<FlashListRef<GridTile>>(null);
-  const [showBackTop, setShowBackTop] = useState(false);
 
-  const setCount = setList.list.length;
   useEffect(() => ctl.askFirstIfEmpty());
 
-  const onGridScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.y;
-    if (offset < BACK_TOP_OFFSET && showBackTop) setShowBackTop(false);
-    else if (offset >= BACK_TOP_OFFSET && !showBackTop) setShowBackTop(true);
-  };
-
-  const tileView = (tile: GridTile) => {
-    switch (tile.kind) {
-      case 'overview':
-        return <OverView setList={setList} />;
-      case 'hotQuery':
-        return <HotQueryView setList={setList} searchSetList={searchSetList} />;
-      case 'recommend':
-        return <RecommanConfigView />;
-      case 'set': {
-        const item = setList.list[tile.listIndex];
-        return <SetItemView item={item} themeName={themes.getThemeName(item.rootThemeId)} />;
-      }
-      case 'loading':
-        return <LoadingTile exhausted={ctl.exhausted} />;
-    }
-  };
-
-  const tiles: GridTile[] = [];
-  const tileCount = gridTileCount(setCount);
-  for (let i = 0; i < tileCount; i++) tiles.push(gridTile(i, setCount));
-
   return (
-    <View style={styles.fill}>
-      <FlashList
-        ref={gridRef}
-        testID="set-grid"
-        data={tiles}
-        masonry
-        numColumns={2}
-        extraData={setList.version + themes.version + ctl.version}
-        keyExtractor={(tile) => (tile.kind === 'set' ? `set-${setList.list[tile.listIndex].setNum}-${tile.listIndex}` : tile.kind)}
-        getItemType={(tile) => tile.kind}
-        overrideItemLayout={(layout, _tile, index) => {
-          layout.span = _MocPageState._staggeredTile(index);
-        }}
-        renderItem={({ item }) => <View style={styles.tile}>{tileView(item)}</View>}
-        onEndReached={ctl.moreData}
-        onEndReachedThreshold={0.5}
-        onScroll={onGridScroll}
-        scrollEventThrottle={32}
-        refreshing={false}
-        onRefresh={ctl.refreshData}
-        progressViewOffset={40}
-        contentContainerStyle={styles.gridContent}
-      />
-      {showBackTop ? (
-        <BackTopButton onPress={() => gridRef.current?.scrollToOffset({ offset: 0, animated: true })} />
-      ) : null}
-    </View>
+    <ListView
+      model={ctl.list}
+      testID="set-grid"
+      header={[
+        <OverView key="overview" setList={setList} />,
+        <HotQueryView key="hot" setList={setList} searchSetList={searchSetList} />,
+        <RecommanConfigView key="recommend" />,
+      ]}
+      numColumns={2}
+      masonry
+      loadingPlace="after"
+      endReportOnly
+      onNextPage={ctl.moreData}
+      // The list's own end report alone asks, and it knows when its end is near.
+      endShown={() => true}
+      renderLoading={(spinning) => <LoadingTile exhausted={false} spinning={spinning} />}
+      // The grid ends with an empty tile once the server has run out.
+      footer={ctl.list.end && setList.list.length > 0 ? <LoadingTile exhausted /> : undefined}
+      keyOf={(item) => `set-${item.setNum}`}
+      renderItem={(item) => <SetItemView item={item} themeName={themes.getThemeName(item.rootThemeId)} />}
+      extraData={setList.version + themes.version}
+      cellStyle={styles.tile}
+      contentContainerStyle={styles.gridContent}
+      scrollEventThrottle={32}
+      refreshable
+      onPull={ctl.refreshData}
+      refreshing={false}
+      progressViewOffset={40}
+      backTop
+    />
   );
 }
 
@@ -213,47 +174,18 @@ export function SetPage() {
   const themes = useProvider(ThemeListProvide);
   const colors = useProvider(ColorListProvide);
   const searchSetList = useProvider(SearchSetListProvide);
-  const [ctl] = useState(() => new SetGridController({ setList, themes, colors }, gridToasts));
-  const pddTop = usePddTopLists();
+  const ctl = useScreen(() => new SetGridController({ setList, themes, colors }, gridToasts));
+  const pddTop = useScreen(() => new PddTopController());
   const shown = useTabShown();
   const [tabIndex, setTabIndex] = useState(0);
-  // A list tab is drawn from the first time it shows on; the home tab must be on show too.
-  const [drawn, setDrawn] = useState<boolean[]>(() => TABS.map((_, i) => i === 0 && shown));
-  if (shown && !drawn[tabIndex]) setDrawn(drawn.map((d, i) => d || i === tabIndex));
-  const window = useWindowDimensions();
-  const [laidOut, setLaidOut] = useState({ width: 0, height: 0 });
-  const pageWidth = laidOut.width > 0 ? laidOut.width : frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
-  const tabsRef = useRef<ScrollView>(null);
   const s = scaled();
 
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
-
-  useEffect(() => ctl.setShown(shown && tabIndex === 0), [ctl, shown, tabIndex]);
+  useEffect(() => ctl.list.setShown(shown && tabIndex === 0), [ctl, shown, tabIndex]);
 
   const openCart = () => {
     if (UserConfig.openid === '') redirectToLogin();
     else Application.router.navigateTo('/my_shopping_cart');
   };
-
-  const selectTab = (index: number) => {
-    setTabIndex(index);
-    tabsRef.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-
-  const onTabsSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    setTabIndex(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
-  };
-
-  // Each page gets the pager's own size, so the grid in it scrolls within that height.
-  const onTabsLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setLaidOut((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
-  const pageBox = { width: pageWidth, height: laidOut.height > 0 ? laidOut.height : undefined };
 
   const userOn = !UserConfig.bDisableUser;
   return (
@@ -280,38 +212,29 @@ export function SetPage() {
           </>
         }
       />
-      <ListTabBar testID="set-tab-bar" tabs={TABS} selected={tabIndex} onSelect={selectTab} iconSize={sp(40)} barStyle={styles.tabBar} tabStyle={styles.tabButton} />
-      <ScrollView
-        ref={tabsRef}
+      <ListTabBar testID="set-tab-bar" tabs={TABS} selected={tabIndex} onSelect={setTabIndex} iconSize={sp(40)} barStyle={styles.tabBar} tabStyle={styles.tabButton} />
+      <SwipePages
         testID="set-tab-views"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onTabsSwiped}
-        onLayout={onTabsLayout}
-        style={styles.fill}>
-        <TabShownContext.Provider value={shown && tabIndex === 0}>
-          <View style={[styles.page, pageBox]}>{drawn[0] ? <GridView ctl={ctl} /> : null}</View>
-        </TabShownContext.Provider>
-        {PDD_TOP_TYPES.map((type, i) => (
-          <View key={type} testID={`set-tab-view-${i + 1}`} style={[styles.page, pageBox]}>
-            {drawn[i + 1] ? <PddTopView type={type} top={pddTop} /> : null}
-          </View>
-        ))}
-      </ScrollView>
+        lazy
+        count={TABS.length}
+        index={tabIndex}
+        onIndexChange={setTabIndex}
+        pageTestID={(i) => (i > 0 ? `set-tab-view-${i}` : undefined)}
+        renderPage={(i) => (i === 0 ? <GridView ctl={ctl} /> : <PddTopView type={PDD_TOP_TYPES[i - 1]} top={pddTop} />)}
+      />
     </View>
   );
 }
 
 const scaled = scaledStyles(() => ({
   overviewTitle: { width: w(150), fontSize: sp(32), color: Colors.black },
-  statLabel: { fontSize: sp(24), color: Colors.grey },
+  statLabel: textStyle('note'),
   statFigure: { fontSize: sp(40), color: Colors.black },
   statPlus: { fontSize: sp(32), color: Colors.red },
   statNew: { fontSize: sp(40), color: Colors.red },
-  hotWord: { fontSize: sp(28), color: Colors.lightBlue },
-  recommendTitle: { fontSize: sp(32), color: Colors.black },
-  filterSettings: { fontSize: sp(28), color: Colors.lightBlue },
+  hotWord: textStyle('link'),
+  recommendTitle: textStyle('title'),
+  filterSettings: textStyle('link'),
   cartLabel: { color: Colors.red, fontSize: sp(26) },
 }));
 

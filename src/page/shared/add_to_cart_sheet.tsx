@@ -7,25 +7,22 @@
 //   <DetailPartsTab onAddToCart={sheet.showAddToCart} ... />
 //   {sheet.element}
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { settings } from '@/config/settings';
-import { UserConfig } from '@/config/user_config';
-import { UpdatePartShopCartItem, type SuggestPartShopResponse, type UniqPartShopItem } from '@/model/zentrel_grpc.pb';
+import type { UniqPartShopItem } from '@/model/zentrel_grpc.pb';
 import { Provides } from '@/platform/provide_registry';
-import { showToast } from '@/platform/toast';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { ColorListProvide } from '@/provide/color_list';
-import { useWatch } from '@/provide/use_provide';
-import { redirectToLogin } from '@/router/login_redirect';
-import { ZentrelService } from '@/service/zentrel_service';
 
+import { AddToCartController, type OpenSheet } from './add_to_cart_controller';
 import { rgbColor, sizedImgUrl } from './detail_logic';
+import { DialogFrame } from './dialog_frame';
+import { useScreen } from './use_screen';
 
+import type { ReactNode } from 'react';
 
 /** Where the object store keeps an offer's picture. */
 export function offerImgUrl(uniqPartNum: string): string {
@@ -42,11 +39,6 @@ export interface AddToCartSheet {
   showAddToCart: (partNum: string, colorId: number, quantity: number) => void;
   /** The dialog; render it once in the page. */
   element: ReactNode;
-}
-
-interface Open {
-  reply: SuggestPartShopResponse;
-  count: number;
 }
 
 function ColorSquare({ colorId, size }: { colorId: number; size: 12 | 15 }) {
@@ -84,100 +76,45 @@ function OfferCard({ offer, count, onTake }: { offer: UniqPartShopItem; count: n
   );
 }
 
-/**
- * What the sheet shows and does: the offers of the part asked for last, and
- * one cart change at a time (a second tap on an offer must not add its count
- * twice). Once the page has closed, no reply opens or closes anything.
- */
-export class AddToCartController extends ChangeNotifier {
-  open: Open | null = null;
-  private sending = false;
-  private closed = false;
-
-  close(): void {
-    this.closed = true;
-  }
-
-  private setOpen(open: Open | null): void {
-    if (this.closed) return;
-    this.open = open;
-    this.notifyListeners();
-  }
-
-  readonly showAddToCart = (partNum: string, colorId: number, quantity: number): void => {
-    ZentrelService.getSuggestPartShop(partNum, colorId)
-      .then((reply) => {
-        console.log(`ColorId[${colorId}]`);
-        this.setOpen({ reply, count: quantity });
-      })
-      .catch((err: unknown) => console.error(err));
-  };
-
-  readonly dismiss = (): void => this.setOpen(null);
-
-  readonly takeOffer = (offer: UniqPartShopItem, count: number): void => {
-    if (UserConfig.openid === '') {
-      this.setOpen(null);
-      redirectToLogin();
-      return;
-    }
-    if (this.sending) return;
-    this.sending = true;
-    const change = new UpdatePartShopCartItem();
-    change.partShopId = offer.partShopId;
-    change.diff = count;
-    ZentrelService.updatePartShopCart(UserConfig.openid, [change])
-      .then((reply) => {
-        if (this.closed) return;
-        showToast(reply.result < 0 ? '添加失败' : '已加入零件购物车', { gravity: 'bottom' });
-        this.setOpen(null);
-      })
-      .catch((err: unknown) => console.error(err))
-      .finally(() => {
-        this.sending = false;
-      });
-  };
+function SheetTitle({ open }: { open: OpenSheet }) {
+  const { reply } = open;
+  const s = scaled();
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={s.title}>{`ID-${reply.partNum}（智能匹配）`}</Text>
+        <View style={styles.titleColor}>
+          <Text style={s.titleColorName}>{colorName(reply.colorId)}</Text>
+          <ColorSquare colorId={reply.colorId} size={15} />
+        </View>
+      </View>
+      <Text style={s.note}>（尽可能匹配近似颜色）</Text>
+    </>
+  );
 }
 
-function SheetContent({ ctl, open }: { ctl: AddToCartController; open: Open }) {
+function Offers({ ctl, open }: { ctl: AddToCartController; open: OpenSheet }) {
   const { reply, count } = open;
   const gds = reply.gdsItems.length > 0 ? reply.gdsItems[0] : undefined;
   const lego = reply.legoItems.length > 0 ? reply.legoItems[0] : undefined;
   const s = scaled();
+  if (!gds && !lego) return <Text style={s.outOfStock}>该零件国内缺货，暂无购买方式！</Text>;
   return (
-    <Pressable testID="add-to-cart-backdrop" style={styles.backdrop} onPress={ctl.dismiss}>
-      <Pressable testID="add-to-cart-dialog" style={styles.dialog} onPress={() => undefined}>
-        <View style={styles.titleRow}>
-          <Text style={s.title}>{`ID-${reply.partNum}（智能匹配）`}</Text>
-          <View style={styles.titleColor}>
-            <Text style={s.titleColorName}>{colorName(reply.colorId)}</Text>
-            <ColorSquare colorId={reply.colorId} size={15} />
-          </View>
-        </View>
-        <Text style={s.note}>（尽可能匹配近似颜色）</Text>
-        {gds || lego ? (
-          <View style={[styles.offers, s.offersHeight]}>
-            <View>{gds ? <OfferCard offer={gds} count={count} onTake={ctl.takeOffer} /> : null}</View>
-            <View>{lego ? <OfferCard offer={lego} count={count} onTake={ctl.takeOffer} /> : null}</View>
-          </View>
-        ) : (
-          <Text style={s.outOfStock}>该零件国内缺货，暂无购买方式！</Text>
-        )}
-      </Pressable>
-    </Pressable>
+    <View style={[styles.offers, s.offersHeight]}>
+      <View>{gds ? <OfferCard offer={gds} count={count} onTake={ctl.takeOffer} /> : null}</View>
+      <View>{lego ? <OfferCard offer={lego} count={count} onTake={ctl.takeOffer} /> : null}</View>
+    </View>
   );
 }
 
 export function useAddToCartSheet(): AddToCartSheet {
-  const [ctl] = useState(() => new AddToCartController());
-  useEffect(() => () => ctl.close(), [ctl]);
-  useWatch(ctl);
+  const ctl = useScreen(() => new AddToCartController());
   const open = ctl.open;
   // The dialog stays mounted and is shown while an offer reply is held.
   const element = (
-    <Modal transparent visible={open !== null} animationType="fade" onRequestClose={ctl.dismiss}>
-      {open ? <SheetContent ctl={ctl} open={open} /> : null}
-    </Modal>
+    <DialogFrame testID="add-to-cart-dialog" backdropTestID="add-to-cart-backdrop" visible={open !== null} onClose={ctl.dismiss} title={open ? <SheetTitle open={open} /> : undefined} cardStyle={styles.dialog}>
+      {open ? <Offers ctl={ctl} open={open} /> : null}
+    </DialogFrame>
   );
   return { showAddToCart: ctl.showAddToCart, element };
 }
@@ -196,8 +133,7 @@ const scaled = scaledStyles(() => ({
 }));
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.black50, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 16, width: '88%', maxWidth: 460 },
+  dialog: { padding: 16, width: '88%', maxWidth: 460 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   titleColor: { flexDirection: 'row', alignItems: 'center' },
   offers: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },

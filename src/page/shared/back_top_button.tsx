@@ -1,29 +1,34 @@
-// The round "回到顶部" button in the lower right corner of a long grid.
-
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+// The round "回到顶部" button in the lower right corner of a long list.
 
 import { Colors } from '@/common/colors';
 
-export function BackTopButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable testID="back-to-top" accessibilityRole="button" accessibilityLabel="回到顶部" onPress={onPress} style={styles.button}>
-      <MaterialIcons name="arrow-upward" size={24} color={Colors.white} />
-    </Pressable>
-  );
+import { Fab } from './fab';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface BackTopButtonProps {
+  onPress: () => void;
+  testID?: string;
+  /** The corner's distances and the disc's size and colour, where a screen has its own. */
+  right?: number;
+  bottom?: number;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Colors.lightBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-});
+export function BackTopButton({ onPress, testID = 'back-to-top', right = 16, bottom = 16, size = 48, color = Colors.lightBlue, style }: BackTopButtonProps) {
+  return (
+    <Fab
+      testID={testID}
+      accessibilityLabel="回到顶部"
+      icon="arrow-upward"
+      color={color}
+      size={size}
+      right={right}
+      bottom={bottom}
+      style={style}
+      onPress={onPress}
+    />
+  );
+}

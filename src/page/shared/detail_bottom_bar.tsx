@@ -15,7 +15,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
@@ -27,6 +27,8 @@ import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 
 import { likeNumberText, partRatioText } from './detail_logic';
+import { DialogFrame } from './dialog_frame';
+import { ownedShare } from './owned_parts';
 
 
 import type { DetailMarks, DetailMarksApi } from './detail_marks';
@@ -58,7 +60,7 @@ export function DetailBottomBar(props: DetailBottomBarProps) {
   useWatchProvide(UserInfoProvide);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const partRatio = bLoaded && parts ? UserConfig.getPartRatio([...parts]) : 0;
+  const partRatio = bLoaded && parts ? ownedShare(parts) : 0;
   const ratioText = bLoaded && parts ? partRatioText(partRatio) : ' 0';
   const showShare = alwaysShowShareCell || (bLoaded && parts !== undefined && parts.length > 0);
   const likeColor = marks.bLiked ? Colors.red : Colors.black;
@@ -135,30 +137,25 @@ export function OwnedCountDialog({ visible, title, count, onStep, onClose }: Own
   const canStepDown = count >= 1;
   const s = scaled();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="owned-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
-        <Pressable testID="owned-dialog" style={styles.dialog} onPress={() => undefined}>
-          <Text style={s.dialogTitle}>{title}</Text>
-          <View style={styles.dialogRow}>
-            <Text style={s.countLabel}>数量：</Text>
-            <View style={styles.stepper}>
-              <Pressable
-                testID="owned-step-down"
-                onPress={canStepDown ? () => onStep(-1) : undefined}
-                style={[styles.stepCell, canStepDown ? styles.stepOn : styles.stepOff]}>
-                <Text>{canStepDown ? '-' : ' '}</Text>
-              </Pressable>
-              <View style={[styles.stepCell, styles.stepMiddle]}>
-                <Text testID="owned-dialog-count">{count}</Text>
-              </View>
-              <Pressable testID="owned-step-up" onPress={() => onStep(1)} style={[styles.stepCell, styles.stepOn]}>
-                <Text>+</Text>
-              </Pressable>
-            </View>
+    <DialogFrame testID="owned-dialog" visible={visible} onClose={onClose} title={title} cardStyle={styles.dialog}>
+      <View style={styles.dialogRow}>
+        <Text style={s.countLabel}>数量：</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            testID="owned-step-down"
+            onPress={canStepDown ? () => onStep(-1) : undefined}
+            style={[styles.stepCell, canStepDown ? styles.stepOn : styles.stepOff]}>
+            <Text>{canStepDown ? '-' : ' '}</Text>
+          </Pressable>
+          <View style={[styles.stepCell, styles.stepMiddle]}>
+            <Text testID="owned-dialog-count">{count}</Text>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <Pressable testID="owned-step-up" onPress={() => onStep(1)} style={[styles.stepCell, styles.stepOn]}>
+            <Text>+</Text>
+          </Pressable>
+        </View>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -172,7 +169,6 @@ const scaled = scaledStyles(() => ({
   shareWidth: { width: w(200) },
   ratio: { fontSize: sp(22), color: Colors.lightBlue },
   shop: { fontSize: sp(22), color: Colors.red },
-  dialogTitle: { fontSize: sp(32), color: Colors.black, marginBottom: 16 },
   countLabel: { fontSize: sp(32), color: Colors.grey, marginRight: 40 },
 }));
 
@@ -183,8 +179,7 @@ const styles = StyleSheet.create({
   shareRow: { flexDirection: 'row', justifyContent: 'space-between' },
   progress: { height: 4, backgroundColor: Colors.lightGrey, marginTop: 4, overflow: 'hidden' },
   progressFill: { height: 4, backgroundColor: Colors.lightBlue },
-  backdrop: { flex: 1, backgroundColor: Colors.black50, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: Colors.white, borderRadius: 4, padding: 24, minWidth: 260 },
+  dialog: { minWidth: 260 },
   dialogRow: { flexDirection: 'row', alignItems: 'center' },
   stepper: { flexDirection: 'row', borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.lightGrey },
   stepCell: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },

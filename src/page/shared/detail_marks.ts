@@ -3,16 +3,14 @@
 // time, the inventory following each saved step. Once the page has closed, a
 // reply changes nothing shown.
 
-import { useEffect, useState } from 'react';
-
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
 import { Provides } from '@/platform/provide_registry';
-import { ChangeNotifier } from '@/provide/change_notifier';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';
-import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { redirectToLogin } from '@/router/login_redirect';
+
+import { ScreenController } from './screen_controller';
 
 /** The calls that change the user's marks on one model. */
 export interface DetailMarksApi {
@@ -38,28 +36,22 @@ export interface DetailMarks extends MarksState {
   stepOwned: (api: DetailMarksApi | undefined, parts: readonly PartCountItem[], delta: 1 | -1) => void;
 }
 
-export class DetailMarksController extends ChangeNotifier implements DetailMarks {
+/**
+ * The marks of one detail page, kept by the page's controller: it closes them
+ * with the page and redraws when they change.
+ */
+export class DetailMarksController extends ScreenController implements DetailMarks {
   bLiked = false;
   likeCnt = 0;
   baseLikeCnt = 0;
   ownedCnt = 0;
   private liking = false;
   private stepping = false;
-  private closed = false;
-
-  /** The page has closed: replies from now on change nothing shown. */
-  close(): void {
-    this.closed = true;
-  }
-
-  private update(patch: Partial<MarksState>): void {
-    Object.assign(this, patch);
-    this.notifyListeners();
-  }
 
   readonly setLoaded = (state: MarksState): void => {
-    if (this.closed) return;
-    this.update({ bLiked: state.bLiked, likeCnt: state.likeCnt, baseLikeCnt: state.baseLikeCnt, ownedCnt: state.ownedCnt });
+    if (this.isClosed) return;
+    Object.assign(this, { bLiked: state.bLiked, likeCnt: state.likeCnt, baseLikeCnt: state.baseLikeCnt, ownedCnt: state.ownedCnt });
+    this.changed();
   };
 
   readonly toggleLike = (api: DetailMarksApi | undefined): void => {
@@ -67,46 +59,39 @@ export class DetailMarksController extends ChangeNotifier implements DetailMarks
       redirectToLogin();
       return;
     }
-    if (!api || this.liking) return;
-    this.liking = true;
+    if (!api) return;
     const wasLiked = this.bLiked;
-    api
-      .updateLike(UserConfig.openid, wasLiked ? 0 : 1)
-      .then((reply) => {
-        if (this.closed || reply.result < 0) return;
+    void this.runStep(
+      'like change',
+      () => api.updateLike(UserConfig.openid, wasLiked ? 0 : 1),
+      (reply) => {
+        if (reply.result < 0) return;
         const liked = !wasLiked;
-        this.update({ bLiked: liked, likeCnt: this.likeCnt + (wasLiked ? -1 : 1) });
+        this.bLiked = liked;
+        this.likeCnt += wasLiked ? -1 : 1;
         Provides.get(DiscoverLikesProvide).setLike(api.likeKey, liked);
-      })
-      .catch((err: unknown) => console.error(err))
-      .finally(() => {
-        this.liking = false;
-      });
+      },
+      { busy: 'liking' },
+    );
   };
 
   readonly stepOwned = (api: DetailMarksApi | undefined, parts: readonly PartCountItem[], delta: 1 | -1): void => {
-    if (!api || this.stepping) return;
+    if (!api) return;
     const next = this.ownedCnt + delta;
     if (next < 0) return;
-    this.stepping = true;
-    api
-      .updateOwned(UserConfig.openid, next)
-      .then((reply) => {
-        // The server has the new count once it answered; a refusal changes nothing here.
-        if (reply.result < 0) return;
-        Provides.get(UserInfoProvide).updateSetMocPartList([...parts], delta);
-        if (!this.closed) this.update({ ownedCnt: next });
-      })
-      .catch((err: unknown) => console.error(err))
-      .finally(() => {
-        this.stepping = false;
-      });
+    void this.runStep(
+      'owned change',
+      async () => {
+        const reply = await api.updateOwned(UserConfig.openid, next);
+        // The server has the new count once it answered, also when the page has closed meanwhile.
+        if (reply.result >= 0) Provides.get(UserInfoProvide).updateSetMocPartList([...parts], delta);
+        return reply;
+      },
+      (reply) => {
+        // A refusal changes nothing here.
+        if (reply.result >= 0) this.ownedCnt = next;
+      },
+      { busy: 'stepping' },
+    );
   };
-}
-
-/** Marks for the calling page's lifetime, watched; closed when the page goes. */
-export function useDetailMarks(): DetailMarks {
-  const [marks] = useState(() => new DetailMarksController());
-  useEffect(() => () => marks.close(), [marks]);
-  return useWatch(marks);
 }

@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp } from '@/common/screen_util';
 
+import { Fab } from './fab';
 
 /** What a tab body's list spreads into its props. */
 export interface DetailTabScroll {
@@ -111,6 +112,11 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const headerShift = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, -Math.max(1, collapse)], extrapolate: 'clamp' });
   const parallax = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [0, Math.max(1, collapse) / 2], extrapolate: 'clamp' });
   const footerOpacity = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse)], outputRange: [1, 0], extrapolate: 'clamp' });
+  // A whole picture on white sits below the tool bar, clear of the title, and is
+  // gone by the time it would reach the tool bar as the header collapses.
+  const whole = fit === 'contain';
+  const toolbarHeight = insets.top + TOOLBAR;
+  const pictureFade = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse / 2)], outputRange: [1, 0], extrapolate: 'clamp' });
   const back = navigation !== undefined && navigation.canGoBack();
   const s = scaled();
 
@@ -119,7 +125,13 @@ export function DetailScaffold(props: DetailScaffoldProps) {
       <View style={styles.body}>{renderTab(tab, scroll)}</View>
 
       <Animated.View style={[styles.header, { height: expanded, transform: [{ translateY: headerShift }] }]} pointerEvents="box-none">
-        <Animated.View style={[styles.picture, fit === 'contain' ? styles.pictureWhole : null, { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] }]}>
+        <Animated.View
+          testID="detail-header-picture"
+          style={[
+            styles.picture,
+            whole ? [styles.pictureWhole, { paddingTop: toolbarHeight, opacity: pictureFade }] : null,
+            { height: expanded - tabBarHeight, transform: [{ translateY: parallax }] },
+          ]}>
           {headerImgUrl ? <Image testID="detail-header-img" source={{ uri: headerImgUrl }} resizeMode={fit} style={styles.fill} /> : null}
         </Animated.View>
         {props.headerFooter ? (
@@ -152,7 +164,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
           <View style={styles.iconButton} />
         )}
         <View style={styles.titleWrap} pointerEvents="none">
-          <View style={styles.titleBox}>
+          <View testID="detail-title" style={styles.titleBox}>
             <Text numberOfLines={1} style={s.title}>
               {title}
             </Text>
@@ -169,18 +181,13 @@ export function DetailScaffold(props: DetailScaffoldProps) {
 
 /** A round floating button of the detail pages ("购", "团"). */
 export function RoundButton({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.round, { backgroundColor: color }]}>
-      <Text style={scaled().round}>{label}</Text>
-    </Pressable>
-  );
+  return <Fab testID={testID} color={color} onPress={onPress} text={label} textSize={46} />;
 }
 
 const scaled = scaledStyles(() => ({
   tab: { fontSize: sp(30), color: Colors.black87 },
   tabSelected: { fontSize: sp(30), color: Colors.red },
   title: { fontSize: sp(32), color: Colors.black87 },
-  round: { color: Colors.white, fontSize: sp(46) },
 }));
 
 const styles = StyleSheet.create({
@@ -201,5 +208,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   floating: { position: 'absolute', right: 20, alignItems: 'center' },
-  round: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: Colors.black, shadowOpacity: 0.25, shadowRadius: 3, shadowOffset: { width: 0, height: 2 } },
 });

@@ -1,8 +1,8 @@
-// The row of list tabs under a catalogue tab's app bar (MOC, sets): an icon
-// and a label each, the selected one on light blue.
+// The row of button tabs under an app bar (MOC, sets, discover, orders): an
+// icon and a label each (either may be left out), the selected one on light blue.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp } from '@/common/screen_util';
@@ -10,23 +10,29 @@ import { scaledStyles, sp } from '@/common/screen_util';
 import type { ComponentProps } from 'react';
 
 export interface ListTab {
+  /** An empty label draws the icon alone. */
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** This tab's icon size, in place of the bar's. */
+  iconSize?: number;
+  /** What a screen reader says, when not the label (an icon-only tab). */
+  accessibilityLabel?: string;
 }
 
 export interface ListTabBarProps {
   tabs: readonly ListTab[];
   selected: number;
   onSelect: (index: number) => void;
-  /** The bar's test id; each tab's is this without "bar", with its index ("moc-tab-1"). */
+  /** The bar's test id; each tab's is this without "bar", with its index ("moc-tab-1"), its icon's "moc-tab-icon-1". */
   testID: `${string}-bar`;
-  iconSize: number;
-  /** Spacing of the bar and of its buttons. */
+  iconSize?: number;
+  /** Spacing of the bar, of its buttons and of the labels. */
   barStyle?: StyleProp<ViewStyle>;
   tabStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
 }
 
-export function ListTabBar({ tabs, selected, onSelect, testID, iconSize, barStyle, tabStyle }: ListTabBarProps) {
+export function ListTabBar({ tabs, selected, onSelect, testID, iconSize = 24, barStyle, tabStyle, labelStyle }: ListTabBarProps) {
   const s = scaled();
   const tabId = testID.slice(0, -'bar'.length);
   return (
@@ -35,15 +41,16 @@ export function ListTabBar({ tabs, selected, onSelect, testID, iconSize, barStyl
         const on = i === selected;
         return (
           <Pressable
-            key={tab.label}
+            key={`${i}-${tab.label}`}
             testID={`${tabId}${i}`}
             accessibilityRole="tab"
+            accessibilityLabel={tab.accessibilityLabel}
             accessibilityState={{ selected: on }}
             aria-selected={on}
             onPress={() => onSelect(i)}
             style={[styles.tab, tabStyle, on ? styles.tabSelected : styles.tabPlain]}>
-            <MaterialIcons name={tab.icon} size={iconSize} color={on ? Colors.white : Colors.black87} />
-            <Text style={on ? s.labelSelected : s.label}>{tab.label}</Text>
+            {tab.icon ? <MaterialIcons testID={`${tabId}icon-${i}`} name={tab.icon} size={tab.iconSize ?? iconSize} color={on ? Colors.white : Colors.black87} /> : null}
+            {tab.label === '' ? null : <Text style={[on ? s.labelSelected : s.label, labelStyle]}>{tab.label}</Text>}
           </Pressable>
         );
       })}

@@ -1,55 +1,53 @@
-// What the MOC and sets tabs' controllers share: the recommended grid paged
-// through the shared pager into the tab's list holder (only an empty page ends
-// it), its first-page toasts, whether it is on show, and the tab's start and
-// end: the page start and end for analytics, the filter-themes load a second
-// after the start, and replies still out dropped once the tab has ended.
+// What the MOC and sets tabs' controllers share: the recommended grid, a list
+// model whose rows live in the tab's list holder (only an empty page ends it),
+// its first-page toasts, and the tab's start and end: the page start and end
+// for analytics, the filter-themes load a second after the start, and replies
+// still out dropped once the tab has ended.
 
-import { Pager } from '@/page/shared/pager';
-import { analytics } from '@/platform/analytics';
-import { ChangeNotifier } from '@/provide/change_notifier';
+import type { ColorListProvide } from '@/provide/color_list';
+import type { ThemeListProvide } from '@/provide/theme_list';
+import { ZentrelService } from '@/service/zentrel_service';
 
 import { FILTER_THEMES_DELAY_MS, FirstPageToasts, type GridToasts } from './grid_first_page';
+import { ListModel, type ListModelOptions } from './list_model';
+import { ScreenController } from './screen_controller';
 
-/** The tab's list holder, as the pager reads it. */
+
+/** The tab's list holder, as the grid reads it. */
 export interface GridListHolder<T> {
   readonly list: readonly T[];
   readonly pageSize: number;
 }
 
-export abstract class RecommendedGridController<T, Q> extends ChangeNotifier {
-  readonly pager: Pager<T, Q>;
+/** How a tab's grid differs from the other's: its retry of a missing first page, its console lines. */
+export type GridListOptions<T, Q> = Pick<ListModelOptions<T, Q>, 'retryFirst' | 'firstQuery' | 'onPage'>;
+
+export abstract class RecommendedGridController<T, Q> extends ScreenController {
+  readonly list: ListModel<T, Q>;
   protected readonly firstToasts: FirstPageToasts;
-  protected started = false;
-  protected shown = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    toasts: GridToasts,
-    private readonly pageName: string,
-    list: GridListHolder<T>,
-    initialQuery: Q,
-  ) {
-    super();
+  constructor(toasts: GridToasts, pageName: string, holder: GridListHolder<T>, initialQuery: Q, options: GridListOptions<T, Q> = {}) {
+    super(pageName);
     this.firstToasts = new FirstPageToasts(toasts);
-    this.pager = new Pager<T, Q>({
-      pageSize: list.pageSize,
-      initialQuery,
+    this.list = new ListModel<T, Q>({
+      ...options,
+      pageSize: holder.pageSize,
+      query: initialQuery,
+      ends: 'empty',
+      // A refresh brings the loading cell back while its first page is out.
+      refreshClearsEnd: true,
+      firstOnStart: false,
       store: {
         get items() {
-          return list.list;
+          return holder.list;
         },
         firstPage: (items) => this.applyFirst(items),
         nextPage: (items, page) => this.applyMore(items, page),
       },
-      fetchPage: async ({ query, page, pageSize }) => {
-        const items = [...(await this.fetch(query, page, pageSize))];
-        // Only an empty page ends the list.
-        return { items, more: items.length > 0 };
-      },
-      onChange: () => {
-        if (this.started) this.notifyListeners();
-      },
+      fetch: ({ query, page, pageSize }) => this.fetch(query, page, pageSize),
     });
+    this.list.addListener(() => this.changed());
   }
 
   /** One page of the grid's list. */
@@ -58,57 +56,32 @@ export abstract class RecommendedGridController<T, Q> extends ChangeNotifier {
   protected abstract applyFirst(items: T[]): void;
   /** A later page arrived, also an empty one. */
   protected abstract applyMore(items: T[], page: number): void;
+  /** The start loads and the first page. */
+  protected abstract startLoads(): void;
+  /** A second after the start. */
+  protected abstract loadFilterThemes(): void;
 
   /** A pull-to-refresh still owes its toast. */
   get isRefresh(): boolean {
     return this.firstToasts.isRefresh;
   }
 
-  get exhausted(): boolean {
-    return this.pager.exhausted;
-  }
-
-  get loading(): boolean {
-    return this.pager.loading;
-  }
-
-  /** First pages that arrived; the loading cell asks again after each. */
-  get firstPages(): number {
-    return this.pager.firstPages;
-  }
-
-  /** Whether the grid is on show; a hidden grid asks for no further page. */
-  setShown(shown: boolean): void {
-    this.shown = shown;
-  }
-
-  /** Marks the tab started; false when it already was. */
-  protected begin(): boolean {
-    if (this.started) return false;
-    this.started = true;
-    return true;
-  }
-
-  /** After the start loads: the filter-themes load a second later, and the page start. */
-  protected afterStartLoads(loadFilterThemes: () => void): void {
-    this.timer = setTimeout(loadFilterThemes, FILTER_THEMES_DELAY_MS);
-    analytics.onPageStart(this.pageName);
+  protected override onStart(): void {
+    this.list.start();
+    this.startLoads();
+    this.timer = setTimeout(() => this.loadFilterThemes(), FILTER_THEMES_DELAY_MS);
   }
 
   /** The tab ends: the delayed load is called off and replies still out are dropped. */
-  protected end(): void {
-    if (!this.started) return;
-    this.started = false;
+  protected override onClose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.pager.cancel();
-    analytics.onPageEnd(this.pageName);
+    this.list.close();
   }
 
-  /** A reply handler that does nothing once the tab has ended. */
-  protected live<R>(apply: (reply: R) => void): (reply: R) => void {
-    return (reply) => {
-      if (this.started) apply(reply);
-    };
+  /** The theme and colour tables both tabs fill. */
+  protected loadTables(themes: ThemeListProvide, colors: ColorListProvide): void {
+    void this.runStep('getThemes', () => ZentrelService.getThemes(), (r) => themes.getThemeList([...r.items]));
+    void this.runStep('getColors', () => ZentrelService.getColors(), (r) => colors.getColorList([...r.items]));
   }
 }

@@ -115,6 +115,16 @@ describe('ScreenController.runStep', () => {
     expect(c.failures).toHaveLength(2);
   });
 
+  test('a redacted failure reaches the console without what the redaction takes out', async () => {
+    class Secretive extends ScreenController {
+      run() {
+        return this.runStep('upload', () => Promise.reject(new Error('key o123 refused')), undefined, { redact: (m) => m.replace(/o\d+/, '<user>') });
+      }
+    }
+    await new Secretive().run();
+    expect(String(error.mock.calls[0][0])).toBe('Error: key <user> refused');
+  });
+
   test('a busy step runs once at a time and clears its flag whatever the outcome', async () => {
     const c = new Loader();
     const first = deferred<string>();

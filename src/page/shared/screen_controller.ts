@@ -15,6 +15,8 @@ export interface StepOptions {
   busy?: string;
   /** Runs after the failure is logged, while the screen is open. */
   failed?: (err: unknown) => void;
+  /** Takes out of a failure's message what must not reach the console. */
+  redact?: (message: string) => string;
 }
 
 export abstract class ScreenController extends ChangeNotifier {
@@ -83,7 +85,7 @@ export abstract class ScreenController extends ChangeNotifier {
       apply?.(reply);
       return reply;
     } catch (err) {
-      logError(name, err);
+      logError(name, err, options.redact);
       if (!this._closed) options.failed?.(err);
       return undefined;
     } finally {

@@ -7,21 +7,32 @@ const part = (partNum: string, quantity: number, price = '', colorId = 1) =>
 
 describe('split of the target list', () => {
   test('all owned: nothing missing', () => {
-    const s = splitBotParts([part('3001', 2, '1.0'), part('3002', 1)], new Map([['3001', 2], ['3002', 5]]));
+    const s = splitBotParts([part('3001', 2, '1.0'), part('3002', 1)], [2, 1]);
     expect([s.fromPartParts, s.fromSetParts, s.shopParts, s.fromPartCnt, s.fromSetCnt]).toEqual([[], [], [], 0, 0]);
   });
 
-  test('owned in part counts in full; ownership by exact number', () => {
-    const s = splitBotParts([part('3001', 5), part('3002', 4)], new Map([['3001', 3], ['3002b', 9]]));
-    expect(s.fromSetCnt).toBe(9);
-    expect(s.fromSetParts.map((p) => p.quantity)).toEqual([5, 4]);
+  test('a line owned in part asks for its missing pieces only, in every list', () => {
+    const targets = [part('3001', 5), part('3002', 4, '¥1'), part('3003', 2)];
+    const s = splitBotParts(targets, [3, 1, 0]);
+    expect(s.fromSetParts.map((p) => [p.partNum, p.quantity])).toEqual([['3001', 2], ['3003', 2]]);
+    expect(s.shopParts.map((p) => [p.partNum, p.quantity])).toEqual([['3002', 3]]);
+    expect(s.fromPartParts.map((p) => [p.partNum, p.quantity])).toEqual([['3002', 3]]);
+    expect([s.fromSetCnt, s.fromPartCnt]).toEqual([4, 3]);
+    expect(targets.map((p) => p.quantity)).toEqual([5, 4, 2]);
+  });
+
+  test('two unpriced parts of one alias become one set entry', () => {
+    const s = splitBotParts([part('3001', 2, '', 5), part('3002', 1), part('3001pr1', 3, '', 7)], []);
+    expect(s.fromSetParts.map((p) => [p.partNum, p.colorId, p.quantity])).toEqual([['3001', 5, 5], ['3002', 1, 1]]);
+    expect(s.fromSetCnt).toBe(6);
+    expect(s.fromPartParts).toEqual([]);
   });
 
   test.each([
     ['unpriced before priced → sets', [part('3001b', 2), part('3001', 3, '¥1')], 3, 2, 2, 1],
     ['unpriced after priced → shop entry', [part('3001', 3, '¥1'), part('3001b', 2)], 5, 0, 1, 0],
   ])('alias order: %s', (_n, list, partCnt, setCnt, partEntryQty, setEntries) => {
-    const s = splitBotParts(list, new Map());
+    const s = splitBotParts(list, []);
     expect(s.fromPartCnt).toBe(partCnt);
     expect(s.fromSetCnt).toBe(setCnt);
     expect(s.fromSetParts.length).toBe(setEntries);
@@ -32,7 +43,7 @@ describe('split of the target list', () => {
   test('colours merge into the first entry; shop list and targets keep their own quantities', () => {
     const a = part('3001', 2, 'x', 5);
     const b = part('3001pr1', 3, 'any text', 7);
-    const s = splitBotParts([a, b], new Map());
+    const s = splitBotParts([a, b], []);
     expect(s.fromPartParts).toHaveLength(1);
     expect(s.fromPartParts[0]).toMatchObject({ partNum: '3001', colorId: 5, quantity: 5 });
     expect(s.shopParts.map((p) => [p.partNum, p.colorId, p.quantity])).toEqual([['3001', 5, 2], ['3001pr1', 7, 3]]);
@@ -42,7 +53,7 @@ describe('split of the target list', () => {
 
   test.each([[10, true], [11, false], [0, false]])('%i set entries ask the bot: %s', (n, asks) => {
     const list = Array.from({ length: n }, (_, i) => part(`p${i}`, 100));
-    expect(asksBot(splitBotParts(list, new Map()))).toBe(asks);
+    expect(asksBot(splitBotParts(list, []))).toBe(asks);
   });
 
   test.each([

@@ -1,6 +1,8 @@
-// The assistant's split of a target list into parts to buy and parts to take
-// from sets. Pure: owned counts and the share come in as arguments.
-import { PartCountItem } from '@/model/zentrel_grpc.pb';
+// The assistant's split of what a target list still misses into parts to buy
+// and parts to take from sets. Pure: owned counts and the share come in as
+// arguments.
+import { mergePartNum } from '@/common/part_num';
+import type { PartCountItem } from '@/model/zentrel_grpc.pb';
 
 /** Set entries the bot is asked about, at most. */
 export const BOT_MAX_SET_ENTRIES = 10;
@@ -14,10 +16,7 @@ export interface BotSplit {
 }
 
 /** Leading digits of a part number, or the whole number when it starts otherwise. */
-export function partAlias(partNum: string): string {
-  const m = /^\d+/.exec(partNum);
-  return m ? m[0] : partNum;
-}
+export const partAlias = mergePartNum;
 
 /** A copy with every field of the part; merging into it never changes the target list. */
 export function copyPart(p: PartCountItem): PartCountItem {
@@ -33,29 +32,37 @@ export function ratioText(ratio: number): string {
   return String(n).padStart(2, ' ');
 }
 
-export function splitBotParts(
-  targets: readonly PartCountItem[],
-  owned: ReadonlyMap<string, number>,
-): BotSplit {
+/** A copy of `p` asking for `quantity` pieces. */
+function missingPart(p: PartCountItem, quantity: number): PartCountItem {
+  const copy = copyPart(p);
+  copy.quantity = quantity;
+  return copy;
+}
+
+/**
+ * `owned[i]` is how many pieces of `targets[i]` the user owns (`ownedPerLine`);
+ * every entry asks for the missing pieces only.
+ */
+export function splitBotParts(targets: readonly PartCountItem[], owned: readonly number[]): BotSplit {
   const out: BotSplit = { fromPartParts: [], fromSetParts: [], shopParts: [], fromPartCnt: 0, fromSetCnt: 0 };
   const partIdx = new Map<string, number>();
   const setIdx = new Map<string, number>();
-  for (const target of targets) {
-    if ((owned.get(target.partNum) ?? 0) >= target.quantity) continue;
+  targets.forEach((target, i) => {
+    const q = target.quantity - (owned[i] ?? 0);
+    if (q <= 0) return;
     const alias = partAlias(target.partNum);
-    const q = target.quantity;
     const pi = partIdx.get(alias);
     if (target.gdsEshopPriceStr !== '') {
       // the shop list keeps its own copy so merging never raises what is asked of the shop
-      out.shopParts.push(copyPart(target));
+      out.shopParts.push(missingPart(target, q));
       if (pi !== undefined) {
         out.fromPartParts[pi].quantity += q;
       } else {
         partIdx.set(alias, out.fromPartParts.length);
-        out.fromPartParts.push(copyPart(target));
+        out.fromPartParts.push(missingPart(target, q));
       }
       out.fromPartCnt += q;
-      continue;
+      return;
     }
     const si = setIdx.get(alias);
     if (pi !== undefined) {
@@ -66,10 +73,10 @@ export function splitBotParts(
       out.fromSetCnt += q;
     } else {
       setIdx.set(alias, out.fromSetParts.length);
-      out.fromSetParts.push(copyPart(target));
+      out.fromSetParts.push(missingPart(target, q));
       out.fromSetCnt += q;
     }
-  }
+  });
   return out;
 }
 

@@ -27,7 +27,7 @@ let log: jest.SpyInstance;
 let err: jest.SpyInstance;
 beforeEach(() => {
   UserConfig.botParts = [part('1', 3, 'p'), part('2', 2)];
-  UserConfig.myPartCntMap.clear();
+  UserConfig.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

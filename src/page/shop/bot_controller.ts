@@ -1,15 +1,15 @@
 // The assembly assistant without its views: the split at start, then the bot
 // and the shop asked side by side; each reply is taken over whenever it comes,
 // and none after the screen has closed.
-import { logError } from '@/common/log_error';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotResponse, PartCountItem } from '@/model/zentrel_grpc.pb';
+import { ownedPerLine, ownedShare } from '@/page/shared/owned_parts';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { asksBot, ratioText, splitBotParts } from './bot_analysis';
-import { addLinesToCart } from './part_shop_controller';
+import { cartRequest, showCartReply } from './part_shop_controller';
 
 export const PAGE_NAME = 'bot_page';
 /** Lines one tap of "一键购买" sends, at most. */
@@ -48,9 +48,9 @@ export class BotController extends ScreenController {
 
   calcParts(): void {
     const parts = UserConfig.botParts;
-    this.partRatio = UserConfig.getPartRatio(parts);
+    this.partRatio = ownedShare(parts);
     this.partRatioStr = ratioText(this.partRatio);
-    const s = splitBotParts(parts, UserConfig.myPartCntMap);
+    const s = splitBotParts(parts, ownedPerLine(parts));
     this.fromPartParts = s.fromPartParts;
     this.fromSetParts = s.fromSetParts;
     this.shopParts = s.shopParts;
@@ -64,44 +64,29 @@ export class BotController extends ScreenController {
       console.log(`too much or too less from set parts , fromSetParts[${this.fromSetParts.length}]`);
       return;
     }
-    try {
-      const res = await ZentrelService.bot(this.fromSetParts);
-      if (this.isClosed) return;
+    await this.runStep('bot', () => ZentrelService.bot(this.fromSetParts), (res) => {
       this.botResponse = res;
       this.spareCnt = res.spareItems.reduce((s, p) => s + p.quantity, 0);
       this.setCnt = res.items.reduce((s, it) => s + it.cnt, 0);
       this.setTotalPrice = res.items.reduce((s, it) => s + it.price * it.cnt, 0);
       this.botLoaded = true;
-      this.notifyListeners();
-    } catch (e) {
-      logError('bot', e);
-    }
+    });
   }
 
   /** "一键购买": the shop's lines into the cart; one request at a time. */
   async buyAll(): Promise<void> {
     if (this.buying || this.isClosed) return;
-    this.buying = true;
-    this.notifyListeners();
-    try {
-      await addLinesToCart(this.botPartShopItems, BUY_ALL_MAX_LINES, () => this.isClosed);
-    } finally {
-      this.buying = false;
-      this.changed();
-    }
+    const items = cartRequest(this.botPartShopItems, BUY_ALL_MAX_LINES);
+    if (items === undefined) return;
+    await this.runStep('updatePartShopCart', () => ZentrelService.updatePartShopCart(UserConfig.openid, items), showCartReply, { busy: 'buying' });
   }
 
   async loadBotPartShop(): Promise<void> {
-    try {
-      const res = await ZentrelService.getBotPartShop(this.shopParts);
-      if (this.isClosed) return;
+    await this.runStep('getBotPartShop', () => ZentrelService.getBotPartShop(this.shopParts), (res) => {
       this.botPartShopItems = [...res.items];
       const fen = this.botPartShopItems.reduce((s, it) => s + it.targetItem.quantity * it.shopItem.priceFee, 0);
       this.fromPartTotalPriceStr = Utils.getPriceStr(fen / 100);
       this.partShopLoaded = true;
-      this.notifyListeners();
-    } catch (e) {
-      logError('getBotPartShop', e);
-    }
+    });
   }
 }

@@ -36,7 +36,7 @@ type BotReply = MessageInitShape<typeof BotResponseSchema>;
 const SHOP: ShopReply = {
   items: [
     {
-      targetItem: { partNum: '3001', quantity: 4, chineseName: '砖块', partImgCosUrl: 'https://cos.example.com/3001.png' },
+      targetItem: { partNum: '3001', quantity: 3, chineseName: '砖块', partImgCosUrl: 'https://cos.example.com/3001.png' },
       shopItem: { partShopId: 77, colorId: 5, priceFee: 125 },
     },
   ],
@@ -46,7 +46,7 @@ const BOT: BotReply = {
   spareItems: [{ partNum: '3003', quantity: 1, chineseName: '板', partImgCosUrl: 'https://cos.example.com/3003.png' }],
 };
 
-/** 3001 priced and owned in part, 3002 owned in full, 3003 unpriced: 3 of 9 pieces owned. */
+/** 3001 priced and owned in part, 3002 owned in full, 3003 unpriced: 3 of 9 pieces owned, 6 missing. */
 function mixedList(): void {
   UserConfig.botParts.push(part('3001', 4, '¥1.25'), part('3002', 2), part('3003', 3));
   UserConfig.updatePartList([
@@ -84,7 +84,7 @@ describe('the blocks', () => {
     await waitFor(() => expect(received('Bot')).toHaveLength(1));
     await waitFor(() => expect(received('GetBotPartShop')).toHaveLength(1));
     expect(received('Bot')[0]).toMatchObject({ items: [{ partNum: '3003', quantity: 3 }] });
-    expect(received('GetBotPartShop')[0]).toMatchObject({ items: [{ partNum: '3001', quantity: 4 }] });
+    expect(received('GetBotPartShop')[0]).toMatchObject({ items: [{ partNum: '3001', quantity: 3 }] });
 
     g[first as 'Bot'].open();
     const firstBlocks = first === 'Bot' ? ['bot-ratio', 'bot-sets', 'bot-spare'] : ['bot-ratio', 'bot-shop'];
@@ -93,11 +93,11 @@ describe('the blocks', () => {
     g.GetBotPartShop.open();
     await waitFor(() => expect(shown()).toEqual(['bot-ratio', 'bot-shop', 'bot-sets', 'bot-spare']));
 
-    expect(byId('bot-shop')).toHaveTextContent('缺件可从厂家购买（4/7）一键购买零件数量：4总价：¥5.003001-砖块 x4个 单价：¥1.25共：¥5.00');
+    expect(byId('bot-shop')).toHaveTextContent('缺件可从厂家购买（3/6）一键购买零件数量：3总价：¥3.753001-砖块 x3个 单价：¥1.25共：¥3.75');
     expect(byId('bot-sets')).toHaveTextContent(
-      '缺件可从套装补充（2/7）5年内发行的套装套装数量：1总价：¥19.9010001-小屋数量：1个   单价：¥19.90共：¥19.903003-板数量：2',
+      '缺件可从套装补充（2/6）5年内发行的套装套装数量：1总价：¥19.9010001-小屋数量：1个   单价：¥19.90共：¥19.903003-板数量：2',
     );
-    expect(byId('bot-spare')).toHaveTextContent('稀缺零件（1/7）可考虑用基础零件进行替换3003-板数量：1');
+    expect(byId('bot-spare')).toHaveTextContent('稀缺零件（1/6）可考虑用基础零件进行替换3003-板数量：1');
   });
 
   test('failed replies keep their blocks hidden, quietly', async () => {
@@ -195,7 +195,7 @@ describe('the one-click purchase', () => {
     fireEvent.press(byId('bot-buy'));
     await waitFor(() => expect(toasts()).toEqual([ADDED_TOAST]));
     expect(env.toasts[0].gravity).toBe('bottom');
-    expect(received('UpdatePartShopCart')).toEqual([{ openid: 'o_bot', items: [{ partShopId: 77, diff: 4 }] }]);
+    expect(received('UpdatePartShopCart')).toEqual([{ openid: 'o_bot', items: [{ partShopId: 77, diff: 3 }] }]);
     answer(peer, 'UpdatePartShopCart', UpdatePartShopCartResponseSchema, { result: -1 });
     fireEvent.press(byId('bot-buy'));
     await waitFor(() => expect(toasts()).toEqual([ADDED_TOAST, CART_FULL_TOAST]));

@@ -4,26 +4,28 @@
 // to ask about) and the parts no set supplies.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotSetItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { colorOfId } from '@/page/shared/part_color';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
-import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 import { Routers } from '@/router/routers';
 
 import { BOT_MAX_SET_ENTRIES } from './bot_analysis';
 import { BotController } from './bot_controller';
+
+import type { ReactNode } from 'react';
 
 const e = encodeURIComponent;
 const fixed2 = (v: number) => v.toFixed(2);
@@ -47,7 +49,7 @@ function Title({ title, note }: { title: string; note?: string }) {
   return (
     <Text style={styles.titleRow}>
       <Text style={[styles.bold, { fontSize: sp(30), color: Colors.black87 }]}>{title}</Text>
-      {note ? <Text style={{ fontSize: sp(24), color: Colors.grey }}>{note}</Text> : null}
+      {note ? <Text style={presetStyle('note')}>{note}</Text> : null}
     </Text>
   );
 }
@@ -55,7 +57,7 @@ function Title({ title, note }: { title: string; note?: string }) {
 function SumRow({ left, right }: { left: string; right: string }) {
   return (
     <View style={[styles.row, styles.between, styles.pad]}>
-      <Text style={{ fontSize: sp(26), color: Colors.black87 }}>{left}</Text>
+      <Text style={presetStyle('bodySmall')}>{left}</Text>
       <Text style={{ fontSize: sp(26), color: Colors.red }}>{right}</Text>
     </View>
   );
@@ -74,10 +76,10 @@ function RowShell({ testID, img, title, sub, right, onPress, indent = 0 }: {
     <Pressable testID={testID} onPress={onPress} style={[styles.row, styles.pad, { paddingLeft: 12 + indent }]}>
       <Image source={{ uri: img }} resizeMode="contain" style={{ width: w(100), height: w(100) }} />
       <View style={styles.rowText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: sp(26), color: Colors.black87 }}>{title}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={presetStyle('bodySmall')}>{title}</Text>
         <View style={[styles.row, { marginTop: 6 }]}>{sub}</View>
       </View>
-      {right !== undefined ? <Text style={{ fontSize: sp(26), color: Colors.black87 }}>{right}</Text> : null}
+      {right !== undefined ? <Text style={presetStyle('bodySmall')}>{right}</Text> : null}
     </Pressable>
   );
 }
@@ -88,7 +90,7 @@ function PartRow({ part, testID, indent }: { part: PartCountItem; testID: string
       testID={testID}
       img={part.partImgCosUrl}
       title={`${part.partNum}-${part.chineseName}`}
-      sub={<Text style={{ fontSize: sp(24), color: Colors.grey }}>{`数量：${part.quantity}`}</Text>}
+      sub={<Text style={presetStyle('note')}>{`数量：${part.quantity}`}</Text>}
       onPress={() => openPart(part)}
       indent={indent}
     />
@@ -107,7 +109,7 @@ function ShopRow({ item, index }: { item: BotPartShopItem; index: number }) {
       sub={
         <>
           <View style={[styles.swatch, { backgroundColor: colorOfId(colors, item.shopItem.colorId).color }]} />
-          <Text style={{ fontSize: sp(24), color: Colors.grey }}>{` x${t.quantity}个 单价：¥${Utils.getPriceStr(price / 100)}`}</Text>
+          <Text style={presetStyle('note')}>{` x${t.quantity}个 单价：¥${Utils.getPriceStr(price / 100)}`}</Text>
         </>
       }
       right={`共：¥${fixed2((t.quantity * price) / 100)}`}
@@ -158,7 +160,7 @@ function FromPartView({ ctl }: { ctl: BotController }) {
         <Title title={`缺件可从厂家购买（${ctl.fromPartCnt}/${all}）`} />
         {userOn ? (
           <View testID="bot-buy-chip" style={styles.chip}>
-            <Text style={{ fontSize: sp(24), color: Colors.white }}>一键购买</Text>
+            <Text style={presetStyle('chip')}>一键购买</Text>
           </View>
         ) : null}
       </Pressable>
@@ -188,7 +190,7 @@ function FromSetView({ ctl }: { ctl: BotController }) {
             testID={`bot-set-row-${i}`}
             img={`${s.imgUrl}?imageView2/1/w/60/h/60/q/100`}
             title={`${s.setNum}-${s.chineseName}`}
-            sub={<Text style={{ fontSize: sp(24), color: Colors.grey }}>{`数量：${s.cnt}个   单价：¥${fixed2(s.price)}`}</Text>}
+            sub={<Text style={presetStyle('note')}>{`数量：${s.cnt}个   单价：¥${fixed2(s.price)}`}</Text>}
             right={`共：¥${fixed2(s.cnt * s.price)}`}
             onPress={() => openSet(s)}
           />
@@ -231,13 +233,7 @@ function SparePartView({ ctl }: { ctl: BotController }) {
 
 export function BotPage() {
   useScreenUtil();
-  const [ctl] = useState(() => new BotController());
-  useWatch(ctl);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
+  const ctl = useScreen(() => new BotController());
 
   const tooMuch = ctl.fromSetParts.length > BOT_MAX_SET_ENTRIES;
   const actions = UserConfig.bDisableUser ? null : (

@@ -10,7 +10,8 @@ import {
 import * as toastModule from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { PartShopController } from './part_shop_controller';
+import { BotController } from './bot_controller';
+import { ADDED_TOAST, PartShopController } from './part_shop_controller';
 
 const part = (partNum: string, colorId: number, quantity: number) =>
   Object.assign(new PartCountItem(), { partNum, colorId, quantity });
@@ -71,4 +72,36 @@ test('replies after close open no chooser and toast nothing', async () => {
   await Promise.all([change, add]);
   expect([c.offerChoice, toast.mock.calls]).toEqual([undefined, []]);
   UserConfig.openid = '';
+});
+
+describe('one-click add sends only lines with an offer and a count', () => {
+  const shopLine = (partShopId: number, quantity: number) =>
+    Object.assign(new BotPartShopItem(), { targetItem: part('1', 1, quantity), shopItem: Object.assign(new UniqPartShopItem(), { partShopId }) });
+  const taps: [string, (lines: BotPartShopItem[]) => Promise<void>][] = [
+    ['"一键加购" of the shop', (lines) => {
+      const c = new PartShopController();
+      c.match.partRightList = lines;
+      return c.addAll(false);
+    }],
+    ['"一键购买" of the assistant', (lines) => {
+      const c = new BotController();
+      c.botPartShopItems = lines;
+      return c.buyAll();
+    }],
+  ];
+  const cases: [string, [number, number][], { partShopId: number; diff: number }[] | undefined][] = [
+    ['lines without an offer or a count are left out', [[5, 2], [0, 3], [6, 0], [7, 1]], [{ partShopId: 5, diff: 2 }, { partShopId: 7, diff: 1 }]],
+    ['nothing left: no request', [[0, 3], [6, 0]], undefined],
+  ];
+  describe.each(taps)('%s', (_tap, tap) => {
+    test.each(cases)('%s', async (_name, lines, sent) => {
+      UserConfig.openid = 'o_add';
+      const update = jest.spyOn(ZentrelService, 'updatePartShopCart').mockResolvedValue(new UpdatePartShopCartResponse());
+      const toast = jest.spyOn(toastModule, 'showToast').mockImplementation(() => undefined);
+      await tap(lines.map(([id, q]) => shopLine(id, q)));
+      expect(update.mock.calls.map((c) => c[1].map((i) => ({ partShopId: i.partShopId, diff: i.diff })))).toEqual(sent ? [sent] : []);
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(sent ? [ADDED_TOAST] : []);
+      UserConfig.openid = '';
+    });
+  });
 });

@@ -1,6 +1,5 @@
 // The parts shop without its views: one load of the offers for the target
 // list, then every switch re-matches the loaded reply without a request.
-import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import {
   UpdatePartShopCartItem,
@@ -8,7 +7,9 @@ import {
   type PartCountItem,
   type UniqPartShopItem,
   type UniqPartShopResponse,
+  type UpdatePartShopCartResponse,
 } from '@/model/zentrel_grpc.pb';
+import { ownedPerLine } from '@/page/shared/owned_parts';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { redirectToLogin } from '@/router/login_redirect';
@@ -31,24 +32,33 @@ export interface ShopOfferChoice {
   reply: UniqPartShopResponse;
 }
 
-/** The whole list into the server cart in one request; shared with the assistant. */
-export async function addLinesToCart(lines: readonly BotPartShopItem[], maxLines: number, isClosed: () => boolean): Promise<void> {
+/** The cart lines of a list: only lines with an offer and a count, as the server refuses a request with any other. */
+export function cartItemsOf(lines: readonly BotPartShopItem[]): UpdatePartShopCartItem[] {
+  return lines
+    .filter((l) => l.shopItem.partShopId > 0 && l.targetItem.quantity > 0)
+    .map((l) => Object.assign(new UpdatePartShopCartItem(), { partShopId: l.shopItem.partShopId, diff: l.targetItem.quantity }));
+}
+
+/**
+ * What one tap of a one-click add sends, shared with the assistant: nothing
+ * without a login (the login redirect instead), past `maxLines` lines (a
+ * toast) or when no line is left to send.
+ */
+export function cartRequest(lines: readonly BotPartShopItem[], maxLines: number): UpdatePartShopCartItem[] | undefined {
   if (UserConfig.openid === '') {
     redirectToLogin();
-    return;
+    return undefined;
   }
-  if (lines.length > maxLines) {
+  const items = cartItemsOf(lines);
+  if (items.length > maxLines) {
     showToast(TOO_MANY_TOAST);
-    return;
+    return undefined;
   }
-  const items = lines.map((l) => Object.assign(new UpdatePartShopCartItem(), { partShopId: l.shopItem.partShopId, diff: l.targetItem.quantity }));
-  try {
-    const res = await ZentrelService.updatePartShopCart(UserConfig.openid, items);
-    if (isClosed()) return;
-    showToast(res.result < 0 ? CART_FULL_TOAST : ADDED_TOAST);
-  } catch (e) {
-    logError('updatePartShopCart', e);
-  }
+  return items.length > 0 ? items : undefined;
+}
+
+export function showCartReply(res: UpdatePartShopCartResponse): void {
+  showToast(res.result < 0 ? CART_FULL_TOAST : ADDED_TOAST);
 }
 
 export class PartShopController extends ScreenController {
@@ -69,18 +79,14 @@ export class PartShopController extends ScreenController {
     this.targetList = sortTargets(UserConfig.botParts);
     this.notifyListeners();
     if (this.targetList.length === 0) return;
-    try {
-      const res = await ZentrelService.getBotPartShop(this.targetList);
-      if (this.isClosed) return;
+    await this.runStep('getBotPartShop', () => ZentrelService.getBotPartShop(this.targetList), (res) => {
       this.allList = [...res.items];
       this.calcAll();
-    } catch (e) {
-      logError('getBotPartShop', e);
-    }
+    });
   }
 
   calcAll(): void {
-    this.match.calcAll(this.targetList, this.allList, UserConfig.myPartCntMap, this.switches);
+    this.match.calcAll(this.targetList, this.allList, ownedPerLine, this.switches);
     this.notifyListeners();
   }
 
@@ -103,31 +109,23 @@ export class PartShopController extends ScreenController {
   /** "一键加购" of a match tab: one request at a time. */
   async addAll(bRight: boolean): Promise<void> {
     if (this.adding || this.isClosed) return;
-    this.adding = true;
-    this.notifyListeners();
-    try {
-      await addLinesToCart(bRight ? this.match.rightList : this.match.partRightList, ADD_ALL_MAX_LINES, () => this.isClosed);
-    } finally {
-      this.adding = false;
-      this.changed();
-    }
+    const items = cartRequest(bRight ? this.match.rightList : this.match.partRightList, ADD_ALL_MAX_LINES);
+    if (items === undefined) return;
+    await this.runStep('updatePartShopCart', () => ZentrelService.updatePartShopCart(UserConfig.openid, items), showCartReply, { busy: 'adding' });
   }
 
   /** "修改": the part's offers, then the chooser; one chooser at a time. */
   async changeLine(bRight: boolean, index: number): Promise<void> {
     const line = (bRight ? this.match.rightList : this.match.partRightList)[index];
-    if (!line || this.isClosed || this.offersLoading || this.offerChoice) return;
-    this.offersLoading = true;
-    try {
-      const reply = await ZentrelService.getUniqPartShop(line.targetItem.partNum);
-      if (this.isClosed) return;
-      this.offerChoice = { bRight, index, line, reply };
-      this.notifyListeners();
-    } catch (e) {
-      logError('getUniqPartShop', e);
-    } finally {
-      this.offersLoading = false;
-    }
+    if (!line || this.offerChoice) return;
+    await this.runStep(
+      'getUniqPartShop',
+      () => ZentrelService.getUniqPartShop(line.targetItem.partNum),
+      (reply) => {
+        this.offerChoice = { bRight, index, line, reply };
+      },
+      { busy: 'offersLoading' },
+    );
   }
 
   closeOfferChoice(): void {

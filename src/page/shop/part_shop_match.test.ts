@@ -1,12 +1,24 @@
 import { BotPartShopItem, PartCountItem, UniqPartShopItem } from '@/model/zentrel_grpc.pb';
 
-import { PartShopMatch, type ShopGroup, sortTargets } from './part_shop_match';
+import { type OwnedCounter, PartShopMatch, partKey, type ShopGroup, sortTargets } from './part_shop_match';
 
 const target = (partNum: string, colorId: number, quantity: number) =>
   Object.assign(new PartCountItem(), { partNum, colorId, quantity });
 const offer = (id: number, partNum: string, colorId: number, priceFee: number, brand: string) =>
   Object.assign(new UniqPartShopItem(), { partShopId: id, partNum, uniqPartNum: partNum, colorId, priceFee, brand });
 const none = () => new UniqPartShopItem();
+/** Owns nothing. */
+const noneOwned: OwnedCounter = (lines) => lines.map(() => 0);
+/** Owns `have` pieces per part and colour, handed out in the order of the lines. */
+const owning = (have: Record<string, number>): OwnedCounter => (lines) => {
+  const left = { ...have };
+  return lines.map((l) => {
+    const k = partKey(l.partNum, l.colorId);
+    const n = Math.min(l.quantity, left[k] ?? 0);
+    left[k] = (left[k] ?? 0) - n;
+    return n;
+  });
+};
 
 function line(t: PartCountItem, lego: UniqPartShopItem, gds: UniqPartShopItem, shop = none()) {
   return Object.assign(new BotPartShopItem(), { targetItem: t, legoItem: lego, gdsItem: gds, shopItem: shop });
@@ -35,6 +47,7 @@ describe('matching one line', () => {
   test.each([
     ['gds colour, default', false, L7, G5, 'right', G5],
     ['lego colour alone, default', false, L5, G7, 'half', L5],
+    ['gds colour alone, lego first', true, L7, G5, 'half', G5],
     ['both in colour, lego first', true, L5, G5, 'right', L5],
     ['both in colour, gds first', false, L5, G5, 'right', G5],
     ['other colours, lego first', true, L7, G7, 'half', L7],
@@ -46,7 +59,7 @@ describe('matching one line', () => {
     const t = target('3001', 5, 2);
     const l = line(t, lego, gds, S);
     const m = new PartShopMatch();
-    m.calcAll([t], [l], new Map(), { legoFirst, ignoreOwned: true });
+    m.calcAll([t], [l], noneOwned, { legoFirst, ignoreOwned: true });
     expect(where(m, l)).toBe(place);
     expect(l.shopItem).toBe(chosen);
     expect(m.notList).toEqual([]);
@@ -57,7 +70,7 @@ describe('matching one line', () => {
     const t = target('3001', 0, 1);
     const l = line(t, none(), offer(2, '3001', 3, 10, 'gds'), S);
     const m = new PartShopMatch();
-    m.calcAll([t], [l], new Map(), { legoFirst: true, ignoreOwned: true });
+    m.calcAll([t], [l], noneOwned, { legoFirst: true, ignoreOwned: true });
     expect(where(m, l)).toBe('half');
     expect(l.shopItem).toBe(S);
   });
@@ -65,18 +78,36 @@ describe('matching one line', () => {
 
 describe('owned, out of stock and counters', () => {
   test.each([
-    ['ignored: owned in full still matched', true, 5, 'right', 0],
-    ['kept: owned 3 of 5 → line of 5', false, 3, 'right', 0],
+    ['ignored: owned in full still matched', true, 5, 'right', 5],
+    ['kept: owned 3 of 5 → a line of the 2 missing', false, 3, 'right', 2],
     ['kept: owned 5 of 5 → left out', false, 5, 'none', 0],
-  ] as const)('%s', (_n, ignoreOwned, own, place, notCnt) => {
+  ] as const)('%s', (_n, ignoreOwned, own, place, cnt) => {
     const t = target('3001', 5, 5);
     const l = line(t, none(), offer(2, '3001', 5, 10, 'gds'));
     const m = new PartShopMatch();
-    m.calcAll([t], [l], new Map([['3001', own]]), { legoFirst: false, ignoreOwned });
+    m.calcAll([t], [l], owning({ '3001_5': own }), { legoFirst: false, ignoreOwned });
     expect(where(m, l)).toBe(place);
-    expect(m.notTotalCnt).toBe(notCnt);
-    if (place === 'right') expect(m.right.all.cnt).toBe(5);
+    expect(m.notTotalCnt).toBe(0);
+    expect(m.right.all.cnt).toBe(cnt);
     checkInvariants(m);
+    // Owned pieces ignored again: the line asks for all its pieces.
+    m.calcAll([t], [l], owning({ '3001_5': own }), { legoFirst: false, ignoreOwned: true });
+    expect([where(m, l), l.targetItem.quantity]).toEqual(['right', 5]);
+  });
+
+  test('kept owned pieces: a count edited meanwhile stays the count to buy, across the switches', () => {
+    const t = target('3001', 5, 5);
+    const l = line(t, none(), offer(2, '3001', 5, 10, 'gds'));
+    const m = new PartShopMatch();
+    const run = (ignoreOwned: boolean, legoFirst = false) => m.calcAll([t], [l], owning({ '3001_5': 3 }), { legoFirst, ignoreOwned });
+    run(false);
+    expect(l.targetItem.quantity).toBe(2);
+    l.targetItem.quantity = 4; // edited in the chooser: 4 to buy
+    m.calcFee();
+    run(false, true);
+    expect([l.targetItem.quantity, m.partRight.all.cnt]).toEqual([4, 4]);
+    run(true);
+    expect(l.targetItem.quantity).toBe(7);
   });
 
   test('unanswered keys are out of stock unless owned in full with owned kept', () => {
@@ -85,11 +116,13 @@ describe('owned, out of stock and counters', () => {
     const c = target('3001', 6, 3); // same part, other colour: its own key
     const l = line(target('3001', 5, 4), none(), offer(2, '3001', 5, 10, 'gds'));
     const m = new PartShopMatch();
-    m.calcAll([a, b, c], [l], new Map(), { legoFirst: false, ignoreOwned: true });
+    m.calcAll([a, b, c], [l], noneOwned, { legoFirst: false, ignoreOwned: true });
     expect(m.notList).toEqual([b, c]);
     expect(m.notTotalCnt).toBe(5);
-    m.calcAll([a, b, c], [l], new Map([['3002', 2]]), { legoFirst: false, ignoreOwned: false });
-    expect(m.notList).toEqual([c]);
+    m.calcAll([a, b, c], [l], owning({ '3002_1': 2, '3001_6': 1 }), { legoFirst: false, ignoreOwned: false });
+    expect(m.notList.map((t) => [t.partNum, t.colorId, t.quantity])).toEqual([['3001', 6, 2]]);
+    expect(m.notTotalCnt).toBe(2);
+    expect(c.quantity).toBe(3);
   });
 
   test('zero price adds pieces and a line but no fee; brands counted apart', () => {
@@ -98,7 +131,7 @@ describe('owned, out of stock and counters', () => {
     const l1 = line(t1, none(), offer(1, '1', 1, 0, 'gds'));
     const l2 = line(t2, offer(2, '2', 1, 50, 'lego'), none());
     const m = new PartShopMatch();
-    m.calcAll([t1, t2], [l1, l2], new Map(), { legoFirst: true, ignoreOwned: true });
+    m.calcAll([t1, t2], [l1, l2], noneOwned, { legoFirst: true, ignoreOwned: true });
     expect(m.right.lego).toEqual({ fee: 100, cnt: 2, kind: 1 });
     expect(m.partRight.gds).toEqual({ fee: 0, cnt: 3, kind: 1 });
     checkInvariants(m);
@@ -113,7 +146,7 @@ describe('owned, out of stock and counters', () => {
     const la = line(ta, none(), G1);
     const lb = line(tb, L2, none(), S);
     const m = new PartShopMatch();
-    const run = (legoFirst: boolean) => m.calcAll([ta, tb], [la, lb], new Map(), { legoFirst, ignoreOwned: true });
+    const run = (legoFirst: boolean) => m.calcAll([ta, tb], [la, lb], noneOwned, { legoFirst, ignoreOwned: true });
     run(false);
     expect([where(m, la), where(m, lb), lb.shopItem]).toEqual(['right', 'half', S]);
     run(true);
@@ -131,7 +164,7 @@ describe('owned, out of stock and counters', () => {
     const t = target('1', 1, 2);
     const l = line(t, offer(1, '1', 2, 10, 'lego'), offer(2, '1', 1, 5, 'gds'));
     const m = new PartShopMatch();
-    m.calcAll([t], [l], new Map(), { legoFirst: false, ignoreOwned: true });
+    m.calcAll([t], [l], noneOwned, { legoFirst: false, ignoreOwned: true });
     l.shopItem = l.legoItem;
     l.targetItem.quantity = 4;
     m.calcFee();

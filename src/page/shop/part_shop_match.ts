@@ -1,5 +1,6 @@
 // Sorting the shop reply into full match, half match and out of stock, and the
-// fee/piece/line counters the parts shop shows. Pure: no React, no calls.
+// fee/piece/line counters the parts shop shows. Pure: no React, no calls; the
+// owned pieces come in as a counter.
 import type { BotPartShopItem, PartCountItem, UniqPartShopItem } from '@/model/zentrel_grpc.pb';
 
 export const LEGO_BRAND = 'lego';
@@ -47,6 +48,9 @@ function addLine(g: ShopGroup, line: BotPartShopItem): void {
   }
 }
 
+/** The owned pieces of each line, in order (`ownedPerLine`). */
+export type OwnedCounter = (lines: readonly PartCountItem[]) => number[];
+
 /** The parts shop's lists and counters; owns the lists, shares the line objects. */
 export class PartShopMatch {
   rightList: BotPartShopItem[] = [];
@@ -55,25 +59,39 @@ export class PartShopMatch {
   right: ShopGroup = group();
   partRight: ShopGroup = group();
   notTotalCnt = 0;
+  // While owned pieces are kept, the lines ask only for the missing ones: what
+  // was taken off each, given back before the next match.
+  private readonly ownedTaken = new Map<BotPartShopItem, number>();
 
-  /** Fills the three lists and all counters; writes the chosen offer into each kept line. */
+  /**
+   * Fills the three lists and all counters; writes the chosen offer into each
+   * kept line. While owned pieces are kept, each line's count is what it misses.
+   */
   calcAll(
     targets: readonly PartCountItem[],
     allList: readonly BotPartShopItem[],
-    owned: ReadonlyMap<string, number>,
+    owned: OwnedCounter,
     sw: ShopSwitches,
   ): void {
     this.rightList = [];
     this.partRightList = [];
     this.notList = [];
+    for (const [line, n] of this.ownedTaken) line.targetItem.quantity += n;
+    this.ownedTaken.clear();
     const answered = new Set<string>();
     for (const line of allList) answered.add(partKey(line.targetItem.partNum, line.targetItem.colorId));
-    const keep = (partNum: string, quantity: number) =>
-      sw.ignoreOwned || (owned.get(partNum) ?? 0) < quantity;
+    const unanswered = targets.filter((t) => !answered.has(partKey(t.partNum, t.colorId)));
+    const ownedCnt = sw.ignoreOwned ? [] : owned([...allList.map((l) => l.targetItem), ...unanswered]);
+    allList.forEach((line, i) => {
+      const n = ownedCnt[i] ?? 0;
+      if (n <= 0) return;
+      line.targetItem.quantity -= n;
+      this.ownedTaken.set(line, n);
+    });
 
     for (const line of allList) {
       const t = line.targetItem;
-      if (!keep(t.partNum, t.quantity)) continue;
+      if (!sw.ignoreOwned && t.quantity <= 0) continue;
       const legoColor = offerColor(line.legoItem);
       const gdsColor = offerColor(line.gdsItem);
       const c = t.colorId;
@@ -95,12 +113,12 @@ export class PartShopMatch {
     this.calcFee();
 
     this.notTotalCnt = 0;
-    for (const target of targets) {
-      if (answered.has(partKey(target.partNum, target.colorId))) continue;
-      if (!keep(target.partNum, target.quantity)) continue;
-      this.notList.push(target);
-      this.notTotalCnt += target.quantity;
-    }
+    unanswered.forEach((target, i) => {
+      const missing = target.quantity - (ownedCnt[allList.length + i] ?? 0);
+      if (!sw.ignoreOwned && missing <= 0) return;
+      this.notList.push(missing === target.quantity ? target : Object.assign(target.clone(), { quantity: missing }));
+      this.notTotalCnt += missing;
+    });
   }
 
   /** Recomputes the counters from the two match lists as they stand. */

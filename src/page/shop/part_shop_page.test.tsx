@@ -7,7 +7,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
-import { ColorItem, PartCountItem } from '@/model/zentrel_grpc.pb';
+import { ColorItem, PartCountItem, UserPartItem } from '@/model/zentrel_grpc.pb';
 import { ColorListProvide } from '@/provide/color_list';
 import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import { answer } from '@/testing/screen_env';
@@ -83,7 +83,7 @@ function hold(method: string, reply: () => ReturnType<typeof create>): () => voi
 describe('tabs and switches', () => {
   test('labels count pieces; each tab has its rows, footer and texts; the switches re-match without a request', async () => {
     smallList();
-    UserConfig.myPartCntMap.set('3003', 4);
+    UserConfig.updatePartList([Object.assign(new UserPartItem(), { partNum: '3003', colorId: 1, fromPartCnt: 4 })]);
     env.render(<PartShopPage />);
     // Drawn at once with empty lists.
     expect(labels()[0]).toHaveTextContent('全匹配#0');

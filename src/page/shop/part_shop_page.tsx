@@ -4,21 +4,23 @@
 // offer chooser of a line.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { Colors } from '@/common/colors';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { partDetailPath, thumbImgUrl } from '@/page/order/cart_logic';
 import { AppBar } from '@/page/shared/app_bar';
+import { LineTabBar } from '@/page/shared/line_tab_bar';
 import { colorOfId } from '@/page/shared/part_color';
+import { TabbedPages } from '@/page/shared/tabbed_pages';
+import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
-import { useWatch } from '@/provide/use_provide';
 import { Application } from '@/router/application';
 import { redirectToLogin } from '@/router/login_redirect';
 import { Routers } from '@/router/routers';
@@ -57,9 +59,9 @@ function TargetView({ target, testID }: { target: PartCountItem; testID: string 
       <View style={styles.leftText}>
         <View style={styles.row}>
           <Swatch colorId={target.colorId} />
-          <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.black87, marginLeft: 6 }}>{`ID-${Utils.getShortStr(target.partNum, 8)}`}</Text>
+          <Text numberOfLines={1} style={[presetStyle('small'), { marginLeft: 6 }]}>{`ID-${Utils.getShortStr(target.partNum, 8)}`}</Text>
         </View>
-        <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.grey, marginTop: 6 }}>
+        <Text numberOfLines={1} style={[presetStyle('note'), { marginTop: 6 }]}>
           {`${colorOfId(colors, target.colorId).name} x${target.quantity} `}
         </Text>
       </View>
@@ -86,7 +88,7 @@ function MatchRow({ ctl, line, index, bRight }: { ctl: PartShopController; line:
       <Pressable testID={`shop-row-change-${tab}-${index}`} onPress={() => void ctl.changeLine(bRight, index)} style={styles.middle}>
         <View style={styles.row}>
           <Swatch colorId={shop.colorId} />
-          <Text numberOfLines={1} style={{ fontSize: sp(24), color: Colors.black87, marginLeft: 6 }}>{`ID-${Utils.getShortStr(shop.uniqPartNum, 8)}`}</Text>
+          <Text numberOfLines={1} style={[presetStyle('small'), { marginLeft: 6 }]}>{`ID-${Utils.getShortStr(shop.uniqPartNum, 8)}`}</Text>
         </View>
         <View style={[styles.row, { marginTop: 6 }]}>
           <BrandBadge brand={shop.brand} />
@@ -95,7 +97,7 @@ function MatchRow({ ctl, line, index, bRight }: { ctl: PartShopController; line:
       </Pressable>
       <View style={styles.right}>
         <Text style={{ fontSize: sp(24), color: Colors.black54 }}>{`单价：¥${priceText(shop.priceFee)}`}</Text>
-        <Text style={{ fontSize: sp(24), color: Colors.black87, marginTop: 6 }}>{`共计：¥${priceText(shop.priceFee * count)}`}</Text>
+        <Text style={[presetStyle('small'), { marginTop: 6 }]}>{`共计：¥${priceText(shop.priceFee * count)}`}</Text>
       </View>
     </View>
   );
@@ -219,8 +221,6 @@ interface TabRoute {
   title: string;
 }
 
-type TabBarProps = SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } };
-
 function openCart(): void {
   if (UserConfig.openid === '') redirectToLogin();
   else Application.router.navigateTo(Routers.myShoppingCartPage);
@@ -228,14 +228,8 @@ function openCart(): void {
 
 export function PartShopPage() {
   useScreenUtil();
-  const [ctl] = useState(() => new PartShopController());
-  useWatch(ctl);
+  const ctl = useScreen(() => new PartShopController());
   const [index, setIndex] = useState(0);
-
-  useEffect(() => {
-    ctl.start();
-    return () => ctl.close();
-  }, [ctl]);
 
   const m = ctl.match;
   const routes: TabRoute[] = [
@@ -251,40 +245,27 @@ export function PartShopPage() {
     </Pressable>
   );
 
-  const renderTabBar = ({ navigationState }: TabBarProps) => (
-    <View accessibilityRole="tablist" style={styles.tabBar}>
-      {navigationState.routes.map((route, i) => {
-        const selected = i === navigationState.index;
-        return (
-          <Pressable
-            key={route.key}
-            testID={`shop-tab-label-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => setIndex(i)}
-            style={styles.tab}>
-            <Text style={{ fontSize: sp(30), color: selected ? Colors.red : Colors.darkGrey }}>{route.title}</Text>
-            <View style={[styles.indicator, { backgroundColor: selected ? Colors.red : 'transparent' }]} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-
-  const renderScene = ({ route }: { route: TabRoute }) =>
-    route.key === 'not' ? <NotTab ctl={ctl} /> : <MatchTab ctl={ctl} bRight={route.key === 'right'} />;
 
   const choice = ctl.offerChoice;
   return (
     <View testID="part-shop-page" style={styles.screen}>
       <AppBar title="智能拼装助手" actions={actions} />
       <View style={styles.body}>
-        <TabView
-          navigationState={{ index, routes }}
+        <TabbedPages
+          routes={routes}
+          index={index}
           onIndexChange={setIndex}
-          renderTabBar={renderTabBar}
-          renderScene={renderScene}
-          initialLayout={{ width: ScreenUtil.screenWidth }}
+          renderTabBar={(selected, select) => (
+            <LineTabBar
+              tabs={routes.map((r) => ({ label: r.title }))}
+              selected={selected}
+              onSelect={select}
+              tabTestID={(i) => `shop-tab-label-${i}`}
+              color={Colors.red}
+              background={Colors.appBar}
+            />
+          )}
+          renderPage={(route) => (route.key === 'not' ? <NotTab ctl={ctl} /> : <MatchTab ctl={ctl} bRight={route.key === 'right'} />)}
         />
         <SwitchBar ctl={ctl} />
       </View>
@@ -311,9 +292,6 @@ const styles = StyleSheet.create({
   white: { color: Colors.white },
   fill: { width: '100%', height: '100%' },
   barAction: { paddingHorizontal: 8, height: 48 },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.appBar },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10 },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 8 },
   note: { color: Colors.grey, textAlign: 'center', paddingVertical: 8 },
   empty: { color: Colors.grey, textAlign: 'center', marginTop: 20 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 8, padding: 8, marginHorizontal: 8, marginBottom: 6 },

@@ -119,7 +119,9 @@ export function failureSuite(transport: 'grpc' | 'grpc-web'): void {
       .map((r, i) => [caseName(OPERATIONS[i]), r] as const)
       .filter(([, r]) => r.status !== 'rejected' || !(r.reason instanceof GrpcError) || r.reason.code !== StatusCode.UNAVAILABLE);
     expect(wrong).toEqual([]);
-    expect(portLines()).toEqual([String(cataloguePort), String(orderPort)]);
+    // Each line names the port its calls go to: over gRPC-web both go to the web origin.
+    const ports = transport === 'grpc-web' ? [webPort, webPort] : [cataloguePort, orderPort];
+    expect(portLines()).toEqual(ports.map(String));
     holders.catalogue = GrpcClientSingleton().channel;
     holders.order = OrderGrpcClientSingleton().channel;
     expect(holders.catalogue).not.toBe(holders.order);

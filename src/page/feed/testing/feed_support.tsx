@@ -4,7 +4,6 @@
 // the list gestures the screens take.
 
 import { act, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import {
   DesignerTopicBatchResponse,
@@ -208,16 +207,17 @@ export async function fail<R>(call: HeldCall<R> | undefined, err: unknown = new 
 
 // ---- list gestures ----
 
+/** The list drawn under `testID`: the element that takes its end reports. */
 function list(testID: string): ReactTestInstance {
-  const found = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === testID);
+  const found = screen.UNSAFE_getAllByProps({ testID }).find((n) => typeof n.props.onEndReached === 'function');
   if (!found) throw new Error(`no list ${testID}`);
   return found;
 }
 
-/** Pull-up: the list reached its end. */
+/** Pull-up: the list reported its end. */
 export function endReached(testID: string): Promise<void> {
   return act(async () => {
-    list(testID).props.onEndReached({ distanceFromEnd: 0 });
+    list(testID).props.onEndReached();
   });
 }
 

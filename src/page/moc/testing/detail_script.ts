@@ -34,8 +34,10 @@ export interface DetailScript {
   like?: { isLike: number; likeCnt: number; baseLikeCnt: number };
   ownedCnt?: number;
   isUnlock?: number;
-  /** undefined: the designer has no topic. */
+  /** undefined: the batch reply lists no entry for the designer, unless `topicResult` is given. */
   topic?: { id: number; name: string; tags: string; headImgUrl: string };
+  /** The entry's result: 1 by default with a topic; given without one, an entry with no topic in it. */
+  topicResult?: number;
   isFollowed?: number;
   voters?: string[];
   needVoteCnt?: number;
@@ -84,7 +86,11 @@ export function scriptDetail(script: DetailScript = {}) {
     unlockState: jest.spyOn(ZentrelService, 'getUserUnlockMoc').mockImplementation(async () => msg(UserUnlockMocResponse, { isUnlock: script.isUnlock ?? 0 })),
     topic: jest.spyOn(ZentrelService, 'getDesignerTopicBatch').mockImplementation(async (names) =>
       msg(DesignerTopicBatchResponse, {
-        items: script.topic ? [msg(DesignerTopicResponse, { designer: names[0], result: 0, item: msg(TopicItem, script.topic) })] : [],
+        items: script.topic
+          ? [msg(DesignerTopicResponse, { designer: names[0], result: script.topicResult ?? 1, item: msg(TopicItem, script.topic) })]
+          : script.topicResult !== undefined
+            ? [msg(DesignerTopicResponse, { designer: names[0], result: script.topicResult })]
+            : [],
       }),
     ),
     follow: jest.spyOn(ZentrelService, 'getUserTopic').mockImplementation(async () => msg(UserTopicResponse, { isLike: script.isFollowed ?? 0 })),

@@ -1,15 +1,17 @@
-// The paged grid's two ways of asking for more, each on its own: here the grid
-// is a plain list that draws every cell and reports no end by itself, so the
-// loading cell alone must page a list through (redrawn in place as pages
-// arrive), and the end reports a test makes go through the same one-in-flight
-// guard. A grid whose loading cell is never drawn again, or whose end is
-// reported only once, must not stall.
+// The grids of the user's own lists and their two ways of asking for more,
+// each on its own: here the grid is a plain list that draws every cell and
+// reports no end by itself, so the loading cell alone must page a list through
+// (redrawn in place as pages arrive), and the end reports a test makes go
+// through the same one-in-flight guard. A grid whose loading cell is never
+// drawn again, or whose end is reported only once, must not stall.
 
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PagedGrid } from './paged_grid';
-import { PagedList } from './paged_list';
+import type { ListModel } from '@/page/shared/list_model';
+import { ListView } from '@/page/shared/list_view';
+
+import { personalList } from './personal_list';
 
 jest.mock('@shopify/flash-list', () => {
   const { forwardRef, createElement } = jest.requireActual('react');
@@ -26,10 +28,10 @@ interface Held {
 
 function heldList(options: { shortFirstEnds?: boolean } = {}) {
   const held: Held[] = [];
-  const list = new PagedList<number>({
+  const list = personalList<number>({
     fetch: ({ page, offset }) => new Promise<number[]>((resolve, reject) => held.push({ page, offset, resolve, reject })),
     step: 'page',
-    ...options,
+    firstEnds: options.shortFirstEnds ? 'short' : undefined,
   });
   return { held, list };
 }
@@ -37,14 +39,16 @@ function heldList(options: { shortFirstEnds?: boolean } = {}) {
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const tiles = () => screen.queryAllByTestId(/^tile-/).map((el) => Number(String(el.props.testID).slice(5)));
 
-function draw(list: PagedList<number>, header?: boolean) {
+function draw(list: ListModel<number>, header?: boolean) {
   render(
-    <PagedGrid
-      list={list}
+    <ListView
+      model={list}
       testID="grid"
       keyOf={String}
-      renderTile={(n) => <Text testID={`tile-${n}`}>{n}</Text>}
+      renderItem={(n) => <Text testID={`tile-${n}`}>{n}</Text>}
       header={header ? <Text testID="header">header</Text> : undefined}
+      numColumns={2}
+      masonry
     />,
   );
 }
