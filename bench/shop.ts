@@ -1,11 +1,15 @@
-// The parts shop's matching and the assistant's split on a large seeded list,
-// beside nested-loop forms of the same rules in the same run (each target's key
-// looked up by scanning the reply, each alias by scanning the merged list).
-// Both forms are checked equal first; prints medians, the ratio and the goal.
+// The parts shop's matching and the assistant's split on a large seeded list
+// and inventory, beside nested-loop forms of the same rules in the same run
+// (each target's key looked up by scanning the reply, each alias by scanning
+// the merged list). Both forms count owned pieces with the app's own counter, so
+// the ratio is the lookups alone. Both forms are checked equal first, under each
+// colour/alias setting; prints medians, the ratio and the goal.
 //   npm run bench:shop -- [runs, default 15]
-import { BotPartShopItem, PartCountItem, UniqPartShopItem } from '../src/model/zentrel_grpc.pb';
+import { UserConfig } from '../src/config/user_config';
+import { BotPartShopItem, PartCountItem, UniqPartShopItem, UserPartItem } from '../src/model/zentrel_grpc.pb';
+import { ownedPerLine } from '../src/page/shared/owned_parts';
 import { splitBotParts, partAlias, copyPart, type BotSplit } from '../src/page/shop/bot_analysis';
-import { PartShopMatch, type ShopSwitches } from '../src/page/shop/part_shop_match';
+import { PartShopMatch, type OwnedCounter, type ShopSwitches } from '../src/page/shop/part_shop_match';
 
 const RUNS = Number(process.argv[2] ?? 15);
 const TARGETS = 5000;
@@ -47,8 +51,18 @@ for (let i = 0; i < TARGETS; i++) {
     }),
   );
 }
-const owned = new Map<string, number>();
-for (const t of targets) if (rand() < 0.3) owned.set(t.partNum, int(1, 25));
+// Three in ten target numbers owned, mostly in the target's colour, some in
+// another; the colours come from a stream of their own so that the offers and
+// the reply below are drawn as before.
+const colorRand = rng(20240602);
+const inventory: UserPartItem[] = [];
+for (const t of targets) {
+  if (rand() >= 0.3) continue;
+  const fromPartCnt = int(1, 25);
+  const colorId = colorRand() < 0.7 ? t.colorId : Math.floor(colorRand() * COLORS);
+  inventory.push(Object.assign(new UserPartItem(), { partNum: t.partNum, colorId, fromPartCnt }));
+}
+UserConfig.updatePartList(inventory);
 
 const offers = Array.from({ length: OFFERS }, (_, i) =>
   Object.assign(new UniqPartShopItem(), {
@@ -112,12 +126,9 @@ const SWITCHES: ShopSwitches[] = [
 
 /** The same matching, each target's answered key found by scanning the whole reply. */
 class ScanMatch extends PartShopMatch {
-  override calcAll(ts: readonly PartCountItem[], all: readonly BotPartShopItem[], own: ReadonlyMap<string, number>, sw: ShopSwitches): void {
-    // Lines and counters by the module's own rules, against no targets...
-    super.calcAll([], all, own, sw);
-    // ...and the out-of-stock list by a scan of the reply per target.
-    this.notList = [];
-    this.notTotalCnt = 0;
+  override calcAll(ts: readonly PartCountItem[], all: readonly BotPartShopItem[], owned: OwnedCounter, sw: ShopSwitches): void {
+    // The unanswered targets by a scan of the reply per target...
+    const unanswered: PartCountItem[] = [];
     for (const t of ts) {
       let answered = false;
       for (const line of all) {
@@ -126,13 +137,30 @@ class ScanMatch extends PartShopMatch {
           break;
         }
       }
-      if (answered) continue;
-      if (!sw.ignoreOwned && (own.get(t.partNum) ?? 0) >= t.quantity) continue;
-      this.notList.push(t);
-      this.notTotalCnt += t.quantity;
+      if (!answered) unanswered.push(t);
     }
+    // ...lines and counters by the module's own rules, against no targets; the
+    // owned pieces are handed out once, to the lines first, then to those targets...
+    let unansweredOwned: number[] = [];
+    super.calcAll([], all, (lines) => {
+      const n = owned([...lines, ...unanswered]);
+      unansweredOwned = n.slice(lines.length);
+      return n.slice(0, lines.length);
+    }, sw);
+    // ...and the out-of-stock list from them.
+    this.notList = [];
+    this.notTotalCnt = 0;
+    unanswered.forEach((t, i) => {
+      const missing = t.quantity - (unansweredOwned[i] ?? 0);
+      if (!sw.ignoreOwned && missing <= 0) return;
+      this.notList.push(missing === t.quantity ? t : Object.assign(t.clone(), { quantity: missing }));
+      this.notTotalCnt += missing;
+    });
   }
 }
+
+/** A copy of `p` asking for `quantity` pieces. */
+const missingCopy = (p: PartCountItem, quantity: number): PartCountItem => Object.assign(copyPart(p), { quantity });
 
 /** The position of the entry of `alias` in a merged list, found by scanning it; -1 when none. */
 function scanFor(list: readonly PartCountItem[], alias: string): number {
@@ -141,19 +169,19 @@ function scanFor(list: readonly PartCountItem[], alias: string): number {
 }
 
 /** The same split, each alias found by scanning the merged lists. */
-function scanSplit(ts: readonly PartCountItem[], own: ReadonlyMap<string, number>): BotSplit {
+function scanSplit(ts: readonly PartCountItem[], owned: readonly number[]): BotSplit {
   const out: BotSplit = { fromPartParts: [], fromSetParts: [], shopParts: [], fromPartCnt: 0, fromSetCnt: 0 };
-  for (const t of ts) {
-    if ((own.get(t.partNum) ?? 0) >= t.quantity) continue;
+  ts.forEach((t, i) => {
+    const q = t.quantity - (owned[i] ?? 0);
+    if (q <= 0) return;
     const alias = partAlias(t.partNum);
-    const q = t.quantity;
     const pi = scanFor(out.fromPartParts, alias);
     if (t.gdsEshopPriceStr !== '') {
-      out.shopParts.push(copyPart(t));
+      out.shopParts.push(missingCopy(t, q));
       if (pi >= 0) out.fromPartParts[pi].quantity += q;
-      else out.fromPartParts.push(copyPart(t));
+      else out.fromPartParts.push(missingCopy(t, q));
       out.fromPartCnt += q;
-      continue;
+      return;
     }
     const si = scanFor(out.fromSetParts, alias);
     if (pi >= 0) {
@@ -163,32 +191,32 @@ function scanSplit(ts: readonly PartCountItem[], own: ReadonlyMap<string, number
       out.fromSetParts[si].quantity += q;
       out.fromSetCnt += q;
     } else {
-      out.fromSetParts.push(copyPart(t));
+      out.fromSetParts.push(missingCopy(t, q));
       out.fromSetCnt += q;
     }
-  }
+  });
   return out;
 }
 
 /** The same scan with each entry's alias kept beside its list, so a scan compares texts only. */
-function scanSplitKeptAliases(ts: readonly PartCountItem[], own: ReadonlyMap<string, number>): BotSplit {
+function scanSplitKeptAliases(ts: readonly PartCountItem[], owned: readonly number[]): BotSplit {
   const out: BotSplit = { fromPartParts: [], fromSetParts: [], shopParts: [], fromPartCnt: 0, fromSetCnt: 0 };
   const partAliases: string[] = [];
   const setAliases: string[] = [];
-  for (const t of ts) {
-    if ((own.get(t.partNum) ?? 0) >= t.quantity) continue;
+  ts.forEach((t, i) => {
+    const q = t.quantity - (owned[i] ?? 0);
+    if (q <= 0) return;
     const alias = partAlias(t.partNum);
-    const q = t.quantity;
     const pi = partAliases.indexOf(alias);
     if (t.gdsEshopPriceStr !== '') {
-      out.shopParts.push(copyPart(t));
+      out.shopParts.push(missingCopy(t, q));
       if (pi >= 0) out.fromPartParts[pi].quantity += q;
       else {
         partAliases.push(alias);
-        out.fromPartParts.push(copyPart(t));
+        out.fromPartParts.push(missingCopy(t, q));
       }
       out.fromPartCnt += q;
-      continue;
+      return;
     }
     const si = setAliases.indexOf(alias);
     if (pi >= 0) {
@@ -199,10 +227,10 @@ function scanSplitKeptAliases(ts: readonly PartCountItem[], own: ReadonlyMap<str
       out.fromSetCnt += q;
     } else {
       setAliases.push(alias);
-      out.fromSetParts.push(copyPart(t));
+      out.fromSetParts.push(missingCopy(t, q));
       out.fromSetCnt += q;
     }
-  }
+  });
   return out;
 }
 
@@ -214,15 +242,17 @@ function snapshot(m: PartShopMatch, all: readonly BotPartShopItem[]): string {
   return JSON.stringify({
     right: m.rightList.map((l) => pos.get(l)),
     half: m.partRightList.map((l) => pos.get(l)),
-    not: m.notList.map((t) => tpos.get(t)),
+    // a target owned in part is listed as a copy asking for the rest
+    not: m.notList.map((t) => tpos.get(t) ?? [t.partNum, t.colorId, t.quantity]),
     shop: all.map((l) => l.shopItem.partShopId),
+    asked: all.map((l) => l.targetItem.quantity),
     counters: [m.right, m.partRight, m.notTotalCnt],
   });
 }
 
 function matchingRun(m: PartShopMatch, all: BotPartShopItem[], check?: (step: number) => void): void {
   SWITCHES.forEach((sw, i) => {
-    m.calcAll(targets, all, owned, sw);
+    m.calcAll(targets, all, ownedPerLine, sw);
     check?.(i);
   });
   // an edit in the chooser, then the recount
@@ -231,7 +261,19 @@ function matchingRun(m: PartShopMatch, all: BotPartShopItem[], check?: (step: nu
   check?.(SWITCHES.length);
 }
 
-function checkEqual(): void {
+// bIgnoreColor, bIgnoreAlias; the app's default first
+const OWNED_SETTINGS: [string, boolean, boolean][] = [
+  ['by alias and colour', false, true],
+  ['by number and colour', false, false],
+  ['by alias, any colour', true, true],
+  ['by number, any colour', true, false],
+];
+
+function applySetting(ignoreColor: boolean, ignoreAlias: boolean): void {
+  UserConfig.updateConfig(ignoreColor, ignoreAlias, UserConfig.bIgnoreCat, [...UserConfig.ignoreCatSet]);
+}
+
+function checkEqual(setting: string): void {
   const a = reply();
   const b = reply();
   const fast = new PartShopMatch();
@@ -243,13 +285,14 @@ function checkEqual(): void {
     if (snapshot(scan, b) !== seen[step]) throw new Error(`matching differs from the nested loop at step ${step}`);
     step++;
   });
+  const owned = ownedPerLine(targets);
   const s1 = splitBotParts(targets, owned);
   const s2 = scanSplit(targets, owned);
   const flat = (s: BotSplit) =>
     JSON.stringify([s.fromPartCnt, s.fromSetCnt, ...[s.fromPartParts, s.fromSetParts, s.shopParts].map((l) => l.map((p) => [p.partNum, p.colorId, p.quantity]))]);
   if (flat(s1) !== flat(s2) || flat(s1) !== flat(scanSplitKeptAliases(targets, owned))) throw new Error('the split differs from a nested loop');
   console.log(
-    `checked equal: ${replyLines.length} reply lines; lists ${fast.rightList.length}/${fast.partRightList.length}/${fast.notList.length}; ` +
+    `checked equal, ${setting}: ${owned.reduce((x, n) => x + n, 0)} pieces owned; lists ${fast.rightList.length}/${fast.partRightList.length}/${fast.notList.length}; ` +
       `split ${s1.fromPartParts.length} shop entries, ${s1.fromSetParts.length} set entries, ${s1.shopParts.length} shop parts`,
   );
 }
@@ -281,22 +324,33 @@ function report(label: string, fastMs: number, scanMs: number): void {
   );
 }
 
-checkEqual();
+for (const [name, ignoreColor, ignoreAlias] of OWNED_SETTINGS) {
+  applySetting(ignoreColor, ignoreAlias);
+  checkEqual(name);
+}
+// timed under the default setting
+const [timedSetting, timedColor, timedAlias] = OWNED_SETTINGS[0];
+applySetting(timedColor, timedAlias);
+/** The assistant's split as its screen runs it: owned pieces counted, then split. */
+const split = (f: (ts: readonly PartCountItem[], owned: readonly number[]) => BotSplit) => f(targets, ownedPerLine(targets));
 // warm-up
 for (let i = 0; i < 3; i++) {
   matchingRun(new PartShopMatch(), reply());
-  splitBotParts(targets, owned);
+  split(splitBotParts);
 }
 const runs = Math.max(3, RUNS);
 // The nested loops take long: fewer of their runs, each median alike.
 const scanRuns = Math.max(3, Math.ceil(runs / 3));
 const matchFast = time(reply, (all) => matchingRun(new PartShopMatch(), all), runs);
 const matchScan = time(reply, (all) => matchingRun(new ScanMatch(), all), scanRuns);
-const splitFast = time(() => undefined, () => splitBotParts(targets, owned), runs);
-const splitScan = time(() => undefined, () => scanSplit(targets, owned), scanRuns);
-console.log(`\n${TARGETS} targets, ${OFFERS} offers; medians of ${runs} runs (nested loop: ${scanRuns})`);
+const splitFast = time(() => undefined, () => split(splitBotParts), runs);
+const splitScan = time(() => undefined, () => split(scanSplit), scanRuns);
+console.log(
+  `\n${TARGETS} targets, ${replyLines.length} reply lines, ${OFFERS} offers, ${inventory.length} owned entries (${timedSetting}); ` +
+    `medians of ${runs} runs (nested loop: ${scanRuns})`,
+);
 report('matching: 4 switch settings + recount', matchFast, matchScan);
 console.log(`${''.padEnd(34)} ${(matchFast / (SWITCHES.length + 1)).toFixed(2).padStart(8)} ms per matching run`);
-report('split', splitFast, splitScan);
-const keptScan = time(() => undefined, () => scanSplitKeptAliases(targets, owned), scanRuns);
+report('split, owned counted first', splitFast, splitScan);
+const keptScan = time(() => undefined, () => split(scanSplitKeptAliases), scanRuns);
 console.log(`${''.padEnd(34)} (a nested loop that keeps the aliases beside its lists: ${keptScan.toFixed(2)} ms, ratio ${(keptScan / splitFast).toFixed(1)}×)`);

@@ -5,8 +5,9 @@
 // A step changes the entry it was opened for, found by its key, never by an
 // index; one step per entry is out at a time and taps meanwhile are ignored,
 // so the count shown is the count last stored. A failed or refused step
-// changes nothing. Once the screen has closed, replies change nothing on
-// screen; an inventory that arrives is still stored.
+// changes nothing; on My parts an accepted one moves the owned counts with it.
+// Once the screen has closed, replies change nothing on screen; an inventory
+// that arrives, or an accepted step, is still stored.
 
 import { Colors } from '@/common/colors';
 import { logError } from '@/common/log_error';
