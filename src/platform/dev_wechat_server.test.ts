@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { overrideSettings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
-import { loadHomeData } from '@/page/home/index_page';
+import { loadHomeData } from '@/page/home/index_controller';
 import { DevWechat, requestWechatLogin } from '@/platform/wechat';
 import { UserInfoProvide } from '@/provide/user_info';
 import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';

@@ -13,12 +13,12 @@ import { Colors } from '@/common/colors';
 import { logError } from '@/common/log_error';
 import { UserConfig } from '@/config/user_config';
 import type { UserMocItem, UserPartItem, UserSetItem } from '@/model/zentrel_grpc.pb';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { ZERO_STEP_TOAST } from './collection_logic';
-import { PersonalScreenController } from './personal_screen_controller';
 
 /** Loose: what a step moves; total: what the dialog shows. Equal for sets and MOCs. */
 export interface Counts {

@@ -1,7 +1,6 @@
 // What the collection screens work out without drawing: the links their
-// pictures open, the colour a part id is drawn with, the entry gate.
+// pictures open and the colour a part id is drawn with.
 
-import { UserConfig } from '@/config/user_config';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 
 export { mocDetailPath, partDetailPath, setDetailPath } from '@/page/part/part_logic';
@@ -18,17 +17,3 @@ export function shownColorId(colorId: number): number {
 
 export const ZERO_STEP_TOAST = '为0的不允许再操作';
 
-/**
- * A personal screen reached without a login (only a link gets there): the
- * stored identity is read first when none is in memory, so a cold start
- * straight onto the screen is not mistaken for a logout.
- */
-export async function loggedInAtEntry(loadUser: () => Promise<void> = () => UserConfig.loadUser()): Promise<boolean> {
-  if (UserConfig.openid !== '') return true;
-  try {
-    await loadUser();
-  } catch (e) {
-    console.error(e);
-  }
-  return UserConfig.openid !== '';
-}

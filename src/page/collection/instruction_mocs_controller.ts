@@ -5,10 +5,10 @@
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import type { ListModel } from '@/page/shared/list_model';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { personalList } from './personal_list';
-import { PersonalScreenController } from './personal_screen_controller';
 
 export interface InstructionMocsScreen {
   title: string;

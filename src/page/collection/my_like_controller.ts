@@ -6,10 +6,10 @@
 import { UserConfig } from '@/config/user_config';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
 import { ListModel } from '@/page/shared/list_model';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { personalList } from './personal_list';
-import { PersonalScreenController } from './personal_screen_controller';
 
 export const MY_LIKE_PAGE = 'my_like_page';
 

@@ -4,9 +4,9 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserWantItem } from '@/model/zentrel_grpc.pb';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { PersonalScreenController } from './personal_screen_controller';
 
 export const MY_WANT_PAGE = 'my_want_page';
 

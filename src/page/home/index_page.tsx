@@ -35,9 +35,6 @@ import { defaultDeps, IndexController, type HomeDataDeps } from './index_control
 
 import type { TabIconName } from './tab_icon';
 
-// Read from here by the screens that show the same settings.
-export { loadHomeData, parseIgnoreCatList, type HomeDataDeps } from './index_controller';
-
 const TabIcon = preloadableLazy(async () => (await import('./tab_icon')).TabIcon);
 
 /** A tab's screen; one that loads its code on first use can be loaded ahead. */

@@ -12,7 +12,7 @@
 import { logError } from '@/common/log_error';
 import { UserConfig, type PackageInfo } from '@/config/user_config';
 import type { LoginResponse, UserDetailResponse, VersionResponse } from '@/model/zentrel_grpc.pb';
-import { parseIgnoreCatList } from '@/page/home/index_page';
+import { parseIgnoreCatList } from '@/page/home/index_controller';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';

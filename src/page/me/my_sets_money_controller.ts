@@ -3,7 +3,7 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserSetsMoneyResponse } from '@/model/zentrel_grpc.pb';
-import { PersonalScreenController } from '@/page/collection/personal_screen_controller';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
 export const MY_SETS_MONEY_PAGE = 'my_sets_money_page';

@@ -5,8 +5,8 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { UserConfigResponse } from '@/model/zentrel_grpc.pb';
-import { PersonalScreenController } from '@/page/collection/personal_screen_controller';
-import { parseIgnoreCatList } from '@/page/home/index_page';
+import { parseIgnoreCatList } from '@/page/home/index_controller';
+import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { showToast } from '@/platform/toast';
 import type { UserInfoProvide } from '@/provide/user_info';
 import { ZentrelService } from '@/service/zentrel_service';

@@ -5,7 +5,20 @@ import { UserConfig } from '@/config/user_config';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { redirectToLogin } from '@/router/login_redirect';
 
-import { loggedInAtEntry } from './collection_logic';
+/**
+ * A personal screen reached without a login (only a link gets there): the
+ * stored identity is read first when none is in memory, so a cold start
+ * straight onto the screen is not mistaken for a logout.
+ */
+export async function loggedInAtEntry(loadUser: () => Promise<void> = () => UserConfig.loadUser()): Promise<boolean> {
+  if (UserConfig.openid !== '') return true;
+  try {
+    await loadUser();
+  } catch (e) {
+    console.error(e);
+  }
+  return UserConfig.openid !== '';
+}
 
 export abstract class PersonalScreenController extends ScreenController {
   protected override onStart(): void {
