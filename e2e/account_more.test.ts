@@ -34,6 +34,19 @@ async function eventually<T>(read: () => T, want: T, what: string, timeoutMs = 1
   assert.deepEqual(last, want, what);
 }
 
+/** Each tile of `lower` sits in the column of the `upper` tile above it: same x, same width. */
+async function assertSameColumns(page: Page, upper: string[], lower: string[]): Promise<void> {
+  const box = async (id: string) => {
+    const b = await page.getByTestId(id).boundingBox();
+    assert.ok(b, `${id} is drawn`);
+    return b;
+  };
+  for (const [i, id] of lower.entries()) {
+    const [top, bottom] = [await box(upper[i]), await box(id)];
+    assert.ok(Math.abs(top.x - bottom.x) < 0.5 && Math.abs(top.width - bottom.width) < 0.5, `column at ${top.x}/${top.width} and ${bottom.x}/${bottom.width}`);
+  }
+}
+
 async function openMeTool(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: '我', exact: true }).click();
   await page.getByTestId('me-body').waitFor({ state: 'visible' });
@@ -57,7 +70,7 @@ describe('the account screens in the browser', () => {
     await page.context().close();
   });
 
-  test("a theme tapped from the sets tab's card is stored", async () => {
+  test("a theme tapped from the sets tab's card is stored; a short last row keeps the columns", async () => {
     const { page, errors } = await openAsDemo(browser, app, '套装');
     await page.getByRole('tab', { name: '套装', exact: true }).click();
     await page.getByTestId('set-recommend').click();
@@ -68,6 +81,11 @@ describe('the account screens in the browser', () => {
     await off.waitFor({ state: 'visible' });
     const id = Number(/^theme_(\d+)_off$/.exec((await off.getAttribute('data-testid')) ?? '')?.[1]);
     assert.ok(id > 0, 'an unchosen theme is drawn');
+    const themes = withServerDb(app, (db) => (db.prepare('SELECT id FROM themes WHERE parent_id = 0 ORDER BY sort').all() as { id: number }[]).map((t) => `theme_${t.id}`));
+    const lastRow = themes.slice(Math.floor((themes.length - 1) / 3) * 3);
+    assert.ok(lastRow.length < 3, 'the sample themes end in a short row');
+    await page.getByTestId(lastRow[0]).scrollIntoViewIfNeeded();
+    await assertSameColumns(page, themes.slice(0, 3), lastRow);
     const chosen = () => withServerDb(app, (db) => db.prepare('SELECT COUNT(*) AS n FROM user_themes WHERE openid = ? AND theme_id = ?').get(DEMO_OPENID, id) as { n: number }).n;
     assert.equal(chosen(), 0);
     await page.getByTestId(`theme_${id}`).click();
@@ -118,14 +136,7 @@ describe('the account screens in the browser', () => {
     await page.getByTestId('visit_4').waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('account-more-visits.png') });
     // The short second row lines up with the first: same columns, same size.
-    const boxes = await Promise.all([0, 1, 3, 4].map((i) => page.getByTestId(`visit_${i}`).boundingBox()));
-    const [a, b, c, d] = boxes.map((box) => {
-      assert.ok(box);
-      return box;
-    });
-    for (const [top, bottom] of [[a, c], [b, d]]) {
-      assert.ok(Math.abs(top.x - bottom.x) < 0.5 && Math.abs(top.width - bottom.width) < 0.5, `column at ${top.x}/${top.width} and ${bottom.x}/${bottom.width}`);
-    }
+    await assertSameColumns(page, ['visit_0', 'visit_1'], ['visit_3', 'visit_4']);
     await page.getByTestId('visit_0').click();
     await page.waitForURL((url) => url.pathname === '/set_detail' && url.searchParams.get('set_num') === set.set_num);
     await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });

@@ -10,9 +10,11 @@ import { useProvider } from '@/platform/provide_registry';
 import { MocListProvide } from '@/provide/moc_list';
 import { SetListProvide } from '@/provide/set_list';
 
+import { wholeRows } from './my_visit_page';
 import { UserThemeFilterController } from './user_theme_filter_controller';
 
 const GAP = 5;
+const COLUMNS = 3;
 
 export function UserThemeFilterPage() {
   const mocList = useProvider(MocListProvide);
@@ -22,12 +24,14 @@ export function UserThemeFilterPage() {
     <View style={styles.page}>
       <AppBar title="设置喜欢的系列" />
       <FlatList
-        data={ctl.rootThemes}
-        numColumns={3}
-        keyExtractor={(t) => String(t.id)}
+        data={wholeRows(ctl.rootThemes, COLUMNS)}
+        numColumns={COLUMNS}
+        keyExtractor={(t, i) => (t ? String(t.id) : `blank-${i}`)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
         renderItem={({ item, index }) => {
+          // The short last row is filled up with blank cells: its tiles keep the columns.
+          if (!item) return <View style={styles.blank} />;
           const chosen = ctl.isChosen(item.id);
           return (
             <Pressable style={styles.tile} onPress={() => ctl.tap(index)} testID={`theme_${item.id}`}>
@@ -51,6 +55,7 @@ const styles = StyleSheet.create({
   grid: { padding: GAP, gap: GAP },
   gridRow: { gap: GAP },
   tile: { flex: 1 / 3, aspectRatio: 0.66, backgroundColor: Colors.lightGrey, borderRadius: 8, overflow: 'hidden' },
+  blank: { flex: 1 / 3 },
   img: { width: '100%', height: w(180), borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   name: { fontSize: sp(24), color: Colors.black87, marginHorizontal: w(10), marginTop: w(8) },
   cntRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: w(10), marginTop: w(4) },

@@ -8,6 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
+import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
@@ -148,5 +149,28 @@ describe('paying', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(await balance()).toBe(before);
     await act(async () => undefined);
+  });
+
+  test.each([
+    ['the same count pays the cancelled order', () => undefined, 1, 50],
+    ['another count places a new order', () => fireEvent.press(byId('buy-point-plus')), 2, 51],
+  ])('after a cancelled payment, %s', async (_what, change, orders, bought) => {
+    await buyer();
+    const before = await balance();
+    const place = jest.spyOn(MocOrderService, 'orderPoint');
+    const report = jest.spyOn(MocOrderService, 'reportPointPay');
+    devWechat.scriptPay({ outcome: 'cancel' });
+    await open(50);
+    fireEvent.press(byId('buy-point-pay'));
+    await waitFor(() => expect(toasts()).toEqual(['支付失败，请重新支付或下单！']));
+    await waitFor(() => expect(byId('buy-point-pay')).not.toBeDisabled());
+    change();
+    fireEvent.press(byId('buy-point-pay'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    expect(toasts()).toEqual(['支付失败，请重新支付或下单！', `充值成功，获得${bought}个金砖，可查看金砖记录！`]);
+    expect(place).toHaveBeenCalledTimes(orders);
+    const [first, second] = report.mock.calls.map((c) => c[1]);
+    expect(first === second).toBe(orders === 1);
+    expect(await balance()).toBe(before + bought);
   });
 });

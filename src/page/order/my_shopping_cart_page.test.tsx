@@ -237,11 +237,13 @@ describe('paying', () => {
     expect(env.opened).toEqual([]);
     await waitFor(() => expect(screen.getByTestId('cart-pay')).not.toBeDisabled());
 
-    // a further tap places a new order, and that one is paid
+    // a further tap with the cart unchanged pays that same order, and it is paid
     fireEvent.press(screen.getByTestId('cart-pay'));
     await waitFor(() => expect(env.opened).toEqual(['/my_order']));
     const orders = await paidOrders(openid);
-    expect(orders.map((o) => o.state)).toEqual(['send', 'unpaid']);
+    expect(orders.map((o) => [o.outTradeNo, o.state])).toEqual([[unpaid.outTradeNo, 'send']]);
+    expect(devWechat.payments.map((p) => p.prepayId)).toEqual([devWechat.payments[0].prepayId, devWechat.payments[0].prepayId]);
+    expect(report.mock.calls[1]).toEqual([openid, unpaid.outTradeNo, 1, 1]);
   });
 
   test('a second tap while the payment is under way places no second order', async () => {

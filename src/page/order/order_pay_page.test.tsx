@@ -157,8 +157,8 @@ describe('paying', () => {
     expect(env.logs).toContain('-------- wxpay result pay :true');
   });
 
-  test('cancelled in WeChat: reported unpaid, "支付失败，请重新支付或下单！", the page stays', async () => {
-    await buyer([{}]);
+  test('cancelled in WeChat: reported unpaid, "支付失败，请重新支付或下单！", the page stays; a further tap pays that order', async () => {
+    const openid = await buyer([{}]);
     await holdSet();
     const report = jest.spyOn(MocOrderService, 'reportPay');
     await renderPage();
@@ -169,5 +169,11 @@ describe('paying', () => {
     expect(report.mock.calls[0][3]).toBe(0);
     expect(env.opened).toEqual([]);
     expect(nav.goBack).not.toHaveBeenCalled();
+
+    await waitFor(() => expect(screen.getByTestId('order-pay-pay')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('order-pay-pay'));
+    await waitFor(() => expect(env.opened).toEqual(['/my_order']));
+    const placed = (await MocOrderService.getOrderList(openid, '', 0, 10)).items;
+    expect(placed.map((o) => [o.outTradeNo, o.state])).toEqual([[report.mock.calls[0][1], 'send']]);
   });
 });

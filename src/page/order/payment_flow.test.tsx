@@ -112,3 +112,34 @@ test('the award step of part, set and mosaic orders does not run on for a page t
   expect(credit.mock.calls[0].slice(2)).toEqual([10, '购物车', 'T']);
   expect([page.closePage.mock.calls.length, env.opened, toasts()]).toEqual([0, [], []]);
 });
+
+describe('a second tap after the first payment', () => {
+  // The orders the two taps place, as the page describes them to the flow.
+  test.each([
+    ['cancelled, the same order described', 'cancel', ['A', 100], ['A', 100], 1],
+    ['failed, the same order described', 'fail', ['A', 100], ['A', 100], 1],
+    ['cancelled, another order described', 'cancel', ['A', 100], ['B', 100], 2],
+    ['cancelled, the same description at another total', 'cancel', ['A', 100], ['A', 200], 2],
+    ['cancelled, the order not described', 'cancel', [undefined, 100], [undefined, 100], 2],
+    ['paid in WeChat but unconfirmed, the same order described', 'success', ['A', 100], ['A', 100], 2],
+  ] as const)('%s', async (_what, outcome, first, second, placed) => {
+    let orders = 0;
+    const place = jest.fn(async () => payable(`wx-p${++orders}`));
+    const taps = [first, second];
+    // The first report leaves the order unpaid; the second confirms.
+    let reports = 0;
+    const report = jest.fn(async (_no: string, success: boolean) => ({ result: ++reports > 1 && success ? 1 : 0 }));
+    const prepare = async () => {
+      const [what, totalFee] = taps.shift()!;
+      return { what, totalFee, place };
+    };
+    const flow = new PaymentFlow({ prepare, report, confirmed: jest.fn(async () => undefined) }, jest.fn());
+    devWechat.scriptPay({ outcome });
+    await flow.pay();
+    await flow.pay();
+    expect(place).toHaveBeenCalledTimes(placed);
+    // the second payment goes out on the order it pays, and is reported against it
+    expect(devWechat.payments.map((p) => p.prepayId)).toEqual(['wx-p1', `wx-p${placed}`]);
+    expect(report.mock.calls.map((c) => c[0])).toEqual(['T-wx-p1', `T-wx-p${placed}`]);
+  });
+});

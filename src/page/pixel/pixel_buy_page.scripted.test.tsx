@@ -349,11 +349,13 @@ describe('paying', () => {
     expect(received('UpdateUserPoint')[0]).toMatchObject({ diff: 129 });
   });
 
+  // The orders placed once a further tap has gone through: a payment that did
+  // not go through is paid again on its own order, one paid in WeChat never.
   test.each([
-    ['cancelled, the server unconfirmed', 'cancel', 0, 0, ['支付失败，请重新支付或下单！'], false],
-    ['paid, the server unconfirmed', 'success', 1, 0, ['支付失败，请重新支付或下单！'], false],
-    ['cancelled, yet the server confirms', 'cancel', 0, 1, ['恭喜购买成功，获得129个金砖，可查看订单！'], true],
-  ] as const)('%s', async (_what, outcome, reported, confirmed, shown, closes) => {
+    ['cancelled, the server unconfirmed', 'cancel', 0, 0, ['支付失败，请重新支付或下单！'], false, 1],
+    ['paid, the server unconfirmed', 'success', 1, 0, ['支付失败，请重新支付或下单！'], false, 2],
+    ['cancelled, yet the server confirms', 'cancel', 0, 1, ['恭喜购买成功，获得129个金砖，可查看订单！'], true, 1],
+  ] as const)('%s', async (_what, outcome, reported, confirmed, shown, closes, ordersAfterRetry) => {
     fill();
     addresses();
     orderReply();
@@ -367,12 +369,12 @@ describe('paying', () => {
     expect(received('UpdateUserPoint')).toHaveLength(closes ? 1 : 0);
     await waitFor(() => expect(env.opened).toEqual(closes ? ['/my_order'] : []));
     if (!closes) {
-      // the page keeps its address and quantity, and a new tap places a new order
+      // the page keeps its address and quantity, and a new tap goes through
       expect(text('pixel-buy-address')).toHaveTextContent(/孙八/);
       await waitFor(() => expect(text('pixel-buy-pay')).not.toBeDisabled());
       fireEvent.press(text('pixel-buy-pay'));
-      await waitFor(() => expect(received('OrderPixel')).toHaveLength(2));
       await waitFor(() => expect(received('ReportPixelPay')).toHaveLength(2));
+      expect([received('OrderPixel').length, devWechat.payments.length]).toEqual([ordersAfterRetry, 2]);
     }
   });
 

@@ -1,6 +1,7 @@
 // The mosaic kit order against the local server with the development WeChat
 // Pay: an official mosaic ordered with a seeded code and paid, points credited
-// once; a code that covers the total; a cancelled payment.
+// once; a code that covers the total; a cancelled payment, then a further tap
+// with the order unchanged or changed.
 
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -97,4 +98,47 @@ test('cancelled in WeChat: the server leaves it unpaid, "支付失败，请重�
   await waitFor(() => expect(toasts()).toEqual(['支付失败，请重新支付或下单！']), { timeout: 10000 });
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect([env.opened, nav.goBack.mock.calls.length, (await paidMosaics(openid)).length]).toEqual([[], 0, 0]);
+});
+
+describe('a further tap after a cancelled payment', () => {
+  test('nothing changed: the same order is paid, with its discount, and the code is spent', async () => {
+    const { openid, groupPriceFee } = await buyer();
+    await useCode(CODE_20);
+    devWechat.scriptPay({ outcome: 'cancel' });
+    fireEvent.press(text('pixel-buy-pay'));
+    await waitFor(() => expect(toasts()).toContain('支付失败，请重新支付或下单！'), { timeout: 10000 });
+    const [held] = await orders(openid);
+    expect([held.state, held.totalFee]).toEqual(['unpaid', groupPriceFee - 2000]);
+    await waitFor(() => expect(text('pixel-buy-pay')).not.toBeDisabled());
+
+    fireEvent.press(text('pixel-buy-pay'));
+    await waitFor(() => expect(env.opened).toEqual(['/my_order']), { timeout: 10000 });
+    const award = Math.floor((groupPriceFee - 2000) / 100);
+    expect(toasts()).toEqual(['优惠码兑换成功', '支付失败，请重新支付或下单！', `恭喜购买成功，获得${award}个金砖，可查看订单！`]);
+    expect((await orders(openid)).map((o) => [o.outTradeNo, o.state, o.totalFee])).toEqual([[held.outTradeNo, 'send', groupPriceFee - 2000]]);
+    const [first, second] = devWechat.payments;
+    expect(second.prepayId).toBe(first.prepayId);
+    expect((await MocOrderService.useDiscountCode(openid, CODE_20, groupPriceFee)).result).toBe(-1);
+  });
+
+  const OFFICE = { ...HOME, name: '周九', other: '深南大道 9 号', isDefault: 0 };
+  test.each([
+    ['the count', () => fireEvent.press(text('pixel-buy-plus')), 2],
+    ['the address', () => act(() => env.registry.get(PixelCartProvide).setAddressItem(Object.assign(new UserAddressItem(), OFFICE))), 1],
+  ])('%s changed: a new order is placed and paid, the cancelled one left unpaid', async (_what, change, cnt) => {
+    const { openid, groupPriceFee } = await buyer();
+    devWechat.scriptPay({ outcome: 'cancel' });
+    fireEvent.press(text('pixel-buy-pay'));
+    await waitFor(() => expect(toasts()).toEqual(['支付失败，请重新支付或下单！']), { timeout: 10000 });
+    await waitFor(() => expect(text('pixel-buy-pay')).not.toBeDisabled());
+    const [cancelled] = await orders(openid);
+
+    change();
+    fireEvent.press(text('pixel-buy-pay'));
+    await waitFor(() => expect(env.opened).toEqual(['/my_order']), { timeout: 10000 });
+    const [paid, unpaid] = await orders(openid);
+    expect([unpaid.outTradeNo, unpaid.state]).toEqual([cancelled.outTradeNo, 'unpaid']);
+    expect([paid.outTradeNo === cancelled.outTradeNo, paid.state, paid.totalCnt, paid.totalFee]).toEqual([false, 'send', cnt, groupPriceFee * cnt]);
+    expect(devWechat.payments[1].prepayId).not.toBe(devWechat.payments[0].prepayId);
+  });
 });
