@@ -77,6 +77,12 @@ after(async () => {
 
 /** The app with the demo user's identity stored, as a login leaves it. */
 
+/** Scrolls a list down by `by`: the element itself when it is the one that scrolls, else its first box. */
+function scrollDown(el: Element, by: number): void {
+  const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('div');
+  void scroller?.scrollBy(0, by);
+}
+
 async function cardIds(page: Page): Promise<number[]> {
   const ids = await page.locator('[data-testid^="moc-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
   return ids.map((id) => Number(id.replace('moc-card-', '')));
@@ -98,7 +104,7 @@ describe('MOCs in the browser', () => {
     let mocId: number | undefined;
     for (let round = 0; round < 10 && mocId === undefined; round++) {
       mocId = (await cardIds(page)).find((id) => candidates.has(id));
-      if (mocId === undefined) await grid.evaluate((el) => el.querySelector('div')?.scrollBy(0, 4000));
+      if (mocId === undefined) await grid.evaluate(scrollDown, 4000);
       if (mocId === undefined) await page.waitForTimeout(300);
     }
     assert.ok(mocId !== undefined, 'the grid shows an unlockable MOC');
@@ -159,7 +165,7 @@ describe('MOCs in the browser', () => {
     // holds more than one page.
     const cards = () => votes.locator('[data-testid^="rank-card-"]').count();
     for (let i = 0; i < 40 && (await cards()) <= RANK_PAGE; i++) {
-      await votes.evaluate((el) => el.querySelector('div')?.scrollBy(0, 100000) ?? el.scrollBy(0, 100000));
+      await votes.evaluate(scrollDown, 100000);
       await page.waitForTimeout(250);
     }
     assert.ok((await cards()) > RANK_PAGE, 'a second page was appended');

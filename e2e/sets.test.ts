@@ -142,7 +142,8 @@ describe('sets in the browser', () => {
     await page.getByTestId('list-pull-strip').waitFor({ state: 'visible' });
     await page.screenshot({ path: artifactPath('sets-tab-pull.png') });
     await page.mouse.up();
-    await page.getByText('为你更新了10条数据').waitFor();
+    // The same first set as before: the toast of a reload that brought nothing new (it replaces the count's).
+    await page.getByText('已经是最新数据了').waitFor();
     assert.equal(firstAsks(), 2);
     await page.getByTestId('list-pull-strip').waitFor({ state: 'detached' });
     assert.deepEqual((await cardNums(page)).slice(0, firstPage.length), firstPage);

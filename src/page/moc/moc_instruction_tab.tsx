@@ -8,6 +8,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
+import { logError } from '@/common/log_error';
 import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import type { MocInstructionFileItem } from '@/model/zentrel_grpc.pb';
@@ -50,7 +51,7 @@ export async function launchURL(url: string): Promise<void> {
 export function copyLink(url: string): void {
   Clipboard.setStringAsync(url).then(
     () => showToast(LINK_COPIED_TOAST, { gravity: 'center' }),
-    (e: unknown) => console.error(e),
+    (e: unknown) => logError('copy link', e),
   );
 }
 
@@ -88,7 +89,7 @@ function InstructionFileItemView({ item, unlocked, onUnlock }: { item: MocInstru
   const onRow = () => (unlocked ? copyLink(item.cosUrl) : onUnlock());
   const onDownload = () => {
     if (!unlocked) return;
-    launchURL(item.cosUrl).catch((e: unknown) => console.error(e));
+    launchURL(item.cosUrl).catch((e: unknown) => logError('open link', e));
   };
   const s = scaled();
   return (

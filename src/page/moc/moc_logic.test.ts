@@ -17,7 +17,6 @@ import {
   partsFigure,
   partsTabLabel,
   shownPageCount,
-  showsBackTop,
   topicBotPath,
   unlockButtonLabel,
   unlockDialogTitle,
@@ -222,11 +221,6 @@ describe('MOC tab', () => {
   test('instruction line: a fee of 0 is still shown', () => {
     expect(mocInstructionLine({ hasInstruction: 1, instructionFee: 0 })).toEqual({ tag: '有图纸', text: '需0个金砖', has: true });
     expect(mocInstructionLine({ hasInstruction: 0, instructionFee: 30 })).toEqual({ tag: '待收录', text: '图纸投票', has: false });
-  });
-
-  test('back-to-top shows from offset 1000', () => {
-    expect(showsBackTop(999)).toBe(false);
-    expect(showsBackTop(1000)).toBe(true);
   });
 
   test('hot-word card has five places', () => {

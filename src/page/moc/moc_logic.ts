@@ -39,27 +39,6 @@ export function topicBotPath(id: number, headImgUrl: string, name: string): stri
 
 // ---- the MOC tab ----
 
-/** Header cards, MOC cards and, while more pages may follow, the loading cell; nothing while no MOC is held. */
-export function gridCellCount(mocCount: number, withLoadingCell: boolean): number {
-  if (mocCount === 0) return 0;
-  return mocCount + 3 + (withLoadingCell ? 1 : 0);
-}
-
-export type GridCell =
-  | { kind: 'overview' }
-  | { kind: 'hotQuery' }
-  | { kind: 'recommend' }
-  | { kind: 'moc'; listIndex: number }
-  | { kind: 'loading' };
-
-export function gridCell(index: number, mocCount: number): GridCell {
-  if (index === 0) return { kind: 'overview' };
-  if (index === 1) return { kind: 'hotQuery' };
-  if (index === 2) return { kind: 'recommend' };
-  if (index <= mocCount + 2) return { kind: 'moc', listIndex: index - 3 };
-  return { kind: 'loading' };
-}
-
 /** The five hot-word places of the hot-word card; missing words leave their place empty. */
 export function hotWordSlots(words: readonly string[]): string[] {
   return Array.from({ length: 5 }, (_, i) => words[i] ?? '');
@@ -88,13 +67,6 @@ export function mocInstructionLine(item: Pick<MocItem, 'hasInstruction' | 'instr
 
 export function filterButtonText(on: boolean): string {
   return on ? '筛图\n已开' : '筛图\n已关';
-}
-
-/** The back-to-top button shows from this scroll offset on. */
-export const BACK_TOP_OFFSET = 1000;
-
-export function showsBackTop(offset: number): boolean {
-  return offset >= BACK_TOP_OFFSET;
 }
 
 // ---- rankings and the vote ----

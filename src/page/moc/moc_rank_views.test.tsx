@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { UnlockMocItem, UnlockMocListResponse, VoteMocItem, VoteMocListResponse } from '@/model/zentrel_grpc.pb';
 import { listCells } from '@/page/shared/list_view_base';
+import { TabShownContext } from '@/page/shared/tab_shown';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg } from '@/testing/replies';
 import { setUpScreenEnv } from '@/testing/screen_suite';
@@ -159,6 +162,35 @@ describe('vote ranking', () => {
     expect(card.getByText('ID-7')).toBeTruthy();
     expect(card.getByText('300个零件')).toBeTruthy();
   });
+});
+
+test('in a hidden tab the loading row asks for nothing and its spinner stands still; shown, it asks and spins', async () => {
+  const s = scripted<VoteMocListResponse>();
+  jest.spyOn(ZentrelService, 'getVoteMocList').mockImplementation(s.impl);
+  let show: (on: boolean) => void = () => undefined;
+  function Tab() {
+    const [on, setOn] = useState(false);
+    show = setOn;
+    return (
+      <TabShownContext.Provider value={on}>
+        <VoteTopListView />
+      </TabShownContext.Provider>
+    );
+  }
+  env.render(<Tab />);
+  await waitFor(() => expect(s.calls).toHaveLength(1));
+  await s.calls[0].reply(msg(VoteMocListResponse, { items: votes(1, 10) }));
+  const spinning = () => within(screen.getByTestId('loading-cell')).UNSAFE_getByType(ActivityIndicator).props.animating;
+  expect(s.calls).toHaveLength(1);
+  expect(spinning()).toBe(false);
+
+  act(() => show(true));
+  expect(s.calls).toHaveLength(2);
+  expect(spinning()).toBe(true);
+
+  act(() => show(false));
+  expect(spinning()).toBe(false);
+  expect(s.calls).toHaveLength(2);
 });
 
 describe('unlock ranking', () => {

@@ -109,9 +109,11 @@ interface RankListProps<T extends RankItem> {
   title: string;
   list: ListModel<T>;
   renderItem: (item: T) => ReactNode;
+  /** A change of this redraws the cards (the theme names). */
+  extraData: unknown;
 }
 
-function RankList<T extends RankItem>({ testID, title, list, renderItem }: RankListProps<T>) {
+function RankList<T extends RankItem>({ testID, title, list, renderItem, extraData }: RankListProps<T>) {
   return (
     <View style={styles.area}>
       <ListView
@@ -120,8 +122,8 @@ function RankList<T extends RankItem>({ testID, title, list, renderItem }: RankL
         header={<TopTitleView title={title} />}
         keyOf={(item) => String(item.mocId)}
         renderItem={(item) => renderItem(item)}
+        extraData={extraData}
         refreshable
-        onScroll={(e) => console.error('DBG scroll', e.nativeEvent.contentOffset.y, JSON.stringify(e.nativeEvent.contentSize), JSON.stringify(e.nativeEvent.layoutMeasurement))}
       />
     </View>
   );
@@ -135,6 +137,7 @@ export function VoteTopListView() {
       testID="vote-rank-list"
       title="收录投票榜"
       list={list}
+      extraData={themes.version}
       renderItem={(item) => (
         <RankCard item={item} side={VOTE_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
       )}
@@ -150,6 +153,7 @@ export function UnlockTopListView() {
       testID="unlock-rank-list"
       title="图纸解锁榜"
       list={list}
+      extraData={themes.version}
       renderItem={(item) => (
         <RankCard item={item} side={UNLOCK_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
       )}

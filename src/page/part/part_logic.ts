@@ -8,8 +8,6 @@ import { sizedImgUrl } from '@/page/shared/detail_logic';
 export const PART_PAGE = 'part_page';
 export const PART_DETAIL_PAGE = 'part_detail_page';
 export const NO_MORE_TOAST = '没有找到更多数据';
-/** Scroll offset (logical pixels) from which the grid shows its back-to-top button. */
-export const BACK_TOP_OFFSET = 1000;
 
 const enc = encodeURIComponent;
 
@@ -41,10 +39,6 @@ export interface PriceRow {
 export function priceRow(part: PartItem): PriceRow {
   if (part.uniqMinPriceFee > 0) return { price: Utils.getPriceStr(part.uniqMinPriceFee / 100), label: '（现货）', shop: true };
   return { price: Utils.getPriceStr(part.price), label: '（全球价）', shop: false };
-}
-
-export function showsBackTop(offset: number): boolean {
-  return offset >= BACK_TOP_OFFSET;
 }
 
 export interface GridView {

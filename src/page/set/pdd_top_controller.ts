@@ -1,7 +1,9 @@
 // The three group-buy top lists of the sets tab ("热销榜", "好评榜", "降价榜"):
-// their first load and the pull-to-refresh of each.
+// their first load and the pull-to-refresh of each. Each list is one page, the
+// whole list the server ranks.
 
-import type { PddTopResponse } from '@/model/zentrel_grpc.pb';
+import type { PddTopItem } from '@/model/zentrel_grpc.pb';
+import { ListModel } from '@/page/shared/list_model';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -11,18 +13,24 @@ export type PddTopType = 'hot' | 'good' | 'price';
 export const PDD_TOP_TYPES: readonly PddTopType[] = ['hot', 'good', 'price'];
 
 export interface PddTopLists {
-  /** The replies by type; a list whose call failed stays undefined until a refresh brings it. */
-  readonly lists: Record<PddTopType, PddTopResponse | undefined>;
+  /** The lists by type; a list whose call failed stays empty until a refresh brings it. */
+  readonly lists: Record<PddTopType, ListModel<PddTopItem>>;
   /** The first load has asked for all three lists. */
   readonly topLoaded: boolean;
-  /** A pull-to-refresh of the list waits for its reply. */
-  readonly refreshing: Record<PddTopType, boolean>;
-  /** Loads one list again; resolves once its reply is stored (or the call failed). */
+  /** Loads one list again; resolves once its reply is shown (or the call failed). */
   refresh(type: PddTopType): Promise<void>;
 }
 
-const NO_LISTS: Record<PddTopType, PddTopResponse | undefined> = { hot: undefined, good: undefined, price: undefined };
-const NOT_REFRESHING: Record<PddTopType, boolean> = { hot: false, good: false, price: false };
+function topList(type: PddTopType): ListModel<PddTopItem> {
+  return new ListModel<PddTopItem>({
+    fetch: async () => ({ items: [...(await ZentrelService.getPddTop(type)).items], more: false }),
+    firstOnStart: false,
+    // A list asked again always goes out: an empty one too.
+    emptyPauseMs: 0,
+    firstStep: 'getPddTop',
+    pullStep: 'getPddTop',
+  });
+}
 
 /**
  * The three lists of the sets tab: asked for one after the other when the tab
@@ -31,42 +39,38 @@ const NOT_REFRESHING: Record<PddTopType, boolean> = { hot: false, good: false, p
  * ended, nothing more is asked and no reply changes anything.
  */
 export class PddTopController extends ScreenController implements PddTopLists {
-  lists: Record<PddTopType, PddTopResponse | undefined> = NO_LISTS;
+  readonly lists: Record<PddTopType, ListModel<PddTopItem>> = { hot: topList('hot'), good: topList('good'), price: topList('price') };
   topLoaded = false;
-  refreshing: Record<PddTopType, boolean> = NOT_REFRESHING;
+
+  constructor() {
+    super();
+    for (const type of PDD_TOP_TYPES) this.lists[type].addListener(() => this.changed());
+  }
 
   protected override onStart(): void {
+    for (const type of PDD_TOP_TYPES) this.lists[type].start();
     void this.loadPddTop();
   }
 
+  protected override onClose(): void {
+    for (const type of PDD_TOP_TYPES) this.lists[type].close();
+  }
+
   private async loadPddTop(): Promise<void> {
-    const loaded: Record<PddTopType, PddTopResponse | undefined> = { ...NO_LISTS };
     console.log('_loadPddTop ---------');
     for (const type of PDD_TOP_TYPES) {
-      loaded[type] = await this.runStep('getPddTop', () => ZentrelService.getPddTop(type));
+      await this.lists[type].refresh();
       // The tab is gone: the rest is not asked for.
       if (this.isClosed) return;
     }
     // All three show at once.
-    this.lists = loaded;
     this.topLoaded = true;
     this.changed();
     console.log('_loadPddTop --------- finished');
   }
 
   readonly refresh = async (type: PddTopType): Promise<void> => {
-    this.setRefreshing(type, true);
     // A failure leaves the list as it was, without a toast.
-    const reply = await this.runStep('getPddTop', () => ZentrelService.getPddTop(type), (r) => {
-      this.lists = { ...this.lists, [type]: r };
-    });
-    this.setRefreshing(type, false);
-    if (reply) showToast('已更新为最新数据', { gravity: 'top' });
+    if (await this.lists[type].pull()) showToast('已更新为最新数据', { gravity: 'top' });
   };
-
-  private setRefreshing(type: PddTopType, on: boolean): void {
-    if (this.isClosed) return;
-    this.refreshing = { ...this.refreshing, [type]: on };
-    this.changed();
-  }
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { ShippingFeeResponse } from '@/model/moc_order_grpc.pb';
@@ -72,13 +72,19 @@ function Tabs() {
 
 /** Rows of each list (header card included), by type; null while the list is not drawn. */
 function rowCounts(): Record<string, number | null> {
-  const lists = screen.UNSAFE_queryAllByType(FlatList);
   const out: Record<string, number | null> = { hot: null, good: null, price: null };
   for (const type of PDD_TOP_TYPES) {
-    const list = lists.find((l) => screen.queryByTestId(`pdd-top-${type}`) && within(screen.getByTestId(`pdd-top-${type}`)).UNSAFE_queryAllByType(FlatList).includes(l));
-    out[type] = list ? (list.props.data as unknown[]).length : null;
+    const list = screen.queryByTestId(`pdd-top-${type}`);
+    out[type] = list ? within(list).queryAllByTestId(/^pdd-top-(header|item)$/).length : null;
   }
   return out;
+}
+
+/** The rank badges of a list's entries, in the order drawn. */
+function ranks(type: string): number[] {
+  return within(screen.getByTestId(`pdd-top-${type}`))
+    .queryAllByTestId('pdd-top-item')
+    .map((row) => Number(within(row).getByText(/^\d+$/).props.children));
 }
 
 async function loadAll(hot: PddTopItem[], good: PddTopItem[], price: PddTopItem[]) {
@@ -107,8 +113,7 @@ test('20 entries give the header card and 20 rows in server order', async () => 
   const items = Array.from({ length: 20 }, (_, i) => entry(i));
   await loadAll(items, [], []);
   expect(rowCounts().hot).toBe(21);
-  const hotList = within(screen.getByTestId('pdd-top-hot')).UNSAFE_getByType(FlatList);
-  expect((hotList.props.data as { item?: PddTopItem }[]).slice(1).map((r) => r.item!.index)).toEqual(items.map((e) => e.index));
+  expect(ranks('hot')).toEqual(items.map((e) => e.index));
 });
 
 describe('an entry row', () => {

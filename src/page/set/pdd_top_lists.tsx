@@ -4,7 +4,7 @@
 // tabs 1 to 3.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp, w } from '@/common/screen_util';
@@ -12,6 +12,7 @@ import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { PddTopItem } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { ListView } from '@/page/shared/list_view';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { Application } from '@/router/application';
 
@@ -45,7 +46,7 @@ export function _priceTagBox(text: string, backgroundColor: string, textColor: s
 function HeaderCard({ type }: { type: PddTopType }) {
   const s = scaled();
   return (
-    <View style={[styles.card, styles.headerCard]}>
+    <View testID="pdd-top-header" style={[styles.card, styles.headerCard]}>
       <Text style={s.headerTitle}>{PDD_TOP_TITLES[type].title}</Text>
       <Text style={s.grey26}>根据近7日销量等数据每日更新</Text>
     </View>
@@ -129,22 +130,20 @@ export function PddTopItemView({ item }: { item: PddTopItem }) {
   );
 }
 
-type Row = { key: string; item?: PddTopItem };
-
 /** One list tab: empty until the first load is through, then the header card and the entries. */
 export function PddTopView({ type, top }: { type: PddTopType; top: PddTopLists }) {
   if (!top.topLoaded) return <View testID={`pdd-top-${type}-empty`} style={styles.area} />;
-
-  const items = top.lists[type]?.items ?? [];
-  const rows: Row[] = [{ key: 'header' }, ...items.map((item, i) => ({ key: String(i), item }))];
   return (
     <View testID={`pdd-top-${type}`} style={styles.area}>
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item: row }) => (row.item ? <PddTopItemView item={row.item} /> : <HeaderCard type={type} />)}
-        refreshControl={<RefreshControl refreshing={top.refreshing[type]} onRefresh={() => void top.refresh(type)} progressViewOffset={40} />}
-        initialNumToRender={6}
+      <ListView
+        model={top.lists[type]}
+        header={<HeaderCard type={type} />}
+        loadingPlace="none"
+        keyOf={(item, i) => `${i}-${item.pddSetNum}`}
+        renderItem={(item) => <PddTopItemView item={item} />}
+        refreshable
+        onPull={() => top.refresh(type)}
+        progressViewOffset={40}
       />
     </View>
   );

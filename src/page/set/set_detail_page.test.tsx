@@ -489,6 +489,24 @@ describe('bottom bar', () => {
     expect(received('UpdateUserLikeSet')).toEqual([]);
   });
 
+  test.each<[string, [string, number, number][], number[], string]>([
+    // Two lines of red 3710 (10 and 4): the 10 owned go to the first line only.
+    ['each owned piece counts once, for the first line that needs it', [['3710', 5, 10]], [10, 4], '71%'],
+    ['a line draws only on the pieces of its own colour', [['3710', 1, 10]], [10], ' 0%'],
+  ])('the owned share: %s', async (_name, owned, quantities, share) => {
+    const ignoreColor = UserConfig.bIgnoreColor;
+    UserConfig.bIgnoreColor = false;
+    try {
+      const lines = quantities.map((quantity) => ({ ...PARTS[2], quantity }));
+      peer.on('GetSetDetail', () => detailReply({ partCountItem: lines as never[] }));
+      inventory(...owned);
+      await openLoaded();
+      expect(screen.getByTestId('owned-share-text')).toHaveTextContent(share);
+    } finally {
+      UserConfig.bIgnoreColor = ignoreColor;
+    }
+  });
+
   test('the owned share counts owned pieces against the set\'s lines', async () => {
     UserConfig.bIgnoreAlias = false;
     inventory(['3710', 5, 10], ['3023', 1, 1]);

@@ -28,28 +28,6 @@ export function priceLine(item: Pick<SetItem, 'price' | 'pddIsTop' | 'pddNormalP
   return { offer: true, price: Utils.getPriceStr(offer), note };
 }
 
-// ---- the recommended grid ----
-
-/** Header cards, set cards and the loading tile; nothing at all while no set is held. */
-export function gridTileCount(setCount: number): number {
-  return setCount === 0 ? 0 : setCount + 4;
-}
-
-export type GridTile =
-  | { kind: 'overview' }
-  | { kind: 'hotQuery' }
-  | { kind: 'recommend' }
-  | { kind: 'set'; listIndex: number }
-  | { kind: 'loading' };
-
-export function gridTile(index: number, setCount: number): GridTile {
-  if (index === 0) return { kind: 'overview' };
-  if (index === 1) return { kind: 'hotQuery' };
-  if (index === 2) return { kind: 'recommend' };
-  if (index <= setCount + 2) return { kind: 'set', listIndex: index - 3 };
-  return { kind: 'loading' };
-}
-
 /** The route path that opens a set's detail page. */
 export function setDetailPath(setNum: string, imgUrl: string, chineseName: string): string {
   return (

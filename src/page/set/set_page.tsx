@@ -240,14 +240,12 @@ const scaled = scaledStyles(() => ({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
   action: { paddingHorizontal: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   tabBar: { paddingVertical: 6, paddingHorizontal: 4, gap: 4 },
   tabButton: { paddingVertical: 4, gap: 2 },
-  page: { flex: 1 },
   gridContent: { padding: 2.5 },
   tile: { padding: 2.5 },
   headerCard: { backgroundColor: Colors.white, borderRadius: 6, padding: 10, flexDirection: 'row', alignItems: 'center' },

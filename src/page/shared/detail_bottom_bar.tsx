@@ -2,15 +2,11 @@
 // way to the parts shop, owned count) and the owned-count dialog, with the
 // user's marks on the model kept by `DetailMarksController` (detail_marks.ts).
 //
-// Usage (set page; the MOC page passes its own calls, key and texts):
-//   const marks = useDetailMarks();
-//   const api: DetailMarksApi | undefined = detail && {
-//     likeKey: detail.setNum,
-//     updateLike: (openid, isLike) => ZentrelService.updateUserLikeSet(openid, detail.setNum, isLike),
-//     updateOwned: (openid, cnt) => ZentrelService.updateUserSet(openid, detail.setNum, cnt),
-//   };
-//   marks.setLoaded({ bLiked, likeCnt, baseLikeCnt, ownedCnt });   // when the like and own replies are in
-//   <DetailBottomBar bLoaded={bLoaded} parts={detail?.partCountItem} marks={marks} api={api}
+// Usage (set page; the MOC page passes its own key and texts): the page's
+// controller keeps the marks (`readonly marks = new DetailMarksController()`,
+// `marks.setLoaded(...)` once the like and own replies are in) and builds the
+// calls that change them (`marksApi`, undefined until the detail is there):
+//   <DetailBottomBar bLoaded={bLoaded} parts={detail?.partCountItem} marks={ctl.marks} api={ctl.marksApi}
 //     likeNumFontSize={24} dialogTitle="修改套装数量" />
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
