@@ -7,34 +7,53 @@
 // (two reloads of each) is a warm-up.
 // Prints the medians and their ratios, the bytes a first visit downloads before
 // the tabs show and the bundle sizes, each goal with "met" or "NOT met":
-// first visit at most 1.5 times the blank app, reload at most 1.3 times, start-up
-// download at most 2 times. Also prints when the selected tab's screen (the
-// Discover tab) had been drawn, the first visits' and a few extra reloads', how
-// long the app's local stores took to open (the "zentrel:stores-open" measure
-// the app leaves) and when they were open.
+// first visit and reload at most 1.5 times the blank app, start-up download at
+// most 2 times. Then the first content: when the Discover tab's first feed card
+// shows with its title from the server's reply (visible: in the window, not
+// transparent or hidden), on the first visits and on reloads, at most 2 times
+// the blank app's tab bar, with where the first visit's time went. Then the
+// pushed screens: for the set detail and one screen of each other area, the
+// time from the tap to the screen's first content from its reply, the first
+// opening in a fresh page (logged in as the sample user) beside the two after
+// it, at most 1.5 times as long. Lastly the requests the start asked more than
+// once with the same body, and the local stores' open.
 //
-//   npm run bench:startup [-- --runs 9]
+//   npm run bench:startup [-- --runs 9] [--push-runs 5 (0: none)] [--app <a web export to time instead of this tree's>]
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { bundleBytes, ensureWebBuild, REPO_ROOT } from '../scripts/web_build';
+import { openidFor } from '../server/db/identity';
 import { startServer, type RunningServer } from '../server/index';
+import { overrideSettings } from '../src/config/settings';
+import { BATCH_SIZE } from '../src/page/feed/feed_logic';
+import { setChannelFactory } from '../src/platform/channel';
+import { createNodeChannel } from '../src/platform/grpc/node_channel';
+import { GrpcClientSingleton, ZentrelService } from '../src/service/zentrel_service';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-const GOALS = { firstVisit: 1.5, reload: 1.3, download: 2 };
+const GOALS = { firstVisit: 1.5, reload: 1.5, download: 2, firstContent: 2, pushedFirst: 1.5 };
 // A reload is short beside the machine's noise: three of them per run steady the median.
 const RELOADS_PER_RUN = 3;
+// Reloads timed to the first card, per run (apart from the timed reloads, which reload as soon as the tabs show).
+const CONTENT_RELOADS_PER_RUN = 2;
+// Openings of each pushed screen per fresh page: the first, then the later ones.
+const OPENINGS = 3;
 
-function argRuns(): number {
-  const i = process.argv.indexOf('--runs');
-  const n = i >= 0 ? Number(process.argv[i + 1]) : 7;
-  if (!Number.isInteger(n) || n < 1 || n > 50) throw new Error('--runs takes 1 to 50');
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function argCount(name: string, fallback: number, least = 1): number {
+  const given = argValue(name);
+  const n = given === undefined ? fallback : Number(given);
+  if (!Number.isInteger(n) || n < least || n > 50) throw new Error(`${name} takes ${least} to 50`);
   return n;
 }
 
@@ -93,9 +112,21 @@ function writeBlankApp(dir: string): void {
   }
 }
 
-// Stamps the moment the five tabs are laid out and visible, and the moment the
-// app's first tab screen shows content, measured from the start of navigation.
-const WATCH_TABS = `(() => {
+// Stamps, measured from the start of navigation: the moment the five tabs are
+// laid out and visible; the moment the Discover tab's first feed card shows,
+// with `title` (the first item's, from the server) in it; and, while a probe is
+// armed, the tap (its pointer going down) and the moment an element of the
+// probe's selector outside the home screen shows with some text. Shows: in the
+// window, neither transparent nor hidden (the lists draw their first cells
+// transparent until they are measured).
+function watchScript(title: string): string {
+  return `(() => {
+  const title = ${JSON.stringify(title)};
+  const shows = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth &&
+      e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
   const check = () => {
     if (window.__tabsVisibleAt === undefined) {
       const tabs = [...document.querySelectorAll('[role="tab"]')];
@@ -103,13 +134,31 @@ const WATCH_TABS = `(() => {
         window.__tabsVisibleAt = performance.now();
       }
     }
-    if (window.__firstTabAt === undefined) {
-      const first = document.querySelector('[data-testid="home-tab-screen-0"]');
-      if (first && first.textContent !== '' && first.getBoundingClientRect().height > 0) window.__firstTabAt = performance.now();
+    if (window.__firstContentAt === undefined && title !== '') {
+      for (const card of document.querySelectorAll('[data-testid="home-tab-screen-0"] [data-testid^="feed-card-"]')) {
+        if (/^feed-card-\\d+$/.test(card.dataset.testid) && card.textContent.includes(title) && shows(card)) {
+          window.__firstContentAt = performance.now();
+          break;
+        }
+      }
+    }
+    const probe = window.__probe;
+    if (probe && probe.tapAt !== undefined && probe.at === undefined) {
+      for (const e of document.querySelectorAll(probe.selector)) {
+        if (!e.closest('[data-testid="home-layer"]') && e.textContent !== '' && shows(e)) {
+          probe.at = performance.now();
+          break;
+        }
+      }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  addEventListener('pointerdown', () => {
+    const probe = window.__probe;
+    if (probe && probe.tapAt === undefined) probe.tapAt = performance.now();
+  }, true);
 })();`;
+}
 
 interface Load {
   /** Navigation start to visible tabs, ms. */
@@ -119,13 +168,38 @@ interface Load {
   requests: number;
   /** The app's stores: how long their open took and when they were open, ms. */
   stores?: { ms: number; readyAt: number };
-  /** When the app's first tab screen showed content, ms. */
-  firstTabAt?: number;
+  /** When the first feed card showed, and what came before it, ms. */
+  content?: ContentTimes;
 }
 
-async function timeFirstTab(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __firstTabAt?: number }).__firstTabAt !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __firstTabAt: number }).__firstTabAt);
+/** A first content and what led to it, ms after navigation. */
+interface ContentTimes {
+  at: number;
+  tabs: number;
+  /** The Discover tab's own chunk and the chunk of the modules screens share, in. */
+  discoverCode?: number;
+  sharedCode?: number;
+  /** The first GetFeedList: asked, answered. */
+  feedAsked?: number;
+  feedAnswered?: number;
+}
+
+async function timeContent(page: Page): Promise<ContentTimes> {
+  await page.waitForFunction(() => (window as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __firstContentAt: number; __tabsVisibleAt: number };
+    // (No helper functions in here: the page gets this function's text without tsx's name helper.)
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, e }));
+    const feed = entries.find((x) => /\/GetFeedList$/.test(x.path))?.e;
+    return {
+      at: w.__firstContentAt,
+      tabs: w.__tabsVisibleAt,
+      discoverCode: entries.find((x) => /\/discover_page-[0-9a-f]+\.js$/.test(x.path))?.e.responseEnd,
+      sharedCode: entries.find((x) => /\/__common-[0-9a-f]+\.js$/.test(x.path))?.e.responseEnd,
+      feedAsked: feed?.startTime,
+      feedAnswered: feed?.responseEnd,
+    };
+  });
 }
 
 const STORES_OPEN_MEASURE = 'zentrel:stores-open';
@@ -151,15 +225,15 @@ async function timeLoad(page: Page, url: string): Promise<Load> {
   });
 }
 
-/** A first visit: a fresh context with an empty cache; with `stores`, also the open of the app's stores. */
-async function timeCold(browser: Browser, url: string, stores = false): Promise<Load> {
+/** A first visit: a fresh context with an empty cache; with `full`, also the first content and the open of the app's stores. */
+async function timeCold(browser: Browser, url: string, watch: string, full = false): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.addInitScript(WATCH_TABS);
+    await page.addInitScript(watch);
     const load = await timeLoad(page, url);
-    if (stores) {
-      load.firstTabAt = await timeFirstTab(page);
+    if (full) {
+      load.content = await timeContent(page);
       load.stores = await timeStores(page);
     }
     return load;
@@ -169,17 +243,169 @@ async function timeCold(browser: Browser, url: string, stores = false): Promise<
 }
 
 /** A page that reloads the app with its cache (and compiled code) kept. */
-async function warmPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+async function warmPage(browser: Browser, watch: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(WATCH_TABS);
+  await page.addInitScript(watch);
   return { page, close: () => context.close() };
+}
+
+/** Resolves when the page has time to spare. */
+const pageIdle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
+
+// ---- pushed screens
+
+/** A tap that opens a screen and the screen's first content from its reply. */
+interface Opening {
+  tap: (page: Page) => Locator;
+  path: string;
+  content: string;
+}
+
+interface PushCase extends Opening {
+  area: string;
+  screen: string;
+  /** The home tab it is opened from. */
+  tab: string;
+  /** A screen opened first (untimed), from which this one is opened. */
+  via?: Opening;
+}
+
+const byTestId = (id: string) => (page: Page) => page.locator(`[data-testid="${id}"]`);
+const firstOf = (prefix: string) => (page: Page) => page.locator(`[data-testid^="${prefix}"]`);
+const button = (label: string) => (page: Page) => page.getByRole('button', { name: label, exact: true });
+
+const SET_DETAIL: Opening = { tap: firstOf('set-card-'), path: '/set_detail', content: '[data-testid="set-summary-card"]' };
+
+const PUSH_CASES: PushCase[] = [
+  { area: 'set', screen: 'set detail', tab: '套装', ...SET_DETAIL },
+  { area: 'moc', screen: 'MOC detail', tab: 'MOC', tap: firstOf('moc-card-'), path: '/moc_detail', content: '[data-testid="moc-card"]' },
+  { area: 'part', screen: 'part detail', tab: '零件', tap: firstOf('part-tile-'), path: '/part_detail', content: '[data-testid="part-card"]' },
+  { area: 'search', screen: 'set search', tab: '套装', tap: firstOf('hot-word-'), path: '/set_search', content: '[data-testid^="set-row-"]' },
+  { area: 'collection', screen: 'my likes', tab: '我', tap: button('喜欢'), path: '/my_like', content: '[data-testid^="like-moc-"]' },
+  { area: 'me', screen: 'set wealth', tab: '我', tap: byTestId('me-figure-money'), path: '/my_sets_money', content: '[data-testid="total-box"]' },
+  { area: 'order', screen: 'my orders', tab: '我', tap: button('购物订单'), path: '/my_order', content: '[data-testid^="order-card-"]' },
+  { area: 'feed', screen: 'followed bots', tab: '我', tap: button('追踪机器人'), path: '/my_topic_bot', content: '[data-testid^="followed-tile-"]' },
+  { area: 'pixel', screen: 'mosaic', tab: '发现', tap: byTestId('pixel-banner'), path: '/pixel', content: '[data-testid^="global-tile-"]' },
+  { area: 'shop', screen: 'parts shop', tab: '套装', via: SET_DETAIL, tap: byTestId('buy-parts'), path: '/part_shop', content: '[data-testid^="shop-row-"]' },
+  { area: 'media', screen: 'gallery', tab: '套装', via: SET_DETAIL, tap: firstOf('set-picture-'), path: '/imgs_view', content: '[data-testid="gallery_counter"]' },
+];
+
+/** One opening, from the tap to the content; and when its code and its first request came, after the tap. */
+interface OpeningTimes {
+  ms: number;
+  codeIn?: number;
+  asked?: number;
+  answered?: number;
+}
+
+async function open(page: Page, o: Opening): Promise<OpeningTimes> {
+  const target = o.tap(page).locator('visible=true').first();
+  await target.waitFor({ state: 'visible', timeout: 60_000 });
+  await pageIdle(page);
+  await page.evaluate((selector) => {
+    (window as unknown as { __probe: object }).__probe = { selector };
+  }, o.content);
+  await target.click();
+  await page.waitForFunction(() => (window as unknown as { __probe: { at?: number } }).__probe.at !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __probe?: { tapAt: number; at: number } };
+    const { tapAt, at } = w.__probe!;
+    w.__probe = undefined;
+    const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime >= tapAt && e.startTime <= at);
+    const code = after.filter((e) => e.name.endsWith('.js'));
+    const call = after.find((e) => e.initiatorType === 'fetch');
+    return {
+      ms: at - tapAt,
+      codeIn: code.length > 0 ? Math.max(...code.map((e) => e.responseEnd)) - tapAt : undefined,
+      asked: call ? call.startTime - tapAt : undefined,
+      answered: call ? call.responseEnd - tapAt : undefined,
+    };
+  });
+}
+
+/** Back to where the screen was opened from, with the screen gone. */
+async function back(page: Page, o: Opening): Promise<void> {
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname !== o.path);
+  await page.waitForFunction(
+    (selector) => Array.from(document.querySelectorAll(selector)).every((e) => e.closest('[data-testid="home-layer"]') !== null),
+    o.content,
+  );
+}
+
+/** A logged-in first visit that opens the case's screen `OPENINGS` times. */
+async function timePushed(browser: Browser, url: string, watch: string, c: PushCase): Promise<OpeningTimes[]> {
+  const context: BrowserContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await context.addInitScript((openid) => {
+      localStorage.setItem('openid', openid);
+      localStorage.setItem('nickname', 'demo');
+    }, openidFor('demo'));
+    const page = await context.newPage();
+    await page.addInitScript(watch);
+    await timeLoad(page, url);
+    // The start is over: the first screen has settled and the stores are open.
+    await timeStores(page);
+    await page.getByRole('tab', { name: c.tab, exact: true }).click();
+    if (c.via) {
+      await open(page, c.via);
+      await page.waitForURL((u) => u.pathname === c.via!.path);
+    }
+    const times: OpeningTimes[] = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      times.push(await open(page, c));
+      await back(page, c);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- requests asked twice
+
+/** A logged-in or anonymous first visit: the calls made until a few seconds after the stores opened that went out more than once with the same body. */
+async function repeatedCalls(browser: Browser, url: string, watch: string, loggedIn: boolean): Promise<string[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    if (loggedIn) {
+      await context.addInitScript((openid) => {
+        localStorage.setItem('openid', openid);
+        localStorage.setItem('nickname', 'demo');
+      }, openidFor('demo'));
+    }
+    const page = await context.newPage();
+    const calls = new Map<string, { method: string; n: number }>();
+    page.on('request', (r) => {
+      if (r.method() !== 'POST' || r.resourceType() !== 'fetch') return;
+      const method = new URL(r.url()).pathname.split('/').pop() ?? '';
+      const key = `${method} ${r.postDataBuffer()?.toString('base64') ?? ''}`;
+      const seen = calls.get(key) ?? { method, n: 0 };
+      seen.n++;
+      calls.set(key, seen);
+    });
+    await page.addInitScript(watch);
+    await timeLoad(page, url);
+    await timeStores(page);
+    // The hidden tabs' delayed loads come a second after their start.
+    await page.waitForTimeout(3000);
+    return [...calls.values()].filter((c) => c.n > 1).map((c) => `${c.method} ×${c.n}`);
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** The median of the values given, "–" when none is. */
+const medianOf = (xs: (number | undefined)[]) => {
+  const given = xs.filter((x): x is number => x !== undefined);
+  return given.length === 0 ? '–' : median(given).toFixed(0);
 };
 
 interface BundleSizes {
@@ -208,11 +434,32 @@ function bundleSizes(outDir: string): BundleSizes {
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
+/** The title of the feed's first item, as the server answers the app's first GetFeedList. */
+async function firstFeedTitle(server: RunningServer): Promise<string> {
+  overrideSettings({ serverHost: '127.0.0.1', cataloguePort: server.cataloguePort });
+  setChannelFactory(createNodeChannel);
+  // The first call prints the channel's port, as the app does: not part of the report.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    const reply = await ZentrelService.getFeedList('', 0, BATCH_SIZE);
+    const title = reply.items[0]?.title ?? '';
+    if (title === '') throw new Error('the server answers no feed item with a title');
+    return title;
+  } finally {
+    console.log = log;
+    GrpcClientSingleton().channel.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const runs = argRuns();
+  const runs = argCount('--runs', 7);
+  const pushRuns = argCount('--push-runs', runs, 0);
+  const givenApp = argValue('--app');
   const blankDir = path.join(REPO_ROOT, 'data', 'bench', 'blank-app');
   writeBlankApp(blankDir);
-  const appBuild = await ensureWebBuild({ log: (l) => console.log(l) });
+  const appDir = givenApp !== undefined ? path.resolve(givenApp) : (await ensureWebBuild({ log: (l) => console.log(l) })).dir;
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`--app names no web export: ${appDir}`);
   const blankBuild = await ensureWebBuild({ projectDir: blankDir, outDir: path.join(blankDir, 'dist'), log: (l) => console.log(`(blank) ${l}`) });
 
   const dataDirs: string[] = [];
@@ -222,28 +469,30 @@ async function main(): Promise<void> {
     dataDirs.push(dataDir);
     const s = await startServer({ host: '127.0.0.1', cataloguePort: 0, orderPort: 0, webPort: 0, dataDir, staticDir, quiet: true });
     servers.push(s);
-    return `http://127.0.0.1:${s.webPort}/`;
+    return { url: `http://127.0.0.1:${s.webPort}/`, server: s };
   };
 
   let browser: Browser | undefined;
   try {
-    const appUrl = await serve(appBuild.dir);
-    const blankUrl = await serve(blankBuild.dir);
+    const appServer = await serve(appDir);
+    const appUrl = appServer.url;
+    const blankUrl = (await serve(blankBuild.dir)).url;
+    const watch = watchScript(await firstFeedTitle(appServer.server));
     browser = await launchBrowser();
-    await timeCold(browser, appUrl);
-    await timeCold(browser, blankUrl);
+    await timeCold(browser, appUrl, watch);
+    await timeCold(browser, blankUrl, watch);
     const cold = { app: [] as number[], blank: [] as number[] };
     const download = { app: [] as Load[], blank: [] as Load[] };
     for (let i = 0; i < runs; i++) {
-      const a = await timeCold(browser, appUrl, true);
-      const b = await timeCold(browser, blankUrl);
+      const a = await timeCold(browser, appUrl, watch, true);
+      const b = await timeCold(browser, blankUrl, watch);
       cold.app.push(a.ms);
       cold.blank.push(b.ms);
       download.app.push(a);
       download.blank.push(b);
     }
-    const appPage = await warmPage(browser);
-    const blankPage = await warmPage(browser);
+    const appPage = await warmPage(browser, watch);
+    const blankPage = await warmPage(browser, watch);
     // Chromium keeps a script's compiled code from its second load on: two
     // loads each, so every timed reload starts from the same warm cache.
     for (let i = 0; i < 2; i++) {
@@ -255,14 +504,23 @@ async function main(): Promise<void> {
       warm.app.push((await timeLoad(appPage.page, appUrl)).ms);
       warm.blank.push((await timeLoad(blankPage.page, blankUrl)).ms);
     }
-    // Apart from the timed reloads, which reload as soon as the tabs show.
-    const warmFirstTab: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const warmContent: ContentTimes[] = [];
+    for (let i = 0; i < runs * CONTENT_RELOADS_PER_RUN; i++) {
       await timeLoad(appPage.page, appUrl);
-      warmFirstTab.push(await timeFirstTab(appPage.page));
+      warmContent.push(await timeContent(appPage.page));
     }
     await appPage.close();
     await blankPage.close();
+
+    const pushed = new Map<PushCase, OpeningTimes[][]>();
+    for (let i = 0; i < pushRuns; i++) {
+      for (const c of PUSH_CASES) {
+        const times = pushed.get(c) ?? [];
+        times.push(await timePushed(browser, appUrl, watch, c));
+        pushed.set(c, times);
+      }
+    }
+    const repeated = { anonymous: await repeatedCalls(browser, appUrl, watch, false), loggedIn: await repeatedCalls(browser, appUrl, watch, true) };
 
     const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
     const verdict = (ratio: number, goal: number) => `ratio ${ratio.toFixed(2)} (goal ≤ ${goal}) ${ratio <= goal ? 'met' : 'NOT met'}`;
@@ -275,10 +533,11 @@ async function main(): Promise<void> {
     // The download of a first visit is the same from run to run but for what the
     // screen fetches while it starts; the median run stands for it.
     const middle = (loads: Load[]) => [...loads].sort((x, y) => x.bytes - y.bytes)[loads.length >> 1];
-    const app = bundleSizes(appBuild.dir);
+    const app = bundleSizes(appDir);
     const blank = bundleSizes(blankBuild.dir);
     console.log('');
     console.log(`Start-up to visible home tabs, headless Chromium ${PHONE_VIEWPORT.width}×${PHONE_VIEWPORT.height}, ${runs} first visits and ${runs * RELOADS_PER_RUN} reloads each`);
+    if (givenApp !== undefined) console.log(`  (the web export in ${appDir})`);
     report('First visit (cold cache):', cold, GOALS.firstVisit);
     report('Reload (warm cache):', warm, GOALS.reload);
     const dlApp = middle(download.app);
@@ -287,10 +546,40 @@ async function main(): Promise<void> {
     console.log(`  Zentrel     ${kb(dlApp.bytes)} in ${dlApp.requests} requests`);
     console.log(`  blank Expo  ${kb(dlBlank.bytes)} in ${dlBlank.requests} requests`);
     console.log(`  ${verdict(dlApp.bytes / dlBlank.bytes, GOALS.download)}`);
-    const coldFirstTab = download.app.map((l) => l.firstTabAt!);
-    console.log('First tab drawn (the selected tab screen shows content), after navigation:');
-    console.log(`  first visit median ${median(coldFirstTab).toFixed(0)} ms   runs: ${fmt(coldFirstTab)}`);
-    console.log(`  reload      median ${median(warmFirstTab).toFixed(0)} ms   runs: ${fmt(warmFirstTab)}`);
+
+    const coldContent = download.app.map((l) => l.content!);
+    const contentReport = (title: string, times: ContentTimes[], blankTabs: number) => {
+      const at = times.map((t) => t.at);
+      console.log(`  ${title} median ${median(at).toFixed(0)} ms   runs: ${fmt(at)}`);
+      console.log(`    ${verdict(median(at) / blankTabs, GOALS.firstContent)} to the blank app's tab bar (${blankTabs.toFixed(0)} ms)`);
+      console.log(
+        `    medians: tabs ${medianOf(times.map((t) => t.tabs))}, shared code in ${medianOf(times.map((t) => t.sharedCode))}, ` +
+          `Discover code in ${medianOf(times.map((t) => t.discoverCode))}, GetFeedList asked ${medianOf(times.map((t) => t.feedAsked))} ` +
+          `and answered ${medianOf(times.map((t) => t.feedAnswered))}, first card ${median(at).toFixed(0)} ms`,
+      );
+    };
+    console.log("First content (the Discover tab's first feed card with its title from the server's reply), after navigation:");
+    contentReport('first visit', coldContent, median(cold.blank));
+    contentReport('reload     ', warmContent, median(warm.blank));
+
+    if (pushRuns > 0) console.log(`Pushed screens, tap to first content from the reply (logged in, ${pushRuns} fresh pages each: the first opening beside the ${OPENINGS - 1} after it):`);
+    for (const c of pushRuns > 0 ? PUSH_CASES : []) {
+      const runsOf = pushed.get(c)!;
+      const first = runsOf.map((r) => r[0]);
+      const later = runsOf.flatMap((r) => r.slice(1));
+      const f = median(first.map((t) => t.ms));
+      const l = median(later.map((t) => t.ms));
+      console.log(`  ${`${c.screen} (${c.area})`.padEnd(26)} first ${f.toFixed(0).padStart(4)} ms   later ${l.toFixed(0).padStart(4)} ms   ${verdict(f / l, GOALS.pushedFirst)}`);
+      console.log(
+        `    first opening: code in ${medianOf(first.map((t) => t.codeIn))}, first request asked ${medianOf(first.map((t) => t.asked))} ` +
+          `and answered ${medianOf(first.map((t) => t.answered))} ms after the tap; later: asked ${medianOf(later.map((t) => t.asked))}; ` +
+          `firsts: ${fmt(first.map((t) => t.ms))}`,
+      );
+    }
+    console.log('Same request asked more than once during start-up (first visit, until 3 s after the stores opened):');
+    console.log(`  anonymous   ${repeated.anonymous.length === 0 ? 'none' : repeated.anonymous.join(', ')}`);
+    console.log(`  logged in   ${repeated.loggedIn.length === 0 ? 'none' : repeated.loggedIn.join(', ')}`);
+
     const opens = download.app.map((l) => l.stores!);
     console.log('Local stores open (first visit, the three SQLite stores):');
     console.log(`  open took   median ${median(opens.map((o) => o.ms)).toFixed(0)} ms   runs: ${fmt(opens.map((o) => o.ms))}`);

@@ -19,8 +19,10 @@ import { wechat, type WechatApi } from './platform/wechat';
 import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
 import { FirstScreenSettledContext } from './router/first_screen_settled';
 import { IdentityReadContext } from './router/identity_read';
-import { rebuildAppRouter } from './router/route_table';
+import { askStartPage, rebuildAppRouter } from './router/route_table';
 import { StackHost } from './router/stack_host';
+import { addressedScreen } from './router/web_linking';
+import { ZentrelService } from './service/zentrel_service';
 
 import type { IosOnlineStateResponse } from './model/zentrel_grpc.pb';
 
@@ -36,6 +38,12 @@ export interface StartupDeps {
   readIdentity?: () => Promise<void>;
   /** Starts opening the local stores, once the first screen is up. */
   openStores?: () => void;
+  /**
+   * Asks the first page of the tab the home screen shows at the start, once
+   * the identity is read and the home screen is what the page opens on: that
+   * tab draws it before its own code is in, and its first ask takes the reply.
+   */
+  askStartPage?: () => void;
   keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
 }
 
@@ -43,16 +51,18 @@ export const defaultStartupDeps: StartupDeps = {
   analytics,
   wechat,
   device,
-  // The catalogue service arrives with the first call: the home tabs show without it.
-  getIosOnlineState: async (version, buildNumber) => {
-    const { ZentrelService } = await import('./service/zentrel_service');
-    return ZentrelService.getIosOnlineState(version, buildNumber);
-  },
+  // The catalogue service is start-up code: the first feed cards come with the first page asked at the start.
+  getIosOnlineState: (version, buildNumber) => ZentrelService.getIosOnlineState(version, buildNumber),
   readIdentity: () => UserConfig.whenUserRead(),
   openStores: () => {
     import('./db/open_stores')
       .then(({ openLocalStores }) => openLocalStores())
       .catch((err: unknown) => console.error(err));
+  },
+  askStartPage: () => {
+    // A page opened at a screen's address shows that screen first: its own loads come first.
+    const opensScreen = Platform.OS === 'web' && addressedScreen(window.location.pathname + window.location.search) !== undefined;
+    if (!opensScreen) askStartPage();
   },
   keys: settings,
 };
@@ -212,7 +222,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
   }, [deps, early]);
 
   // The identity is read beside the home screen, once it is up: a screen
-  // opened by path waits for it.
+  // opened by path waits for it. Then the tab on show asks its first page.
   useEffect(() => {
     if (!ready) return;
     // A failed read leaves the identity empty: the screens go on without it.
@@ -222,6 +232,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
+    deps.askStartPage?.();
   }, [ready, deps]);
 
   // The stores open once the first screen has settled: no home tab reads them,

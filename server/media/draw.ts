@@ -62,20 +62,19 @@ export class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb): void {
-    const x0 = Math.max(0, Math.floor(x));
-    const y0 = Math.max(0, Math.floor(y));
-    const x1 = Math.min(this.width, Math.ceil(x + w));
-    const y1 = Math.min(this.height, Math.ceil(y + h));
-    for (let yy = y0; yy < y1; yy++) {
-      for (let xx = x0; xx < x1; xx++) this.put(xx, yy, c);
-    }
+    this.fill(x, y, x + w, y + h, c);
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb): void {
-    for (let yy = Math.max(0, Math.floor(cy - r)); yy < Math.min(this.height, Math.ceil(cy + r)); yy++) {
-      for (let xx = Math.max(0, Math.floor(cx - r)); xx < Math.min(this.width, Math.ceil(cx + r)); xx++) {
-        if ((xx + 0.5 - cx) ** 2 + (yy + 0.5 - cy) ** 2 <= r * r) this.put(xx, yy, c);
-      }
+    this.fill(cx - r, cy - r, cx + r, cy + r, c, (xx, yy) => (xx + 0.5 - cx) ** 2 + (yy + 0.5 - cy) ** 2 <= r * r);
+  }
+
+  /** Paints the pixels of the box from (x0, y0) to (x1, y1) that are on the canvas (and that `inside` takes). */
+  private fill(x0: number, y0: number, x1: number, y1: number, c: Rgb, inside?: (x: number, y: number) => boolean): void {
+    const xEnd = Math.min(this.width, Math.ceil(x1));
+    const yEnd = Math.min(this.height, Math.ceil(y1));
+    for (let yy = Math.max(0, Math.floor(y0)); yy < yEnd; yy++) {
+      for (let xx = Math.max(0, Math.floor(x0)); xx < xEnd; xx++) if (!inside || inside(xx, yy)) this.put(xx, yy, c);
     }
   }
 
@@ -195,7 +194,7 @@ export function palettePng(width: number, height: number, rgba: Buffer): Buffer 
 }
 
 export function shade(c: Rgb, k: number): Rgb {
-  return [Math.min(255, Math.round(c[0] * k)), Math.min(255, Math.round(c[1] * k)), Math.min(255, Math.round(c[2] * k))];
+  return c.map((v) => Math.min(255, Math.round(v * k))) as Rgb;
 }
 
 export function hexRgb(hex: string): Rgb {

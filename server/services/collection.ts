@@ -1,5 +1,6 @@
 // The user's collection: owned sets and MOCs, the part inventory by origin, and wanted parts.
-import type { Ctx, MocRow, SetRow } from './context';
+import { UserItems, type Ctx, type MocRow, type SetRow, type SqlParam } from './context';
+
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
 
@@ -42,6 +43,31 @@ export function setsMoney(ctx: Ctx, openid: string) {
 
 export function collectionHandlers(ctx: Ctx) {
   const validCount = (cnt: number | undefined) => cnt !== undefined && cnt >= 0 && cnt <= MAX_COUNT;
+  const wants = new UserItems(ctx, 'user_wants', 'part_num');
+
+  // Sets and MOCs are owned alike: a count per user and item, keyed by `column` in `table`.
+  const owned = (table: string, column: string, exists: (key: SqlParam) => boolean) => ({
+    count: (openid: string, key: SqlParam) =>
+      ctx.get<{ cnt: number }>(`SELECT cnt FROM ${table} WHERE openid = ? AND ${column} = ?`, openid, key)?.cnt ?? 0,
+    /** Stores the count, 0 dropping the row; -1, with nothing changed, for an unknown user or item or a count out of range. */
+    update: (openid: string, key: SqlParam, cnt: number | undefined) => {
+      if (!ctx.user(openid) || !validCount(cnt) || !exists(key)) return -1;
+      if (cnt === 0) ctx.run(`DELETE FROM ${table} WHERE openid = ? AND ${column} = ?`, openid, key);
+      else ctx.run(`INSERT INTO ${table} (openid, ${column}, cnt, ts) VALUES (?, ?, ?, ?)
+        ON CONFLICT (openid, ${column}) DO UPDATE SET cnt = excluded.cnt`, openid, key, cnt!, ctx.nowSec());
+      return 0;
+    },
+  });
+  const sets = owned('user_sets', 'set_num', (setNum) => !!ctx.get('SELECT 1 FROM sets WHERE set_num = ?', setNum));
+  const mocs = owned('user_mocs', 'moc_id', (id) => !!ctx.get('SELECT 1 FROM mocs WHERE id = ?', id));
+
+  /** The handler that empties one of the user's tables. */
+  const clearAll = (table: string) => (req: { openid?: string }) => {
+    const openid = req.openid ?? '';
+    if (!ctx.user(openid)) return { openid, result: -1 };
+    ctx.run(`DELETE FROM ${table} WHERE openid = ?`, openid);
+    return { openid, result: 0 };
+  };
 
   return {
     getUserSetList(req) {
@@ -53,27 +79,17 @@ export function collectionHandlers(ctx: Ctx) {
 
     getUserSet(req) {
       const openid = req.openid ?? '';
-      const row = ctx.get<{ cnt: number }>('SELECT cnt FROM user_sets WHERE openid = ? AND set_num = ?', openid, req.setNum ?? '');
-      return { openid, setNum: req.setNum ?? '', cnt: row?.cnt ?? 0 };
+      const setNum = req.setNum ?? '';
+      return { openid, setNum, cnt: sets.count(openid, setNum) };
     },
 
     updateUserSet(req) {
       const openid = req.openid ?? '';
       const setNum = req.setNum ?? '';
-      const base = { openid, setNum };
-      if (!ctx.user(openid) || !validCount(req.cnt) || !ctx.get('SELECT 1 FROM sets WHERE set_num = ?', setNum)) return { ...base, result: -1 };
-      if (req.cnt === 0) ctx.run('DELETE FROM user_sets WHERE openid = ? AND set_num = ?', openid, setNum);
-      else ctx.run(`INSERT INTO user_sets (openid, set_num, cnt, ts) VALUES (?, ?, ?, ?)
-        ON CONFLICT (openid, set_num) DO UPDATE SET cnt = excluded.cnt`, openid, setNum, req.cnt!, ctx.nowSec());
-      return { ...base, result: 0 };
+      return { openid, setNum, result: sets.update(openid, setNum, req.cnt) };
     },
 
-    clearUserSet(req) {
-      const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return { openid, result: -1 };
-      ctx.run('DELETE FROM user_sets WHERE openid = ?', openid);
-      return { openid, result: 0 };
-    },
+    clearUserSet: clearAll('user_sets'),
 
     getUserSetsMoney(req) {
       const openid = req.openid ?? '';
@@ -96,27 +112,17 @@ export function collectionHandlers(ctx: Ctx) {
 
     getUserMoc(req) {
       const openid = req.openid ?? '';
-      const row = ctx.get<{ cnt: number }>('SELECT cnt FROM user_mocs WHERE openid = ? AND moc_id = ?', openid, req.mocId ?? 0);
-      return { openid, mocId: req.mocId ?? 0, cnt: row?.cnt ?? 0 };
+      const mocId = req.mocId ?? 0;
+      return { openid, mocId, cnt: mocs.count(openid, mocId) };
     },
 
     updateUserMoc(req) {
       const openid = req.openid ?? '';
       const mocId = req.mocId ?? 0;
-      const base = { openid, mocId };
-      if (!ctx.user(openid) || !validCount(req.cnt) || !ctx.get('SELECT 1 FROM mocs WHERE id = ?', mocId)) return { ...base, result: -1 };
-      if (req.cnt === 0) ctx.run('DELETE FROM user_mocs WHERE openid = ? AND moc_id = ?', openid, mocId);
-      else ctx.run(`INSERT INTO user_mocs (openid, moc_id, cnt, ts) VALUES (?, ?, ?, ?)
-        ON CONFLICT (openid, moc_id) DO UPDATE SET cnt = excluded.cnt`, openid, mocId, req.cnt!, ctx.nowSec());
-      return { ...base, result: 0 };
+      return { openid, mocId, result: mocs.update(openid, mocId, req.cnt) };
     },
 
-    clearUserMoc(req) {
-      const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return { openid, result: -1 };
-      ctx.run('DELETE FROM user_mocs WHERE openid = ?', openid);
-      return { openid, result: 0 };
-    },
+    clearUserMoc: clearAll('user_mocs'),
 
     getUserPartList(req) {
       const openid = req.openid ?? '';
@@ -152,12 +158,7 @@ export function collectionHandlers(ctx: Ctx) {
       return { ...base, result: 0 };
     },
 
-    clearUserPart(req) {
-      const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return { openid, result: -1 };
-      ctx.run('DELETE FROM user_parts WHERE openid = ?', openid);
-      return { openid, result: 0 };
-    },
+    clearUserPart: clearAll('user_parts'),
 
     getUserWantList(req) {
       const openid = req.openid ?? '';
@@ -168,18 +169,14 @@ export function collectionHandlers(ctx: Ctx) {
 
     getUserWant(req) {
       const openid = req.openid ?? '';
-      const on = ctx.get('SELECT 1 FROM user_wants WHERE openid = ? AND part_num = ?', openid, req.partNum ?? '');
-      return { openid, partNum: req.partNum ?? '', isWant: on ? 1 : 0 };
+      const partNum = req.partNum ?? '';
+      return { openid, partNum, isWant: wants.has(openid, partNum) ? 1 : 0 };
     },
 
     updateUserWant(req) {
       const openid = req.openid ?? '';
       const partNum = req.partNum ?? '';
-      const base = { openid, partNum };
-      if (!ctx.user(openid) || !ctx.part(partNum)) return { ...base, result: -1 };
-      if ((req.isWant ?? 0) >= 1) ctx.run('INSERT OR IGNORE INTO user_wants (openid, part_num, ts) VALUES (?, ?, ?)', openid, partNum, ctx.nowSec());
-      else ctx.run('DELETE FROM user_wants WHERE openid = ? AND part_num = ?', openid, partNum);
-      return { ...base, result: 0 };
+      return { openid, partNum, result: wants.mark(openid, partNum, req.isWant, () => !!ctx.part(partNum)) };
     },
   } satisfies Partial<Impl>;
 }

@@ -234,6 +234,41 @@ export class Ctx {
   }
 }
 
+/**
+ * One table of a user's rows about items (likes, wanted parts, followed topics,
+ * unlocks, votes): at most one row per user and item, in `column`, stamped `ts`.
+ */
+export class UserItems {
+  constructor(private readonly ctx: Ctx, readonly table: string, readonly column: string) {}
+
+  has(openid: string, key: SqlParam): boolean {
+    return !!this.ctx.get(`SELECT 1 FROM ${this.table} WHERE openid = ? AND ${this.column} = ?`, openid, key);
+  }
+
+  /** How many users have a row for the item. */
+  count(key: SqlParam): number {
+    return this.ctx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${this.table} WHERE ${this.column} = ?`, key)!.n;
+  }
+
+  /** The items of the user's rows, newest row first, in window `w`: from table `items`, whose `key` the rows name. */
+  newest<T>(openid: string, items: string, key: string, w: { limit: number; offset: number }): T[] {
+    return this.ctx.all<T>(`SELECT x.* FROM ${this.table} u JOIN ${items} x ON x.${key} = u.${this.column} WHERE u.openid = ?
+      ORDER BY u.ts DESC, u.rowid DESC LIMIT ? OFFSET ?`, openid, w.limit, w.offset);
+  }
+
+  /**
+   * Puts the user's row for the item in (`on` 1 or more) or takes it out; the
+   * result code is -1, with nothing changed, without a user or when `exists` says
+   * there is no such item.
+   */
+  mark(openid: string, key: SqlParam, on: number | undefined, exists: () => boolean): number {
+    if (!this.ctx.user(openid) || !exists()) return -1;
+    if ((on ?? 0) >= 1) this.ctx.run(`INSERT OR IGNORE INTO ${this.table} (openid, ${this.column}, ts) VALUES (?, ?, ?)`, openid, key, this.ctx.nowSec());
+    else this.ctx.run(`DELETE FROM ${this.table} WHERE openid = ? AND ${this.column} = ?`, openid, key);
+    return 0;
+  }
+}
+
 export function pageWindow(page: number | undefined, size: number | undefined, defaultSize = 10): { limit: number; offset: number } {
   const limit = !size || size <= 0 ? defaultSize : Math.min(size, MAX_PAGE);
   const p = !page || page < 0 ? 0 : page;

@@ -1,5 +1,5 @@
 // Community feed and topic bots.
-import { VIDEO_MIN_PICS, type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
+import { UserItems, VIDEO_MIN_PICS, type Ctx, type MocRow, type SetRow, type TopicRow, countWindow } from './context';
 
 import type { ZentrelGrpc } from '../gen/zentrel_grpc_pb';
 import type { ServiceImpl } from '@connectrpc/connect';
@@ -19,6 +19,7 @@ export function displayTime(ts: number): string {
 
 export function feedHandlers(ctx: Ctx) {
   let recommendTurn = 0;
+  const followed = new UserItems(ctx, 'user_topics', 'topic_id');
   const images = (joined: string) => joined.split('|').map((p) => (p ? ctx.cos(p) : '')).join('|');
   /** Items captured about a MOC that has a video carry it, every other one. */
   const videos = (f: TopicFeedRow) => {
@@ -97,25 +98,19 @@ export function feedHandlers(ctx: Ctx) {
     getUserTopic(req) {
       const openid = req.openid ?? '';
       const t = ctx.topic(req.topicId ?? 0);
-      const on = !!ctx.get('SELECT 1 FROM user_topics WHERE openid = ? AND topic_id = ?', openid, req.topicId ?? 0);
-      return { openid, isLike: on ? 1 : 0, ...(t ? { item: ctx.topicItem(t) } : {}) };
+      return { openid, isLike: followed.has(openid, req.topicId ?? 0) ? 1 : 0, ...(t ? { item: ctx.topicItem(t) } : {}) };
     },
 
     updateUserTopic(req) {
       const openid = req.openid ?? '';
       const topicId = req.topicId ?? 0;
-      if (!ctx.user(openid) || !ctx.topic(topicId)) return { openid, topicId, result: -1 };
-      if ((req.isLike ?? 0) >= 1) ctx.run('INSERT OR IGNORE INTO user_topics (openid, topic_id, ts) VALUES (?, ?, ?)', openid, topicId, ctx.nowSec());
-      else ctx.run('DELETE FROM user_topics WHERE openid = ? AND topic_id = ?', openid, topicId);
-      return { openid, topicId, result: 0 };
+      return { openid, topicId, result: followed.mark(openid, topicId, req.isLike, () => !!ctx.topic(topicId)) };
     },
 
     getUserTopics(req) {
       const openid = req.openid ?? '';
       const w = countWindow(req.offset, req.cnt, 12);
-      const rows = ctx.all<TopicRow>(`SELECT t.* FROM user_topics u JOIN topics t ON t.id = u.topic_id WHERE u.openid = ?
-        ORDER BY u.ts DESC, u.rowid DESC LIMIT ? OFFSET ?`, openid, w.limit, w.offset);
-      return { openid, items: rows.map((t) => ctx.topicItem(t)) };
+      return { openid, items: followed.newest<TopicRow>(openid, 'topics', 'id', w).map((t) => ctx.topicItem(t)) };
     },
 
     getDesignerTopicBatch(req) {

@@ -84,7 +84,9 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
     return { openid, result: -1 };
   };
   type AddressFields = { addressId?: number; name?: string; phone?: string; country?: string; province?: string; city?: string; area?: string; other?: string };
-  const addressProblem = (r: AddressFields): string | undefined => {
+  /** Why an order may not go to this user at this address, before what the order itself holds is checked. */
+  const deliveryProblem = (openid: string, r: AddressFields): string | undefined => {
+    if (!ctx.user(openid)) return 'unknown user';
     if (!(r.name ?? '').trim() || !(r.phone ?? '').trim() || !(r.other ?? '').trim()) return 'the address is incomplete';
     if (REFUSED_PROVINCES.includes(r.province ?? '')) return 'no delivery to that region';
     return undefined;
@@ -149,8 +151,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
   return {
     orderPart(req) {
       const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return refused(openid, 'unknown user');
-      const problem = addressProblem(req);
+      const problem = deliveryProblem(openid, req);
       if (problem) return refused(openid, problem);
       const lines = ctx.all<OfferRow & { cnt: number }>(`SELECT o.*, c.cnt FROM cart c JOIN shop_offers o ON o.part_shop_id = c.part_shop_id
         WHERE c.openid = ? ORDER BY c.ts, o.part_shop_id`, openid);
@@ -179,8 +180,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
 
     orderSet(req) {
       const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return refused(openid, 'unknown user');
-      const problem = addressProblem(req);
+      const problem = deliveryProblem(openid, req);
       if (problem) return refused(openid, problem);
       const s = ctx.get<SetRow>('SELECT * FROM sets WHERE set_num = ? AND pdd_group_fee > 0', req.setNum ?? '');
       if (!s || s.pdd_goods_id !== req.goodsId) return refused(openid, 'no such offer');
@@ -201,8 +201,7 @@ export function orderHandlers(ctx: Ctx, log: (line: string) => void) {
 
     orderPixel(req) {
       const openid = req.openid ?? '';
-      if (!ctx.user(openid)) return refused(openid, 'unknown user');
-      const problem = addressProblem(req);
+      const problem = deliveryProblem(openid, req);
       if (problem) return refused(openid, problem);
       const filename = req.filename ?? '';
       if (!findMosaic(ctx, openid, filename)) return refused(openid, 'no such mosaic');

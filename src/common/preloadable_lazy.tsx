@@ -4,7 +4,7 @@
 // shown its fallback reveals its content no sooner than 300 ms later (React's
 // throttle), so code that arrived in 40 ms would still wait 300 to be drawn.
 
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 export type Preloadable<P extends object> = LazyExoticComponent<ComponentType<P>> & {
   /** Loads the code; a failed load is tried again at the next preload or first draw. */
@@ -38,4 +38,27 @@ export function preloadableLazy<P extends object>(load: () => Promise<ComponentT
   });
   const Lazy = lazy((() => (loaded ? answerNow(loaded) : start())) as () => Promise<Loaded<P>>);
   return Object.assign(Lazy, { preload: () => start().then(() => undefined), isLoaded: () => loaded !== undefined });
+}
+
+/**
+ * Whether `code` is here: loads it and redraws once it is in. A failed load
+ * leaves it false (tried again by the next view that asks), for a view that
+ * draws something else meanwhile rather than waiting on a Suspense boundary.
+ */
+export function usePreloaded<P extends object>(code: Preloadable<P>): boolean {
+  const [loaded, setLoaded] = useState(code.isLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    code.preload().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, loaded]);
+  return loaded;
 }

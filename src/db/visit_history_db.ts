@@ -3,7 +3,7 @@
 
 import { Utils } from '@/common/utils';
 
-import { intColumn, LocalStore, textColumn } from './local_store';
+import { intColumn, LocalStore, pastLimit, storeClass, textColumn } from './local_store';
 
 /** `s` with every lone surrogate replaced by U+FFFD. */
 function wellFormed(s: string): string {
@@ -59,8 +59,8 @@ const LIMIT = 20;
 
 const store = new LocalStore<VisitHistoryItem>({
   dbPath: 'moc_visit.db',
-  createSql: 'CREATE TABLE visit_history (url TEXT PRIMARY KEY, img_url TEXT, ts INTEGER)',
-  selectSql: 'SELECT * FROM visit_history order by ts desc',
+  table: 'visit_history',
+  columns: 'url TEXT PRIMARY KEY, img_url TEXT, ts INTEGER',
   header: '------- loadVisitHistory --------',
   fromRow: (row) => {
     const item = new VisitHistoryItem();
@@ -70,64 +70,19 @@ const store = new LocalStore<VisitHistoryItem>({
     return item;
   },
   describe: (item) => [item.url],
+  saved: (item) => [item.url, item.imgUrl],
   key: (item) => item.url,
 });
 
-export class VisitHistorySqlite {
-  static readonly dbPath = store.def.dbPath;
-
-  static get _db() {
-    return store.db;
-  }
-
-  /** The visits, newest first. */
-  static get items(): VisitHistoryItem[] {
-    return store.items;
-  }
-
-  static getDb() {
-    return store.getDb();
-  }
-
-  static loadItems(): Promise<void> {
-    return store.loadItems();
-  }
-
+export class VisitHistorySqlite extends storeClass(store) {
   /**
    * Puts `item` at the head of `items` at once, then stores it and drops what is
    * past the limit. A page visited again moves to the top: its older entry goes.
    */
-  static async insertItem(item: VisitHistoryItem): Promise<void> {
-    const earlierAt = store.items.findIndex((v) => v.url === item.url);
-    const earlier = earlierAt >= 0 ? store.items.splice(earlierAt, 1)[0] : undefined;
-    store.items.unshift(item);
-    const generation = store.generation;
-    const evicted: VisitHistoryItem[] = [];
-    try {
-      const db = await store.getDb();
-      const statements = [];
-      for (let i = store.items.length - 1; i >= LIMIT; i--) {
-        const old = store.items[i];
-        statements.push({ sql: 'DELETE FROM visit_history WHERE url = ?', params: [old.url] });
-        evicted.push(old);
-        store.items.splice(i, 1);
-      }
-      statements.push({
-        sql: 'INSERT OR REPLACE INTO visit_history (url, img_url, ts) VALUES (?, ?, ?)',
-        params: [item.url, item.imgUrl, item.ts],
-      });
-      const results = await db.batch(statements);
-      console.log('------- saveMyParts --------');
-      console.log(`[${results.map((r) => r.changes).join(', ')}]`);
-      console.log(item.url);
-      console.log(item.imgUrl);
-    } catch (e) {
-      if (generation === store.generation) {
-        store.remove(item);
-        for (const old of evicted) store.restore(old);
-        if (earlier && !store.items.some((v) => v.url === earlier.url)) store.restore(earlier);
-      }
-      throw e;
-    }
+  static insertItem(item: VisitHistoryItem): Promise<void> {
+    return store.insert(item, pastLimit(LIMIT), (evicted) => [
+      ...evicted.map((old) => ({ sql: 'DELETE FROM visit_history WHERE url = ?', params: [old.url] })),
+      { sql: 'INSERT OR REPLACE INTO visit_history (url, img_url, ts) VALUES (?, ?, ?)', params: [item.url, item.imgUrl, item.ts] },
+    ]);
   }
 }

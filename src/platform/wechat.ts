@@ -70,24 +70,30 @@ export interface PendingResult<T> {
 }
 
 /**
- * One login request: a fresh state is sent, and only the first auth result that
- * carries exactly that state is taken. Results of other requests, stray or
- * repeated results and results of other kinds are ignored.
+ * The first result on the stream that `takes` accepts, for the request `send`
+ * makes; the request failing or not taken by the SDK (`false`) rejects with
+ * `notSent`. Also answers what `send` answered.
  */
-export function requestWechatLogin(api: WechatApi = wechat): PendingResult<WechatAuthResponse> & { state: string } {
-  const state = newLoginState();
+function firstResult<T extends WechatResponse>(
+  api: WechatApi,
+  takes: (response: WechatResponse) => response is T,
+  send: () => Promise<boolean>,
+  notSent: string,
+): PendingResult<T> & { sent: Promise<boolean> } {
   let unsubscribe: () => void = () => {};
-  const result = new Promise<WechatAuthResponse>((resolve, reject) => {
+  let sent: Promise<boolean> = Promise.resolve(false);
+  const result = new Promise<T>((resolve, reject) => {
     unsubscribe = api.addResponseListener((response) => {
-      if (response.kind !== 'auth' || response.state !== state) return;
+      if (!takes(response)) return;
       unsubscribe();
       resolve(response);
     });
-    api.sendAuth({ scope: WECHAT_LOGIN_SCOPE, state }).then(
-      (sent) => {
-        if (!sent) {
+    sent = send();
+    sent.then(
+      (ok) => {
+        if (!ok) {
           unsubscribe();
-          reject(new Error('WeChat login request was not sent'));
+          reject(new Error(notSent));
         }
       },
       (err: unknown) => {
@@ -96,7 +102,23 @@ export function requestWechatLogin(api: WechatApi = wechat): PendingResult<Wecha
       },
     );
   });
-  return { state, result, cancel: () => unsubscribe() };
+  return { result, sent, cancel: () => unsubscribe() };
+}
+
+/**
+ * One login request: a fresh state is sent, and only the first auth result that
+ * carries exactly that state is taken. Results of other requests, stray or
+ * repeated results and results of other kinds are ignored.
+ */
+export function requestWechatLogin(api: WechatApi = wechat): PendingResult<WechatAuthResponse> & { state: string } {
+  const state = newLoginState();
+  const { result, cancel } = firstResult(
+    api,
+    (r): r is WechatAuthResponse => r.kind === 'auth' && r.state === state,
+    () => api.sendAuth({ scope: WECHAT_LOGIN_SCOPE, state }),
+    'WeChat login request was not sent',
+  );
+  return { state, result, cancel };
 }
 
 /**
@@ -108,31 +130,14 @@ export function requestWechatPay(
   params: WechatPayParams,
   api: WechatApi = wechat,
 ): PendingResult<WechatPayResponse> & { sent: Promise<boolean> } {
-  let unsubscribe: () => void = () => {};
-  let sent: Promise<boolean> = Promise.resolve(false);
-  const result = new Promise<WechatPayResponse>((resolve, reject) => {
-    unsubscribe = api.addResponseListener((response) => {
-      if (response.kind !== 'pay') return;
-      if (response.prepayId !== undefined && response.prepayId !== params.prepayId) return;
-      unsubscribe();
-      resolve(response);
-    });
-    sent = api.pay(params);
-    sent.then(
-      (ok) => {
-        if (!ok) {
-          unsubscribe();
-          reject(new Error('WeChat Pay request was not sent'));
-        }
-      },
-      (err: unknown) => {
-        unsubscribe();
-        reject(err);
-      },
-    );
-  });
+  const { result, sent, cancel } = firstResult(
+    api,
+    (r): r is WechatPayResponse => r.kind === 'pay' && (r.prepayId === undefined || r.prepayId === params.prepayId),
+    () => api.pay(params),
+    'WeChat Pay request was not sent',
+  );
   // Whether the SDK took the request, as it answered (false when it threw).
-  return { result, sent: sent.catch(() => false), cancel: () => unsubscribe() };
+  return { result, sent: sent.catch(() => false), cancel };
 }
 
 // ---------------------------------------------------------------------------

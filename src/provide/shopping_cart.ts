@@ -10,6 +10,19 @@ import { ChangeNotifier } from './change_notifier';
 
 export const LEGO_BRAND = 'lego';
 
+/** Pieces, lines and goods value of the lines of brand "lego" and of those of every other brand. */
+function brandSums(items: readonly PartShopCartItem[]) {
+  const lego = { cnt: 0, kinds: 0, fee: 0 };
+  const other = { cnt: 0, kinds: 0, fee: 0 };
+  for (const line of items) {
+    const sum = line.brand === LEGO_BRAND ? lego : other;
+    sum.cnt += line.cnt;
+    sum.kinds += 1;
+    sum.fee += line.priceFee * line.cnt;
+  }
+  return { lego, other };
+}
+
 export class ShoppingCartProvide extends ChangeNotifier {
   items: PartShopCartItem[] = [];
   /** Pieces, lines and goods value of brand "lego". */
@@ -36,37 +49,21 @@ export class ShoppingCartProvide extends ChangeNotifier {
   }
 
   reCalcPartFee(): void {
-    this.legoCnt = this.legoKinds = this.legoFee = 0;
-    this.gdsCnt = this.gdsKinds = this.gdsFee = 0;
-    for (const line of this.items) {
-      if (line.brand === LEGO_BRAND) {
-        this.legoCnt += line.cnt;
-        this.legoKinds += 1;
-        this.legoFee += line.priceFee * line.cnt;
-      } else {
-        this.gdsCnt += line.cnt;
-        this.gdsKinds += 1;
-        this.gdsFee += line.priceFee * line.cnt;
-      }
-    }
+    const { lego, other } = brandSums(this.items);
+    [this.legoCnt, this.legoKinds, this.legoFee] = [lego.cnt, lego.kinds, lego.fee];
+    [this.gdsCnt, this.gdsKinds, this.gdsFee] = [other.cnt, other.kinds, other.fee];
     this.notifyListeners();
   }
 
   /** Goods value of all lines plus the shipping fee. */
   getTotalFee(): number {
-    let sum = 0;
-    for (const line of this.items) sum += line.priceFee * line.cnt;
-    return sum + this.shippingFee;
+    const { lego, other } = brandSums(this.items);
+    return lego.fee + other.fee + this.shippingFee;
   }
 
   getTitle(): string {
-    let lego = 0;
-    let other = 0;
-    for (const line of this.items) {
-      if (line.brand === LEGO_BRAND) lego += line.cnt;
-      else other += line.cnt;
-    }
-    return `共计${lego + other}个零件，其中${lego}个乐高零件，${other}个zu零件`;
+    const { lego, other } = brandSums(this.items);
+    return `共计${lego.cnt + other.cnt}个零件，其中${lego.cnt}个乐高零件，${other.cnt}个zu零件`;
   }
 
   /** Image of the first line's part, for the order; empty for an empty cart. */
@@ -87,15 +84,11 @@ export class ShoppingCartProvide extends ChangeNotifier {
    */
   async reloadShippingFee(): Promise<boolean> {
     const seq = ++this.reloadSeq;
-    let legoGoods = 0;
-    let otherGoods = 0;
-    for (const line of this.items) {
-      if (line.brand === LEGO_BRAND) legoGoods += line.priceFee * line.cnt;
-      else otherGoods += line.priceFee * line.cnt;
-    }
+    const { lego, other } = brandSums(this.items);
     const a = this.address;
-    const r1 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, legoGoods);
-    const r2 = await MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, otherGoods);
+    const feeOf = (goods: number) => MocOrderService.getShippingFee(UserConfig.openid, a.id, a.country, a.province, a.city, a.area, 1, goods);
+    const r1 = await feeOf(lego.fee);
+    const r2 = await feeOf(other.fee);
     const stored = seq === this.reloadSeq && r1.result > 0 && r2.result > 0;
     if (stored) this.shippingFee = r1.shippingFee + r2.shippingFee;
     this.notifyListeners();

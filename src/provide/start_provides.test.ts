@@ -1,11 +1,13 @@
 import { PROVIDE_TYPES } from './all_provides';
 import { CurrentIndexProvide } from './current_index';
+import { DiscoverLikesProvide } from './discover_likes';
+import { ImgListProvide } from './img_list';
 import { createStartRegistry, registerRemainingProvides, START_PROVIDE_TYPES } from './start_provides';
 import { UserInfoProvide } from './user_info';
 
-test('the start registry holds the home screen holders; the rest are loaded when first waited for, each once', async () => {
+test('the start registry holds the holders of the home screen and its first feed cards; the rest are loaded when first waited for, each once', async () => {
   const registry = createStartRegistry();
-  expect(registry.types).toEqual([UserInfoProvide, CurrentIndexProvide]);
+  expect(registry.types).toEqual([UserInfoProvide, CurrentIndexProvide, DiscoverLikesProvide, ImgListProvide]);
   const userInfo = registry.get(UserInfoProvide);
   const loadAll = jest.fn(async () => ({ PROVIDE_TYPES }));
   registerRemainingProvides(registry, loadAll);

@@ -6,11 +6,14 @@
 import { ProvideRegistry } from '@/platform/provide_registry';
 
 import { CurrentIndexProvide } from './current_index';
+import { DiscoverLikesProvide } from './discover_likes';
+import { ImgListProvide } from './img_list';
 import { UserInfoProvide } from './user_info';
 
 import type { ChangeNotifier } from './change_notifier';
 
-export const START_PROVIDE_TYPES: readonly (new () => ChangeNotifier)[] = [UserInfoProvide, CurrentIndexProvide];
+// The first feed cards come with the start-up code too (page/feed/first_feed_view.tsx): their likes, and the pictures a tap opens.
+export const START_PROVIDE_TYPES: readonly (new () => ChangeNotifier)[] = [UserInfoProvide, CurrentIndexProvide, DiscoverLikesProvide, ImgListProvide];
 
 /** A registry with the start-up holders. */
 export function createStartRegistry(): ProvideRegistry {

@@ -5,14 +5,19 @@
 //
 // Each screen loads from its own chunk the first time it is drawn (in the
 // browser build that keeps screen code out of the start-up download). A new
-// screen is one line below and one line in the table.
+// screen is one line below and one line in the table. The Discover tab, on
+// show when the app starts, is drawn first by a view of the start-up code with
+// the first page asked at the start (`askStartPage`), its screen's code after.
 
 import { Text } from 'react-native';
 
+import type { Preloadable } from '@/common/preloadable_lazy';
+import { askFirstFeedPage, FirstFeedView } from '@/page/feed/first_feed_view';
 import { IndexPage } from '@/page/home/index_page';
 
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
+import { firstDrawnScreen } from './first_drawn';
 import { lazyScreen } from './lazy_screen';
 import { pushScreen } from './navigation';
 import { intValue, textValue } from './route_params';
@@ -71,7 +76,7 @@ const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {
-  DiscoverPage: lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage'),
+  DiscoverPage: firstDrawnScreen(lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage') as unknown as Preloadable<object>, FirstFeedView),
   MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
   SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
   PartPage: lazyScreen(() => import('@/page/part/part_page'), 'PartPage'),
@@ -80,6 +85,16 @@ export const homeScreens = {
 };
 
 export type HomeScreens = typeof homeScreens;
+
+/** Asks the first page of the tab the home screen shows at the start (the Discover tab's feed), for its first view and its screen. */
+export function askStartPage(): void {
+  askFirstFeedPage().catch(() => {});
+}
+
+/** Resolves once that tab's first view has drawn its first content (or has none): start-up work that can wait, waits for it. */
+export function startContentSettled(): Promise<void> {
+  return homeScreens.DiscoverPage.settled();
+}
 
 /** The home screen with its tabs: the start-up chunk draws it, so it is no lazy screen. */
 export function HomeScreen() {

@@ -2,9 +2,10 @@
 // drawn here, beneath the stack, so that it shows before the stack's code (the
 // navigation library) has arrived: the stack's bottom entry draws nothing and
 // lets taps through, and the home screen is hidden while a screen covers it.
-// The stack is fetched once the first frame has been painted (at once when the
-// address opens a screen); what is asked of it before it is up waits for it
-// (`awaitStack`).
+// The stack is fetched once the home screen's first content is drawn (the
+// first cards of the tab on show, or a moment after the first frame should
+// they be slow; at once when the address opens a screen); what is asked of it
+// before it is up waits for it (`awaitStack`).
 
 import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,9 +13,10 @@ import { StyleSheet, View } from 'react-native';
 import { afterNextPaint } from '@/platform/after_paint';
 import { keptHidden } from '@/platform/kept_hidden';
 
+import { FIRST_VIEW_GRACE_MS } from './first_drawn';
 import { FirstScreenSettledContext } from './first_screen_settled';
 import { awaitStack } from './navigation';
-import { HomeScreen } from './route_table';
+import { HomeScreen, startContentSettled } from './route_table';
 import { addressedScreen, homeShows } from './web_linking';
 
 import type { NavigationState } from '@react-navigation/native';
@@ -40,7 +42,27 @@ export function StackHost() {
   const homeKey = useRef<string | undefined>(undefined);
   const [undoAwait] = useState(() => awaitStack());
   useEffect(() => undoAwait, [undoAwait]);
-  useEffect(() => afterNextPaint(() => setStackWanted(true)), []);
+  useEffect(() => {
+    if (stackWanted) return;
+    let cancel = () => {};
+    let live = true;
+    let asked = false;
+    const want = () => {
+      if (!live || asked) return;
+      asked = true;
+      cancel = afterNextPaint(() => setStackWanted(true));
+    };
+    const timer = setTimeout(want, FIRST_VIEW_GRACE_MS);
+    void startContentSettled().then(() => {
+      clearTimeout(timer);
+      want();
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [stackWanted]);
   const firstScreenSettled = useContext(FirstScreenSettledContext);
   useEffect(() => {
     if (openedByAddress) firstScreenSettled();

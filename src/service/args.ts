@@ -51,6 +51,13 @@ export function asFlag(v: boolean): Later<number> {
   return new Later((field) => flag(v, field));
 }
 
+/** `asFlag` of each boolean argument, under its field's name, in the order given. */
+export function asFlags<K extends string>(given: Record<K, boolean>): Record<K, Later<number>> {
+  const flags = {} as Record<K, Later<number>>;
+  for (const [field, v] of Object.entries(given) as [K, boolean][]) flags[field] = asFlag(v);
+  return flags;
+}
+
 /** `parseInteger` of a text argument, named after its field. */
 export function asInteger(text: string): Later<number> {
   return new Later((field) => parseInteger(text, field));

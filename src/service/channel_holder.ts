@@ -1,7 +1,10 @@
 // The holder of one service's channel: made by the first call of that service,
-// which prints the port once; the channel is never replaced.
+// which prints the port once; the channel is never replaced. A reply asked
+// ahead is handed to the same call after it (./calls_ahead.ts).
 import { settings } from '@/config/settings';
 import { createChannel, type GrpcChannel } from '@/platform/channel';
+
+import { withCallsAhead } from './calls_ahead';
 
 export interface ChannelHolder {
   readonly channel: GrpcChannel;
@@ -15,7 +18,7 @@ export function channelHolder(port: () => number): () => ChannelHolder {
       const channel = createChannel({ host: settings.serverHost, port: port(), webEndpoint: settings.webEndpoint });
       // The port the calls go to: over gRPC-web that is the web origin's.
       console.log(String(channel.port));
-      singleton = Object.freeze({ channel });
+      singleton = Object.freeze({ channel: withCallsAhead(channel) });
     }
     return singleton;
   };

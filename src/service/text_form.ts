@@ -3,68 +3,24 @@
 // Presence is taken from the message's own encoding, so only fields that were set show.
 import type { FieldInfo, Message, MessageType } from '@/model/pb/message';
 import { Reader } from '@/model/pb/reader';
+import { UnknownFieldSet } from '@/model/pb/unknown';
+import { WireType } from '@/model/pb/wire';
 
-const VARINT = 0;
-const FIXED64 = 1;
-const LENGTH_DELIMITED = 2;
-const START_GROUP = 3;
-const END_GROUP = 4;
-const FIXED32 = 5;
-
-// The message layer's own cursor, with the few reads a walk over any field needs.
-function tag(r: Reader): [number, number] {
-  const t = r.uint32();
-  return [t >>> 3, t & 7];
-}
-
-function advance(r: Reader, n: number): void {
-  if (r.p + n > r.len) throw new RangeError('premature EOF');
-  r.p += n;
-}
-
-function readBytes(r: Reader): Uint8Array {
-  const n = r.uint32();
-  const start = r.p;
-  advance(r, n);
-  return r.b.subarray(start, start + n);
-}
-
-function skip(r: Reader, wt: number, no: number): void {
-  switch (wt) {
-    case VARINT:
-      r.uint32();
-      return;
-    case FIXED64:
-      advance(r, 8);
-      return;
-    case LENGTH_DELIMITED:
-      advance(r, r.uint32());
-      return;
-    case FIXED32:
-      advance(r, 4);
-      return;
-    case START_GROUP:
-      for (;;) {
-        const [n, w] = tag(r);
-        if (w === END_GROUP) {
-          if (n !== no) throw new Error('invalid end group tag');
-          return;
-        }
-        skip(r, w, n);
-      }
-    default:
-      throw new Error(`cannot skip wire type ${wt}`);
-  }
+/** Passes over a record the text form leaves out: read as an unknown field would be, then dropped. */
+function skip(r: Reader, no: number, wt: number): void {
+  new UnknownFieldSet().$read(r, no, wt, 0);
 }
 
 function lines(type: MessageType, bytes: Uint8Array, indent: string, omit: ReadonlySet<string>, out: string[]): void {
   const byNumber = new Map<number, FieldInfo>(type.info.fields.map((f) => [f.number, f]));
   const r = new Reader(bytes);
   while (r.p < r.len) {
-    const [no, wt] = tag(r);
+    const t = r.uint32();
+    const no = t >>> 3;
+    const wt = t & 7;
     const f = byNumber.get(no);
     if (!f || omit.has(f.name)) {
-      skip(r, wt, no);
+      skip(r, no, wt);
       continue;
     }
     const name = `${indent}${f.schemaName}: `;
@@ -75,7 +31,7 @@ function lines(type: MessageType, bytes: Uint8Array, indent: string, omit: Reado
         break;
       case 'int32':
       case 'repeatedInt32':
-        if (wt === LENGTH_DELIMITED) {
+        if (wt === WireType.LengthDelimited) {
           const end = r.uint32() + r.p;
           while (r.p < end) out.push(name + r.int32());
         } else {
@@ -88,7 +44,7 @@ function lines(type: MessageType, bytes: Uint8Array, indent: string, omit: Reado
       case 'message':
       case 'repeatedMessage':
         out.push(`${name}{`);
-        lines(f.itemType!, readBytes(r), `${indent}  `, new Set(), out);
+        lines(f.itemType!, r.bytes(), `${indent}  `, new Set(), out);
         out.push(`${indent}}`);
         break;
     }

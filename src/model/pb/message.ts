@@ -6,7 +6,10 @@
 import { ArgumentError, InvalidProtocolBufferError, UnsupportedError } from './errors';
 import { Reader } from './reader';
 import { UnknownFieldSet } from './unknown';
+import { MAX_DEPTH, WireType } from './wire';
 import { Writer } from './writer';
+
+export { MAX_DEPTH };
 
 export type FieldKind =
   | 'string'
@@ -46,8 +49,6 @@ export interface MessageType<T extends Message = Message> {
 
 /** Largest input a parse accepts. */
 export const MAX_INPUT_BYTES = 64 * 1024 * 1024;
-/** Deepest nesting a parse accepts below the top message. */
-export const MAX_DEPTH = 64;
 
 // Kind codes of the compiled table; the parse table keeps (index << 4 | code) per tag.
 const STRING = 1;
@@ -291,70 +292,45 @@ function bad(f: FieldInfo, v: unknown, why: string): never {
   throw new ArgumentError(`Illegal to set ${describe(f)} to value (${String(v)}): ${why}`);
 }
 
+/**
+ * The accessors of a single field: an unset field reads as `empty()`; a write is
+ * refused with the reason `wrong` gives for the value, if any.
+ */
+function single(f: FieldInfo, i: number, empty: () => unknown, wrong: (v: unknown) => string | undefined): PropertyDescriptor {
+  return {
+    get(this: Message) {
+      const v = this.$v[i];
+      return v === undefined ? empty() : v;
+    },
+    set(this: Message, v: unknown) {
+      if (this.$ro) readOnlyWrite(this);
+      const why = wrong(v);
+      if (why !== undefined) {
+        if (v == null) missing(f);
+        bad(f, v, why);
+      }
+      this.$v[i] = v;
+    },
+  };
+}
+
+const noText = () => '';
+const zero = () => 0;
+
 function accessor(f: FieldInfo, i: number): PropertyDescriptor {
   switch (f.kind) {
     case 'string':
-      return {
-        get(this: Message) {
-          const v = this.$v[i];
-          return v === undefined ? '' : v;
-        },
-        set(this: Message, v: unknown) {
-          if (this.$ro) readOnlyWrite(this);
-          if (typeof v !== 'string') {
-            if (v == null) missing(f);
-            bad(f, v, 'not a string');
-          }
-          this.$v[i] = v;
-        },
-      };
+      return single(f, i, noText, (v) => (typeof v === 'string' ? undefined : 'not a string'));
     case 'int32':
-      return {
-        get(this: Message) {
-          const v = this.$v[i];
-          return v === undefined ? 0 : v;
-        },
-        set(this: Message, v: unknown) {
-          if (this.$ro) readOnlyWrite(this);
-          if (((v as number) | 0) !== v) {
-            if (v == null) missing(f);
-            if (typeof v !== 'number' || !Number.isInteger(v)) bad(f, v, 'not an integer');
-            bad(f, v, 'out of range for int32');
-          }
-          this.$v[i] = v;
-        },
-      };
+      return single(f, i, zero, (v) => {
+        if (((v as number) | 0) === v) return undefined;
+        return typeof v !== 'number' || !Number.isInteger(v) ? 'not an integer' : 'out of range for int32';
+      });
     case 'double':
-      return {
-        get(this: Message) {
-          const v = this.$v[i];
-          return v === undefined ? 0 : v;
-        },
-        set(this: Message, v: unknown) {
-          if (this.$ro) readOnlyWrite(this);
-          if (typeof v !== 'number') {
-            if (v == null) missing(f);
-            bad(f, v, 'not a number');
-          }
-          this.$v[i] = v;
-        },
-      };
+      return single(f, i, zero, (v) => (typeof v === 'number' ? undefined : 'not a number'));
     case 'message': {
       const item = f.itemType!;
-      return {
-        get(this: Message) {
-          const v = this.$v[i];
-          return v === undefined ? item.defaultInstance : v;
-        },
-        set(this: Message, v: unknown) {
-          if (this.$ro) readOnlyWrite(this);
-          if (!(v instanceof item)) {
-            if (v == null) missing(f);
-            bad(f, v, `not a ${item.fullName}`);
-          }
-          this.$v[i] = v;
-        },
-      };
+      return single(f, i, () => item.defaultInstance, (v) => (v instanceof item ? undefined : `not a ${item.fullName}`));
     }
     default: {
       const empty = f.kind === 'repeatedMessage' ? EMPTY_MESSAGE_LIST : f.kind === 'repeatedString' ? EMPTY_STRING_LIST : EMPTY_INT32_LIST;
@@ -673,7 +649,7 @@ function readUnknown(m: Message, r: Reader, tag: number, depth: number): void {
   const no = tag >>> 3;
   const wt = tag & 7;
   if (no === 0) fail('Protocol message contained an invalid tag (zero)');
-  if (wt === 4) fail('Protocol message contained an end-group tag without a matching start');
-  if (wt > 5) fail(`Protocol message contained a tag with invalid wire type ${wt}`);
+  if (wt === WireType.EndGroup) fail('Protocol message contained an end-group tag without a matching start');
+  if (wt > WireType.Fixed32) fail(`Protocol message contained a tag with invalid wire type ${wt}`);
   (m.$unknown ??= new UnknownFieldSet()).$read(r, no, wt, depth);
 }

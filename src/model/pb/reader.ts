@@ -71,6 +71,15 @@ export class Reader {
     return this.view.getFloat64(p, true);
   }
 
+  /** A length-delimited value, as a view into the input. */
+  bytes(): Uint8Array {
+    const n = this.uint32();
+    const start = this.p;
+    if (start + n > this.len) this.eof();
+    this.p = start + n;
+    return this.b.subarray(start, this.p);
+  }
+
   string(): string {
     const n = this.uint32();
     const start = this.p;

@@ -2,6 +2,7 @@
 // accept), kept so that re-encoding a parsed item carries them back to the server.
 // 64-bit values are kept as bigint, which every engine the app runs on has.
 import { InvalidProtocolBufferError } from './errors';
+import { MAX_DEPTH, WireType } from './wire';
 
 import type { Reader } from './reader';
 import type { Writer } from './writer';
@@ -14,15 +15,6 @@ export interface UnknownField {
   readonly lengthDelimited: Uint8Array[];
   readonly groups: UnknownFieldSet[];
 }
-
-const MAX_DEPTH = 64;
-
-const VARINT = 0;
-const BIT64 = 1;
-const LENGTH_DELIMITED = 2;
-const START_GROUP = 3;
-const END_GROUP = 4;
-const BIT32 = 5;
 
 function newField(): UnknownField {
   return { varints: [], fixed32s: [], fixed64s: [], lengthDelimited: [], groups: [] };
@@ -120,26 +112,21 @@ export class UnknownFieldSet {
   /** @internal Reads one value of wire type `wt` (0, 1, 2, 3 or 5) for field `no`. */
   $read(r: Reader, no: number, wt: number, depth: number): void {
     switch (wt) {
-      case VARINT:
+      case WireType.Varint:
         this.field(no).varints.push(readVarint64(r));
         return;
-      case BIT32:
+      case WireType.Fixed32:
         this.field(no).fixed32s.push(readFixed32(r));
         return;
-      case BIT64: {
+      case WireType.Fixed64: {
         const lo = readFixed32(r);
         this.field(no).fixed64s.push(u64(lo, readFixed32(r)));
         return;
       }
-      case LENGTH_DELIMITED: {
-        const len = r.uint32();
-        const start = r.p;
-        r.p = start + len;
-        if (r.p > r.len) eof();
-        this.field(no).lengthDelimited.push(r.b.slice(start, r.p));
+      case WireType.LengthDelimited:
+        this.field(no).lengthDelimited.push(r.bytes().slice());
         return;
-      }
-      case START_GROUP: {
+      case WireType.StartGroup: {
         if (depth >= MAX_DEPTH) throw new InvalidProtocolBufferError(`Protocol message nested deeper than ${MAX_DEPTH}`);
         const g = new UnknownFieldSet();
         g.$readGroup(r, no, depth + 1);
@@ -158,7 +145,7 @@ export class UnknownFieldSet {
       const no = t >>> 3;
       const wt = t & 7;
       if (no === 0) throw new InvalidProtocolBufferError('Protocol message contained an invalid tag (zero)');
-      if (wt === END_GROUP) {
+      if (wt === WireType.EndGroup) {
         if (no !== groupNo) throw new InvalidProtocolBufferError('Protocol message end-group tag did not match');
         return;
       }
@@ -170,26 +157,26 @@ export class UnknownFieldSet {
   $write(w: Writer): void {
     for (const [no, f] of this.fields) {
       for (const v of f.varints) {
-        tag(w, no, VARINT);
+        tag(w, no, WireType.Varint);
         writeVarint64(w, v);
       }
       for (const v of f.fixed32s) {
-        tag(w, no, BIT32);
+        tag(w, no, WireType.Fixed32);
         writeFixed32(w, v);
       }
       for (const v of f.fixed64s) {
-        tag(w, no, BIT64);
+        tag(w, no, WireType.Fixed64);
         writeFixed64(w, v);
       }
       for (const v of f.lengthDelimited) {
-        tag(w, no, LENGTH_DELIMITED);
+        tag(w, no, WireType.LengthDelimited);
         w.varint(v.length);
         w.raw(v);
       }
       for (const g of f.groups) {
-        tag(w, no, START_GROUP);
+        tag(w, no, WireType.StartGroup);
         g.$write(w);
-        tag(w, no, END_GROUP);
+        tag(w, no, WireType.EndGroup);
       }
     }
   }

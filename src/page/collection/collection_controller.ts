@@ -217,36 +217,37 @@ export class CollectionController<T> extends PersonalScreenController {
 
 // ---- the three collections ----
 
-export const setKind: CollectionKind<UserSetItem> = {
+/** Sets and MOCs are counted in copies; a step or a clear changes the parts they bring, so the inventory is loaded again. */
+function copiesKind<T extends { cnt: number }>(kind: Omit<CollectionKind<T>, 'counts' | 'setLoose' | 'reloadsInventory' | 'isInventory'>): CollectionKind<T> {
+  return {
+    ...kind,
+    counts: (item) => ({ loose: item.cnt, total: item.cnt }),
+    setLoose: (item, cnt) => {
+      item.cnt = cnt;
+    },
+    reloadsInventory: true,
+    isInventory: false,
+  };
+}
+
+export const setKind = copiesKind<UserSetItem>({
   pageName: 'my_sets_page',
   load: async (openid) => (await ZentrelService.getUserSetList(openid)).items,
   key: (s) => s.setNum,
-  counts: (s) => ({ loose: s.cnt, total: s.cnt }),
   send: (openid, s, cnt) => ZentrelService.updateUserSet(openid, s.setNum, cnt),
-  setLoose: (s, cnt) => {
-    s.cnt = cnt;
-  },
   clear: (openid) => ZentrelService.clearUserSet(openid),
   clearToast: '已清空套装，以及对应的零件',
-  reloadsInventory: true,
-  isInventory: false,
-};
+});
 
-export const mocKind: CollectionKind<UserMocItem> = {
+export const mocKind = copiesKind<UserMocItem>({
   pageName: 'my_mocs_page',
   loadLine: '_loadUserParts',
   load: async (openid) => (await ZentrelService.getUserMocList(openid)).items,
   key: (m) => String(m.mocId),
-  counts: (m) => ({ loose: m.cnt, total: m.cnt }),
   send: (openid, m, cnt) => ZentrelService.updateUserMoc(openid, m.mocId, cnt),
-  setLoose: (m, cnt) => {
-    m.cnt = cnt;
-  },
   clear: (openid) => ZentrelService.clearUserMoc(openid),
   clearToast: '已清空MOC，以及对应的零件',
-  reloadsInventory: true,
-  isInventory: false,
-};
+});
 
 export const partKind: CollectionKind<UserPartItem> = {
   pageName: 'my_parts_page',

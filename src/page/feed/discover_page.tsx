@@ -6,12 +6,11 @@
 // build as on devices.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
-import { settings } from '@/config/settings';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
 import { AppText } from '@/page/shared/app_text';
@@ -25,56 +24,28 @@ import { analytics } from '@/platform/analytics';
 import { useProvider } from '@/platform/provide_registry';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
+import { ContentDrawnContext } from '@/router/first_drawn';
 
 import { BotCard } from './bot_card';
 import { DiscoverController, PAGE_NAME, type BotCapture } from './discover_controller';
+import { FeedbackAction, FeedLoadingText, initTabs, PixelBanner, TAB_BAR_STYLES, type TabRoute } from './discover_frame';
 import { FeedCard } from './feed_card';
-import { thumbUrl, topicBotPath } from './feed_logic';
+import { topicBotPath } from './feed_logic';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
-interface TabRoute {
-  key: 'square' | 'bot';
-  title: string;
-  icon: IconName;
-  iconSize: number;
-}
-
-/** The inner tabs: the square feed always, the bot tab with the user functions on. */
-export function initTabs(disableUser: boolean, isIpad: boolean): TabRoute[] {
-  const tabs: TabRoute[] = [{ key: 'square', title: isIpad ? '' : '广场', icon: 'people', iconSize: isIpad ? 20 : 40 }];
-  if (!disableUser) tabs.push({ key: 'bot', title: '追踪机器人', icon: 'smart-toy', iconSize: 40 });
-  return tabs;
-}
+export { initTabs } from './discover_frame';
 
 // ---- the square feed ----
-
-function PixelBanner() {
-  return (
-    <Pressable testID="pixel-banner" onPress={() => Application.router.navigateTo('/pixel')} style={styles.banner}>
-      <View style={styles.bannerStrip}>
-        <Image source={{ uri: thumbUrl(settings.pixelBannerUrl, 250) }} style={styles.bannerImage} />
-        <View style={styles.bannerText}>
-          <AppText preset="label" numberOfLines={1}>
-            Tessalo像素壁画
-          </AppText>
-          <AppText preset="note" numberOfLines={1} style={styles.bannerNote}>
-            打造属于我自己的MOC作品
-          </AppText>
-        </View>
-        <View style={styles.bannerButton}>
-          <AppText preset="onColor">开始创作</AppText>
-        </View>
-      </View>
-      <View style={styles.bannerBand} />
-    </Pressable>
-  );
-}
 
 // The back-to-top buttons keep the discs of the page's other round buttons.
 const BACK_TOP_STYLE = { right: 10, bottom: 10, width: 56, height: 56, borderRadius: 28 };
 
 function SquareFeedView({ ctl }: { ctl: DiscoverController }) {
+  // The home screen drew the first cards ahead (first_feed_view.tsx): they give way once these are on screen.
+  const contentDrawn = useContext(ContentDrawnContext);
+  const settled = ctl.feedItems.length > 0 || (ctl.isStarted && !ctl.feedList.loading);
+  useEffect(() => {
+    if (settled) contentDrawn();
+  }, [settled, contentDrawn]);
   return (
     <View style={styles.flex}>
       <ListView
@@ -95,11 +66,7 @@ function SquareFeedView({ ctl }: { ctl: DiscoverController }) {
         ) : null}
       </ListView>
       {UserConfig.bDisableUser ? null : <PixelBanner />}
-      {ctl.feedItems.length === 0 ? (
-        <Text testID="feed-loading-text" style={[styles.loadingText, { fontSize: sp(28) }]}>
-          正在努力加载中...
-        </Text>
-      ) : null}
+      {ctl.feedItems.length === 0 ? <FeedLoadingText /> : null}
     </View>
   );
 }
@@ -204,22 +171,15 @@ export function DiscoverPage() {
       tabs={routes.map((r) => ({ label: r.title, icon: r.icon, iconSize: w(r.iconSize), accessibilityLabel: r.title === '' ? '广场' : r.title }))}
       selected={selected}
       onSelect={select}
-      barStyle={styles.tabBar}
-      tabStyle={styles.tabButton}
-      labelStyle={styles.tabLabel}
+      barStyle={TAB_BAR_STYLES.bar}
+      tabStyle={TAB_BAR_STYLES.tab}
+      labelStyle={TAB_BAR_STYLES.label}
     />
   );
 
   const renderPage = (route: TabRoute) => (route.key === 'square' ? <SquareFeedView ctl={ctl} /> : <BotTabView ctl={ctl} />);
 
-  const feedback = (
-    <Pressable testID="discover-feedback" accessibilityRole="button" onPress={() => Application.router.navigateTo('/feedback')} style={styles.action}>
-      <MaterialIcons name="feedback" size={20} color={Colors.black87} />
-      <AppText preset="body" style={styles.actionLabel}>
-        建议反馈
-      </AppText>
-    </Pressable>
-  );
+  const feedback = <FeedbackAction testID="discover-feedback" icon={<MaterialIcons name="feedback" size={20} color={Colors.black87} />} />;
 
   return (
     <View testID="discover-page" style={styles.screen}>
@@ -235,19 +195,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1, backgroundColor: Colors.background },
   flex: { flex: 1 },
-  action: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 40 },
-  actionLabel: { marginLeft: 4 },
-  tabBar: { paddingHorizontal: 10, paddingVertical: 6 },
-  tabButton: { borderRadius: 6, paddingVertical: 4, marginHorizontal: 4 },
-  tabLabel: { marginLeft: 6 },
-  banner: { position: 'absolute', left: 0, right: 0, top: 0 },
-  bannerStrip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingHorizontal: 10, paddingVertical: 5 },
-  bannerImage: { width: 60, height: 60, borderRadius: 4, backgroundColor: Colors.lightGrey },
-  bannerText: { flex: 1, marginLeft: 10 },
-  bannerNote: { marginTop: 4 },
-  bannerButton: { backgroundColor: Colors.deepOrange, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
-  bannerBand: { height: 5, backgroundColor: Colors.background },
-  loadingText: { position: 'absolute', left: 0, right: 0, top: 80, textAlign: 'center', color: Colors.grey },
   footer: { marginVertical: 12 },
   recommend: { backgroundColor: Colors.white, paddingVertical: 10, marginBottom: 5 },
   recommendTitle: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 10, marginBottom: 8 },

@@ -2,12 +2,15 @@
 // their pictures with. Every link is a route path from the server, opened
 // through the route table as it came: an address the table does not know
 // reaches its not-found screen, never the browser or the system's link opener.
+// The first cards are drawn by start-up code (first_feed_view.tsx): the card
+// brings no icon code of its own (its glyphs follow once theirs is in), and it
+// can be drawn first without its pictures.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { Colors } from '@/common/colors';
+import { preloadableLazy, usePreloaded } from '@/common/preloadable_lazy';
 import { ScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
@@ -22,15 +25,24 @@ import { Application } from '@/router/application';
 
 import { feedCardMedia, likeMark, posterUrl, tagPath, thumbUrl } from './feed_logic';
 
+import type { FeedIconName } from './feed_icon';
+
 const LABEL = 'discover_page';
 const GRID_GAP = 5;
 /** Space above the first card, under the mosaic banner. */
 export const BANNER_SPACE = 75;
 const CARD_PADDING = 10;
 
+const FeedIconCode = preloadableLazy(async () => (await import('./feed_icon')).FeedIcon);
+
+/** A glyph once its code is here; until then the blank it takes. */
+function CardIcon({ name, size, color }: { name: FeedIconName; size: number; color: string }) {
+  return usePreloaded(FeedIconCode) ? <FeedIconCode name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />;
+}
+
 // ---- the picture grid ----
 
-function SinglePicture({ url, isVideo, width }: { url: string; isVideo: boolean; width: number }) {
+function SinglePicture({ url, isVideo, width, shown: pictureShown }: { url: string; isVideo: boolean; width: number; shown: boolean }) {
   // Drawn at its own proportions once it has loaded.
   const [ratio, setRatio] = useState(4 / 3);
   const onLoad = (e: NativeSyntheticEvent<ImageLoadEventData>) => {
@@ -40,34 +52,36 @@ function SinglePicture({ url, isVideo, width }: { url: string; isVideo: boolean;
   const shown = isVideo ? posterUrl(url) : url;
   return (
     <View testID="card-single-picture" style={{ width, height: width / ratio }}>
-      <Image testID="card-picture" source={{ uri: thumbUrl(shown, 750) }} resizeMode="cover" onLoad={onLoad} style={styles.fill} />
+      {pictureShown ? <Image testID="card-picture" source={{ uri: thumbUrl(shown, 750) }} resizeMode="cover" onLoad={onLoad} style={styles.fill} /> : null}
       {isVideo ? (
         <View testID="play-mark" style={styles.playMark} pointerEvents="none">
-          <MaterialIcons name="play-circle-outline" size={60} color={Colors.white70} />
+          <CardIcon name="play-circle-outline" size={60} color={Colors.white70} />
         </View>
       ) : null}
     </View>
   );
 }
 
-/** One cell of the grid: a thumbnail covering its square. */
-export function CardImage({ url, size }: { url: string; size: number }) {
+/** One cell of the grid: a thumbnail covering its square; without `shown`, the square alone. */
+export function CardImage({ url, size, shown = true }: { url: string; size: number; shown?: boolean }) {
+  if (!shown) return <View testID="card-image-cell" style={{ width: size, height: size }} />;
   return <Image testID="card-image-cell" source={{ uri: thumbUrl(url, 250) }} resizeMode="cover" style={{ width: size, height: size }} />;
 }
 
 /**
  * The pictures of a card across `width`: one entry as one wide picture (a
  * video by its poster, with the play mark), else a grid of three columns.
- * The host makes the whole grid one tap target.
+ * The host makes the whole grid one tap target. Without `shown`, the places
+ * of the pictures alone (a card drawn before its pictures).
  */
-export function CardImageGrid({ urls, isVideo, width }: { urls: readonly string[]; isVideo: boolean; width: number }) {
-  if (urls.length === 1) return <SinglePicture url={urls[0]} isVideo={isVideo} width={width} />;
+export function CardImageGrid({ urls, isVideo, width, shown = true }: { urls: readonly string[]; isVideo: boolean; width: number; shown?: boolean }) {
+  if (urls.length === 1) return <SinglePicture url={urls[0]} isVideo={isVideo} width={width} shown={shown} />;
   if (urls.length === 0) return null;
   const cell = Math.floor((width - 2 * GRID_GAP) / 3);
   return (
     <View testID="card-image-grid" style={[styles.grid, { width }]}>
       {urls.map((url, i) => (
-        <CardImage key={i} url={url} size={cell} />
+        <CardImage key={i} url={url} size={cell} shown={shown} />
       ))}
     </View>
   );
@@ -83,9 +97,11 @@ export interface FeedCardProps {
   item: FeedItem;
   index: number;
   designerTopics: ReadonlyMap<string, TopicItem>;
+  /** False draws the card's text with the places of its pictures; default true. */
+  pictures?: boolean;
 }
 
-export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
+export function FeedCard({ item, index, designerTopics, pictures = true }: FeedCardProps) {
   const likes = useWatchProvide(DiscoverLikesProvide);
   const userOn = !UserConfig.bDisableUser;
   const width = ScreenUtil.screenWidth - 2 * CARD_PADDING;
@@ -113,7 +129,7 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
   return (
     <View testID={`feed-card-${item.feedSeq}`} style={[styles.card, { marginTop: index === 0 && userOn ? BANNER_SPACE : 0 }]}>
       <Pressable testID="feed-card-header" onPress={tapHeader} style={styles.header}>
-        <Image source={{ uri: sizedImgUrl(item.userAvatarUrl, 120, 120) }} style={styles.avatar} />
+        {pictures ? <Image source={{ uri: sizedImgUrl(item.userAvatarUrl, 120, 120) }} style={styles.avatar} /> : <View style={styles.avatar} />}
         <AppText preset="body" numberOfLines={1} style={styles.userName}>{`ID-${item.userName}`}</AppText>
       </Pressable>
       <AppText preset="label" style={styles.title}>
@@ -121,7 +137,7 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
       </AppText>
       {media.urls.length > 0 ? (
         <Pressable testID="feed-card-images" onPress={tapImages}>
-          <CardImageGrid urls={media.urls} isVideo={media.isVideo} width={width} />
+          <CardImageGrid urls={media.urls} isVideo={media.isVideo} width={width} shown={pictures} />
         </Pressable>
       ) : null}
       <View style={styles.divider} />
@@ -136,7 +152,7 @@ export function FeedCard({ item, index, designerTopics }: FeedCardProps) {
           <View style={{ width: w(450) }} />
         )}
         <Pressable testID="feed-card-like" accessibilityLabel={mark.liked ? '已喜欢' : '喜欢'} onPress={tapLike} style={styles.like}>
-          <MaterialIcons name={mark.liked ? 'favorite' : 'favorite-border'} size={18} color={mark.liked ? Colors.red : Colors.grey} />
+          <CardIcon name={mark.liked ? 'favorite' : 'favorite-border'} size={18} color={mark.liked ? Colors.red : Colors.grey} />
           <AppText preset="caption" style={styles.likeCount}>
             {String(mark.count)}
           </AppText>

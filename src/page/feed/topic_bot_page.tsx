@@ -29,7 +29,6 @@ export interface TopicBotPageProps {
 const IMAGE_EVENT = { event: 'topic_bot_page_image', label: PAGE_NAME };
 /** Expanded height of the header. */
 const HEADER_HEIGHT = 180;
-const reportedEndIsShown = () => true;
 
 /** The spinner in place of the last card while more may follow. */
 function MoreCell({ spinning }: { spinning: boolean }) {
@@ -84,12 +83,8 @@ export function TopicBotPage({ id, imgUrl, name }: TopicBotPageProps) {
       keyOf={(item) => String(item.id)}
       renderItem={(item, index) => <BotCard testID={`topic-card-${index}`} feed={item} topic={ctl.pageTopic} imageEvent={IMAGE_EVENT} gapBelow={10} />}
       renderLoading={(spinning) => <MoreCell spinning={spinning} />}
-      // The list's own end report is the one ask, made on the rows as laid
-      // out. The view's measures lag behind it: taken before a page's rows
-      // were drawn (the header's room keeps the content a screen tall) or
-      // before the scroll that brought the end in, they would hold it back.
+      // The list's own end report is the one ask: the spinner drawn ahead of the screen is not its end.
       endReportOnly
-      endShown={reportedEndIsShown}
       extraData={ctl.version}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}

@@ -5,7 +5,7 @@
 import { UserConfig } from '@/config/user_config';
 import { ScreenController } from '@/page/shared/screen_controller';
 import type { UserInfoProvide } from '@/provide/user_info';
-import type { ZentrelService } from '@/service/zentrel_service';
+import { ZentrelService } from '@/service/zentrel_service';
 
 export const PAGE_NAME = 'index_page';
 
@@ -27,12 +27,10 @@ export interface HomeDataDeps {
   identityLoaded: () => Promise<void>;
 }
 
-// The catalogue service (and the message layer) arrives with the first call: the tabs show without it.
-const service = async () => (await import('@/service/zentrel_service')).ZentrelService;
-
+// The catalogue service is start-up code: the first feed cards come with the first page asked at the start.
 export const defaultDeps: HomeDataDeps = {
-  getUserConfig: async (openid) => (await service()).getUserConfig(openid),
-  getUserPartList: async (openid) => (await service()).getUserPartList(openid),
+  getUserConfig: (openid) => ZentrelService.getUserConfig(openid),
+  getUserPartList: (openid) => ZentrelService.getUserPartList(openid),
   identityLoaded: () => UserConfig.loadUser(),
 };
 

@@ -4,16 +4,18 @@
 // The selected tab lives in CurrentIndexProvide, so it survives a fresh home
 // screen (the login redirect).
 //
-// The first frame draws the bar; the selected tab and the bar's icons are
-// built once their code has arrived (fetched right after that frame, so the
-// fetch does not hold up the bar), the hidden tabs once the selected one is
-// drawn and the page has time to spare, so neither the bar nor the tab on show
-// waits for screens nobody sees yet; the app is told then that its first
-// screen has settled. Each tab knows whether it is on show (`TabShownContext`):
+// The first frame draws the bar; the selected tab is built once its code has
+// arrived (fetched right after that frame, so the fetch does not hold up the
+// bar), the bar's icons once their code has (fetched once that tab's first
+// content is drawn, when the tab says so: the Discover tab's first cards come
+// from start-up code and must not wait behind it), the hidden tabs once the
+// selected one is drawn and the page has time to spare, so neither the bar
+// nor the tab on show waits for screens nobody sees yet; the app is told then
+// that its first screen has settled. Each tab knows whether it is on show (`TabShownContext`):
 // a hidden tab asks for its first page only and draws no pictures until it is
 // shown.
 
-import { memo, startTransition, Suspense, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, Suspense, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +31,7 @@ import { useProvider } from '@/platform/provide_registry';
 import { CurrentIndexProvide } from '@/provide/current_index';
 import { useWatch } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
+import { ContentDrawnContext } from '@/router/first_drawn';
 import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 
 import { defaultDeps, IndexController, type HomeDataDeps } from './index_controller';
@@ -37,8 +40,13 @@ import type { TabIconName } from './tab_icon';
 
 const TabIcon = preloadableLazy(async () => (await import('./tab_icon')).TabIcon);
 
-/** A tab's screen; one that loads its code on first use can be loaded ahead. */
-export type TabScreen = ComponentType & { preload?: () => Promise<void> };
+/**
+ * A tab's screen; one that loads its code on first use can be loaded ahead.
+ * One that says when its content is drawn (`reportsContent`, through
+ * `ContentDrawnContext`) counts as drawn then, not at its first frame; with
+ * `settled`, the bar's icons wait for it.
+ */
+export type TabScreen = ComponentType & { preload?: () => Promise<void>; reportsContent?: true; settled?: () => Promise<void> };
 
 export interface HomeTab {
   label: string;
@@ -79,6 +87,8 @@ const TabBody = memo(function TabBody({ screen: Screen }: { screen: TabScreen })
   return <Screen />;
 });
 
+const ignoreDrawn = () => {};
+
 const BAR_BACKGROUND = '#F7F7F7';
 const SELECTED = '#D00F12';
 const UNSELECTED = 'rgba(0,0,0,0.54)';
@@ -92,6 +102,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   // The switch is read once: a later change shows only in a new home screen.
   const [tabs] = useState(() => homeTabs(UserConfig.bDisableUser, screens));
   const [barDrawn, setBarDrawn] = useState(false);
+  const [selectedCodeIn, setSelectedCodeIn] = useState(false);
   const firstScreenSettled = useContext(FirstScreenSettledContext);
   const [selectedDrawn, setSelectedDrawn] = useState(false);
   const [hiddenTabsBuilt, setHiddenTabsBuilt] = useState(false);
@@ -101,15 +112,25 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   const firstShown = useRef(shown);
 
   useEffect(() => {
-    // The bar is in: its icons and the selected tab next, once their code is
-    // here, so that they are drawn in one go rather than after a fallback. A
-    // transition: its render yields to the browser between slices instead of
-    // holding the page (input, a reload) for a long task. A failed load shows
-    // in the draw.
+    // The bar is in: the selected tab and its icons next, each once its code is
+    // here, so that each is drawn in one go rather than after a fallback. As
+    // transitions, but for a tab drawn first by start-up code (a small first
+    // view, due at once): their render yields to the browser between slices
+    // instead of holding the page (input, a reload) for a long task. A failed
+    // load shows in the draw.
     let live = true;
-    void Promise.allSettled([TabIcon.preload(), tabs[firstShown.current]?.screen.preload?.()]).then(() => {
-      if (live) startTransition(() => setBarDrawn(true));
+    const screen = tabs[firstShown.current]?.screen;
+    void Promise.allSettled([screen?.preload?.()]).then(() => {
+      if (!live) return;
+      if (screen?.reportsContent) setSelectedCodeIn(true);
+      else startTransition(() => setSelectedCodeIn(true));
     });
+    void Promise.allSettled([screen?.settled?.()])
+      .then(() => TabIcon.preload())
+      .finally(() => {
+        if (live) startTransition(() => setBarDrawn(true));
+      })
+      .catch(() => {});
     return () => {
       live = false;
     };
@@ -123,6 +144,8 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     });
   }, [selectedDrawn, firstScreenSettled]);
 
+  const reportDrawn = useCallback(() => setSelectedDrawn(true), []);
+
   const onTap = (index: number) => {
     analytics.onEvent(`index_tab${index}`, 'index_tab');
     current.changeIndex(index);
@@ -133,15 +156,17 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       <View style={styles.body}>
         {tabs.map((tab, i) => {
           // A tab's place is drawn with its screen: the first frame draws the bar alone.
-          const built = hiddenTabsBuilt || (barDrawn && i === shown);
+          const built = hiddenTabsBuilt || (selectedCodeIn && i === shown);
           if (!built) return null;
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]} {...keptHiddenProps(i !== shown)}>
               <TabShownContext.Provider value={i === shown}>
-                <Suspense fallback={null}>
-                  <TabBody screen={tab.screen} />
-                  {i === shown && !selectedDrawn ? <OnDrawn onDrawn={setSelectedDrawn} /> : null}
-                </Suspense>
+                <ContentDrawnContext.Provider value={i === shown ? reportDrawn : ignoreDrawn}>
+                  <Suspense fallback={null}>
+                    <TabBody screen={tab.screen} />
+                    {i === shown && !selectedDrawn && !tab.screen.reportsContent ? <OnDrawn onDrawn={setSelectedDrawn} /> : null}
+                  </Suspense>
+                </ContentDrawnContext.Provider>
               </TabShownContext.Provider>
             </View>
           );

@@ -139,7 +139,27 @@ export function PosterScaffold({ ctl, actions, above, children }: PosterScaffold
   );
 }
 
-// ---- model posters (MOC, set picture mode) ----
+// ---- model posters (MOC, set, mosaic) ----
+
+/** A model's poster: the image switch and the share above a white card that ends in the model footer. */
+export function ModelPosterScaffold({ ctl, above, children }: Omit<PosterScaffoldProps, 'actions'>) {
+  return (
+    <PosterScaffold
+      ctl={ctl}
+      actions={
+        <>
+          <ImageSwitchAction ctl={ctl} />
+          <ShareAction ctl={ctl} />
+        </>
+      }
+      above={above}>
+      <View style={styles.modelCard}>
+        {children}
+        <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
+      </View>
+    </PosterScaffold>
+  );
+}
 
 export function ModelHeader({ info }: { info: ShareInfoProvide }) {
   const maker = makerLine(info.isMoc, info.designer);
@@ -158,13 +178,20 @@ export function ModelHeader({ info }: { info: ShareInfoProvide }) {
           {maker.name}
         </Text>
       </View>
-      <View style={styles.row}>
-        <Text style={styles.modelLine}>拼装难度：</Text>
-        <View testID="poster-stars" accessibilityValue={{ now: stars }} style={styles.row}>
-          {Array.from({ length: stars }, (_, i) => (
-            <MaterialIcons key={i} name="star" size={14} color={Colors.lightBlue} />
-          ))}
-        </View>
+      <DifficultyRow stars={stars} />
+    </View>
+  );
+}
+
+/** "拼装难度：" and its row of stars. */
+export function DifficultyRow({ stars }: { stars: number }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.modelLine}>拼装难度：</Text>
+      <View testID="poster-stars" accessibilityValue={{ now: stars }} style={styles.row}>
+        {Array.from({ length: stars }, (_, i) => (
+          <MaterialIcons key={i} name="star" size={14} color={Colors.lightBlue} />
+        ))}
       </View>
     </View>
   );
@@ -250,6 +277,7 @@ const styles = StyleSheet.create({
   qr: { width: 80, height: 80 },
   row: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
+  modelCard: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   modelHeader: { padding: 12 },
   modelName: { fontSize: sp(34), fontWeight: 'bold', color: Colors.black, marginBottom: 6 },
   modelLine: { fontSize: 13, color: Colors.black54, lineHeight: 22 },

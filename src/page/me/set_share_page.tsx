@@ -7,7 +7,6 @@ import { useEffect, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { changeFigure, moneyText } from '@/common/money_text';
 import { UserConfig } from '@/config/user_config';
 import { priceChangeText, shortestDecimal } from '@/page/set/price_logic';
 import { PriceTimeCharts } from '@/page/set/price_time_charts';
@@ -16,10 +15,10 @@ import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';
 
-import { Figure, FigureDivider, ImageSwitchAction, LiquidGauge, MODEL_SLOGANS, ModelHeader, ModelPicture, PosterFooter, PosterScaffold, ShareAction } from './poster_frame';
+import { ModelHeader, ModelPicture, ModelPosterScaffold } from './poster_frame';
 import { posterPictureUrl } from './poster_logic';
 import { MODE_LABELS, MODE_MONEY, MODE_PICTURE, MODE_PRICE, SetShareController } from './set_share_controller';
-import { CardRule, UserCardTop } from './user_card_top';
+import { WealthCardBody, type WealthPalette } from './wealth_card';
 
 /** The value card's change: brown for a loss, yellow otherwise. */
 export function valueChangeColor(text: string): string {
@@ -96,30 +95,32 @@ function PriceMode({ ctl, info }: { ctl: SetShareController; info: ShareInfoProv
   );
 }
 
+const MONEY_PALETTE: WealthPalette = {
+  nickname: Colors.white,
+  joined: Colors.black,
+  date: Colors.white70,
+  lead: Colors.white70,
+  total: Colors.black,
+  liquid: Colors.orange,
+  gaugeText: Colors.deepOrange,
+  value: Colors.white,
+  label: Colors.black,
+  note: Colors.white70,
+  change: valueChangeColor,
+};
+
 function MoneyMode() {
   const detail = UserConfig.userDetail;
-  const money = detail === undefined ? '' : moneyText(detail.curSetMoney);
-  const change = detail === undefined ? '' : changeFigure(detail.curSetMoney, detail.lastSetMoney).text;
   const count = (n: number | undefined) => (n === undefined ? '' : String(n));
   return (
     <View style={styles.moneyCard}>
-      <UserCardTop joinDayCnt={detail?.joinDayCnt} colors={{ nickname: Colors.white, joined: Colors.black, date: Colors.white70 }} />
-      <CardRule />
-      <View style={styles.moneyMiddle}>
-        <Text style={styles.lightLine}>经市场估算，您拥有的乐高套装</Text>
-        <Text style={styles.darkLine}>总价值为</Text>
-        <LiquidGauge text={money} liquid={Colors.orange} textColor={Colors.deepOrange} />
-      </View>
-      <View style={styles.figures}>
-        <Figure value={count(detail?.setCnt)} valueColor={Colors.white} label="套装数量" labelColor={Colors.black} />
-        <FigureDivider />
-        <Figure value={count(detail?.partCnt)} valueColor={Colors.white} label="零件数量" labelColor={Colors.black} />
-        <FigureDivider />
-        <Figure value={money} valueColor={Colors.white} label="乐高财富" labelColor={Colors.black} />
-        <FigureDivider />
-        <Figure value={change} valueColor={valueChangeColor(change)} label="今日盈亏" labelColor={Colors.black} />
-      </View>
-      <Text style={styles.note}>（仅计算官方套装价值，不含散件）</Text>
+      <WealthCardBody
+        palette={MONEY_PALETTE}
+        counts={[
+          { value: count(detail?.setCnt), label: '套装数量' },
+          { value: count(detail?.partCnt), label: '零件数量' },
+        ]}
+      />
     </View>
   );
 }
@@ -146,27 +147,16 @@ export function SetSharePage() {
   );
   return (
     <View testID="swipe-area" style={styles.screen} {...swipe.panHandlers}>
-      <PosterScaffold
-        ctl={ctl}
-        actions={
+      <ModelPosterScaffold ctl={ctl} above={<ModeChips ctl={ctl} />}>
+        {ctl.shareMode === MODE_PICTURE ? (
           <>
-            <ImageSwitchAction ctl={ctl} />
-            <ShareAction ctl={ctl} />
+            <ModelHeader info={info} />
+            <ModelPicture ctl={ctl} info={info} />
           </>
-        }
-        above={<ModeChips ctl={ctl} />}>
-        <View style={styles.card}>
-          {ctl.shareMode === MODE_PICTURE ? (
-            <>
-              <ModelHeader info={info} />
-              <ModelPicture ctl={ctl} info={info} />
-            </>
-          ) : null}
-          {ctl.shareMode === MODE_PRICE ? <PriceMode ctl={ctl} info={info} /> : null}
-          {ctl.shareMode === MODE_MONEY ? <MoneyMode /> : null}
-          <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
-        </View>
-      </PosterScaffold>
+        ) : null}
+        {ctl.shareMode === MODE_PRICE ? <PriceMode ctl={ctl} info={info} /> : null}
+        {ctl.shareMode === MODE_MONEY ? <MoneyMode /> : null}
+      </ModelPosterScaffold>
     </View>
   );
 }
@@ -180,7 +170,6 @@ const styles = StyleSheet.create({
   chipTextOn: { color: Colors.white, fontSize: 14 },
   chipTextOff: { color: Colors.black87, fontSize: 14 },
   needLogin: { color: Colors.grey, fontSize: 13 },
-  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   priceTop: { height: 200, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', backgroundColor: Colors.lightGrey },
   priceDetail: { position: 'absolute', left: 0, right: 0, top: 100, bottom: 0, backgroundColor: Colors.black38, justifyContent: 'space-between' },
   priceDetailTop: { paddingHorizontal: 10, paddingTop: 6 },
@@ -199,9 +188,4 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     padding: 14,
   },
-  moneyMiddle: { paddingTop: 16 },
-  lightLine: { color: Colors.white70, fontSize: 14, lineHeight: 22 },
-  darkLine: { color: Colors.black, fontSize: 14, lineHeight: 22 },
-  figures: { flexDirection: 'row', alignItems: 'center', marginTop: 25 },
-  note: { color: Colors.white70, fontSize: 12, textAlign: 'right', marginTop: 16 },
 });

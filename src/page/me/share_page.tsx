@@ -2,16 +2,13 @@
 // one of its pictures above the footer; the share card comes from the MOC
 // detail page through ShareInfoProvide.
 
-import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '@/common/colors';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ShareInfoProvide } from '@/provide/share_info';
 import { useWatch } from '@/provide/use_provide';
 
 import { PosterController } from './poster_controller';
-import { ImageSwitchAction, MODEL_SLOGANS, ModelHeader, ModelPicture, PosterFooter, PosterScaffold, ShareAction } from './poster_frame';
+import { ModelHeader, ModelPicture, ModelPosterScaffold } from './poster_frame';
 
 export const SHARE_PAGE_NAMES = { page: 'share_page', shareLabel: 'share_page', reportsPageEnd: false } as const;
 
@@ -19,23 +16,9 @@ export function SharePage() {
   const info = useWatch(useProvider(ShareInfoProvide));
   const ctl = useScreen(() => new PosterController(SHARE_PAGE_NAMES, info));
   return (
-    <PosterScaffold
-      ctl={ctl}
-      actions={
-        <>
-          <ImageSwitchAction ctl={ctl} />
-          <ShareAction ctl={ctl} />
-        </>
-      }>
-      <View style={styles.card}>
-        <ModelHeader info={info} />
-        <ModelPicture ctl={ctl} info={info} />
-        <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
-      </View>
-    </PosterScaffold>
+    <ModelPosterScaffold ctl={ctl}>
+      <ModelHeader info={info} />
+      <ModelPicture ctl={ctl} info={info} />
+    </ModelPosterScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
-});

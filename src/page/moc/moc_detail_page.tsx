@@ -11,6 +11,7 @@ import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/common/scre
 import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
+import { CartAction } from '@/page/shared/cart_action';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
@@ -24,7 +25,6 @@ import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
 
 import { DesignerView } from './moc_designer_card';
 import { MocDetailController, type MocDetailArgs } from './moc_detail_controller';
@@ -178,11 +178,6 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
     Application.router.navigateTo('/share');
   };
 
-  const cart = () => {
-    if (UserConfig.openid === '') redirectToLogin();
-    else Application.router.navigateTo('/my_shopping_cart');
-  };
-
   const tabLabels = ['详情', partsTabLabel(ctl.bLoaded, parts)];
   if (enabled) tabLabels.push(instructionTabLabel(ctl.bLoaded, ctl.instructionImgs, ctl.instructionFiles));
 
@@ -209,12 +204,7 @@ export function MocDetailPage({ id, imgUrl, chineseName }: MocDetailPageProps) {
       <Pressable testID="moc-share-button" accessibilityRole="button" accessibilityLabel="分享" onPress={share} style={styles.action}>
         <MaterialIcons name="share" size={24} color={Colors.red} />
       </Pressable>
-      {enabled ? (
-        <Pressable testID="moc-detail-cart" accessibilityRole="button" onPress={cart} style={[styles.action, styles.row]}>
-          <MaterialIcons name="shopping-cart" size={20} color={Colors.red} />
-          <Text style={scaled().cartLabel}>零件</Text>
-        </Pressable>
-      ) : null}
+      <CartAction testID="moc-detail-cart" iconSize={20} labelSize={28} />
     </>
   );
 
@@ -264,7 +254,6 @@ const scaled = scaledStyles(() => ({
   video: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 450) / 750 },
   picture: { width: ScreenUtil.screenWidth, height: (ScreenUtil.screenWidth * 560) / 750 },
   noPicture: { fontSize: sp(28), color: Colors.black54, marginLeft: 30, marginVertical: 8 },
-  cartLabel: textStyle('alert'),
 }));
 
 const styles = StyleSheet.create({

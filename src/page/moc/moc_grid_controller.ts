@@ -98,19 +98,6 @@ export class MocGridController extends RecommendedGridController<MocItem, MocGri
     void this.runStep('getMocHotQuery', () => ZentrelService.getMocHotQuery(), (r) => this.mocList.getHotQueryList([...r.queryWords]));
   }
 
-  protected loadFilterThemes(): void {
-    console.log('延时1s执行');
-    if (UserConfig.openid === '') return;
-    void this.runStep(
-      'getUserThemeFilter',
-      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
-      (r) => {
-        this.mocList.getThemeFilters(r.items.map((t) => t.id));
-        void this.firstData();
-      },
-    );
-  }
-
   async firstData(): Promise<void> {
     if (!this.isStarted || this.isClosed) return;
     this.mocList.page = 0;

@@ -14,6 +14,7 @@ import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
+import { CartAction } from '@/page/shared/cart_action';
 import { Fab } from '@/page/shared/fab';
 import { ListTabBar, type ListTab } from '@/page/shared/list_tab_bar';
 import { ListView, type ListViewHandle } from '@/page/shared/list_view';
@@ -193,7 +194,6 @@ export function MocPage() {
   // A ranking tab is built when it is first shown and kept from then on.
   const [visited, setVisited] = useState<boolean[]>(() => tabs.map((_, i) => i === 0));
   const shown = useTabShown();
-  const s = scaled();
 
   useEffect(() => ctl.list.setShown(shown && tab === 0), [ctl, shown, tab]);
 
@@ -207,16 +207,7 @@ export function MocPage() {
       <Pressable testID="moc-search-button" accessibilityRole="button" accessibilityLabel="搜索" onPress={() => openSearch()} style={styles.action}>
         <MaterialIcons name="search" size={24} color={Colors.black} />
       </Pressable>
-      {UserConfig.bDisableUser ? null : (
-        <Pressable
-          testID="moc-cart-button"
-          accessibilityRole="button"
-          onPress={() => (UserConfig.openid === '' ? redirectToLogin() : Application.router.navigateTo('/my_shopping_cart'))}
-          style={[styles.action, styles.row]}>
-          <MaterialIcons name="shopping-cart" size={20} color={Colors.red} />
-          <Text style={s.cartLabel}>零件</Text>
-        </Pressable>
-      )}
+      <CartAction testID="moc-cart-button" iconSize={20} labelSize={28} />
     </>
   );
 
@@ -251,7 +242,6 @@ const scaled = scaledStyles(() => ({
   recommendTitle: textStyle('title'),
   recommendNote: textStyle('note'),
   filterSettings: textStyle('link'),
-  cartLabel: textStyle('alert'),
 }));
 
 const styles = StyleSheet.create({

@@ -107,13 +107,15 @@ function UnlockBottom({ item }: { item: UnlockMocItem }) {
 interface RankListProps<T extends RankItem> {
   testID: string;
   title: string;
-  list: ListModel<T>;
-  renderItem: (item: T) => ReactNode;
-  /** A change of this redraws the cards (the theme names). */
-  extraData: unknown;
+  makeList: () => ListModel<T>;
+  /** The picture side of the cards, in design units. */
+  side: number;
+  bottom: (item: T) => ReactNode;
 }
 
-function RankList<T extends RankItem>({ testID, title, list, renderItem, extraData }: RankListProps<T>) {
+function RankList<T extends RankItem>({ testID, title, makeList, side, bottom }: RankListProps<T>) {
+  const themes = useWatchProvide(ThemeListProvide);
+  const list = useScreen(makeList);
   return (
     <View style={styles.area}>
       <ListView
@@ -121,8 +123,9 @@ function RankList<T extends RankItem>({ testID, title, list, renderItem, extraDa
         testID={testID}
         header={<TopTitleView title={title} />}
         keyOf={(item) => String(item.mocId)}
-        renderItem={(item) => renderItem(item)}
-        extraData={extraData}
+        renderItem={(item) => <RankCard item={item} side={side} themeName={themes.getThemeName(item.rootThemeId)} bottom={bottom(item)} />}
+        // A change of the themes redraws the cards' theme names.
+        extraData={themes.version}
         refreshable
       />
     </View>
@@ -130,35 +133,11 @@ function RankList<T extends RankItem>({ testID, title, list, renderItem, extraDa
 }
 
 export function VoteTopListView() {
-  const themes = useWatchProvide(ThemeListProvide);
-  const list = useScreen(voteRanking);
-  return (
-    <RankList
-      testID="vote-rank-list"
-      title="收录投票榜"
-      list={list}
-      extraData={themes.version}
-      renderItem={(item) => (
-        <RankCard item={item} side={VOTE_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<VoteBottom item={item} />} />
-      )}
-    />
-  );
+  return <RankList testID="vote-rank-list" title="收录投票榜" makeList={voteRanking} side={VOTE_PICTURE} bottom={(item) => <VoteBottom item={item} />} />;
 }
 
 export function UnlockTopListView() {
-  const themes = useWatchProvide(ThemeListProvide);
-  const list = useScreen(unlockRanking);
-  return (
-    <RankList
-      testID="unlock-rank-list"
-      title="图纸解锁榜"
-      list={list}
-      extraData={themes.version}
-      renderItem={(item) => (
-        <RankCard item={item} side={UNLOCK_PICTURE} themeName={themes.getThemeName(item.rootThemeId)} bottom={<UnlockBottom item={item} />} />
-      )}
-    />
-  );
+  return <RankList testID="unlock-rank-list" title="图纸解锁榜" makeList={unlockRanking} side={UNLOCK_PICTURE} bottom={(item) => <UnlockBottom item={item} />} />;
 }
 
 /** Picture sides of the two rankings, in design units. */

@@ -10,14 +10,11 @@ import { presetStyle } from '@/common/text_presets';
 import type { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { useScreen } from '@/page/shared/use_screen';
-import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
-import { OrderPayProvide } from '@/provide/order_pay';
-import { PixelCartProvide } from '@/provide/pixel_cart';
-import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { useWatchProvide } from '@/provide/use_provide';
 
 import { regionLine } from './cart_logic';
+import { useCheckoutHolders } from './checkout_holders';
 import { useClosePage } from './close_page';
 import { MyAddressController } from './my_address_controller';
 
@@ -73,12 +70,10 @@ function AddressCard({ address, index, ctl }: { address: UserAddressItem; index:
 export function MyAddressPage() {
   useScreenUtil();
   const addresses = useWatchProvide(AddressListProvide);
-  const orderPay = useProvider(OrderPayProvide);
-  const cart = useProvider(ShoppingCartProvide);
-  const pixelCart = useProvider(PixelCartProvide);
+  const checkouts = useCheckoutHolders();
   // A screen keeps its navigator: the closer made at the first draw stays right.
   const closePage = useClosePage();
-  const ctl = useScreen(() => new MyAddressController(addresses, { orderPay, cart, pixelCart }, closePage));
+  const ctl = useScreen(() => new MyAddressController(addresses, checkouts, closePage));
 
   const actions = (
     <Pressable testID="address-add" accessibilityRole="button" onPress={() => ctl.add()} hitSlop={8} style={[styles.row, styles.barAction]}>

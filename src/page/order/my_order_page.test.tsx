@@ -13,6 +13,9 @@ import { setUpScreenEnv } from '@/testing/screen_suite';
 import { MyOrderPage } from './my_order_page';
 import { orderStateLabel, shortYuan, timeText } from './order_logic';
 
+// The lists laid out as drawn, as in the browser: a card asks only on the measures the test gives.
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/laid_out_list').flashListLaidOut(700));
+
 let asked: [string, number][];
 
 beforeAll(() => {

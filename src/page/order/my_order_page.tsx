@@ -13,7 +13,6 @@ import { TabbedPages } from '@/page/shared/tabbed_pages';
 import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';
 
-import { useLastRowShown } from './last_row_shown';
 import { MyOrderController } from './my_order_controller';
 import { OrderCard } from './order_card';
 import { orderDetailPath } from './order_logic';
@@ -26,7 +25,6 @@ const TABS = [
 
 function OrderListView({ ctl, tab }: { ctl: MyOrderController; tab: number }) {
   const list = ctl.lists[tab];
-  const lastRow = useLastRowShown(list.items.length);
   if (!ctl.loaded) return <View style={styles.fill} />;
   if (list.end && list.items.length === 0) {
     return (
@@ -42,9 +40,6 @@ function OrderListView({ ctl, tab }: { ctl: MyOrderController; tab: number }) {
       keyOf={(o) => String(o.id)}
       // The last card asks the next page once it is on screen.
       loadingPlace="none"
-      endShown={lastRow.endShown}
-      onScroll={lastRow.onScroll}
-      listProps={lastRow.listProps}
       refreshable
       onPull={() => ctl.refresh(tab)}
       renderItem={(item, index) => {

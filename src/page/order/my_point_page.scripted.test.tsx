@@ -18,6 +18,9 @@ import { UpdateUserDaySignResponseSchema, UserDaySignResponseSchema, UserPointLo
 import { MyPointController } from './my_point_controller';
 import { MyPointPage } from './my_point_page';
 
+// The log laid out as drawn, as in the browser: its loading row asks only on the measures the test gives.
+jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/laid_out_list').flashListLaidOut(700));
+
 const { env, peer } = setUpScriptedEnv({ openid: 'o_test_log' });
 beforeEach(() => {
   answer(peer, 'GetUserDaySign', UserDaySignResponseSchema, { isDone: 1 });

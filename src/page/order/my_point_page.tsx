@@ -18,7 +18,6 @@ import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { UserPointProvide } from '@/provide/user_point';
 
-import { useLastRowShown } from './last_row_shown';
 import { logAmount, MyPointController, packagePrice } from './my_point_controller';
 
 export const SHOP_NOTE = '在APP中购买零件和套装，支付成功后可以直接获取等额的金砖，比如：购买零件支付100元，将自动获取100个金砖。';
@@ -117,14 +116,10 @@ function LogItemView({ item, index }: { item: UserPointLogItem; index: number })
 }
 
 function LogListView({ ctl }: { ctl: MyPointController }) {
-  const lastRow = useLastRowShown(ctl.list.items.length);
   return (
     <ListView
       model={ctl.list}
       testID="point-log-list"
-      endShown={lastRow.endShown}
-      onScroll={lastRow.onScroll}
-      listProps={lastRow.listProps}
       keyOf={(item) => String(item.id)}
       renderItem={(item, index) => <LogItemView item={item} index={index} />}
       renderLoading={(spinning) => (

@@ -12,23 +12,14 @@ import type { OrderPartResponse } from '@/model/moc_order_grpc.pb';
 import { UpdatePartShopCartItem, type PartShopCartItem, type UniqPartShopItem, type UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
 import { MAX_COUNT } from '@/page/shop/offer_chooser_state';
 import { showToast } from '@/platform/toast';
-import type { AddressListProvide } from '@/provide/address_list';
 import type { ShoppingCartProvide } from '@/provide/shopping_cart';
-import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { goodsFee, NO_PARTS_TOAST } from './cart_logic';
 import { loadCheckoutAddress, shipTo } from './checkout_address';
-import { CheckoutController } from './checkout_controller';
-import {
-  addressProblem,
-  creditPointsAndOpenOrders,
-  ORDER_FAILED_TOAST,
-  PaymentFlow,
-  payToast,
-  type OrderToPlace,
-} from './payment_flow';
+import { GoodsCheckoutController, type PayHolders } from './checkout_controller';
+import { addressProblem, ORDER_FAILED_TOAST, payToast, type OrderToPlace } from './payment_flow';
 
 export const DELETED_TOAST = '删除成功！';
 export const CLEARED_TOAST = '清空成功！';
@@ -43,7 +34,7 @@ export interface OfferChoice {
   reply: UniqPartShopResponse;
 }
 
-export class MyShoppingCartController extends CheckoutController<OrderPartResponse> {
+export class MyShoppingCartController extends GoodsCheckoutController<OrderPartResponse> {
   /** The first cart reply has arrived: the list shows. */
   bLoaded = false;
   /** A pull-to-refresh is running. */
@@ -54,7 +45,6 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
   offerChoice: OfferChoice | undefined = undefined;
   /** The chooser's delete and add are under way. */
   changing = false;
-  readonly payment: PaymentFlow<OrderPartResponse>;
 
   private loadSeq = 0;
   private cartShownSeq = 0;
@@ -66,19 +56,13 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
 
   constructor(
     readonly cart: ShoppingCartProvide,
-    private readonly addresses: AddressListProvide,
-    points: UserPointProvide,
-    closePage: () => void,
+    holders: PayHolders,
   ) {
-    super();
-    this.payment = new PaymentFlow<OrderPartResponse>(
-      {
-        prepare: () => this.prepareOrder(),
-        report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 1, success ? 1 : 0),
-        confirmed: creditPointsAndOpenOrders(points),
-      },
-      closePage,
-    );
+    super(holders);
+  }
+
+  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
+    return MocOrderService.reportPay(UserConfig.openid, outTradeNo, 1, success ? 1 : 0);
   }
 
   /** The cart's address counts as set when it has a name. */
@@ -272,7 +256,7 @@ export class MyShoppingCartController extends CheckoutController<OrderPartRespon
    * The checks, then the fee asked again for the address and lines held now:
    * only an answered fee is sent, with the values read right after it.
    */
-  private async prepareOrder(): Promise<OrderToPlace<OrderPartResponse> | string> {
+  protected async prepareOrder(): Promise<OrderToPlace<OrderPartResponse> | string> {
     const before = this.orderProblem();
     if (before) return before;
     if (!(await this.cart.reloadShippingFee())) return ORDER_FAILED_TOAST;

@@ -18,18 +18,16 @@ import { useScreen } from '@/page/shared/use_screen';
 import { OfferChooserDialog } from '@/page/shop/offer_chooser_dialog';
 import { cartStart } from '@/page/shop/offer_chooser_state';
 import { useProvider } from '@/platform/provide_registry';
-import { AddressListProvide } from '@/provide/address_list';
 import { ColorListProvide } from '@/provide/color_list';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { useWatchProvide } from '@/provide/use_provide';
-import { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 
 import { AddressTile } from './address_tile';
 import { earnText, isLego, kindsText, partDetailPath, shippingFeeText, thumbImgUrl, yuanText } from './cart_logic';
+import { usePayHolders } from './checkout_holders';
 import { CheckoutPayBar } from './checkout_pay_bar';
 import { checkoutStyles } from './checkout_styles';
-import { useClosePage } from './close_page';
 import { MyShoppingCartController } from './my_shopping_cart_controller';
 
 export const SHIPPING_NOTE = '（因为品牌供货限制，乐高和zu零件将会分拆成两单物流发货，所以将会有两次运费，建议单次只选择同一品牌。）';
@@ -198,11 +196,8 @@ function ResetDialog({ ctl, open, onClose }: { ctl: MyShoppingCartController; op
 export function MyShoppingCartPage() {
   useScreenUtil();
   const cart = useWatchProvide(ShoppingCartProvide);
-  const addresses = useProvider(AddressListProvide);
-  const points = useProvider(UserPointProvide);
-  // A screen keeps its navigator: the closer made at the first draw stays right.
-  const closePage = useClosePage();
-  const ctl = useScreen(() => new MyShoppingCartController(cart, addresses, points, closePage));
+  const holders = usePayHolders();
+  const ctl = useScreen(() => new MyShoppingCartController(cart, holders));
   const [resetOpen, setResetOpen] = useState(false);
 
   const actions = (

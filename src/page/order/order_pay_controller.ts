@@ -6,14 +6,12 @@
 
 import { UserConfig } from '@/config/user_config';
 import type { OrderSetResponse } from '@/model/moc_order_grpc.pb';
-import type { AddressListProvide } from '@/provide/address_list';
 import type { OrderPayProvide } from '@/provide/order_pay';
-import type { UserPointProvide } from '@/provide/user_point';
 import { MocOrderService } from '@/service/moc_order_service';
 
 import { loadCheckoutAddress, shipTo } from './checkout_address';
-import { CheckoutController } from './checkout_controller';
-import { addressProblem, creditPointsAndOpenOrders, PaymentFlow, type OrderToPlace } from './payment_flow';
+import { GoodsCheckoutController, type PayHolders } from './checkout_controller';
+import { addressProblem, type OrderToPlace } from './payment_flow';
 
 /** Goods and fee of the held order, in fen. */
 export function setOrderTotal(order: OrderPayProvide): number {
@@ -25,24 +23,16 @@ export function setFeeText(shippingFee: number, priceStr: (yuan: number) => stri
   return `（¥${shippingFee <= 0 ? '0.00' : priceStr(shippingFee / 100)}）`;
 }
 
-export class OrderPayController extends CheckoutController<OrderSetResponse> {
-  readonly payment: PaymentFlow<OrderSetResponse>;
-
+export class OrderPayController extends GoodsCheckoutController<OrderSetResponse> {
   constructor(
     readonly order: OrderPayProvide,
-    private readonly addresses: AddressListProvide,
-    points: UserPointProvide,
-    closePage: () => void,
+    holders: PayHolders,
   ) {
-    super();
-    this.payment = new PaymentFlow<OrderSetResponse>(
-      {
-        prepare: () => Promise.resolve(this.prepareOrder()),
-        report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 0, success ? 1 : 0),
-        confirmed: creditPointsAndOpenOrders(points),
-      },
-      closePage,
-    );
+    super(holders);
+  }
+
+  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
+    return MocOrderService.reportPay(UserConfig.openid, outTradeNo, 0, success ? 1 : 0);
   }
 
   /** The order's address counts as set when it has a name. */
@@ -68,7 +58,7 @@ export class OrderPayController extends CheckoutController<OrderSetResponse> {
     if (outcome === 'taken') this.changed();
   }
 
-  private prepareOrder(): OrderToPlace<OrderSetResponse> | string {
+  protected prepareOrder(): OrderToPlace<OrderSetResponse> | string {
     const problem = addressProblem(this.bHasAddress, this.order.address.province);
     if (problem) return problem;
     const o = this.order;

@@ -11,17 +11,14 @@ import { Utils } from '@/common/utils';
 import { AppBar } from '@/page/shared/app_bar';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { useScreen } from '@/page/shared/use_screen';
-import { useProvider } from '@/platform/provide_registry';
-import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { useWatchProvide } from '@/provide/use_provide';
-import { UserPointProvide } from '@/provide/user_point';
 
 import { AddressTile } from './address_tile';
 import { earnText, yuanText } from './cart_logic';
+import { usePayHolders } from './checkout_holders';
 import { CheckoutPayBar } from './checkout_pay_bar';
 import { checkoutStyles } from './checkout_styles';
-import { useClosePage } from './close_page';
 import { OrderPayController, setFeeText, setOrderTotal } from './order_pay_controller';
 import { QuantityRow } from './quantity_row';
 
@@ -76,10 +73,8 @@ function BottomView({ ctl }: { ctl: OrderPayController }) {
 export function OrderPayPage() {
   useScreenUtil();
   const order = useWatchProvide(OrderPayProvide);
-  const addresses = useProvider(AddressListProvide);
-  const points = useProvider(UserPointProvide);
-  const closePage = useClosePage();
-  const ctl = useScreen(() => new OrderPayController(order, addresses, points, closePage));
+  const holders = usePayHolders();
+  const ctl = useScreen(() => new OrderPayController(order, holders));
 
   return (
     <View testID="order-pay-page" style={styles.screen}>

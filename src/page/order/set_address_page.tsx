@@ -11,10 +11,8 @@ import { AppBar } from '@/page/shared/app_bar';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { AddressListProvide } from '@/provide/address_list';
-import { OrderPayProvide } from '@/provide/order_pay';
-import { PixelCartProvide } from '@/provide/pixel_cart';
-import { ShoppingCartProvide } from '@/provide/shopping_cart';
 
+import { useCheckoutHolders } from './checkout_holders';
 import { useClosePage } from './close_page';
 import { RegionPicker } from './region_picker';
 import { SetAddressController } from './set_address_controller';
@@ -42,11 +40,9 @@ function Field(props: { label: string; value: string; max: number; onChange: (v:
 export function SetAddressPage({ op }: { op?: string }) {
   useScreenUtil();
   const addresses = useProvider(AddressListProvide);
-  const orderPay = useProvider(OrderPayProvide);
-  const cart = useProvider(ShoppingCartProvide);
-  const pixelCart = useProvider(PixelCartProvide);
+  const checkouts = useCheckoutHolders();
   const closePage = useClosePage();
-  const ctl = useScreen(() => new SetAddressController(op, addresses, { orderPay, cart, pixelCart }, closePage));
+  const ctl = useScreen(() => new SetAddressController(op, addresses, checkouts, closePage));
   const [picking, setPicking] = useState(false);
 
   return (

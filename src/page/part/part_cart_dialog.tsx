@@ -3,7 +3,7 @@
 // double tap adds once; a reply closes only the dialog that sent it.
 
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { DialogFrame } from '@/page/shared/dialog_frame';
@@ -11,6 +11,7 @@ import { colorOfId } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
 
+import { CountField } from './count_field';
 import { parseCount } from './part_count_logic';
 
 import type { PartDetailController } from './part_detail_controller';
@@ -88,19 +89,15 @@ export function PartCartDialog({ ctl, partShopId, colorId, onClose }: PartCartDi
             style={[styles.cell, { backgroundColor: canMinus ? Colors.white : Colors.lightGrey }]}>
             <Text>{canMinus ? '-' : ' '}</Text>
           </Pressable>
-          <TextInput
+          <CountField
             testID="cart-count"
             value={text}
-            keyboardType="number-pad"
-            returnKeyType="done"
-            onChangeText={(t) => {
-              const digits = t.replace(/[^0-9]/g, '');
+            onType={(digits) => {
               setText(digits);
               const n = parseCount(digits);
               if (n !== undefined) typed.current = n;
             }}
-            onEndEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
-            onSubmitEditing={(e) => settle(e.nativeEvent.text.replace(/[^0-9]/g, ''))}
+            onDone={settle}
             style={styles.field}
           />
           <Pressable testID="cart-plus" accessibilityRole="button" onPress={() => show(typed.current + 1)} style={[styles.cell, { backgroundColor: Colors.white }]}>

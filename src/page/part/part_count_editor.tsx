@@ -4,7 +4,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { w } from '@/common/screen_util';
@@ -15,6 +15,7 @@ import { colorOfId } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';
 
+import { CountField } from './count_field';
 import { CountEdit, drawingColorId, totalOf } from './part_count_logic';
 
 import type { PartDetailController } from './part_detail_controller';
@@ -49,7 +50,7 @@ export function PartCountEditor({ ctl, total, hand, onClose }: PartCountEditorPr
   const apply = (changed: boolean) => {
     if (changed) redraw();
   };
-  const typeText = (t: string) => apply(edit.type(t.replace(/[^0-9]/g, '')));
+  const typeDigits = (digits: string) => apply(edit.type(digits));
 
   const cellSize = Math.floor((gridWidth - GAP * (COLUMNS - 1)) / COLUMNS);
   const canMinus = edit.hand >= 1;
@@ -86,17 +87,14 @@ export function PartCountEditor({ ctl, total, hand, onClose }: PartCountEditorPr
       <View style={{ height: window.height * 0.4 }}>
         <View style={styles.quantity}>
           <Text style={styles.label}> 数量：</Text>
-          <TextInput
+          <CountField
             testID="count-editor-field"
             value={fieldText}
-            keyboardType="number-pad"
-            returnKeyType="done"
-            onChangeText={(t) => {
-              setFieldText(t.replace(/[^0-9]/g, ''));
-              typeText(t);
+            onType={(digits) => {
+              setFieldText(digits);
+              typeDigits(digits);
             }}
-            onEndEditing={(e) => typeText(e.nativeEvent.text)}
-            onSubmitEditing={(e) => typeText(e.nativeEvent.text)}
+            onDone={typeDigits}
             style={styles.field}
           />
           <Text testID="count-editor-color" numberOfLines={1} style={styles.colorName}>

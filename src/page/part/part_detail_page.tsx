@@ -8,12 +8,11 @@ import { Colors } from '@/common/colors';
 import { useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
+import { openCart } from '@/page/shared/cart_action';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { Fab } from '@/page/shared/fab';
 import { useScreen } from '@/page/shared/use_screen';
-import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
 
 import { PartBottomBar } from './part_bottom_bar';
 import { PartDetailController, type PartDetailArgs } from './part_detail_controller';
@@ -25,11 +24,6 @@ export type PartDetailPageProps = PartDetailArgs;
 
 /** Expanded header with its tab bar, in logical pixels. */
 const HEADER_HEIGHT = 240;
-
-function openCart(): void {
-  if (UserConfig.openid === '') redirectToLogin();
-  else Application.router.navigateTo('/my_shopping_cart');
-}
 
 export function PartDetailPage({ partNum, imgUrl, chineseName }: PartDetailPageProps) {
   useScreenUtil();

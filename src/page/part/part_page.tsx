@@ -6,18 +6,7 @@
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { h, sp, useScreenUtil, w } from '@/common/screen_util';
@@ -26,7 +15,7 @@ import { UserConfig } from '@/config/user_config';
 import type { PartItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { Fab } from '@/page/shared/fab';
-import { ListView, type ListViewHandle } from '@/page/shared/list_view';
+import { ListView, type ListViewHandle, type ListViewport } from '@/page/shared/list_view';
 import { useShownOnce } from '@/page/shared/tab_shown';
 import { useScreen } from '@/page/shared/use_screen';
 import { Provides, useProvider } from '@/platform/provide_registry';
@@ -130,17 +119,12 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
   const categories = useProvider(PartCategoryProvide);
   const listRef = useRef<ListViewHandle>(null);
   const lastCatIndex = useRef(0);
-  // The grid's measured height and scroll offset; no height until it was laid out.
-  const viewport = useRef({ offset: 0, height: 0 });
 
   // A new category's parts open at the top: the grid jumps when they first draw, not at the tap.
   // Before paint and before the spinner cell's check, so that check sees the new offset.
   const partsVersion = parts.version;
   useLayoutEffect(() => {
-    if (categories.curIndex !== lastCatIndex.current) {
-      listRef.current?.scrollToTop(false);
-      viewport.current.offset = 0;
-    }
+    if (categories.curIndex !== lastCatIndex.current) listRef.current?.scrollToTop(false);
     lastCatIndex.current = categories.curIndex;
   }, [partsVersion, categories]);
 
@@ -148,25 +132,13 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
   const tileHeight = (gridWidth - SPACING) / 2 / TILE_RATIO;
   const rowHeight = tileHeight + SPACING;
   const rows = Math.ceil(parts.list.length / 2);
-  // The spinner cell is drawn ahead of the screen (and, unmeasured, at once): the next page is
-  // asked only once the last row is inside the measured grid.
-  const endShown = () => gridEndShown({ ...viewport.current, rows, rowHeight, top: GRID_PADDING });
+  // The rows are of one known height: the last one's place needs no measure of the content.
+  const endShown = ({ offset, height }: ListViewport) => gridEndShown({ offset, height, rows, rowHeight, top: GRID_PADDING });
 
   const moreData = () => {
     void ctl.moreData().then((r) => {
       if (r !== undefined && r < 0) console.log(`_moreData: ${r}`);
     });
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = e.nativeEvent;
-    viewport.current = { offset: contentOffset.y, height: layoutMeasurement.height };
-  };
-
-  // A layout that brings the end into view asks at once, before the grid knows its content's height.
-  const onLayout = (e: LayoutChangeEvent) => {
-    viewport.current.height = e.nativeEvent.layout.height;
-    if (parts.list.length > 0 && !parts.noMore && endShown()) moreData();
   };
 
   return (
@@ -190,8 +162,6 @@ function RightPartPage({ ctl }: { ctl: PartTabController }) {
         extraData={parts.version}
         onNextPage={moreData}
         endShown={endShown}
-        onScroll={onScroll}
-        listProps={{ onLayout }}
         scrollEventThrottle={32}
         contentContainerStyle={styles.gridContent}
         backTop={{ testID: 'part-back-top', style: styles.backTop }}

@@ -11,11 +11,9 @@
 import { UserConfig } from '@/config/user_config';
 import type { OrderPixelResponse, UseDiscountCodeResponse } from '@/model/moc_order_grpc.pb';
 import { loadCheckoutAddress, shipTo } from '@/page/order/checkout_address';
-import { CheckoutController } from '@/page/order/checkout_controller';
-import { addressProblem, creditPointsAndOpenOrders, payToast, PaymentFlow, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
-import type { AddressListProvide } from '@/provide/address_list';
+import { GoodsCheckoutController, type PayHolders } from '@/page/order/checkout_controller';
+import { addressProblem, payToast, pointAward, type OrderToPlace } from '@/page/order/payment_flow';
 import type { PixelCartProvide } from '@/provide/pixel_cart';
-import type { UserPointProvide } from '@/provide/user_point';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
 import { MocOrderService } from '@/service/moc_order_service';
@@ -46,8 +44,7 @@ export interface PixelBuyQuery {
   filename?: string;
 }
 
-export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
-  readonly payment: PaymentFlow<OrderPixelResponse>;
+export class PixelBuyController extends GoodsCheckoutController<OrderPixelResponse> {
   discountCode = '';
   discountResponse: UseDiscountCodeResponse | undefined = undefined;
   bDiscountUsed = false;
@@ -57,24 +54,20 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
   constructor(
     readonly query: PixelBuyQuery,
     readonly cart: PixelCartProvide,
-    private readonly addresses: AddressListProvide,
-    points: UserPointProvide,
-    closePage: () => void,
+    holders: PayHolders,
   ) {
-    super();
-    this.payment = new PaymentFlow<OrderPixelResponse>(
-      {
-        prepare: () => Promise.resolve(this.prepareOrder()),
-        report: (outTradeNo, success) => MocOrderService.reportPixelPay(UserConfig.openid, outTradeNo, success ? 1 : 0),
-        confirmed: creditPointsAndOpenOrders(points, { balanceFromServer: true }),
-        nothingToPay: async (_paid, page) => {
-          payToast(FREE_ORDER_TOAST);
-          page.closePage();
-          Application.router.navigateTo(Routers.myOrderPage);
-        },
+    super(holders, {
+      balanceFromServer: true,
+      nothingToPay: async (_paid, page) => {
+        payToast(FREE_ORDER_TOAST);
+        page.closePage();
+        Application.router.navigateTo(Routers.myOrderPage);
       },
-      closePage,
-    );
+    });
+  }
+
+  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
+    return MocOrderService.reportPixelPay(UserConfig.openid, outTradeNo, success ? 1 : 0);
   }
 
   /** The cart's address counts as set when it has a name. */
@@ -172,7 +165,7 @@ export class PixelBuyController extends CheckoutController<OrderPixelResponse> {
     await this.payment.pay();
   }
 
-  private prepareOrder(): OrderToPlace<OrderPixelResponse> | string {
+  protected prepareOrder(): OrderToPlace<OrderPixelResponse> | string {
     if (!this.bFilled) return NOTHING_TO_PAY_TOAST;
     const problem = addressProblem(this.bHasAddress, this.cart.address.province);
     if (problem) return problem;

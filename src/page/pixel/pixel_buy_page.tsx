@@ -10,19 +10,16 @@ import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import { AddressTile } from '@/page/order/address_tile';
 import { yuanText } from '@/page/order/cart_logic';
+import { usePayHolders } from '@/page/order/checkout_holders';
 import { CheckoutPayBar } from '@/page/order/checkout_pay_bar';
 import { checkoutStyles } from '@/page/order/checkout_styles';
-import { useClosePage } from '@/page/order/close_page';
 import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { useScreen } from '@/page/shared/use_screen';
-import { useProvider } from '@/platform/provide_registry';
-import { AddressListProvide } from '@/provide/address_list';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { useWatchProvide } from '@/provide/use_provide';
-import { UserPointProvide } from '@/provide/user_point';
 
 import { CODE_LENGTH, PixelBuyController } from './pixel_buy_controller';
 
@@ -117,10 +114,8 @@ function BottomView({ ctl }: { ctl: PixelBuyController }) {
 export function PixelBuyPage({ imgUrl, title, filename }: PixelBuyPageProps) {
   const metrics = useScreenUtil();
   const cart = useWatchProvide(PixelCartProvide);
-  const addresses = useProvider(AddressListProvide);
-  const points = useProvider(UserPointProvide);
-  const closePage = useClosePage();
-  const ctl = useScreen(() => new PixelBuyController({ imgUrl, title, filename }, cart, addresses, points, closePage));
+  const holders = usePayHolders();
+  const ctl = useScreen(() => new PixelBuyController({ imgUrl, title, filename }, cart, holders));
 
   return (
     <View testID="pixel-buy-page" style={styles.screen}>

@@ -9,9 +9,9 @@ import { Colors } from '@/common/colors';
 import { frameOf, scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { PartCountItem, PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
-import { rgbColor, sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { Fab } from '@/page/shared/fab';
-import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
+import { _MocDetailPageState, PartCaption, SectionTitle } from '@/page/shared/moc_detail_builders';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { PartCategoryProvide } from '@/provide/part_category';
@@ -103,29 +103,9 @@ function _buyCardView(ctl: PixelInstructionController, price: PixelDiscountRespo
   );
 }
 
-function _partCatTitle(name: string) {
-  return (
-    <View style={styles.section}>
-      <Text style={scaled().sectionTitle}>{name}</Text>
-      <View style={styles.sectionLine} />
-    </View>
-  );
-}
-
 /** A part picture: the shared rounded thumbnail, 250 × 180, fitted to its height. */
 function _partThumbImgItem(url: string) {
   return _MocDetailPageState._thumbImgItem(url);
-}
-
-function _cntNameColorItem(rgb: string | undefined, partNum: string, quantity: number) {
-  const color = rgbColor(rgb);
-  return (
-    <View style={styles.caption}>
-      {_MocDetailPageState._cntItem('x', String(quantity), '')}
-      <Text style={scaled().partNum}>{Utils.getShortStr(partNum, 10)}</Text>
-      <View testID="color-square" style={[styles.colorSquare, color !== undefined ? { backgroundColor: color } : styles.unknownColor]} />
-    </View>
-  );
 }
 
 export function PartListView({ ctl }: { ctl: PixelInstructionController }) {
@@ -137,7 +117,7 @@ export function PartListView({ ctl }: { ctl: PixelInstructionController }) {
   const tile = (item: PartCountItem, i: number) => (
     <Pressable key={i} testID={`part-tile-${item.partNum}-${item.colorId}`} onPress={() => ctl.openPart(item)} style={[styles.tile, size]}>
       {_partThumbImgItem(sizedImgUrl(item.partImgCosUrl, 200, 200))}
-      {_cntNameColorItem(colors.getColorItem(item.colorId)?.rgb, item.partNum, item.quantity)}
+      <PartCaption rgb={colors.getColorItem(item.colorId)?.rgb} partNum={item.partNum} quantity={item.quantity} squareMargin={4} />
     </Pressable>
   );
 
@@ -145,11 +125,11 @@ export function PartListView({ ctl }: { ctl: PixelInstructionController }) {
     <View style={styles.tab}>
       <ScrollView testID="part-list-tab" style={styles.partList}>
         {_buyCardView(ctl, ctl.discountResponse)}
-        {_partCatTitle('零件总数')}
+        <SectionTitle text="零件总数" />
         <Text style={[scaled().total, styles.totalLine]}>共2550个颗粒（像素2304个，相框246个）</Text>
         {ctl.catIdList.map((catId) => (
           <View key={catId} testID={`part-cat-${catId}`}>
-            {_partCatTitle(categories.getCategoryName(catId))}
+            <SectionTitle text={categories.getCategoryName(catId)} />
             <View style={styles.grid}>{(ctl.catPartMap.get(catId) ?? []).map(tile)}</View>
           </View>
         ))}
@@ -166,9 +146,7 @@ const scaled = scaledStyles(() => ({
   cardText: { fontSize: sp(26), color: Colors.white },
   groupPrice: { fontSize: sp(40), color: Colors.white, fontWeight: 'bold' },
   saving: { fontSize: sp(26), color: Colors.deepOrange, fontWeight: 'bold' },
-  sectionTitle: { fontSize: sp(28), color: Colors.black },
   total: { fontSize: sp(26), color: Colors.black87 },
-  partNum: { fontSize: sp(24), color: Colors.grey },
   fab: { fontSize: sp(36), fontWeight: 'bold' },
 }));
 
@@ -184,11 +162,6 @@ const styles = StyleSheet.create({
   buyTexts: { flex: 1, gap: 6 },
   buyAction: { alignItems: 'center', marginLeft: 8 },
   savingBox: { backgroundColor: Colors.white, borderRadius: 3, paddingHorizontal: 4 },
-  section: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: Colors.white },
-  sectionLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginTop: 6 },
   totalLine: { backgroundColor: Colors.white, paddingHorizontal: 10, paddingVertical: 8, marginBottom: 4 },
-  caption: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch', marginTop: 10 },
-  colorSquare: { width: 10, height: 10, marginRight: 4 },
-  unknownColor: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
   bottomSpace: { height: 150 },
 });

@@ -2,7 +2,6 @@
 // difficulty, the user, the current mosaic as round dots, and the posters'
 // footer with the QR code of the share link.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +9,7 @@ import { Colors } from '@/common/colors';
 import { sp, useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
-import { ImageSwitchAction, MODEL_SLOGANS, POSTER_MARGIN, PosterFooter, PosterScaffold, ShareAction } from '@/page/me/poster_frame';
+import { DifficultyRow, ModelPosterScaffold, POSTER_MARGIN } from '@/page/me/poster_frame';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
@@ -31,14 +30,7 @@ function TopBox() {
         {POSTER_TITLE}
       </Text>
       <Text testID="poster-time" style={styles.line}>{`创作时间：${Utils.getTimeNowStr()}`}</Text>
-      <View style={styles.row}>
-        <Text style={styles.line}>拼装难度：</Text>
-        <View testID="poster-stars" accessibilityValue={{ now: DIFFICULTY_STARS }} style={styles.row}>
-          {Array.from({ length: DIFFICULTY_STARS }, (_, i) => (
-            <MaterialIcons key={i} name="star" size={14} color={Colors.lightBlue} />
-          ))}
-        </View>
-      </View>
+      <DifficultyRow stars={DIFFICULTY_STARS} />
     </View>
   );
 }
@@ -65,34 +57,22 @@ export function PixelSharePage() {
   const ctl = useScreen(() => new PixelShareController(info));
   const { width } = useScreenUtil();
   return (
-    <PosterScaffold
-      ctl={ctl}
-      actions={
-        <>
-          <ImageSwitchAction ctl={ctl} />
-          <ShareAction ctl={ctl} />
-        </>
-      }>
-      <View style={styles.card}>
-        <View style={styles.header}>
-          <TopBox />
-          <UserAvatar />
-          <View style={styles.edge} />
-        </View>
-        <MosaicDotGrid ids={pixels.currentPixelData} colors={colors.list} width={width - 2 * POSTER_MARGIN} />
-        <PosterFooter slogans={MODEL_SLOGANS} roundTop shareUrl={ctl.shareUrl} />
+    <ModelPosterScaffold ctl={ctl}>
+      <View style={styles.header}>
+        <TopBox />
+        <UserAvatar />
+        <View style={styles.edge} />
       </View>
-    </PosterScaffold>
+      <MosaicDotGrid ids={pixels.currentPixelData} colors={colors.list} width={width - 2 * POSTER_MARGIN} />
+    </ModelPosterScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 12, paddingLeft: 12 },
   topBox: { flexShrink: 1 },
   title: { fontSize: sp(40), fontWeight: 'bold', color: Colors.black, marginBottom: 6 },
   line: { fontSize: 13, color: Colors.black54, lineHeight: 22 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   user: { alignItems: 'center', maxWidth: 110 },
   avatar: { width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden', backgroundColor: Colors.lightGrey },
   fill: { width: '100%', height: '100%' },

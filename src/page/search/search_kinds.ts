@@ -70,6 +70,15 @@ function sentOrder(order: SearchOrder, a: SearchOrder, b: SearchOrder, c: Search
   return [order === 'default', order === a, order === b, order === c];
 }
 
+/** The order bar's places from left to right, each with its label and the order it picks. */
+function orderBar(...buttons: readonly (readonly [label: string, order: SearchOrder])[]): OrderButton[] {
+  const places: readonly OrderKey[] = ['default', 'time', 'part', 'price'];
+  return buttons.map(([label, order], i) => ({ key: places[i], label, order }));
+}
+
+/** The set and MOC searches filter by theme and open on the held query (a catalogue tab's hot word). */
+const CATALOGUE_SEARCH = { opensOnHeldQuery: true, chips: ThemeListProvide, chipIdPrefix: 'theme-chip-' } as const;
+
 /** What the set and MOC searches send alike: "全部" goes out as the empty text. */
 function themeParams(h: SearchListProvide<unknown>): SetSearchParams {
   return { query: sentQuery(h.query), order: h.order, isAscOrder: h.isAscOrder, themeIds: [...h.filterIds] };
@@ -80,18 +89,11 @@ export const SET_SEARCH: SearchKind<SetItem, SetSearchParams, SearchSetListProvi
   historyType: 'set',
   pageName: 'set_search_page',
   hint: 'Set编号或名称',
-  orders: [
-    { key: 'default', label: '综合', order: 'default' },
-    { key: 'time', label: '时间', order: 'time' },
-    { key: 'part', label: '零件', order: 'part' },
-    { key: 'price', label: '价格', order: 'price' },
-  ],
+  orders: orderBar(['综合', 'default'], ['时间', 'time'], ['零件', 'part'], ['价格', 'price']),
   params: themeParams,
   fetch: async (p, page, pageSize) =>
     (await ZentrelService.searchSetList(p.query, page, pageSize, ...sentOrder(p.order, 'time', 'part', 'price'), p.isAscOrder, new Set(p.themeIds))).items,
-  opensOnHeldQuery: true,
-  chips: ThemeListProvide,
-  chipIdPrefix: 'theme-chip-',
+  ...CATALOGUE_SEARCH,
 };
 
 export interface MocSearchParams extends SetSearchParams {
@@ -103,11 +105,7 @@ export const MOC_SEARCH: SearchKind<MocItem, MocSearchParams, SearchMocListProvi
   historyType: 'moc',
   pageName: 'moc_search_page',
   hint: 'MOC编号或名称',
-  orders: [
-    { key: 'default', label: '综合', order: 'default' },
-    { key: 'time', label: '时间', order: 'time' },
-    { key: 'part', label: '零件数', order: 'part' },
-  ],
+  orders: orderBar(['综合', 'default'], ['时间', 'time'], ['零件数', 'part']),
   params: (h) => ({ ...themeParams(h), filterInstruction: h.filterInstruction }),
   fetch: async (p, page, pageSize) =>
     (
@@ -123,9 +121,7 @@ export const MOC_SEARCH: SearchKind<MocItem, MocSearchParams, SearchMocListProvi
         p.filterInstruction,
       )
     ).items,
-  opensOnHeldQuery: true,
-  chips: ThemeListProvide,
-  chipIdPrefix: 'theme-chip-',
+  ...CATALOGUE_SEARCH,
   flag: {
     held: (h) => h.filterInstruction,
     sent: (p) => p.filterInstruction,
@@ -148,12 +144,7 @@ export const PART_SEARCH: SearchKind<PartItem, PartSearchParams, SearchPartListP
   historyType: 'part',
   pageName: 'part_search_page',
   hint: '零件编号或名称',
-  orders: [
-    { key: 'default', label: '综合', order: 'default' },
-    { key: 'time', label: 'MOC', order: 'moc' },
-    { key: 'part', label: '套装', order: 'set' },
-    { key: 'price', label: '价格', order: 'price' },
-  ],
+  orders: orderBar(['综合', 'default'], ['MOC', 'moc'], ['套装', 'set'], ['价格', 'price']),
   params: (h) => ({ query: h.query, order: h.order, isAscOrder: h.isAscOrder, catIds: [...h.filterIds] }),
   fetch: async (p, page, pageSize) =>
     (await ZentrelService.searchPartList(p.query, page, pageSize, ...sentOrder(p.order, 'moc', 'set', 'price'), p.isAscOrder, new Set(p.catIds))).items,

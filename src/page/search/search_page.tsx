@@ -4,11 +4,11 @@
 // asks, how it orders and filters) and its cells (the row, the buttons over
 // the list).
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { ListView, type ListViewHandle, type ListViewport } from '@/page/shared/list_view';
+import { ListView, type ListViewHandle } from '@/page/shared/list_view';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import type { SearchListProvide } from '@/provide/search_list';
@@ -49,18 +49,8 @@ export function SearchPage<T, P, H extends SearchListProvide<T>>({ kind, cells }
   );
 }
 
-/** How near the list's end counts as at it, in visible heights. */
+/** How near its end the list reports it, in visible heights. */
 const END_THRESHOLD = 0.2;
-
-/**
- * Whether the last row is on screen. A list laid out whose rows have not been
- * measured yet has not shown its end: a fresh first page asks nothing until
- * its size is known (never laid out, as in tests, it asks at once).
- */
-function endShown(v: ListViewport): boolean {
-  if (v.height <= 0) return true;
-  return v.content > 0 && v.offset + v.height >= v.content - v.height * END_THRESHOLD;
-}
 
 /** The console line of the last row: where it stands and whether more may come. */
 function LastRowLine({ index, noMore, total }: { index: number; noMore: boolean; total: number }) {
@@ -75,8 +65,8 @@ function SearchResults<T, P, H extends SearchListProvide<T>>({ ctl, cells }: { c
   const themes = useWatchProvide(ThemeListProvide);
   const listRef = useRef<ListViewHandle>(null);
   const firstPages = ctl.list.firstPages;
-  // A new first page always shows from its top.
-  useEffect(() => listRef.current?.scrollToTop(false), [firstPages]);
+  // A new first page always shows from its top: before its loading ring asks, so that the old offset asks nothing.
+  useLayoutEffect(() => listRef.current?.scrollToTop(false), [firstPages]);
   console.log(`2isnomore{${holder.noMore}}`);
   const rows = holder.list;
   const showOrders = holder.query !== '' || rows.length > 0;
@@ -103,7 +93,6 @@ function SearchResults<T, P, H extends SearchListProvide<T>>({ ctl, cells }: { c
         )}
         endFooter={<EndLine />}
         endThreshold={END_THRESHOLD}
-        endShown={endShown}
         extraData={`${holder.version}:${themes.version}`}
         backTop={{ style: cells.backTop }}
         listProps={{ keyboardShouldPersistTaps: 'handled' }}>

@@ -13,6 +13,7 @@ import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { SetDetailResponse, SetInstructionImgsResponse } from '@/model/zentrel_grpc.pb';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
+import { CartAction } from '@/page/shared/cart_action';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
 import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
@@ -26,7 +27,6 @@ import { ShareInfoProvide } from '@/provide/share_info';
 import { ThemeListProvide } from '@/provide/theme_list';
 import { useWatchProvide } from '@/provide/use_provide';
 import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
 
 import { PddGroupButton, PddOfferRow, PddSalesTipBadge, pddStockTag } from './pdd_set_card';
 import { PriceBarView } from './price_bar_view';
@@ -173,7 +173,6 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
   const sheet = useAddToCartSheet();
   const window = useWindowDimensions();
   const listWidth = frameOf({ width: window.width, height: window.height, fontScale: window.fontScale }).width;
-  const s = scaled();
 
   const { detail, instructionImgs, bLoaded } = ctl;
   const { partCatMap, partCatIds } = ctl.groups;
@@ -190,11 +189,6 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
       '',
     );
     Application.router.navigateTo('/set_share');
-  };
-
-  const cart = () => {
-    if (UserConfig.openid === '') redirectToLogin();
-    else Application.router.navigateTo('/my_shopping_cart');
   };
 
   const buyParts = () => {
@@ -245,12 +239,7 @@ export function SetDetailPage({ setNum, imgUrl, chineseName }: SetDetailPageProp
             <Pressable testID="set-share" accessibilityRole="button" accessibilityLabel="分享" onPress={share} style={styles.action}>
               <MaterialIcons name="share" size={24} color={Colors.black87} />
             </Pressable>
-            {userOn ? (
-              <Pressable testID="set-cart" accessibilityRole="button" onPress={cart} style={[styles.action, styles.cartAction]}>
-                <MaterialIcons name="shopping-cart" size={22} color={Colors.red} />
-                <Text style={s.cartLabel}>零件</Text>
-              </Pressable>
-            ) : null}
+            <CartAction testID="set-cart" gap={2} />
           </>
         }
         bottomBar={
@@ -278,7 +267,6 @@ const scaled = scaledStyles(() => ({
   name: { fontSize: sp(30), fontWeight: '400', width: w(370), color: Colors.black },
   source: { color: Colors.black38, marginTop: 6, fontSize: sp(26) },
   noInstruction: { fontSize: sp(30), color: Colors.black54 },
-  cartLabel: { color: Colors.red, fontSize: sp(26) },
 }));
 
 const styles = StyleSheet.create({
@@ -297,5 +285,4 @@ const styles = StyleSheet.create({
   instructionRow: { flexDirection: 'row', gap: 2, marginBottom: 2 },
   instructionCell: { padding: 5, alignItems: 'center' },
   action: { paddingHorizontal: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cartAction: { flexDirection: 'row', gap: 2 },
 });

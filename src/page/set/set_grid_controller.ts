@@ -63,19 +63,6 @@ export class SetGridController extends RecommendedGridController<SetItem, SetGri
     this.askFirstIfEmpty();
   }
 
-  protected loadFilterThemes(): void {
-    console.log('延时1s执行');
-    if (UserConfig.openid === '') return;
-    void this.runStep(
-      'getUserThemeFilter',
-      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
-      (r) => {
-        this.setList.getThemeFilters(r.items.map((t) => t.id));
-        this.firstData();
-      },
-    );
-  }
-
   /** An empty grid asks for its first page; the list holds back a repeat of an empty one. */
   askFirstIfEmpty(): void {
     if (this.isStarted && this.setList.list.length === 0 && !this.list.loading) this.firstData();

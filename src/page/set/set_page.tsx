@@ -147,8 +147,6 @@ function GridView({ ctl }: { ctl: SetGridController }) {
       loadingPlace="after"
       endReportOnly
       onNextPage={ctl.moreData}
-      // The list's own end report alone asks, and it knows when its end is near.
-      endShown={() => true}
       renderLoading={(spinning) => <LoadingTile exhausted={false} spinning={spinning} />}
       // The grid ends with an empty tile once the server has run out.
       footer={ctl.list.end && setList.list.length > 0 ? <LoadingTile exhausted /> : undefined}

@@ -16,7 +16,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import { Colors } from '@/common/colors';
 import { frameOf, h, scaledStyles, sp, w } from '@/common/screen_util';
-import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
 import { Provides } from '@/platform/provide_registry';
@@ -26,8 +25,8 @@ import { useWatchProvide } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { Application } from '@/router/application';
 
-import { rgbColor, sizedImgUrl } from './detail_logic';
-import { _MocDetailPageState } from './moc_detail_builders';
+import { sizedImgUrl } from './detail_logic';
+import { PartCaption, SectionTitle } from './moc_detail_builders';
 
 import type { DetailTabScroll } from './detail_scaffold';
 
@@ -74,35 +73,23 @@ export function partTabRows(partCatIds: readonly number[], partCatMap: ReadonlyM
   return rows;
 }
 
-function SectionTitle({ text }: { text: string }) {
-  return (
-    <View style={styles.section}>
-      <Text style={scaled().sectionTitle}>{text}</Text>
-      <View style={styles.sectionLine} />
-    </View>
-  );
-}
+const LEGEND = [
+  { icon: 'check', size: 10, color: Colors.green, text: '已有零件  ' },
+  { icon: 'fiber-manual-record', size: 10, color: Colors.red, text: '缺失零件  ' },
+  { icon: 'close', size: 15, color: Colors.black, text: '零件数量  ' },
+  { icon: 'stop', size: 15, color: Colors.black, text: '零件颜色  ' },
+] as const;
 
 function _partFlagDetail(fontSize: 28 | 30) {
   const t = fontSize === 28 ? scaled().legend28 : scaled().legend30;
   return (
     <View style={styles.legend}>
-      <View style={styles.legendPair}>
-        <MaterialIcons name="check" size={10} color={Colors.green} />
-        <Text style={t}>{'已有零件  '}</Text>
-      </View>
-      <View style={styles.legendPair}>
-        <MaterialIcons name="fiber-manual-record" size={10} color={Colors.red} />
-        <Text style={t}>{'缺失零件  '}</Text>
-      </View>
-      <View style={styles.legendPair}>
-        <MaterialIcons name="close" size={15} color={Colors.black} />
-        <Text style={t}>{'零件数量  '}</Text>
-      </View>
-      <View style={styles.legendPair}>
-        <MaterialIcons name="stop" size={15} color={Colors.black} />
-        <Text style={t}>{'零件颜色  '}</Text>
-      </View>
+      {LEGEND.map((l) => (
+        <View key={l.icon} style={styles.legendPair}>
+          <MaterialIcons name={l.icon} size={l.size} color={l.color} />
+          <Text style={t}>{l.text}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -128,21 +115,6 @@ function _partThumbImgItem(
           <Text style={scaled().cartLabel}>+购物车</Text>
         </Pressable>
       )}
-    </View>
-  );
-}
-
-/** The caption of a cell: quantity, part number and the colour square. */
-function _cntNameColorItem(rgb: string | undefined, partNum: string, quantity: number) {
-  const color = rgbColor(rgb);
-  return (
-    <View style={styles.caption}>
-      {_MocDetailPageState._cntItem('x', String(quantity), '')}
-      <Text style={scaled().partNum}>{Utils.getShortStr(partNum, 10)}</Text>
-      <View
-        testID="color-square"
-        style={[styles.colorSquare, color !== undefined ? { backgroundColor: color } : styles.unknownColor]}
-      />
     </View>
   );
 }
@@ -180,7 +152,7 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
         onPress={open}
         style={[styles.cell, cellSize]}>
         {_partThumbImgItem(sizedImgUrl(item.partImgCosUrl, 200, 200), owned, item.partNum, item.colorId, item.quantity, frameWidth, onAddToCart)}
-        {_cntNameColorItem(rgb, item.partNum, item.quantity)}
+        <PartCaption rgb={rgb} partNum={item.partNum} quantity={item.quantity} squareMargin={10} />
       </Pressable>
     );
   };
@@ -214,20 +186,16 @@ export function DetailPartsTab(props: DetailPartsTabProps) {
 }
 
 const scaled = scaledStyles(() => ({
-  sectionTitle: { fontSize: sp(28), textAlign: 'left', color: Colors.black },
   legend28: { fontSize: sp(28), color: Colors.black },
   legend30: { fontSize: sp(30), color: Colors.black },
   frameHeight: { height: h(180) },
   cartLabel: { color: Colors.white, fontSize: sp(26) },
-  partNum: { fontSize: sp(24), color: Colors.grey, textAlign: 'center' },
 }));
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   topStrip: { height: TOP_STRIP },
   bottomStrip: { height: BOTTOM_STRIP },
-  section: { paddingHorizontal: 10, paddingTop: 8, backgroundColor: Colors.white },
-  sectionLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey, marginTop: 6 },
   legend: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingVertical: 6, backgroundColor: Colors.white },
   legendPair: { flexDirection: 'row', alignItems: 'center' },
   cellRow: { flexDirection: 'row', gap: SPACING, marginBottom: SPACING },
@@ -235,7 +203,4 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 8, overflow: 'hidden', alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   ownedMark: { position: 'absolute', top: 8, right: 8 },
   cartButton: { position: 'absolute', top: 8, left: 8, backgroundColor: Colors.translucentBlack, paddingHorizontal: 15, paddingVertical: 8 },
-  caption: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  colorSquare: { width: 10, height: 10, marginRight: 10 },
-  unknownColor: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.grey },
 });

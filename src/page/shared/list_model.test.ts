@@ -54,6 +54,27 @@ describe('ListModel', () => {
     expect(list.end).toBe(false);
   });
 
+  test.each<[string, Partial<ListModelOptions<number, string>>, number[]]>([
+    ['a list whose loading cell asks its first page asks it at the start', { firstOnStart: false, retryFirst: 'always' }, [0]],
+    ['a list with its first page asked at the start asks it once', {}, [0]],
+    ['a list that asks no first page by itself asks nothing', { firstOnStart: false }, []],
+  ])('an ask that came before the start is taken up by it: %s', (_name, options, asked) => {
+    const { list, pages } = heldList(options);
+    void list.nextPage();
+    void list.nextPage();
+    expect(pages()).toEqual([]);
+    list.start();
+    expect(pages()).toEqual(asked);
+  });
+
+  test('an ask before a start that never comes asks nothing once closed', () => {
+    const { list, pages } = heldList({ firstOnStart: false, retryFirst: 'always' });
+    void list.nextPage();
+    list.close();
+    list.start();
+    expect(pages()).toEqual([]);
+  });
+
   test('a start that does not ask: the first page waits for the screen to refresh', async () => {
     const { held, list, pages } = heldList({ firstOnStart: false });
     list.start();
@@ -209,6 +230,8 @@ describe('ListModel', () => {
     void list.nextPage();
     await answer(held[1], new Error('down'));
     expect(failures).toEqual([['more mocs', 'next']]);
+    // Counted, so that a view may ask again for the same rows.
+    expect(list.failures).toBe(1);
     expect(list.items).toEqual(range(0, 3));
     expect(list.loading).toBe(false);
     void list.nextPage();

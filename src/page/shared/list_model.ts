@@ -2,8 +2,9 @@
 // is out, whether the list has ended, the pull-to-refresh indicator, and the
 // one way its views ask for more. A view asks `nextPage()` as often as it
 // likes (its loading cell drawn, its end reached, a scroll at the end): one
-// request is out at a time, nothing is asked before the start, after the
-// close, after the end or while the list is not on show. `refresh()` asks the
+// request is out at a time, nothing is asked after the close, after the end
+// or while the list is not on show. An ask that came before the start (a view's
+// effects run before its screen's) is taken up by the start. `refresh()` asks the
 // first page again and drops a page still out; once closed, no reply changes
 // anything.
 //
@@ -105,6 +106,8 @@ export class ListModel<T, Q = void> extends ScreenController {
   private stuck = false;
   private retrying = false;
   private pulling: Promise<boolean> | null = null;
+  private askedEarly = false;
+  private failedPages = 0;
 
   constructor(options: ListModelOptions<T, Q>) {
     super();
@@ -170,6 +173,11 @@ export class ListModel<T, Q = void> extends ScreenController {
     return this.pager.firstPages;
   }
 
+  /** Pages that failed so far; a view asks again for rows it asked before only after a failure. */
+  get failures(): number {
+    return this.failedPages;
+  }
+
   /** A first page has arrived since the last refresh was asked. */
   get hasFirstPage(): boolean {
     return this.pager.hasFirstPage;
@@ -191,6 +199,10 @@ export class ListModel<T, Q = void> extends ScreenController {
 
   protected override onStart(): void {
     if (this.options.firstOnStart !== false) void this.refresh(this.options.firstQuery?.());
+    if (this.askedEarly) {
+      this.askedEarly = false;
+      void this.nextPage();
+    }
   }
 
   protected override onClose(): void {
@@ -213,8 +225,9 @@ export class ListModel<T, Q = void> extends ScreenController {
     return !this.isClosed;
   }
 
-  /** The next page, unless one is out, the list has ended, or it may not ask now. Never rejects. */
+  /** The next page, unless one is out, the list has ended, or it may not ask now; before the start, at the start. Never rejects. */
   nextPage(): Promise<void> {
+    if (!this.isStarted && !this.isClosed) this.askedEarly = true;
     if (!this.isStarted || this.isClosed || !this.shown || this.pager.loading || this.end) return Promise.resolve();
     if (this.options.canAsk?.() === false) return Promise.resolve();
     if (this.pager.hasFirstPage) return this.pager.loadMore().catch((err: unknown) => this.failed('next', err));
@@ -260,6 +273,8 @@ export class ListModel<T, Q = void> extends ScreenController {
 
   private failed(kind: FailedStep, err: unknown): void {
     if (this.isClosed) return;
+    this.failedPages++;
+    this.changed();
     const o = this.options;
     const next = o.step ?? '_moreData';
     const step = kind === 'first' ? (o.firstStep ?? '_firstData') : kind === 'next' ? next : (o.pullStep ?? next);

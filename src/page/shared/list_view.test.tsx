@@ -3,16 +3,17 @@
 // devices and in the browser, and the back-to-top button.
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { createRef, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { recordedScrolls } from '@/testing/recorded_scrolls';
 
 import { ListModel, type ListModelOptions, type PageAsk } from './list_model';
-import { ListView, type ListViewProps } from './list_view';
+import { ListView, type ListViewHandle, type ListViewProps } from './list_view';
 import { ListView as BrowserListView, PULL_TRIGGER } from './list_view.web';
 import { listCells, type LoadingPlace } from './list_view_base';
 import { TabShownContext } from './tab_shown';
+import { useScreen } from './use_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('@/testing/recorded_scrolls').flashListRecordingScrolls());
 
@@ -62,6 +63,9 @@ async function answer(h: Held | undefined, items: number[] | Error): Promise<voi
 }
 
 const endReport = () => act(async () => screen.getByTestId('list').props.onEndReached());
+
+const layOut = (height: number) => fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+const sized = (content: number) => fireEvent(screen.getByTestId('list'), 'contentSizeChange', 300, content);
 
 function scrollTo(offset: number, content: number, height = 600) {
   fireEvent.scroll(screen.getByTestId('list'), {
@@ -149,8 +153,140 @@ describe('asking the next page', () => {
     expect(pages()).toEqual([0, 1]);
     fireEvent(screen.getByTestId('list'), 'contentSizeChange', 300, 3000);
     expect(pages()).toEqual([0, 1]);
-    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 300, 800);
+    fireEvent(screen.getByTestId('list'), 'contentSizeChange', 300, 700);
     expect(pages()).toEqual([0, 1, 2]);
+  });
+
+  test('laid out, nothing is asked before the content is measured for the rows drawn now; that measure asks', async () => {
+    const { held, list, pages } = heldList();
+    draw(list);
+    act(() => list.start());
+    layOut(600);
+    await answer(held[0], range(1, 3));
+    await endReport();
+    expect(pages()).toEqual([0]);
+    sized(500);
+    expect(pages()).toEqual([0, 1]);
+  });
+
+  test.each([
+    // Three rows of 1000: the last one starts at 2000.
+    [1399, false],
+    [1401, true],
+  ])('the last row counts as on screen once its top is above the bottom of the view (offset %i: %s)', async (offset, asks) => {
+    const { held, list, pages } = heldList();
+    draw(list);
+    act(() => list.start());
+    scrollTo(0, 3000);
+    await answer(held[0], range(1, 3));
+    scrollTo(offset, 3000);
+    expect(pages()).toEqual(asks ? [0, 1] : [0]);
+  });
+
+  test('a layout that leaves the end in view asks, once', async () => {
+    const { held, list } = heldList();
+    const asked = jest.fn();
+    draw(list, { onNextPage: asked });
+    act(() => list.start());
+    scrollTo(0, 3000);
+    await answer(held[0], range(1, 3));
+    layOut(2000);
+    expect(asked).not.toHaveBeenCalled();
+    layOut(2500);
+    layOut(2600);
+    sized(3000);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test('a list with its own end test asks on a layout before its content is measured', async () => {
+    const { held, list, pages } = heldList();
+    draw(list, { endShown: (v) => v.height >= 1000 });
+    act(() => list.start());
+    await answer(held[0], range(1, 3));
+    layOut(600);
+    expect(pages()).toEqual([0]);
+    layOut(1000);
+    expect(pages()).toEqual([0, 1]);
+  });
+
+  test.each([
+    ['an empty page of a list that never ends asks nothing more', [] as number[], [0, 1]],
+    ['a failed page is asked again', new Error('down'), [0, 1, 1]],
+  ])('with the end still in view, %s', async (_name, reply, asked) => {
+    const { held, list, pages } = heldList({ ends: 'never' });
+    draw(list);
+    act(() => list.start());
+    await answer(held[0], range(1, 3));
+    scrollTo(0, 500);
+    expect(pages()).toEqual([0, 1]);
+    await answer(held[1], reply);
+    scrollTo(10, 500);
+    layOut(600);
+    sized(500);
+    expect(pages()).toEqual(asked);
+  });
+
+  test('the end gone from the screen and back, the same rows ask again', async () => {
+    const { held, list, pages } = heldList({ ends: 'never' });
+    draw(list);
+    act(() => list.start());
+    await answer(held[0], range(1, 3));
+    scrollTo(2200, 3000);
+    await answer(held[1], []);
+    scrollTo(2300, 3000);
+    expect(pages()).toEqual([0, 1]);
+    scrollTo(0, 3000);
+    scrollTo(2200, 3000);
+    expect(pages()).toEqual([0, 1, 2]);
+  });
+
+  test('an end report that came before its scroll counts at the scroll; one a measure has away from the end is dropped', async () => {
+    const { held, list, pages } = heldList();
+    draw(list, { endReportOnly: true });
+    act(() => list.start());
+    scrollTo(0, 3000);
+    await answer(held[0], range(1, 3));
+    scrollTo(0, 3000);
+    await endReport();
+    expect(pages()).toEqual([0]);
+    scrollTo(2200, 3000);
+    expect(pages()).toEqual([0, 1]);
+    await answer(held[1], range(4, 3));
+    await endReport();
+    // Scrolled away from the end, then to its last row with no new report.
+    scrollTo(100, 6000);
+    scrollTo(5500, 6000);
+    expect(pages()).toEqual([0, 1]);
+  });
+
+  test('scrolled to the top by the view, the list is at its top before its scroll event', async () => {
+    const { held, list, pages } = heldList();
+    const handle = createRef<ListViewHandle>();
+    draw(list, { listRef: handle });
+    act(() => list.start());
+    await answer(held[0], range(1, 3));
+    scrollTo(2200, 3000);
+    await answer(held[1], range(4, 3));
+    act(() => handle.current!.scrollToTop(false));
+    expect(recordedScrolls).toEqual([{ offset: 0, animated: false }]);
+    // Six rows of 500: from the old offset the last one would be on screen.
+    sized(3000);
+    expect(pages()).toEqual([0, 1]);
+  });
+
+  test('an ask from a cell’s effect, made before its screen’s start, is asked at the start', () => {
+    const { list, pages } = heldList({ firstOnStart: false, retryFirst: 'always' });
+    // A child's effects run before its parent's, the binding's start among them.
+    function Cell() {
+      useEffect(() => void list.nextPage(), []);
+      return null;
+    }
+    function Screen() {
+      useScreen(() => list);
+      return <Cell />;
+    }
+    render(<Screen />);
+    expect(pages()).toEqual([0]);
   });
 
   test.each([

@@ -4,13 +4,16 @@
 // staggered one with `masonry`) and owns what every paged list needs: the
 // loading cell, asking the next page, pull-to-refresh and back-to-top.
 //
-// The next page is asked when the loading cell is drawn (and drawn again for a
-// longer list or a new first page), when the list reports its end, and on a
-// scroll, layout or size change that brings the end into view. The list draws
-// cells ahead of the screen and reports its end only once until the user
-// scrolls away, so no one of them alone is enough; all go through the model's
-// one-request-out `nextPage()`. None asks while the tab is hidden, and once
-// the view is measured none asks before the last row is on screen.
+// The next page is asked when the last row is on screen, judged on measures
+// taken of the rows drawn now: the loading cell drawn (again for a longer list,
+// a new first page, its tab shown again), the list's end report, and every
+// measure (scroll, layout, content size) ask for that judgement. An ask that
+// finds the rows not measured yet waits for their measure. The list reports
+// its end once, and sometimes before its scroll has reached the view: the
+// report stands until a measure confirms it, or shows the end gone. The view
+// asks once per page: again for new rows, a new first page, its tab shown
+// again, or once the end has left the screen. All go through the model's
+// one-request-out `nextPage()`; none asks while the tab is hidden.
 
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
@@ -39,6 +42,8 @@ export interface ListViewModel<T> extends ChangeNotifier {
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly firstPages: number;
+  /** Pages that failed so far: after one, the same rows may ask again. */
+  readonly failures?: number;
   nextPage(): Promise<void>;
   pull(): Promise<boolean>;
 }
@@ -85,7 +90,7 @@ export interface ListViewProps<T> {
   loadingPlace?: LoadingPlace;
   /** The loading cell's (or footer's) look; default a small spinner, testID "loading-cell" ("loading-footer"). */
   renderLoading?: (spinning: boolean) => ReactNode;
-  /** Only the list's own end report asks the next page: the loading cell just shows, scrolls ask nothing. */
+  /** Only the list's own end report asks the next page (once the last row is on screen): the loading cell just shows. */
   endReportOnly?: boolean;
   /** Under the rows once the list has ended with rows. */
   endFooter?: ReactNode;
@@ -106,9 +111,12 @@ export interface ListViewProps<T> {
   pullToTop?: boolean;
   /** In place of the model's `nextPage()`, for an ask that does more (it is still asked only when it may). */
   onNextPage?: () => void;
-  /** Whether the last row is on screen, for a list that knows better than its measures (rows of a known height). */
+  /**
+   * Whether the last row is on screen, for a list that knows where its rows lie (rows of a known height);
+   * it is asked on the offset and height alone, the content measured or not.
+   */
   endShown?: (view: ListViewport) => boolean;
-  /** How near the end counts as at it, in visible heights; default 0.5. */
+  /** How near its end the list reports it, in visible heights; default 0.5. */
   endThreshold?: number;
   backTop?: boolean | BackTopOptions;
   /** Over the list: further floating buttons. */
@@ -139,6 +147,21 @@ export function listCells(count: number, ended: boolean, headers: number, place:
   if (ended) return [...head, ...rows];
   if (place === 'after') return [...head, ...rows, { kind: 'loading' }];
   return [...head, ...rows.slice(0, -1), { kind: 'loading' }];
+}
+
+/** The lines the cells are drawn in: a header takes a line of its own, the rest `columns` to a line. */
+export function cellLines(cells: readonly ListCell[], columns: number): number {
+  const headers = cells.filter((c) => c.kind === 'header').length;
+  return headers + Math.ceil((cells.length - headers) / Math.max(1, columns));
+}
+
+/**
+ * Whether the top of the last line is above the bottom of the view, the
+ * lines taken as of one height: the content's height over their number.
+ */
+export function lastLineShown(view: ListViewport, lines: number): boolean {
+  if (lines <= 0) return true;
+  return view.offset + view.height > view.content - view.content / lines;
 }
 
 /** What a build's pull-to-refresh gets from the view. */
@@ -184,50 +207,107 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
   const shown = useTabShown();
   const listRef = useRef<FlashListRef<ListCell>>(null);
   const viewport = useRef<ListViewport>({ offset: 0, height: 0, content: 0 });
-  // The rows the content height was measured with: with more rows since, that height is old news.
-  const measuredRows = useRef(0);
+  // The rows the content height was measured with (-1: none yet): with more or fewer rows drawn since, that height is old news.
+  const measuredRows = useRef(-1);
+  // Asks that wait for a measure: the loading cell's, and the list's end report.
+  const waiting = useRef({ cell: false, report: false });
+  // Whether the view may ask again: not twice for the same rows while their end stays on screen.
+  const armed = useRef(true);
   const [showBackTop, setShowBackTop] = useState(false);
-
-  // The asks read the latest props through a ref, so the loading cell's `ask` keeps its identity.
-  // Set before any cell's effect asks.
-  const latest = useRef({ shown, props });
-  useLayoutEffect(() => {
-    latest.current = { shown, props };
-  });
-
-  const endInView = useCallback((): boolean => {
-    const { endShown } = latest.current.props;
-    const v = viewport.current;
-    if (endShown) return endShown(v);
-    if (v.height <= 0 || v.content <= 0) return true;
-    // A page just drawn is not measured yet; its size change asks again if the end is still in view.
-    if (measuredRows.current !== latest.current.props.model.items.length) return false;
-    return v.offset + v.height >= v.content - v.height * endThreshold;
-  }, [endThreshold]);
-
-  const ask = useCallback(() => {
-    const { shown: on, props: p } = latest.current;
-    if (!on || !endInView()) return;
-    if (p.onNextPage) p.onNextPage();
-    else void p.model.nextPage();
-  }, [endInView]);
 
   const items = model.items;
   const headers = props.header === undefined ? [] : Array.isArray(props.header) ? (props.header as readonly ReactNode[]) : [props.header as ReactNode];
   // The same cells keep their identity: the list takes new data for a change and reports its end again.
   const cells = useMemo(() => listCells(items.length, model.end, headers.length, loadingPlace), [items.length, model.end, headers.length, loadingPlace]);
+  const lines = cellLines(cells, numColumns);
+  // The rows this draw shows: a measure taken after it is one of them.
+  const drawnRows = items.length;
+
+  // The asks read the latest props through a ref, so the loading cell's `ask` keeps its identity.
+  // Set before any cell's effect asks.
+  const latest = useRef({ shown, props, lines });
+  useLayoutEffect(() => {
+    latest.current = { shown, props, lines };
+  });
+  // New rows, a new first page, a failed page or the tab shown again: one more ask.
+  useLayoutEffect(() => {
+    armed.current = true;
+  }, [items.length, model.firstPages, model.failures, shown]);
+
+  /** Where the end stands on the latest measures; 'unknown' until the rows drawn now are measured. */
+  const endView = useCallback((): 'in' | 'out' | 'unknown' => {
+    const { props: p, lines: drawnLines } = latest.current;
+    const v = viewport.current;
+    if (p.endShown) return p.endShown(v) ? 'in' : 'out';
+    if (v.height <= 0) {
+      // Never laid out (as in tests), nothing says the end is below the screen; laid out, its measures are on their way.
+      let window = 0;
+      try {
+        window = listRef.current?.getWindowSize?.().height ?? 0;
+      } catch {
+        window = 0;
+      }
+      return window > 0 ? 'unknown' : 'in';
+    }
+    if (measuredRows.current !== p.model.items.length) return 'unknown';
+    return lastLineShown(v, drawnLines) ? 'in' : 'out';
+  }, []);
+
+  /** Whether the list itself takes its end for near: a report of it stands until it does not. */
+  const nearEnd = useCallback((): boolean => {
+    const v = viewport.current;
+    return Math.ceil(v.offset + v.height) >= v.content - v.height * endThreshold;
+  }, [endThreshold]);
+
+  /** The one judgement of every ask: `measured` when a new measure called it. */
+  const settle = useCallback(
+    (measured: boolean) => {
+      const { shown: on, props: p } = latest.current;
+      const wait = waiting.current;
+      if (p.model.end) {
+        wait.cell = wait.report = false;
+        return;
+      }
+      if (!on) return;
+      const view = endView();
+      if (view === 'unknown') return;
+      if (view === 'out') {
+        armed.current = true;
+        wait.cell = false;
+        // A report that came before its scroll stands until a measure has the list away from its end.
+        if (measured && !nearEnd()) wait.report = false;
+        return;
+      }
+      const byMeasure = measured && !p.endReportOnly && p.model.items.length > 0;
+      const wanted = wait.report || (armed.current && (wait.cell || byMeasure));
+      wait.cell = wait.report = false;
+      if (!wanted) return;
+      armed.current = false;
+      if (p.onNextPage) p.onNextPage();
+      else void p.model.nextPage();
+    },
+    [endView, nearEnd],
+  );
+
+  const cellAsk = useCallback(() => {
+    waiting.current.cell = true;
+    settle(false);
+  }, [settle]);
+
+  const endReported = useCallback(() => {
+    waiting.current.report = true;
+    settle(false);
+  }, [settle]);
 
   // Rows redraw when the model or the screen's own data changed, not on every render.
   const extraData = useMemo(() => [model.version, props.extraData], [model.version, props.extraData]);
 
-  const cellAsk = props.endReportOnly ? undefined : ask;
-  // A scroll, layout or size change asks only with the view measured: unmeasured it proves nothing.
-  const askIfMeasured = () => {
-    const v = viewport.current;
-    if (cellAsk && !model.end && items.length > 0 && v.height > 0 && v.content > 0) cellAsk();
-  };
-
-  const scrollToTop = useCallback((animated = true) => listRef.current?.scrollToOffset({ offset: 0, animated }), []);
+  const scrollToTop = useCallback((animated = true) => {
+    // The list is at its top from now on: its scroll event comes later, or not at all when it was there already.
+    viewport.current.offset = 0;
+    waiting.current.report = false;
+    listRef.current?.scrollToOffset({ offset: 0, animated });
+  }, []);
   useImperativeHandle(props.listRef, () => ({ scrollToTop }), [scrollToTop]);
 
   const backTop = props.backTop === true ? {} : props.backTop || undefined;
@@ -240,27 +320,27 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
     if (layoutMeasurement) v.height = layoutMeasurement.height;
     if (contentSize) {
       v.content = contentSize.height;
-      measuredRows.current = items.length;
+      measuredRows.current = drawnRows;
     }
     if (backTop) {
       const show = contentOffset.y >= backTopOffset;
       if (show !== showBackTop) setShowBackTop(show);
     }
     onScroll?.(e);
-    askIfMeasured();
+    settle(true);
   };
 
   const laidOut = (e: LayoutChangeEvent) => {
     viewport.current.height = e.nativeEvent.layout.height;
     props.listProps?.onLayout?.(e);
-    askIfMeasured();
+    settle(true);
   };
 
   const sized = (width: number, height: number) => {
     viewport.current.content = height;
-    measuredRows.current = items.length;
+    measuredRows.current = drawnRows;
     props.listProps?.onContentSizeChange?.(width, height);
-    askIfMeasured();
+    settle(true);
   };
 
   // Returns nothing: a test's act(() => onRefresh()) stays a synchronous act.
@@ -290,14 +370,14 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
         return wrapCell(headers[cell.index]);
       case 'loading':
         return wrapCell(
-          <LoadingCell count={items.length} firstPages={model.firstPages} ask={cellAsk}>
+          <LoadingCell count={items.length} firstPages={model.firstPages} ask={props.endReportOnly ? undefined : cellAsk}>
             {(spinning) => (props.renderLoading ? props.renderLoading(spinning) : <DefaultLoading spinning={spinning} />)}
           </LoadingCell>,
         );
       case 'item':
         if (loadingPlace === 'none' && cell.index === items.length - 1 && !model.end) {
           return wrapCell(
-            <LoadingCell count={items.length} firstPages={model.firstPages} ask={cellAsk}>
+            <LoadingCell count={items.length} firstPages={model.firstPages} ask={props.endReportOnly ? undefined : cellAsk}>
               {() => renderItem(items[cell.index], cell.index)}
             </LoadingCell>,
           );
@@ -334,7 +414,7 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
       renderItem={renderCell}
       ListFooterComponent={footer}
       ListEmptyComponent={empty === undefined || empty === null ? undefined : <>{empty}</>}
-      onEndReached={ask}
+      onEndReached={endReported}
       onEndReachedThreshold={endThreshold}
       scrollEventThrottle={props.scrollEventThrottle ?? 16}
       contentContainerStyle={props.contentContainerStyle}

@@ -4,6 +4,7 @@
 // for analytics, the filter-themes load a second after the start, and replies
 // still out dropped once the tab has ended.
 
+import { UserConfig } from '@/config/user_config';
 import type { ColorListProvide } from '@/provide/color_list';
 import type { ThemeListProvide } from '@/provide/theme_list';
 import { ZentrelService } from '@/service/zentrel_service';
@@ -12,11 +13,11 @@ import { FILTER_THEMES_DELAY_MS, FirstPageToasts, type GridToasts } from './grid
 import { ListModel, type ListModelOptions } from './list_model';
 import { ScreenController } from './screen_controller';
 
-
 /** The tab's list holder, as the grid reads it. */
 export interface GridListHolder<T> {
   readonly list: readonly T[];
   readonly pageSize: number;
+  getThemeFilters(themeIds: number[]): void;
 }
 
 /** How a tab's grid differs from the other's: its retry of a missing first page, its console lines. */
@@ -27,7 +28,13 @@ export abstract class RecommendedGridController<T, Q> extends ScreenController {
   protected readonly firstToasts: FirstPageToasts;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(toasts: GridToasts, pageName: string, holder: GridListHolder<T>, initialQuery: Q, options: GridListOptions<T, Q> = {}) {
+  constructor(
+    toasts: GridToasts,
+    pageName: string,
+    private readonly holder: GridListHolder<T>,
+    initialQuery: Q,
+    options: GridListOptions<T, Q> = {},
+  ) {
     super(pageName);
     this.firstToasts = new FirstPageToasts(toasts);
     this.list = new ListModel<T, Q>({
@@ -58,8 +65,8 @@ export abstract class RecommendedGridController<T, Q> extends ScreenController {
   protected abstract applyMore(items: T[], page: number): void;
   /** The start loads and the first page. */
   protected abstract startLoads(): void;
-  /** A second after the start. */
-  protected abstract loadFilterThemes(): void;
+  /** The first page again, of the list asked for now. */
+  abstract firstData(): void | Promise<void>;
 
   /** A pull-to-refresh still owes its toast. */
   get isRefresh(): boolean {
@@ -77,6 +84,20 @@ export abstract class RecommendedGridController<T, Q> extends ScreenController {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.list.close();
+  }
+
+  /** A second after the start: the user's preferred themes, then the first page by them. */
+  protected loadFilterThemes(): void {
+    console.log('延时1s执行');
+    if (UserConfig.openid === '') return;
+    void this.runStep(
+      'getUserThemeFilter',
+      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
+      (r) => {
+        this.holder.getThemeFilters(r.items.map((t) => t.id));
+        void this.firstData();
+      },
+    );
   }
 
   /** The theme and colour tables both tabs fill. */

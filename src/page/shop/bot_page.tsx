@@ -3,7 +3,6 @@
 // that could supply the rest (or the remaining parts when there are too many
 // to ask about) and the parts no set supplies.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AnimatedCircularProgress } from 'react-native-circular-progress';
 
@@ -14,12 +13,12 @@ import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, BotSetItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
+import { CartAction } from '@/page/shared/cart_action';
 import { colorOfId } from '@/page/shared/part_color';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
 import { Routers } from '@/router/routers';
 
 import { BOT_MAX_SET_ENTRIES } from './bot_analysis';
@@ -36,11 +35,6 @@ function openPart(p: PartCountItem): void {
 
 function openSet(s: BotSetItem): void {
   Application.router.navigateTo(`${Routers.setDetailPage}?set_num=${e(s.setNum)}&img_url=${e(s.imgUrl)}&chinese_name=${e(s.chineseName)}`);
-}
-
-function openCart(): void {
-  if (UserConfig.openid === '') redirectToLogin();
-  else Application.router.navigateTo(Routers.myShoppingCartPage);
 }
 
 const Divider = () => <View style={styles.divider} />;
@@ -205,30 +199,27 @@ function FromSetView({ ctl }: { ctl: BotController }) {
   );
 }
 
-function TooMuchFromSetView({ ctl }: { ctl: BotController }) {
+/** A block of parts that could be swapped for basic ones: its count out of all the missing parts, then a row each. */
+function SwapPartsBlock({ ctl, testID, label, cnt, parts }: { ctl: BotController; testID: string; label: string; cnt: number; parts: readonly PartCountItem[] }) {
   return (
-    <View testID="bot-remaining" style={styles.block}>
-      <Title title={`剩余缺件（${ctl.fromSetCnt}/${ctl.fromPartCnt + ctl.fromSetCnt}）`} note="可考虑用基础零件进行替换" />
+    <View testID={testID} style={styles.block}>
+      <Title title={`${label}（${cnt}/${ctl.fromPartCnt + ctl.fromSetCnt}）`} note="可考虑用基础零件进行替换" />
       <Divider />
-      {ctl.fromSetParts.map((p, i) => (
-        <PartRow key={i} part={p} testID={`bot-remaining-row-${i}`} />
+      {parts.map((p, i) => (
+        <PartRow key={i} part={p} testID={`${testID}-row-${i}`} />
       ))}
     </View>
   );
 }
 
+function TooMuchFromSetView({ ctl }: { ctl: BotController }) {
+  return <SwapPartsBlock ctl={ctl} testID="bot-remaining" label="剩余缺件" cnt={ctl.fromSetCnt} parts={ctl.fromSetParts} />;
+}
+
 function SparePartView({ ctl }: { ctl: BotController }) {
   const res = ctl.botResponse;
   if (!ctl.botLoaded || !res || res.spareItems.length === 0) return null;
-  return (
-    <View testID="bot-spare" style={styles.block}>
-      <Title title={`稀缺零件（${ctl.spareCnt}/${ctl.fromPartCnt + ctl.fromSetCnt}）`} note="可考虑用基础零件进行替换" />
-      <Divider />
-      {res.spareItems.map((p, i) => (
-        <PartRow key={i} part={p} testID={`bot-spare-row-${i}`} />
-      ))}
-    </View>
-  );
+  return <SwapPartsBlock ctl={ctl} testID="bot-spare" label="稀缺零件" cnt={ctl.spareCnt} parts={res.spareItems} />;
 }
 
 export function BotPage() {
@@ -236,12 +227,7 @@ export function BotPage() {
   const ctl = useScreen(() => new BotController());
 
   const tooMuch = ctl.fromSetParts.length > BOT_MAX_SET_ENTRIES;
-  const actions = UserConfig.bDisableUser ? null : (
-    <Pressable testID="bot-cart" accessibilityRole="button" onPress={openCart} hitSlop={8} style={[styles.row, styles.barAction]}>
-      <MaterialIcons name="shopping-cart" size={22} color={Colors.red} />
-      <Text style={{ color: Colors.red, fontSize: sp(26) }}>零件</Text>
-    </Pressable>
-  );
+  const actions = <CartAction testID="bot-cart" hitSlop={8} />;
   return (
     <View testID="bot-page" style={styles.screen}>
       <AppBar title="拼装智能助手" actions={actions} />
@@ -261,7 +247,6 @@ const styles = StyleSheet.create({
   between: { justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
   pad: { paddingHorizontal: 12, paddingVertical: 8 },
-  barAction: { paddingHorizontal: 8, height: 48 },
   block: { backgroundColor: Colors.white, marginBottom: 8 },
   titleRow: { paddingHorizontal: 12, paddingVertical: 10, flexShrink: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.lightGrey },

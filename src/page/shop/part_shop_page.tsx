@@ -11,10 +11,10 @@ import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { presetStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
-import { UserConfig } from '@/config/user_config';
 import type { BotPartShopItem, PartCountItem } from '@/model/zentrel_grpc.pb';
 import { partDetailPath, thumbImgUrl } from '@/page/order/cart_logic';
 import { AppBar } from '@/page/shared/app_bar';
+import { CartAction } from '@/page/shared/cart_action';
 import { LineTabBar } from '@/page/shared/line_tab_bar';
 import { colorOfId } from '@/page/shared/part_color';
 import { TabbedPages } from '@/page/shared/tabbed_pages';
@@ -22,8 +22,6 @@ import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 import { Application } from '@/router/application';
-import { redirectToLogin } from '@/router/login_redirect';
-import { Routers } from '@/router/routers';
 
 import { OfferChooserDialog } from './offer_chooser_dialog';
 import { shopStart } from './offer_chooser_state';
@@ -221,11 +219,6 @@ interface TabRoute {
   title: string;
 }
 
-function openCart(): void {
-  if (UserConfig.openid === '') redirectToLogin();
-  else Application.router.navigateTo(Routers.myShoppingCartPage);
-}
-
 export function PartShopPage() {
   useScreenUtil();
   const ctl = useScreen(() => new PartShopController());
@@ -238,12 +231,7 @@ export function PartShopPage() {
     { key: 'not', title: `缺货#${m.notTotalCnt}` },
   ];
 
-  const actions = UserConfig.bDisableUser ? null : (
-    <Pressable testID="shop-cart" accessibilityRole="button" onPress={openCart} hitSlop={8} style={[styles.row, styles.barAction]}>
-      <MaterialIcons name="shopping-cart" size={22} color={Colors.partRed} />
-      <Text style={{ color: Colors.partRed, fontSize: sp(26) }}>零件</Text>
-    </Pressable>
-  );
+  const actions = <CartAction testID="shop-cart" color={Colors.partRed} hitSlop={8} />;
 
 
   const choice = ctl.offerChoice;
@@ -291,7 +279,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   white: { color: Colors.white },
   fill: { width: '100%', height: '100%' },
-  barAction: { paddingHorizontal: 8, height: 48 },
   note: { color: Colors.grey, textAlign: 'center', paddingVertical: 8 },
   empty: { color: Colors.grey, textAlign: 'center', marginTop: 20 },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 8, padding: 8, marginHorizontal: 8, marginBottom: 6 },

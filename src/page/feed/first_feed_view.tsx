@@ -1,0 +1,159 @@
+// The Discover tab's first view, start-up code: drawn in the tab's place while
+// the page's own code (its list, tab view and icons) is on its way, with the
+// first cards of the square feed from the first page asked at the start. It
+// draws what the page draws there, in the same places: the app bar, the inner
+// tab bar (the glyphs' places for now), the mosaic banner and the first cards,
+// their text first and their pictures one frame later. The page takes its
+// place once its own cards are on screen (src/router/first_drawn.tsx).
+
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '@/common/colors';
+import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { UserConfig } from '@/config/user_config';
+import type { FeedItem, FeedListResponse } from '@/model/zentrel_grpc.pb';
+import { afterNextPaint } from '@/platform/after_paint';
+import type { FirstViewProps } from '@/router/first_drawn';
+import { AHEAD_KEEP_MS, callAhead } from '@/service/calls_ahead';
+import { ZentrelService } from '@/service/zentrel_service';
+
+import { FeedbackAction, FeedLoadingText, initTabs, PixelBanner, TAB_BAR_STYLES } from './discover_frame';
+import { FeedCard } from './feed_card';
+import { BATCH_SIZE } from './feed_logic';
+
+/** Cards the first view draws: a screenful, not the whole page. */
+export const FIRST_CARDS = 3;
+
+let asked: { openid: string; at: number; reply: Promise<FeedListResponse>; items?: readonly FeedItem[] } | undefined;
+
+/**
+ * The square feed's first page as the Discover page asks for it, asked ahead
+ * once the stored identity has been read: the page's own first ask takes the
+ * reply (src/service/calls_ahead.ts). Asked once while that reply may still
+ * be handed over; the same promise for every view that draws from it.
+ */
+export function askFirstFeedPage(now: () => number = Date.now): Promise<FeedListResponse> {
+  return UserConfig.whenUserRead().then(() => {
+    const openid = UserConfig.openid;
+    if (asked === undefined || asked.openid !== openid || now() - asked.at > AHEAD_KEEP_MS) {
+      const ask = { openid, at: now(), reply: callAhead(() => ZentrelService.getFeedList(openid, 0, BATCH_SIZE)) };
+      ask.reply.then((r) => Object.assign(ask, { items: r.items }), () => {});
+      asked = ask;
+    }
+    return asked.reply;
+  });
+}
+
+/** The items of the first page asked ahead, if it has arrived (for the same user, while it may be handed over). */
+function firstFeedItems(now: () => number = Date.now): readonly FeedItem[] | undefined {
+  if (asked === undefined || asked.openid !== UserConfig.openid || now() - asked.at > AHEAD_KEEP_MS) return undefined;
+  return asked.items;
+}
+
+const NO_TOPICS = new Map();
+
+// The app bar as AppBar (page/shared/app_bar.tsx) draws it for a tab screen,
+// whose code (with the navigation library's) is no start-up code.
+function FirstAppBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.appBarRow}>
+        <View style={styles.backSpace} />
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(38) }]}>
+          发现
+        </Text>
+        <View style={styles.actions}>
+          <FeedbackAction icon={<View style={styles.feedbackGlyph} />} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// The inner tab bar as ListTabBar (page/shared/list_tab_bar.tsx) draws it, the square tab selected.
+function FirstTabBar() {
+  const [routes] = useState(() => initTabs(UserConfig.bDisableUser, UserConfig.bIsIpad));
+  return (
+    <View style={[styles.tabBar, TAB_BAR_STYLES.bar]}>
+      {routes.map((route, i) => (
+        <View key={route.key} style={[styles.tab, TAB_BAR_STYLES.tab, i === 0 ? styles.tabSelected : styles.tabPlain]}>
+          <View style={{ width: w(route.iconSize), height: w(route.iconSize) }} />
+          {route.title === '' ? null : (
+            <Text style={[{ fontSize: sp(30), color: i === 0 ? Colors.white : Colors.black87 }, TAB_BAR_STYLES.label]}>{route.title}</Text>
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function FirstFeedView({ onSettled }: FirstViewProps) {
+  useScreenUtil();
+  // Drawn with the cards at once when the page has already arrived.
+  const [items, setItems] = useState(() => firstFeedItems()?.slice(0, FIRST_CARDS));
+  const [pictures, setPictures] = useState(false);
+
+  // Taken as it lands rather than after this draw's effects, which may come later.
+  useLayoutEffect(() => {
+    if (items !== undefined) return;
+    let live = true;
+    askFirstFeedPage().then(
+      (reply) => {
+        if (live) setItems(reply.items.slice(0, FIRST_CARDS));
+      },
+      // The page asks again and reports its own failure.
+      () => {
+        if (live) setItems([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Asked once, at the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (items === undefined) return;
+    onSettled(items.length > 0 ? 'content' : 'none');
+    if (items.length > 0) return afterNextPaint(() => setPictures(true));
+  }, [items, onSettled]);
+
+  return (
+    <View testID="first-feed" style={styles.screen}>
+      <FirstAppBar />
+      <View style={styles.body}>
+        <FirstTabBar />
+        <View style={styles.page}>
+          <View style={styles.cards}>
+            {(items ?? []).map((item, i) => (
+              <FeedCard key={item.feedSeq} item={item} index={i} designerTopics={NO_TOPICS} pictures={pictures} />
+            ))}
+          </View>
+          {UserConfig.bDisableUser ? null : <PixelBanner testID="first-pixel-banner" picture={pictures} />}
+          {items === undefined || items.length === 0 ? <FeedLoadingText testID="first-loading-text" /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, overflow: 'hidden' },
+  cards: { flex: 1 },
+  appBar: { backgroundColor: Colors.appBar },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  backSpace: { width: 16 },
+  title: { flex: 1, color: Colors.black, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  feedbackGlyph: { width: 20, height: 20 },
+  tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
+  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  tabSelected: { backgroundColor: Colors.lightBlue },
+  tabPlain: { backgroundColor: Colors.white },
+});
