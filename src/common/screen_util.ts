@@ -64,7 +64,7 @@ class Scaler {
 
   /** A font size on the canvas; the platform's own text scaling is cancelled out. */
   setSp(value: number): number {
-    return (value * this.m.width) / DESIGN_WIDTH / this.m.fontScale;
+    return this.setWidth(value) / this.m.fontScale;
   }
 }
 

@@ -31,18 +31,36 @@ export interface FirstViewProps {
 
 /** How long the screen's code waits for the first view at most, ms. */
 export const FIRST_VIEW_GRACE_MS = 300;
+/** How long the first view waits for its first content at most before it is drawn without it, ms. */
+export const FIRST_CONTENT_WAIT_MS = 100;
 
 /**
- * A tab screen drawn first by `First`. It is start-up code itself, so it has
- * nothing to preload; it says when its content is drawn (`reportsContent`),
- * and `settled()` resolves once its first view has drawn its first content
- * (or has none, or its grace is over): what can wait until then should.
+ * A tab screen drawn first by `First`. Its `preload()` resolves once the first
+ * content it draws from (`firstContent()`) has come, or after a short wait:
+ * the first draw then has the content in it, rather than drawing the frame
+ * first and the content a moment later. It says when its content is drawn
+ * (`reportsContent`), and `settled()` resolves once its first view has drawn
+ * its first content (or has none, or its grace is over): what can wait until
+ * then should.
  */
 export type FirstDrawnScreen = ComponentType & { preload: () => Promise<void>; reportsContent: true; settled: () => Promise<void> };
 
-export function firstDrawnScreen(Screen: Preloadable<object>, First: ComponentType<FirstViewProps>): FirstDrawnScreen {
+export function firstDrawnScreen(
+  Screen: Preloadable<object>,
+  First: ComponentType<FirstViewProps>,
+  firstContent: () => Promise<unknown> = () => Promise.resolve(),
+): FirstDrawnScreen {
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
+  const preload = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FIRST_CONTENT_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      firstContent().then(done, done);
+    });
 
   function FirstDrawn() {
     const tabDrawn = useContext(ContentDrawnContext);
@@ -112,7 +130,7 @@ export function firstDrawnScreen(Screen: Preloadable<object>, First: ComponentTy
     );
   }
   FirstDrawn.displayName = `FirstDrawn(${(Screen as { displayName?: string }).displayName ?? 'Screen'})`;
-  return Object.assign(FirstDrawn, { preload: () => Promise.resolve(), reportsContent: true as const, settled: () => settled });
+  return Object.assign(FirstDrawn, { preload, reportsContent: true as const, settled: () => settled });
 }
 
 const styles = StyleSheet.create({

@@ -76,7 +76,7 @@ const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
 /** The tab screens of the home screen. */
 export const homeScreens = {
-  DiscoverPage: firstDrawnScreen(lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage') as unknown as Preloadable<object>, FirstFeedView),
+  DiscoverPage: firstDrawnScreen(lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage') as unknown as Preloadable<object>, FirstFeedView, askFirstFeedPage),
   MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
   SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
   PartPage: lazyScreen(() => import('@/page/part/part_page'), 'PartPage'),

@@ -257,19 +257,12 @@ export class MocDetailController extends ScreenController {
     if (!detail || this.voting || this.isClosed) return 'busy';
     const balance = this.points.points;
     if (balance < VOTE_POINTS) return 'short';
-    const reply = await this.runStep(
+    return this.spend(
       'updateUserVoteMoc',
       () => ZentrelService.updateUserVoteMoc(UserConfig.openid, detail.id, balance, VOTE_POINTS),
-      (r) => {
-        if (r.result < 0) return;
-        // The server's balance after the vote, stored without a notification.
-        this.points.points = r.userPoint;
-        void this.loadVoteData();
-      },
-      { busy: 'voting' },
+      'voting',
+      () => void this.loadVoteData(),
     );
-    if (!reply) return 'failed';
-    return reply.result < 0 ? 'refused' : 'done';
   }
 
   /** Points the unlock asks for: the fee less the voter's discount. */
@@ -285,16 +278,32 @@ export class MocDetailController extends ScreenController {
     const need = this.unlockNeed;
     const balance = this.points.points;
     if (balance < need) return 'short';
-    const reply = await this.runStep(
+    return this.spend(
       'updateUserUnlockMoc',
       () => ZentrelService.updateUserUnlockMoc(UserConfig.openid, detail.id, balance, need),
+      'unlocking',
+      () => {
+        this.bUnlocked = true;
+      },
+    );
+  }
+
+  /** A spend the server may refuse; once taken, its balance after the spend is stored without a notification. */
+  private async spend(
+    name: string,
+    call: () => Promise<{ result: number; userPoint: number }>,
+    busy: 'voting' | 'unlocking',
+    taken: () => void,
+  ): Promise<SpendOutcome> {
+    const reply = await this.runStep(
+      name,
+      call,
       (r) => {
         if (r.result < 0) return;
-        this.bUnlocked = true;
-        // The server's balance after the unlock, stored without a notification.
         this.points.points = r.userPoint;
+        taken();
       },
-      { busy: 'unlocking' },
+      { busy },
     );
     if (!reply) return 'failed';
     return reply.result < 0 ? 'refused' : 'done';

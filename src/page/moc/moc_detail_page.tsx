@@ -10,6 +10,7 @@ import { Colors } from '@/common/colors';
 import { h, scaledStyles, ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
+import type { MocDetailResponse } from '@/model/zentrel_grpc.pb';
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { CartAction } from '@/page/shared/cart_action';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
@@ -65,10 +66,8 @@ function OneInLine({ label, value, red }: { label: string; value: string; red?: 
   );
 }
 
-function CardView({ ctl }: { ctl: MocDetailController }) {
+function CardView({ detail }: { detail: MocDetailResponse }) {
   const themes = useWatchProvide(ThemeListProvide);
-  const detail = ctl.detail;
-  if (!detail) return null;
   const s = scaled();
   return (
     <View style={styles.card} testID="moc-card">
@@ -90,9 +89,7 @@ function CardView({ ctl }: { ctl: MocDetailController }) {
   );
 }
 
-function SubVideoView({ ctl }: { ctl: MocDetailController }) {
-  const detail = ctl.detail;
-  if (!detail) return null;
+function SubVideoView({ detail }: { detail: MocDetailResponse }) {
   return (
     <View>
       {detail.videoCosUrls.map((v, i) => (
@@ -111,9 +108,7 @@ function SubVideoView({ ctl }: { ctl: MocDetailController }) {
   );
 }
 
-function SubImageView({ ctl }: { ctl: MocDetailController }) {
-  const detail = ctl.detail;
-  if (!detail) return null;
+function SubImageView({ detail }: { detail: MocDetailResponse }) {
   if (detail.imgCosUrls.length === 0) {
     return <Text style={scaled().noPicture}>暂无，陆续上架中...</Text>;
   }
@@ -138,16 +133,16 @@ function DetailTab({ ctl, scroll }: { ctl: MocDetailController; scroll: DetailTa
   const enabled = !UserConfig.bDisableUser;
   return (
     <ScrollView testID="detail-tab" {...scroll}>
-      <CardView ctl={ctl} />
+      <CardView detail={detail} />
       {enabled ? <DesignerView ctl={ctl} /> : null}
       {enabled && detail.videoCosUrls.length > 0 ? (
         <>
           <SubTitleView title="相关视频" />
-          <SubVideoView ctl={ctl} />
+          <SubVideoView detail={detail} />
         </>
       ) : null}
       <SubTitleView title="相关图片" />
-      <SubImageView ctl={ctl} />
+      <SubImageView detail={detail} />
       <View style={styles.bottomSpace} />
     </ScrollView>
   );

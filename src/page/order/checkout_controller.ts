@@ -41,7 +41,8 @@ export interface PayHolders {
   closePage: () => void;
 }
 
-export interface GoodsPayOptions<R extends PayOrderReply> {
+export interface GoodsPaySteps<R extends PayOrderReply> {
+  report: CheckoutSteps<R>['report'];
   /** The credit reads the balance from the server first (the mosaic kit). */
   balanceFromServer?: boolean;
   nothingToPay?: CheckoutSteps<R>['nothingToPay'];
@@ -52,12 +53,12 @@ export abstract class GoodsCheckoutController<R extends PayOrderReply> extends C
   readonly payment: PaymentFlow<R>;
   protected readonly addresses: AddressListProvide;
 
-  constructor(holders: PayHolders, options: GoodsPayOptions<R> = {}) {
+  constructor(holders: PayHolders, options: GoodsPaySteps<R>) {
     super();
     this.addresses = holders.addresses;
     const steps: CheckoutSteps<R> = {
       prepare: () => Promise.resolve(this.prepareOrder()),
-      report: (outTradeNo, success) => this.reportPay(outTradeNo, success),
+      report: options.report,
       confirmed: creditPointsAndOpenOrders(holders.points, { balanceFromServer: options.balanceFromServer }),
     };
     if (options.nothingToPay) steps.nothingToPay = options.nothingToPay;
@@ -66,6 +67,4 @@ export abstract class GoodsCheckoutController<R extends PayOrderReply> extends C
 
   /** The checks in their order, then the order to place; a text is the toast of the check that failed. */
   protected abstract prepareOrder(): OrderToPlace<R> | string | Promise<OrderToPlace<R> | string>;
-  /** Reports the payment of the trade number to the server. */
-  protected abstract reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }>;
 }

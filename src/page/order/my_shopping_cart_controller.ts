@@ -58,11 +58,7 @@ export class MyShoppingCartController extends GoodsCheckoutController<OrderPartR
     readonly cart: ShoppingCartProvide,
     holders: PayHolders,
   ) {
-    super(holders);
-  }
-
-  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
-    return MocOrderService.reportPay(UserConfig.openid, outTradeNo, 1, success ? 1 : 0);
+    super(holders, { report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 1, success ? 1 : 0) });
   }
 
   /** The cart's address counts as set when it has a name. */

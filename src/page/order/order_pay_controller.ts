@@ -28,11 +28,7 @@ export class OrderPayController extends GoodsCheckoutController<OrderSetResponse
     readonly order: OrderPayProvide,
     holders: PayHolders,
   ) {
-    super(holders);
-  }
-
-  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
-    return MocOrderService.reportPay(UserConfig.openid, outTradeNo, 0, success ? 1 : 0);
+    super(holders, { report: (outTradeNo, success) => MocOrderService.reportPay(UserConfig.openid, outTradeNo, 0, success ? 1 : 0) });
   }
 
   /** The order's address counts as set when it has a name. */

@@ -8,12 +8,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/common/colors';
 import { DialogFrame } from '@/page/shared/dialog_frame';
 
-import { areasOf, citiesOf, provinces } from './region_table';
+import { areasOf, citiesOf, provinces, type Named } from './region_table';
 
 export interface Region {
   province: string;
   city: string;
   area: string;
+}
+
+/** One level's column: its names, picked by their codes. */
+function RegionColumn({ testID, items, value, enabled, onPick }: { testID: string; items: readonly Named[]; value: string; enabled?: boolean; onPick: (code: string) => void }) {
+  return (
+    <Picker testID={testID} style={styles.column} selectedValue={value} enabled={enabled} onValueChange={(v: string) => onPick(v)}>
+      {items.map((x) => (
+        <Picker.Item key={x.code} label={x.name} value={x.code} />
+      ))}
+    </Picker>
+  );
 }
 
 export function RegionPicker({ visible, onDone }: { visible: boolean; onDone: (region: Region | undefined) => void }) {
@@ -40,37 +51,27 @@ export function RegionPicker({ visible, onDone }: { visible: boolean; onDone: (r
         </Pressable>
       </View>
       <View style={styles.columns}>
-        <Picker
+        <RegionColumn
           testID="region-province"
-          style={styles.column}
-          selectedValue={p}
-          onValueChange={(v: string) => {
+          items={ps}
+          value={p}
+          onPick={(v) => {
             setP(v);
             setC(undefined);
             setA(undefined);
-          }}>
-          {ps.map((x) => (
-            <Picker.Item key={x.code} label={x.name} value={x.code} />
-          ))}
-        </Picker>
-        <Picker
+          }}
+        />
+        <RegionColumn
           testID="region-city"
-          style={styles.column}
-          selectedValue={city?.code ?? ''}
+          items={cs}
+          value={city?.code ?? ''}
           enabled={cs.length > 0}
-          onValueChange={(v: string) => {
+          onPick={(v) => {
             setC(v);
             setA(undefined);
-          }}>
-          {cs.map((x) => (
-            <Picker.Item key={x.code} label={x.name} value={x.code} />
-          ))}
-        </Picker>
-        <Picker testID="region-area" style={styles.column} selectedValue={area?.code ?? ''} enabled={as.length > 0} onValueChange={(v: string) => setA(v)}>
-          {as.map((x) => (
-            <Picker.Item key={x.code} label={x.name} value={x.code} />
-          ))}
-        </Picker>
+          }}
+        />
+        <RegionColumn testID="region-area" items={as} value={area?.code ?? ''} enabled={as.length > 0} onPick={setA} />
       </View>
     </DialogFrame>
   );

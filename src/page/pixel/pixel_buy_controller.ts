@@ -57,6 +57,7 @@ export class PixelBuyController extends GoodsCheckoutController<OrderPixelRespon
     holders: PayHolders,
   ) {
     super(holders, {
+      report: (outTradeNo, success) => MocOrderService.reportPixelPay(UserConfig.openid, outTradeNo, success ? 1 : 0),
       balanceFromServer: true,
       nothingToPay: async (_paid, page) => {
         payToast(FREE_ORDER_TOAST);
@@ -64,10 +65,6 @@ export class PixelBuyController extends GoodsCheckoutController<OrderPixelRespon
         Application.router.navigateTo(Routers.myOrderPage);
       },
     });
-  }
-
-  protected reportPay(outTradeNo: string, success: boolean): Promise<{ result: number }> {
-    return MocOrderService.reportPixelPay(UserConfig.openid, outTradeNo, success ? 1 : 0);
   }
 
   /** The cart's address counts as set when it has a name. */

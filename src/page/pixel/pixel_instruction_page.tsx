@@ -28,6 +28,7 @@ import { DOT_COUNT, dotColorId, LINE_COUNT, positionLabel } from './pixel_grid';
 import { PixelInstructionController } from './pixel_instruction_controller';
 import { FrameInstructionView, PartListView } from './pixel_kit_tabs';
 import { mosaicThumb } from './pixel_logic';
+import { ShareTitleAction } from './share_title_action';
 
 const TABS = ['图纸#子板', '图纸#边框', '零件表'] as const;
 const TAB_RED = '#D00F12';
@@ -173,16 +174,7 @@ export function PixelInstructionPage() {
   const [tab, setTab] = useState(0);
   const current = pixels.current;
   const thumb = current !== undefined ? mosaicThumb(current.pixelImgUrl) : undefined;
-  const actions = UserConfig.bDisableUser ? null : (
-    <Pressable
-      testID="title-share"
-      accessibilityRole="button"
-      onPress={() => (UserConfig.openid === '' ? redirectToLogin() : openShare())}
-      style={styles.titleAction}>
-      <MaterialIcons name="share" size={20} color="#000" />
-      <Text style={{ fontSize: sp(28) }}>分享</Text>
-    </Pressable>
-  );
+  const actions = <ShareTitleAction onPress={() => (UserConfig.openid === '' ? redirectToLogin() : openShare())} />;
   return (
     <View style={styles.page}>
       <AppBar title="查看图纸 - MOC像素壁画" actions={actions} />
@@ -226,5 +218,4 @@ const styles = StyleSheet.create({
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: Colors.white, paddingHorizontal: 8, paddingVertical: 6 },
   navButton: { flexDirection: 'row', alignItems: 'center', padding: 6 },
   navMiddle: { alignItems: 'center' },
-  titleAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6 },
 });

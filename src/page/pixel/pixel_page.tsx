@@ -7,7 +7,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
-import { UserConfig } from '@/config/user_config';
 import type { PixelImgItem } from '@/db/pixel_img_db';
 import { AppBar } from '@/page/shared/app_bar';
 import { Fab } from '@/page/shared/fab';
@@ -20,6 +19,7 @@ import { useWatch } from '@/provide/use_provide';
 
 import { PixelController } from './pixel_controller';
 import { mosaicThumb } from './pixel_logic';
+import { ShareTitleAction } from './share_title_action';
 
 const TILE = 60;
 const FAB = 52;
@@ -138,12 +138,7 @@ export function PixelPage() {
   const ctl = useScreen(() => new PixelController(pixels, cart));
   const { width } = useScreenUtil();
   const side = width - 2 * (w(20) + w(20));
-  const actions = UserConfig.bDisableUser ? null : (
-    <Pressable testID="title-share" accessibilityRole="button" onPress={() => ctl.openShare(true)} style={styles.titleAction}>
-      <MaterialIcons name="share" size={20} color="#000" />
-      <Text style={{ fontSize: sp(28) }}>分享</Text>
-    </Pressable>
-  );
+  const actions = <ShareTitleAction onPress={() => ctl.openShare(true)} />;
   return (
     <View style={styles.page}>
       <AppBar title="创作像素壁画" actions={actions} />
@@ -192,5 +187,4 @@ const styles = StyleSheet.create({
   fabs: { position: 'absolute', right: 12, bottom: 72, gap: 12 },
   fabMain: { color: Colors.white, fontWeight: '600' },
   fabSub: { color: Colors.lightGrey },
-  titleAction: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6 },
 });

@@ -220,8 +220,6 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
   // The same cells keep their identity: the list takes new data for a change and reports its end again.
   const cells = useMemo(() => listCells(items.length, model.end, headers.length, loadingPlace), [items.length, model.end, headers.length, loadingPlace]);
   const lines = cellLines(cells, numColumns);
-  // The rows this draw shows: a measure taken after it is one of them.
-  const drawnRows = items.length;
 
   // The asks read the latest props through a ref, so the loading cell's `ask` keeps its identity.
   // Set before any cell's effect asks.
@@ -241,13 +239,13 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
     if (p.endShown) return p.endShown(v) ? 'in' : 'out';
     if (v.height <= 0) {
       // Never laid out (as in tests), nothing says the end is below the screen; laid out, its measures are on their way.
-      let window = 0;
+      let laidOutHeight = 0;
       try {
-        window = listRef.current?.getWindowSize?.().height ?? 0;
+        laidOutHeight = listRef.current?.getWindowSize?.().height ?? 0;
       } catch {
-        window = 0;
+        laidOutHeight = 0;
       }
-      return window > 0 ? 'unknown' : 'in';
+      return laidOutHeight > 0 ? 'unknown' : 'in';
     }
     if (measuredRows.current !== p.model.items.length) return 'unknown';
     return lastLineShown(v, drawnLines) ? 'in' : 'out';
@@ -320,7 +318,7 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
     if (layoutMeasurement) v.height = layoutMeasurement.height;
     if (contentSize) {
       v.content = contentSize.height;
-      measuredRows.current = drawnRows;
+      measuredRows.current = items.length;
     }
     if (backTop) {
       const show = contentOffset.y >= backTopOffset;
@@ -338,7 +336,7 @@ export function ListViewBase<T>(props: ListViewProps<T> & { usePull: UsePull }) 
 
   const sized = (width: number, height: number) => {
     viewport.current.content = height;
-    measuredRows.current = drawnRows;
+    measuredRows.current = items.length;
     props.listProps?.onContentSizeChange?.(width, height);
     settle(true);
   };
