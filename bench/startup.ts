@@ -3,8 +3,10 @@
 // the same settings whose screen is just the five tab labels. Both are served
 // by the local server and loaded in headless Chromium at phone size,
 // alternating: first visits in fresh browser contexts (cold cache), then
-// reloads in one context (warm cache), three per run. The first run of each
-// (two reloads of each) is a warm-up.
+// reloads in one context (warm cache), three per run, each of a page that has
+// settled (its requests done: they would hold up the local server, which
+// answers one call at a time, just when the reload asks for the page). The
+// first run of each (two reloads of each) is a warm-up.
 // Prints the medians and their ratios, the bytes a first visit downloads before
 // the tabs show and the bundle sizes, each goal with "met" or "NOT met":
 // first visit and reload at most 1.5 times the blank app, start-up download at
@@ -40,7 +42,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 const GOALS = { firstVisit: 1.5, reload: 1.5, download: 2, firstContent: 2, pushedFirst: 1.5 };
 // A reload is short beside the machine's noise: three of them per run steady the median.
 const RELOADS_PER_RUN = 3;
-// Reloads timed to the first card, per run (apart from the timed reloads, which reload as soon as the tabs show).
+// Reloads timed to the first card, per run, each of a page that has settled.
 const CONTENT_RELOADS_PER_RUN = 2;
 // Openings of each pushed screen per fresh page: the first, then the later ones.
 const OPENINGS = 3;
@@ -118,7 +120,10 @@ function writeBlankApp(dir: string): void {
 // armed, the tap (its pointer going down) and the moment an element of the
 // probe's selector outside the home screen shows with some text. Shows: in the
 // window, neither transparent nor hidden (the lists draw their first cells
-// transparent until they are measured).
+// transparent until they are measured). The first two are sent to the
+// benchmark as they happen (`Stamps`): waiting for them asks nothing of the
+// page while it starts (polling it would run the browser driver's own script
+// in the page just then).
 function watchScript(title: string): string {
   return `(() => {
   const title = ${JSON.stringify(title)};
@@ -127,17 +132,20 @@ function watchScript(title: string): string {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth &&
       e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const stamp = (name, at) => window.${STAMP_BINDING}?.(name, at, performance.timeOrigin);
   const check = () => {
     if (window.__tabsVisibleAt === undefined) {
       const tabs = [...document.querySelectorAll('[role="tab"]')];
       if (tabs.length >= 5 && tabs.slice(0, 5).every((t) => t.getBoundingClientRect().height > 0)) {
         window.__tabsVisibleAt = performance.now();
+        stamp('tabs', window.__tabsVisibleAt);
       }
     }
     if (window.__firstContentAt === undefined && title !== '') {
       for (const card of document.querySelectorAll('[data-testid="home-tab-screen-0"] [data-testid^="feed-card-"]')) {
         if (/^feed-card-\\d+$/.test(card.dataset.testid) && card.textContent.includes(title) && shows(card)) {
           window.__firstContentAt = performance.now();
+          stamp('content', window.__firstContentAt);
           break;
         }
       }
@@ -184,8 +192,62 @@ interface ContentTimes {
   feedAnswered?: number;
 }
 
-async function timeContent(page: Page): Promise<ContentTimes> {
-  await page.waitForFunction(() => (window as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 60_000 });
+const STAMP_BINDING = '__zentrelBenchStamp';
+const STAMP_TIMEOUT_MS = 60_000;
+
+/** The stamps a page's documents send; those of documents before the last `reset()` are dropped. */
+class Stamps {
+  private origin: number | undefined;
+  private readonly before = new Set<number>();
+  private readonly got = new Map<string, number>();
+  private readonly waiting = new Map<string, (at: number) => void>();
+
+  static async of(page: Page): Promise<Stamps> {
+    const stamps = new Stamps();
+    await page.exposeBinding(STAMP_BINDING, (_source, name: string, at: number, origin: number) => stamps.take(name, at, origin));
+    return stamps;
+  }
+
+  /** A navigation follows: only the next document's stamps count. */
+  reset(): void {
+    if (this.origin !== undefined) this.before.add(this.origin);
+    this.origin = undefined;
+    this.got.clear();
+    this.waiting.clear();
+  }
+
+  wait(name: string): Promise<number> {
+    const at = this.got.get(name);
+    if (at !== undefined) return Promise.resolve(at);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${name}" stamp in ${STAMP_TIMEOUT_MS} ms`)), STAMP_TIMEOUT_MS);
+      this.waiting.set(name, (stamped) => {
+        clearTimeout(timer);
+        resolve(stamped);
+      });
+    });
+  }
+
+  private take(name: string, at: number, origin: number): void {
+    if (this.before.has(origin)) return;
+    this.origin ??= origin;
+    if (origin !== this.origin || this.got.has(name)) return;
+    this.got.set(name, at);
+    this.waiting.get(name)?.(at);
+  }
+}
+
+const pageStamps = new WeakMap<Page, Stamps>();
+
+/** A page with the watch script and its stamps. */
+async function watched(page: Page, watch: string): Promise<Page> {
+  pageStamps.set(page, await Stamps.of(page));
+  await page.addInitScript(watch);
+  return page;
+}
+
+/** What came before the first content, read once it is there. */
+async function contentTimes(page: Page): Promise<ContentTimes> {
   return page.evaluate(() => {
     const w = window as unknown as { __firstContentAt: number; __tabsVisibleAt: number };
     // (No helper functions in here: the page gets this function's text without tsx's name helper.)
@@ -212,30 +274,29 @@ async function timeStores(page: Page): Promise<{ ms: number; readyAt: number }> 
   }, STORES_OPEN_MEASURE);
 }
 
-async function timeLoad(page: Page, url: string): Promise<Load> {
+/** A load of `url` to visible tabs; with `content`, also to the first content (the page is asked nothing before that). */
+async function timeLoad(page: Page, url: string, content = false): Promise<Load> {
+  const stamps = pageStamps.get(page)!;
+  stamps.reset();
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const at = (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt;
+  const at = await stamps.wait('tabs');
+  if (content) await stamps.wait('content');
+  const load: Load = await page.evaluate((tabsAt) => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-    const done = entries.filter((e) => e.responseEnd <= at);
-    return { ms: at, bytes: done.reduce((sum, e) => sum + e.encodedBodySize, 0), requests: done.length };
-  });
+    const done = entries.filter((e) => e.responseEnd <= tabsAt);
+    return { ms: tabsAt, bytes: done.reduce((sum, e) => sum + e.encodedBodySize, 0), requests: done.length };
+  }, at);
+  if (content) load.content = await contentTimes(page);
+  return load;
 }
 
 /** A first visit: a fresh context with an empty cache; with `full`, also the first content and the open of the app's stores. */
 async function timeCold(browser: Browser, url: string, watch: string, full = false): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(watch);
-    const load = await timeLoad(page, url);
-    if (full) {
-      load.content = await timeContent(page);
-      load.stores = await timeStores(page);
-    }
+    const page = await watched(await context.newPage(), watch);
+    const load = await timeLoad(page, url, full);
+    if (full) load.stores = await timeStores(page);
     return load;
   } finally {
     await context.close();
@@ -245,13 +306,18 @@ async function timeCold(browser: Browser, url: string, watch: string, full = fal
 /** A page that reloads the app with its cache (and compiled code) kept. */
 async function warmPage(browser: Browser, watch: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  const page = await context.newPage();
-  await page.addInitScript(watch);
+  const page = await watched(await context.newPage(), watch);
   return { page, close: () => context.close() };
 }
 
 /** Resolves when the page has time to spare. */
 const pageIdle = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
+
+/** Resolves once the app has started (its stores are open, with `stores`) and the page has time to spare. */
+async function settle(page: Page, stores = true): Promise<void> {
+  if (stores) await timeStores(page);
+  await pageIdle(page);
+}
 
 // ---- pushed screens
 
@@ -342,8 +408,7 @@ async function timePushed(browser: Browser, url: string, watch: string, c: PushC
       localStorage.setItem('openid', openid);
       localStorage.setItem('nickname', 'demo');
     }, openidFor('demo'));
-    const page = await context.newPage();
-    await page.addInitScript(watch);
+    const page = await watched(await context.newPage(), watch);
     await timeLoad(page, url);
     // The start is over: the first screen has settled and the stores are open.
     await timeStores(page);
@@ -375,7 +440,7 @@ async function repeatedCalls(browser: Browser, url: string, watch: string, logge
         localStorage.setItem('nickname', 'demo');
       }, openidFor('demo'));
     }
-    const page = await context.newPage();
+    const page = await watched(await context.newPage(), watch);
     const calls = new Map<string, { method: string; n: number }>();
     page.on('request', (r) => {
       if (r.method() !== 'POST' || r.resourceType() !== 'fetch') return;
@@ -385,7 +450,6 @@ async function repeatedCalls(browser: Browser, url: string, watch: string, logge
       seen.n++;
       calls.set(key, seen);
     });
-    await page.addInitScript(watch);
     await timeLoad(page, url);
     await timeStores(page);
     // The hidden tabs' delayed loads come a second after their start.
@@ -500,14 +564,18 @@ async function main(): Promise<void> {
       await timeLoad(blankPage.page, blankUrl);
     }
     const warm = { app: [] as number[], blank: [] as number[] };
+    await settle(appPage.page);
+    await settle(blankPage.page, false);
     for (let i = 0; i < runs * RELOADS_PER_RUN; i++) {
       warm.app.push((await timeLoad(appPage.page, appUrl)).ms);
+      await settle(appPage.page);
       warm.blank.push((await timeLoad(blankPage.page, blankUrl)).ms);
+      await settle(blankPage.page, false);
     }
     const warmContent: ContentTimes[] = [];
     for (let i = 0; i < runs * CONTENT_RELOADS_PER_RUN; i++) {
-      await timeLoad(appPage.page, appUrl);
-      warmContent.push(await timeContent(appPage.page));
+      warmContent.push((await timeLoad(appPage.page, appUrl, true)).content!);
+      await settle(appPage.page);
     }
     await appPage.close();
     await blankPage.close();

@@ -49,6 +49,8 @@ export function firstDrawnScreen(
   Screen: Preloadable<object>,
   First: ComponentType<FirstViewProps>,
   firstContent: () => Promise<unknown> = () => Promise.resolve(),
+  /** Work the first draw would do, done while its content is on its way. */
+  meanwhile: () => void = () => {},
 ): FirstDrawnScreen {
   let settle!: () => void;
   const settled = new Promise<void>((resolve) => (settle = resolve));
@@ -60,6 +62,8 @@ export function firstDrawnScreen(
         resolve();
       };
       firstContent().then(done, done);
+      // After the ask has gone out (it may take a few microtasks).
+      setTimeout(meanwhile, 0);
     });
 
   function FirstDrawn() {

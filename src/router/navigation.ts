@@ -68,6 +68,8 @@ function onStack(action: () => void): boolean {
 }
 
 export function pushScreen(path: string, screen: ReactElement): void {
+  // The screen's code is fetched from the tap on, beside the stack's push.
+  (screen.type as { preload?: () => Promise<void> }).preload?.().catch(() => {});
   const screenId = String(nextId++);
   builtScreens.set(screenId, screen);
   if (onStack(() => stack!.push('Route', { path, screenId }))) return;

@@ -9,15 +9,16 @@
 // show when the app starts, is drawn first by a view of the start-up code with
 // the first page asked at the start (`askStartPage`), its screen's code after.
 
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { Preloadable } from '@/common/preloadable_lazy';
-import { askFirstFeedPage, FirstFeedView } from '@/page/feed/first_feed_view';
+import { askFirstFeedPage, FirstFeedView, warmFirstFeedView } from '@/page/feed/first_feed_view';
 import { IndexPage } from '@/page/home/index_page';
+import { whenIdle } from '@/platform/after_paint';
 
-import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
+import { AppRouter, type HandlerFunc, Handler, parsePath, type Push } from './app_router';
 import { Application } from './application';
-import { firstDrawnScreen } from './first_drawn';
+import { firstDrawnScreen, type FirstViewProps } from './first_drawn';
 import { lazyScreen } from './lazy_screen';
 import { pushScreen } from './navigation';
 import { intValue, textValue } from './route_params';
@@ -74,9 +75,19 @@ const UserThemeFilterPage = lazyScreen(() => import('@/page/me/user_theme_filter
 const VideoPage = lazyScreen(() => import('@/page/media/video_page'), 'VideoPage');
 const WebPage = lazyScreen(() => import('@/page/media/web_page'), 'WebPage');
 
-/** The tab screens of the home screen. */
+// The first view's module is set up at its first use, after the home screen's first frame.
+function DiscoverFirstView(props: FirstViewProps) {
+  return <FirstFeedView {...props} />;
+}
+
+const DiscoverPage = lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage');
+
+/** The tab screens of the home screen; in the browser the Discover tab is drawn first by its first view. */
 export const homeScreens = {
-  DiscoverPage: firstDrawnScreen(lazyScreen(() => import('@/page/feed/discover_page'), 'DiscoverPage') as unknown as Preloadable<object>, FirstFeedView, askFirstFeedPage),
+  DiscoverPage:
+    Platform.OS === 'web'
+      ? firstDrawnScreen(DiscoverPage as unknown as Preloadable<object>, DiscoverFirstView, () => askFirstFeedPage(), () => warmFirstFeedView())
+      : DiscoverPage,
   MocPage: lazyScreen(() => import('@/page/moc/moc_page'), 'MocPage'),
   SetPage: lazyScreen(() => import('@/page/set/set_page'), 'SetPage'),
   PartPage: lazyScreen(() => import('@/page/part/part_page'), 'PartPage'),
@@ -93,7 +104,8 @@ export function askStartPage(): void {
 
 /** Resolves once that tab's first view has drawn its first content (or has none): start-up work that can wait, waits for it. */
 export function startContentSettled(): Promise<void> {
-  return homeScreens.DiscoverPage.settled();
+  const tab = homeScreens.DiscoverPage as { settled?: () => Promise<void> };
+  return tab.settled?.() ?? Promise.resolve();
 }
 
 /** The home screen with its tabs: the start-up chunk draws it, so it is no lazy screen. */
@@ -161,6 +173,40 @@ const routes: [string, HandlerFunc][] = [
   [Routers.pixelSharePage, () => <PixelSharePage />],
   [Routers.myVisitPage, () => <MyVisitPage />],
 ];
+
+// The screens each screen opens with a tap (the home screen's tabs under "/"):
+// once it has settled, their code is loaded one screen at a time while the
+// page has time to spare, so that their first opening does not wait for it.
+const NEXT_SCREENS: Record<string, readonly unknown[]> = {
+  '/': [
+    SetDetailPage, MocDetailPage, PartDetailPage, SetSearchPage, MocSearchPage, PartSearchPage, TopicBotPage, PixelPage, DesignerPage,
+    MySetsMoneyPage, MyLikePage, MyOrderPage, MyTopicBotPage, MyShoppingCartPage, MyPointPage, MyWantPage, MySetsPage, MyMocsPage,
+    MyPartsPage, MyVisitPage, MyUnlockMocsPage, MyVoteMocsPage, MeSharePage, SettingPage, FeedbackPage, UserThemeFilterPage, PartAddPage,
+  ],
+  [Routers.setDetailPage]: [ImgsViewPage, PartShopPage, PartDetailPage, SetSharePage],
+  [Routers.mocDetailPage]: [ImgsViewPage, PartShopPage, PartDetailPage, DesignerPage, VideoPage],
+  [Routers.partDetailPage]: [ImgsViewPage, SetDetailPage, MocDetailPage],
+};
+
+/** Loads the code of the screens `fullPath` opens, one at a time when the page is idle; returns the cancel. */
+export function preloadNextScreens(fullPath: string): () => void {
+  const queue = [...(NEXT_SCREENS[parsePath(fullPath).path] ?? [])] as Partial<Preloadable<object>>[];
+  let cancel = () => {};
+  let live = true;
+  const next = () => {
+    const screen = queue.shift();
+    if (!live || screen === undefined) return;
+    const preload = screen.preload;
+    if (preload === undefined || screen.isLoaded?.() !== false) return next();
+    // A failed load is left to the screen's first draw, which tries again.
+    cancel = whenIdle(() => void preload().catch(() => {}).finally(next));
+  };
+  next();
+  return () => {
+    live = false;
+    cancel();
+  };
+}
 
 export function configureRouters(router: AppRouter): void {
   router.notFoundHandler = new Handler(notFound);

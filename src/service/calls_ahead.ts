@@ -5,7 +5,8 @@
 // method with the same request bytes takes the reply on its way instead of
 // going out again. The reply is handed over once, within a few seconds; a
 // call ahead that has failed by then is handed to nobody: the screen's call
-// goes out.
+// goes out. Screens that make the same call at their start share it the
+// same way (`callShared`): the first goes out, the next takes its reply.
 
 import type { CallOptions, GrpcChannel } from '@/platform/channel';
 
@@ -18,8 +19,10 @@ interface Ahead {
 }
 
 const waiting = new Map<string, Ahead>();
-// Set while a call ahead is being issued: the channel's calls made then are kept.
+// Set while a call ahead is being issued: the channel's calls made then are kept
+// (and, `sharing`, first take a kept reply of the same call).
 let keepMs: number | undefined;
+let sharing = false;
 let now = () => Date.now();
 
 const keyOf = (path: string, request: Uint8Array) => `${path} ${request.join(',')}`;
@@ -45,6 +48,8 @@ export function withCallsAhead(channel: GrpcChannel): GrpcChannel {
       if (keepMs === undefined) return take(keyOf(path, request)) ?? channel.unary(path, request, options);
       for (const [k, a] of waiting) if (a.until < now()) waiting.delete(k);
       const key = keyOf(path, request);
+      const kept = sharing ? take(key) : undefined;
+      if (kept) return kept;
       const reply = channel.unary(path, request, options);
       const ahead: Ahead = { reply, until: now() + keepMs };
       waiting.set(key, ahead);
@@ -60,8 +65,8 @@ export function withCallsAhead(channel: GrpcChannel): GrpcChannel {
 /**
  * Sends the calls `send` makes now (a facade operation; those it makes before
  * it first waits), for the screen that will make the same calls: its first
- * one of each within `keep` ms takes the reply. Resolves as `send` does, for a view that draws from the reply before
- * its screen is up.
+ * one of each within `keep` ms takes the reply. Resolves as `send` does, for
+ * a view that draws from the reply before its screen is up.
  */
 export function callAhead<T>(send: () => Promise<T>, keep: number = AHEAD_KEEP_MS): Promise<T> {
   const outer = keepMs;
@@ -70,6 +75,21 @@ export function callAhead<T>(send: () => Promise<T>, keep: number = AHEAD_KEEP_M
     return send();
   } finally {
     keepMs = outer;
+  }
+}
+
+/**
+ * The calls `send` makes, shared by screens that make the same one at their
+ * start: the first goes out and is kept, the same call after it within `keep`
+ * ms (shared or not) takes that reply instead of going out again.
+ */
+export function callShared<T>(send: () => Promise<T>, keep: number = AHEAD_KEEP_MS): Promise<T> {
+  const outer = sharing;
+  sharing = true;
+  try {
+    return callAhead(send, keep);
+  } finally {
+    sharing = outer;
   }
 }
 

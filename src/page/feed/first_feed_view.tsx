@@ -12,8 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/colors';
 import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { presetStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, FeedListResponse } from '@/model/zentrel_grpc.pb';
+import { AppText } from '@/page/shared/app_text';
 import { afterNextPaint } from '@/platform/after_paint';
 import type { FirstViewProps } from '@/router/first_drawn';
 import { AHEAD_KEEP_MS, callAhead } from '@/service/calls_ahead';
@@ -24,7 +26,7 @@ import { FeedCard } from './feed_card';
 import { BATCH_SIZE } from './feed_logic';
 
 /** Cards the first view draws: a screenful, not the whole page. */
-export const FIRST_CARDS = 3;
+export const FIRST_CARDS = 2;
 
 let asked: { openid: string; at: number; reply: Promise<FeedListResponse>; items?: readonly FeedItem[] } | undefined;
 
@@ -44,6 +46,15 @@ export function askFirstFeedPage(now: () => number = Date.now): Promise<FeedList
     }
     return asked.reply;
   });
+}
+
+/**
+ * Sets up the modules the first view draws with (start-up code runs each
+ * module at its first use): called while the first page is on its way, so
+ * that its draw does not do it once the page is here.
+ */
+export function warmFirstFeedView(): void {
+  void [FeedCard, FeedbackAction, PixelBanner, AppText, presetStyle];
 }
 
 /** The items of the first page asked ahead, if it has arrived (for the same user, while it may be handed over). */

@@ -155,8 +155,10 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     <View style={styles.screen}>
       <View style={styles.body}>
         {tabs.map((tab, i) => {
-          // A tab's place is drawn with its screen: the first frame draws the bar alone.
-          const built = hiddenTabsBuilt || (selectedCodeIn && i === shown);
+          // A tab's place is drawn with its screen: the first frame draws the bar
+          // alone; the tab on show at the start once its code is here, one tapped
+          // meanwhile at once.
+          const built = hiddenTabsBuilt || (i === shown && (selectedCodeIn || i !== firstShown.current));
           if (!built) return null;
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]} {...keptHiddenProps(i !== shown)}>

@@ -7,6 +7,7 @@
 import { UserConfig } from '@/config/user_config';
 import type { ColorListProvide } from '@/provide/color_list';
 import type { ThemeListProvide } from '@/provide/theme_list';
+import { callShared } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { FILTER_THEMES_DELAY_MS, FirstPageToasts, type GridToasts } from './grid_first_page';
@@ -86,13 +87,13 @@ export abstract class RecommendedGridController<T, Q> extends ScreenController {
     this.list.close();
   }
 
-  /** A second after the start: the user's preferred themes, then the first page by them. */
+  /** A second after the start: the user's preferred themes (one call for both tabs), then the first page by them. */
   protected loadFilterThemes(): void {
     console.log('延时1s执行');
     if (UserConfig.openid === '') return;
     void this.runStep(
       'getUserThemeFilter',
-      () => ZentrelService.getUserThemeFilter(UserConfig.openid),
+      () => callShared(() => ZentrelService.getUserThemeFilter(UserConfig.openid)),
       (r) => {
         this.holder.getThemeFilters(r.items.map((t) => t.id));
         void this.firstData();
@@ -100,9 +101,9 @@ export abstract class RecommendedGridController<T, Q> extends ScreenController {
     );
   }
 
-  /** The theme and colour tables both tabs fill. */
+  /** The theme and colour tables both tabs fill: asked once, by whichever tab starts first. */
   protected loadTables(themes: ThemeListProvide, colors: ColorListProvide): void {
-    void this.runStep('getThemes', () => ZentrelService.getThemes(), (r) => themes.getThemeList([...r.items]));
-    void this.runStep('getColors', () => ZentrelService.getColors(), (r) => colors.getColorList([...r.items]));
+    void this.runStep('getThemes', () => themes.load(async () => (await ZentrelService.getThemes()).items));
+    void this.runStep('getColors', () => colors.load(async () => (await ZentrelService.getColors()).items));
   }
 }

@@ -233,7 +233,6 @@ export function PartShopPage() {
 
   const actions = <CartAction testID="shop-cart" color={Colors.partRed} hitSlop={8} />;
 
-
   const choice = ctl.offerChoice;
   return (
     <View testID="part-shop-page" style={styles.screen}>

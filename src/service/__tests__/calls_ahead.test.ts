@@ -1,11 +1,12 @@
 // A call sent ahead through the facade is handed to the same call after it:
 // the server sees it once, and the screen's call gets the same reply. Only
 // the first same call within the keep time takes it; a different request, a
-// later one, a call ahead that failed and plain calls all go out.
+// later one, a call ahead that failed and plain calls all go out. Shared
+// calls: the first goes out, the same one after it takes its reply.
 import { ConnectError, Code } from '@connectrpc/connect';
 
 import { overrideSettings } from '@/config/settings';
-import { AHEAD_KEEP_MS, callAhead, resetCallsAhead } from '@/service/calls_ahead';
+import { AHEAD_KEEP_MS, callAhead, callShared, resetCallsAhead } from '@/service/calls_ahead';
 import { GrpcClientSingleton, ZentrelService } from '@/service/zentrel_service';
 
 import { RecordingPeer } from '../testing/recording_peer';
@@ -34,19 +35,23 @@ afterAll(async () => {
 const feed = (seq: number) => ZentrelService.getFeedList('o1', seq, 10);
 const sentFeedCalls = () => peer.received.filter((r) => r.method === 'GetFeedList').length;
 
-type Step = 'ahead' | 'call' | 'other' | 'wait';
+type Step = 'ahead' | 'shared' | 'call' | 'other' | 'wait';
 const cases: [string, Step[], number][] = [
   ['the same call after a call ahead', ['ahead', 'call'], 1],
   ['a second same call', ['ahead', 'call', 'call'], 2],
   ['a call of another request', ['ahead', 'other'], 2],
   ['the same call after the keep time', ['ahead', 'wait', 'call'], 2],
   ['plain calls, none ahead', ['call', 'call'], 2],
+  ['two shared calls', ['shared', 'shared'], 1],
+  ['three shared calls: the third goes out again', ['shared', 'shared', 'shared'], 2],
+  ['shared calls after the keep time', ['shared', 'wait', 'shared'], 2],
 ];
 
 test.each(cases)('%s', async (_, steps, sent) => {
   const replies: Promise<unknown>[] = [];
   for (const step of steps) {
     if (step === 'ahead') replies.push(callAhead(() => feed(0)));
+    if (step === 'shared') replies.push(callShared(() => feed(0)));
     if (step === 'call') replies.push(feed(0));
     if (step === 'other') replies.push(feed(5));
     if (step === 'wait') clock += AHEAD_KEEP_MS + 1;
