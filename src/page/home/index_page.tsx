@@ -15,7 +15,7 @@
 // a hidden tab asks for its first page only and draws no pictures until it is
 // shown.
 
-import { memo, startTransition, Suspense, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, Suspense, useCallback, useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -109,7 +109,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
   // An index the bar does not have (the Me tab while the user functions are
   // off) shows the first tab.
   const shown = current.currentIndex >= 0 && current.currentIndex < tabs.length ? current.currentIndex : 0;
-  const firstShown = useRef(shown);
+  const [firstShown] = useState(shown);
 
   useEffect(() => {
     // The bar is in: the selected tab and its icons next, each once its code is
@@ -119,7 +119,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     // instead of holding the page (input, a reload) for a long task. A failed
     // load shows in the draw.
     let live = true;
-    const screen = tabs[firstShown.current]?.screen;
+    const screen = tabs[firstShown]?.screen;
     void Promise.allSettled([screen?.preload?.()]).then(() => {
       if (!live) return;
       if (screen?.reportsContent) setSelectedCodeIn(true);
@@ -134,7 +134,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
     return () => {
       live = false;
     };
-  }, [tabs]);
+  }, [tabs, firstShown]);
 
   useEffect(() => {
     if (!selectedDrawn) return;
@@ -158,7 +158,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
           // A tab's place is drawn with its screen: the first frame draws the bar
           // alone; the tab on show at the start once its code is here, one tapped
           // meanwhile at once.
-          const built = hiddenTabsBuilt || (i === shown && (selectedCodeIn || i !== firstShown.current));
+          const built = hiddenTabsBuilt || (i === shown && (selectedCodeIn || i !== firstShown));
           if (!built) return null;
           return (
             <View key={tab.label} testID={`home-tab-screen-${i}`} style={[styles.tab, i === shown ? null : keptHidden]} {...keptHiddenProps(i !== shown)}>
