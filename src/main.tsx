@@ -19,7 +19,7 @@ import { wechat, type WechatApi } from './platform/wechat';
 import { createStartRegistry, registerRemainingProvides } from './provide/start_provides';
 import { FirstScreenSettledContext } from './router/first_screen_settled';
 import { IdentityReadContext } from './router/identity_read';
-import { askStartPage, preloadNextScreens, rebuildAppRouter } from './router/route_table';
+import { askStartPage, rebuildAppRouter } from './router/route_table';
 import { StackHost } from './router/stack_host';
 import { addressedScreen } from './router/web_linking';
 import { ZentrelService } from './service/zentrel_service';
@@ -44,8 +44,6 @@ export interface StartupDeps {
    * tab draws it before its own code is in, and its first ask takes the reply.
    */
   askStartPage?: () => void;
-  /** Loads, while the page is idle, the code of the screens the home screen opens; once the first screen has settled. */
-  preloadNextScreens?: () => void;
   keys: { umengAndroidKey: string; umengIosKey: string; wechatAppId: string; wechatUniversalLink: string };
 }
 
@@ -65,9 +63,6 @@ export const defaultStartupDeps: StartupDeps = {
     // A page opened at a screen's address shows that screen first: its own loads come first.
     const opensScreen = Platform.OS === 'web' && addressedScreen(window.location.pathname + window.location.search) !== undefined;
     if (!opensScreen) askStartPage();
-  },
-  preloadNextScreens: () => {
-    preloadNextScreens('/');
   },
   keys: settings,
 };
@@ -241,14 +236,12 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
   }, [ready, deps]);
 
   // The stores open once the first screen has settled: no home tab reads them,
-  // and a write that comes earlier waits for its store. Then the code of the
-  // screens a tap opens comes, while the page is idle.
+  // and a write that comes earlier waits for its store.
   const storesAsked = useRef(false);
   const onFirstScreenSettled = useCallback(() => {
     if (storesAsked.current || !mounted.current) return;
     storesAsked.current = true;
     deps.openStores?.();
-    deps.preloadNextScreens?.();
   }, [deps]);
 
   if (!ready) return <View style={styles.fill} testID="startup-placeholder" />;

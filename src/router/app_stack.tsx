@@ -15,12 +15,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useCodeReady } from '@/common/code_ready';
 import { Colors } from '@/common/colors';
-import { whenIdle } from '@/platform/after_paint';
 
 import { Application } from './application';
 import { IdentityReadContext } from './identity_read';
 import { attachStack, builtScreen, releaseScreen, stackReady, type StackParamList } from './navigation';
-import { preloadNextScreens } from './route_table';
 import { Stack } from './stack_navigator';
 import { webLinking } from './web_linking';
 
@@ -43,17 +41,6 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>)
   const identityRead = useContext(IdentityReadContext);
   // In the browser a screen's code arrives on first use.
   const codeHere = useCodeReady(screen);
-  const drawn = identityRead && codeHere;
-  // Once it is drawn and the page is idle, the code of the screens it opens.
-  useEffect(() => {
-    if (!drawn) return;
-    let cancel = () => {};
-    const idle = whenIdle(() => (cancel = preloadNextScreens(path)));
-    return () => {
-      idle();
-      cancel();
-    };
-  }, [drawn, path]);
   if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
   if (!codeHere) return <View style={styles.loading} testID="screen-code-wait" />;
   return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;

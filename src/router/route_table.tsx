@@ -5,18 +5,18 @@
 //
 // Each screen loads from its own chunk the first time it is drawn (in the
 // browser build that keeps screen code out of the start-up download). A new
-// screen is one line below and one line in the table. The Discover tab, on
-// show when the app starts, is drawn first by a view of the start-up code with
-// the first page asked at the start (`askStartPage`), its screen's code after.
+// screen is one line below and one line in the table. In the browser the
+// Discover tab, on show when the app starts, is drawn first by a view of the
+// start-up code with the first page asked at the start (`askStartPage`), its
+// screen's code after.
 
 import { Platform, Text } from 'react-native';
 
 import type { Preloadable } from '@/common/preloadable_lazy';
 import { askFirstFeedPage, FirstFeedView, warmFirstFeedView } from '@/page/feed/first_feed_view';
 import { IndexPage } from '@/page/home/index_page';
-import { whenIdle } from '@/platform/after_paint';
 
-import { AppRouter, type HandlerFunc, Handler, parsePath, type Push } from './app_router';
+import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
 import { firstDrawnScreen, type FirstViewProps } from './first_drawn';
 import { lazyScreen } from './lazy_screen';
@@ -173,40 +173,6 @@ const routes: [string, HandlerFunc][] = [
   [Routers.pixelSharePage, () => <PixelSharePage />],
   [Routers.myVisitPage, () => <MyVisitPage />],
 ];
-
-// The screens each screen opens with a tap (the home screen's tabs under "/"):
-// once it has settled, their code is loaded one screen at a time while the
-// page has time to spare, so that their first opening does not wait for it.
-const NEXT_SCREENS: Record<string, readonly unknown[]> = {
-  '/': [
-    SetDetailPage, MocDetailPage, PartDetailPage, SetSearchPage, MocSearchPage, PartSearchPage, TopicBotPage, PixelPage, DesignerPage,
-    MySetsMoneyPage, MyLikePage, MyOrderPage, MyTopicBotPage, MyShoppingCartPage, MyPointPage, MyWantPage, MySetsPage, MyMocsPage,
-    MyPartsPage, MyVisitPage, MyUnlockMocsPage, MyVoteMocsPage, MeSharePage, SettingPage, FeedbackPage, UserThemeFilterPage, PartAddPage,
-  ],
-  [Routers.setDetailPage]: [ImgsViewPage, PartShopPage, PartDetailPage, SetSharePage],
-  [Routers.mocDetailPage]: [ImgsViewPage, PartShopPage, PartDetailPage, DesignerPage, VideoPage],
-  [Routers.partDetailPage]: [ImgsViewPage, SetDetailPage, MocDetailPage],
-};
-
-/** Loads the code of the screens `fullPath` opens, one at a time when the page is idle; returns the cancel. */
-export function preloadNextScreens(fullPath: string): () => void {
-  const queue = [...(NEXT_SCREENS[parsePath(fullPath).path] ?? [])] as Partial<Preloadable<object>>[];
-  let cancel = () => {};
-  let live = true;
-  const next = () => {
-    const screen = queue.shift();
-    if (!live || screen === undefined) return;
-    const preload = screen.preload;
-    if (preload === undefined || screen.isLoaded?.() !== false) return next();
-    // A failed load is left to the screen's first draw, which tries again.
-    cancel = whenIdle(() => void preload().catch(() => {}).finally(next));
-  };
-  next();
-  return () => {
-    live = false;
-    cancel();
-  };
-}
 
 export function configureRouters(router: AppRouter): void {
   router.notFoundHandler = new Handler(notFound);

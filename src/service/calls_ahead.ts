@@ -1,7 +1,6 @@
 // Calls sent before the screen that needs them is up: the start asks the
-// first page of the tab on show while that tab's code is still on its way, a
-// tap asks the pushed screen's first load beside the screen's code. The
-// screen then makes its own call as usual, and the first call of the same
+// first page of the tab on show while that tab's code is still on its way.
+// The screen then makes its own call as usual, and the first call of the same
 // method with the same request bytes takes the reply on its way instead of
 // going out again. The reply is handed over once, within a few seconds; a
 // call ahead that has failed by then is handed to nobody: the screen's call
