@@ -3,7 +3,7 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import worker_threads from 'node:worker_threads';
 
-import { Code, ConnectError, createClient } from '@connectrpc/connect';
+import { Code, createClient } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
 import * as grpc from '@grpc/grpc-js';
 import jpeg from 'jpeg-js';
@@ -16,18 +16,9 @@ import { DRAW_WORKERS, DrawPool } from './media/draw_pool';
 import { MAX_PHOTO_PIXELS, jpegSize } from './media/mosaic';
 import { MAX_FILTER_IDS, MAX_SEARCH_CHARS } from './services/context';
 import { MAX_SHOP_LOOKUP_ITEMS } from './services/parts';
-import { type Peer, TOKEN, UPLOADER, closeAll, form, login, smallFrameFirst, start, tempDir, twoToneJpeg } from './testing/peer';
+import { type Peer, TOKEN, UPLOADER, closeAll, codeOf, form, login, smallFrameFirst, start, tempDir, twoToneJpeg } from './testing/peer';
 
 afterAll(closeAll);
-
-async function codeOf(call: Promise<unknown>): Promise<Code | 'answered'> {
-  try {
-    await call;
-    return 'answered';
-  } catch (e) {
-    return ConnectError.from(e).code;
-  }
-}
 
 /** The 5-byte frame header of a gRPC message of the given length. */
 function frameHeader(length: number): Buffer {

@@ -1,8 +1,8 @@
 // The point paths: balances kept within the int32 range the protocol carries, the sign-in day
 // of China, what unlocks and votes cost at the edge, and the credit call of a paid order.
-import { Code, ConnectError } from '@connectrpc/connect';
+import { Code } from '@connectrpc/connect';
 
-import { type Peer, closeAll, login, start, tempDir, writeDb } from '../testing/peer';
+import { type Peer, closeAll, codeOf, login, start, tempDir, writeDb } from '../testing/peer';
 
 import { SIGN_IN_POINTS } from './account';
 import { VOTE_POINTS } from './likes';
@@ -14,15 +14,6 @@ afterAll(closeAll);
 const address = { addressId: 1, name: '钱七', phone: '13900000000', country: '中国', province: '四川省', city: '成都市', area: '武侯区', other: '人民南路 4 号' };
 /** What a kit bought at the group price earns: one point per whole yuan. */
 const KIT_AWARD = Math.floor(PIXEL_GROUP_PRICE_FEE / 100);
-
-async function codeOf(call: Promise<unknown>): Promise<Code | 'answered'> {
-  try {
-    await call;
-    return 'answered';
-  } catch (e) {
-    return ConnectError.from(e).code;
-  }
-}
 
 describe('points', () => {
   let p: Peer;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Client, createClient } from '@connectrpc/connect';
+import { type Client, type Code, ConnectError, createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
@@ -111,4 +111,14 @@ export function form(fields: Record<string, string>, file?: { name: string; data
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   if (file) f.append(file.field ?? 'file', new Blob([new Uint8Array(file.data)]), file.name);
   return f;
+}
+
+/** A call's status code, or 'answered' when it went through. */
+export async function codeOf(call: Promise<unknown>): Promise<Code | 'answered'> {
+  try {
+    await call;
+    return 'answered';
+  } catch (e) {
+    return ConnectError.from(e).code;
+  }
 }

@@ -28,25 +28,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ChangeNotifier } from '@/provide/change_notifier';
 import { useWatch } from '@/provide/use_provide';
 
 import { BackTopButton, type BackTopButtonProps } from './back_top_button';
 import { useTabShown } from './tab_shown';
 
+import type { ListModel } from './list_model';
 
-/** What the view reads of a list model (`ListModel` has it all). */
-export interface ListViewModel<T> extends ChangeNotifier {
-  readonly items: readonly T[];
-  readonly end: boolean;
-  readonly loading: boolean;
-  readonly refreshing: boolean;
-  readonly firstPages: number;
-  /** Pages that failed so far: after one, the same rows may ask again. */
-  readonly failures?: number;
-  nextPage(): Promise<void>;
-  pull(): Promise<boolean>;
-}
+
+/** What the view reads of its model: the one list model, whatever its query. */
+ 
+export type ListViewModel<T> = ListModel<T, any>;
 
 /** Where the list stands: scroll offset, visible height and content height (0 until measured). */
 export interface ListViewport {

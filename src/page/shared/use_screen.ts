@@ -4,15 +4,9 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '@/provide/change_notifier';
+import type { ScreenController } from './screen_controller';
 
-/** What the binding calls; screen controllers and list models have both. */
-export interface ScreenModel extends ChangeNotifier {
-  start(): void;
-  close(): void;
-}
-
-export function useScreen<C extends ScreenModel>(create: () => C): C {
+export function useScreen<C extends ScreenController>(create: () => C): C {
   const [ctl] = useState(create);
   useSyncExternalStore(ctl.subscribe, ctl.getVersion, ctl.getVersion);
   useEffect(() => {
