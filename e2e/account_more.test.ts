@@ -16,7 +16,7 @@ import { artifactPath, startAppServer } from './support/app_server';
 import { DEMO_OPENID, openAsDemo, withServerDb } from './support/demo';
 import { setUpAppAndBrowser } from './support/suite';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 // Newer than the web build's 1.0.0 within the same major version: offered, not forced.
 const LATEST = '1.1.0';
@@ -45,6 +45,22 @@ async function assertSameColumns(page: Page, upper: string[], lower: string[]): 
     const [top, bottom] = [await box(upper[i]), await box(id)];
     assert.ok(Math.abs(top.x - bottom.x) < 0.5 && Math.abs(top.width - bottom.width) < 0.5, `column at ${top.x}/${top.width} and ${bottom.x}/${bottom.width}`);
   }
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The drawn boxes of the gallery's pictures in `layer`, once they have stopped moving into their places. */
+async function settledPictureBoxes(layer: Locator): Promise<Box[]> {
+  const read = async () => (await layer.getByTestId('gallery_picture').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as Box)))
+    .map((b) => ({ x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) }));
+  let last = await read();
+  for (let i = 0; i < 50; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
 }
 
 async function openMeTool(page: Page, label: string): Promise<void> {
@@ -141,6 +157,13 @@ describe('the account screens in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/set_detail' && url.searchParams.get('set_num') === set.set_num);
     await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });
 
+    // The zoom layer's code is held back until the plain first frame has been looked at.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/gallery_zoom-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
     const picture = page.getByTestId('set-picture-1');
     await picture.scrollIntoViewIfNeeded();
     await picture.click();
@@ -149,6 +172,19 @@ describe('the account screens in the browser', () => {
     const counter = page.getByTestId('gallery_counter');
     await counter.waitFor({ state: 'visible' });
     assert.equal(await counter.textContent(), `2/${set.pic_cnt}`);
+    // The picture fills the gallery, which fills the window, in the first frame and in the zoom layer alike.
+    const gallery: Box = { x: 0, y: 0, ...page.viewportSize()! };
+    const plain = page.getByTestId('gallery_plain');
+    assert.deepEqual(await plain.boundingBox(), gallery);
+    assert.deepEqual(await settledPictureBoxes(plain), [gallery]);
+    release();
+    const zoom = page.getByTestId('gallery_zoom');
+    await zoom.waitFor({ state: 'visible' });
+    assert.equal(await plain.count(), 0);
+    // Its neighbours wait beside it, a gallery's width apart.
+    const pages = await settledPictureBoxes(zoom);
+    assert.deepEqual(pages.filter((b) => b.x > -gallery.width && b.x < gallery.width), [gallery]);
+    assert.ok(pages.every((b) => b.width === gallery.width && b.height === gallery.height && b.x % gallery.width === 0), JSON.stringify(pages));
     await page.screenshot({ path: artifactPath('account-more-gallery.png') });
     await page.getByTestId('gallery_close').click();
     await page.getByTestId('set-summary-card').waitFor({ state: 'visible' });

@@ -160,6 +160,7 @@ export class EarlyStart {
   private isReady = false;
   private steps = 0;
   private readonly listeners = new Set<() => void>();
+  private identity: Promise<void> | undefined;
 
   constructor(readonly deps: StartupDeps = defaultStartupDeps) {
     const root: RootHooks = {
@@ -168,6 +169,11 @@ export class EarlyStart {
       rebuild: () => this.step(),
       setReady: () => {
         this.isReady = true;
+        // Here rather than in the root's effects, which run only after the
+        // first frame has been painted: the first page is on its way while
+        // the home screen draws.
+        this.identity = deps.readIdentity?.();
+        deps.askStartPage?.();
         this.step();
       },
     };
@@ -177,6 +183,11 @@ export class EarlyStart {
 
   get ready(): boolean {
     return this.isReady;
+  }
+
+  /** The identity's read, begun once the start was ready (undefined before, or without a read). */
+  get identityRead(): Promise<void> | undefined {
+    return this.identity;
   }
 
   /** How many steps have asked the root screen to build again. */
@@ -222,18 +233,19 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
   }, [deps, early]);
 
   // The identity is read beside the home screen, once it is up: a screen
-  // opened by path waits for it. Then the tab on show asks its first page.
+  // opened by path waits for it. Then the tab on show asks its first page
+  // (an early start has begun both as it became ready).
   useEffect(() => {
     if (!ready) return;
+    const read = early ? early.identityRead : deps.readIdentity?.();
     // A failed read leaves the identity empty: the screens go on without it.
-    deps
-      .readIdentity?.()
-      .catch((err: unknown) => console.error(err))
+    read
+      ?.catch((err: unknown) => console.error(err))
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    deps.askStartPage?.();
-  }, [ready, deps]);
+    if (!early) deps.askStartPage?.();
+  }, [ready, deps, early]);
 
   // The stores open once the first screen has settled: no home tab reads them,
   // and a write that comes earlier waits for its store.

@@ -19,6 +19,7 @@ import { Colors } from '@/common/colors';
 import { Application } from './application';
 import { IdentityReadContext } from './identity_read';
 import { attachStack, builtScreen, releaseScreen, stackReady, type StackParamList } from './navigation';
+import { ScreenBackContext } from './screen_back';
 import { Stack } from './stack_navigator';
 import { webLinking } from './web_linking';
 
@@ -33,7 +34,7 @@ attachStack({
 });
 
 /** A screen opened by path: the route table built it before it was pushed. */
-function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>) {
+function RouteScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Route'>) {
   const { path, screenId } = route.params;
   // A stack entry restored from the address bar has no built screen: build it now.
   const [screen] = useState(() => builtScreen(screenId) ?? Application.router.build(path).screen);
@@ -43,17 +44,25 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList, 'Route'>)
   const codeHere = useCodeReady(screen);
   if (!identityRead) return <View style={styles.loading} testID="identity-wait" />;
   if (!codeHere) return <View style={styles.loading} testID="screen-code-wait" />;
-  return <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>;
+  return (
+    <ScreenBackContext.Provider value={navigation}>
+      <Suspense fallback={<View style={styles.loading} />}>{screen}</Suspense>
+    </ScreenBackContext.Provider>
+  );
 }
 
 /** A dialog entry: transparent, so the screen beneath stays in sight. */
-function DialogScreen({ route }: NativeStackScreenProps<StackParamList, 'Dialog'>) {
+function DialogScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Dialog'>) {
   const { screenId } = route.params;
   const [dialog] = useState(() => builtScreen(screenId));
   useEffect(() => () => releaseScreen(screenId), [screenId]);
   // An entry restored from history has no dialog to show any more.
   if (!dialog) return null;
-  return <Suspense fallback={null}>{dialog}</Suspense>;
+  return (
+    <ScreenBackContext.Provider value={navigation}>
+      <Suspense fallback={null}>{dialog}</Suspense>
+    </ScreenBackContext.Provider>
+  );
 }
 
 // The app bar's colour (app_bar.tsx), read from the colours: the bar's icons are no start-up code.

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { lazyScreen } from './lazy_screen';
 import { attachStack, awaitStack, builtScreen, pushDialog, pushScreen, resetToFreshHome, stackReady, type StackCommands } from './navigation';
 
 function fakeStack() {
@@ -56,4 +57,18 @@ describe('the stack on its way', () => {
     const id = /"screenId":"(\d+)"/.exec(stack.calls[0])![1];
     expect(builtScreen(id)).toBe(screen);
   });
+});
+
+test('a pushed lazy screen fetches its code and sends its first calls with its own props, before the stack has it', () => {
+  const stack = fakeStack();
+  const undo = awaitStack();
+  const order: string[] = [];
+  const Screen = lazyScreen(async () => {
+    order.push('code');
+    return { Detail: (_: { num?: string }) => null };
+  }, 'Detail', (props) => order.push(`ahead ${props.num}`));
+  pushScreen('/detail', createElement(Screen, { num: '42' }));
+  expect(order).toEqual(['code', 'ahead 42']);
+  expect(stack.calls).toEqual([]);
+  undo();
 });

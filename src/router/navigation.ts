@@ -68,8 +68,10 @@ function onStack(action: () => void): boolean {
 }
 
 export function pushScreen(path: string, screen: ReactElement): void {
-  // The screen's code is fetched from the tap on, beside the stack's push.
-  (screen.type as { preload?: () => Promise<void> }).preload?.().catch(() => {});
+  // The screen's code is fetched from the tap on, beside the stack's push, and its first calls with it.
+  const type = screen.type as { preload?: () => Promise<void>; ahead?: (props: unknown) => void };
+  type.preload?.().catch(() => {});
+  type.ahead?.(screen.props);
   const screenId = String(nextId++);
   builtScreens.set(screenId, screen);
   if (onStack(() => stack!.push('Route', { path, screenId }))) return;

@@ -4,7 +4,8 @@
 // never import this table, so no screen module depends on another through it.
 //
 // Each screen loads from its own chunk the first time it is drawn (in the
-// browser build that keeps screen code out of the start-up download). A new
+// browser build that keeps screen code out of the start-up download); the
+// detail screens' first calls go out as they are pushed, beside it. A new
 // screen is one line below and one line in the table. In the browser the
 // Discover tab, on show when the app starts, is drawn first by a view of the
 // start-up code with the first page asked at the start (`askStartPage`), its
@@ -15,6 +16,9 @@ import { Platform, Text } from 'react-native';
 import type { Preloadable } from '@/common/preloadable_lazy';
 import { askFirstFeedPage, FirstFeedView, warmFirstFeedView } from '@/page/feed/first_feed_view';
 import { IndexPage } from '@/page/home/index_page';
+import { askMocDetailAhead } from '@/page/moc/moc_detail_ahead';
+import { askPartDetailAhead } from '@/page/part/part_detail_ahead';
+import { askSetDetailAhead } from '@/page/set/set_detail_ahead';
 
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
 import { Application } from './application';
@@ -33,7 +37,7 @@ const FeedbackPage = lazyScreen(() => import('@/page/me/feedback_page'), 'Feedba
 const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'ImgsViewPage');
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
-const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage');
+const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage', askMocDetailAhead);
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
 const MyLikePage = lazyScreen(() => import('@/page/collection/my_like_page'), 'MyLikePage');
@@ -54,7 +58,7 @@ const OrderPayPage = lazyScreen(() => import('@/page/order/order_pay_page'), 'Or
 const OrderPixelDetailPage = lazyScreen(() => import('@/page/order/order_pixel_detail_page'), 'OrderPixelDetailPage');
 const OrderSetDetailPage = lazyScreen(() => import('@/page/order/order_set_detail_page'), 'OrderSetDetailPage');
 const PartAddPage = lazyScreen(() => import('@/page/collection/part_add_page'), 'PartAddPage');
-const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage');
+const PartDetailPage = lazyScreen(() => import('@/page/part/part_detail_page'), 'PartDetailPage', askPartDetailAhead);
 const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page'), 'PartSearchPage');
 const PartShopPage = lazyScreen(() => import('@/page/shop/part_shop_page'), 'PartShopPage');
 const PixelBuyPage = lazyScreen(() => import('@/page/pixel/pixel_buy_page'), 'PixelBuyPage');
@@ -65,7 +69,7 @@ const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_pag
 const PixelSharePage = lazyScreen(() => import('@/page/pixel/pixel_share_page'), 'PixelSharePage');
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetAddressPage = lazyScreen(() => import('@/page/order/set_address_page'), 'SetAddressPage');
-const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage');
+const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage', askSetDetailAhead);
 const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
 const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
 const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');

@@ -33,6 +33,12 @@ export function parseInteger(text: string, name: string): number {
   return Number(t);
 }
 
+/** `parseInteger`'s value, or undefined for text that is no integer. */
+export function integerOrNone(text: string): number | undefined {
+  const t = String(text).trim();
+  return DECIMAL.test(t) ? Number(t) : undefined;
+}
+
 /**
  * A field value worked out in its turn while the request is filled, after the fields
  * before it, so that a conversion or a read that fails fails where it always did.

@@ -78,6 +78,14 @@ export function callAhead<T>(send: () => Promise<T>, keep: number = AHEAD_KEEP_M
 }
 
 /**
+ * A screen's first calls sent ahead of it (as `callAhead`), for a screen that
+ * is on its way; a failure is left to the screen's own call, which then goes out.
+ */
+export function sendAhead(send: () => readonly Promise<unknown>[]): void {
+  callAhead(() => Promise.all(send())).catch(() => {});
+}
+
+/**
  * The calls `send` makes, shared by screens that make the same one at their
  * start: the first goes out and is kept, the same call after it within `keep`
  * ms (shared or not) takes that reply instead of going out again.

@@ -95,7 +95,7 @@ export function setUpDevWechat(): void {
   afterEach(() => devWechat.reset());
 }
 
-/** A navigation prop that can go back, its `goBack` calls cleared before each test. */
+/** A way back from a stack entry (`ScreenBackContext`) that can go back, its `goBack` calls cleared before each test. */
 export function setUpBackNavigation(): { canGoBack: () => boolean; goBack: jest.Mock } {
   const nav = { canGoBack: () => true, goBack: jest.fn() };
   beforeEach(() => nav.goBack.mockClear());

@@ -1,7 +1,7 @@
 // What the collection screens work out without drawing: the links their
 // pictures open and the colour a part id is drawn with.
 
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 
 export { mocDetailPath, partDetailPath, setDetailPath } from '@/page/part/part_logic';
 

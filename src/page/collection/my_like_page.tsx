@@ -10,7 +10,7 @@ import { h, scaledStyles, sp, useScreenUtil } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import type { UserLikeMocItem, UserLikeSetItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { LineTabBar } from '@/page/shared/line_tab_bar';
 import type { ListModel } from '@/page/shared/list_model';
 import { ListView } from '@/page/shared/list_view';

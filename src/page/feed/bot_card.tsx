@@ -10,7 +10,7 @@ import { Colors } from '@/common/colors';
 import { ScreenUtil, sp } from '@/common/screen_util';
 import type { TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
 import { AppText } from '@/page/shared/app_text';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
 import { ImgListProvide } from '@/provide/img_list';

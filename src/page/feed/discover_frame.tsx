@@ -1,14 +1,15 @@
 // The parts of the Discover page that its first view (first_feed_view.tsx,
-// start-up code) draws as well: the inner tabs, the look of their bar, the
-// feedback action, the mosaic banner and the loading line. No list, tab view
-// or icon code here: they stay out of the start-up chunk.
+// start-up code) draws as well: the inner tabs and their bar, the feedback
+// action, the mosaic banner and the loading line. No list, tab view or icon
+// code here: they stay out of the start-up chunk.
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { sp } from '@/common/screen_util';
+import { sp, w } from '@/common/screen_util';
 import { settings } from '@/config/settings';
 import { AppText } from '@/page/shared/app_text';
+import { ListTabBar } from '@/page/shared/list_tab_bar';
 import { Application } from '@/router/application';
 
 import { thumbUrl } from './feed_logic';
@@ -36,6 +37,35 @@ export const TAB_BAR_STYLES = StyleSheet.create({
   tab: { borderRadius: 6, paddingVertical: 4, marginHorizontal: 4 },
   label: { marginLeft: 6 },
 });
+
+/** The inner tab bar over `routes`; an icon-only tab is named "广场" for a screen reader. */
+export function InnerTabBar({
+  routes,
+  selected,
+  onSelect,
+  testID,
+  glyphs,
+}: {
+  routes: readonly TabRoute[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testID: `${string}-bar`;
+  /** Whether the icons' glyphs are drawn (the default), or only their places. */
+  glyphs?: boolean;
+}) {
+  return (
+    <ListTabBar
+      testID={testID}
+      tabs={routes.map((r) => ({ label: r.title, icon: r.icon, iconSize: w(r.iconSize), accessibilityLabel: r.title === '' ? '广场' : r.title }))}
+      selected={selected}
+      onSelect={onSelect}
+      barStyle={TAB_BAR_STYLES.bar}
+      tabStyle={TAB_BAR_STYLES.tab}
+      labelStyle={TAB_BAR_STYLES.label}
+      glyphs={glyphs}
+    />
+  );
+}
 
 /** "建议反馈" in the app bar, with `icon` (its glyph, or the glyph's place). */
 export function FeedbackAction({ icon, testID }: { icon: ReactNode; testID?: string }) {

@@ -10,13 +10,12 @@ import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { ScreenUtil, sp, useScreenUtil, w } from '@/common/screen_util';
+import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import { AppBar } from '@/page/shared/app_bar';
 import { AppText } from '@/page/shared/app_text';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { Fab } from '@/page/shared/fab';
-import { ListTabBar } from '@/page/shared/list_tab_bar';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { ListView } from '@/page/shared/list_view';
 import { TabbedPages } from '@/page/shared/tabbed_pages';
 import { useScreen } from '@/page/shared/use_screen';
@@ -28,7 +27,7 @@ import { ContentDrawnContext } from '@/router/first_drawn';
 
 import { BotCard } from './bot_card';
 import { DiscoverController, PAGE_NAME, type BotCapture } from './discover_controller';
-import { FeedbackAction, FeedLoadingText, initTabs, PixelBanner, TAB_BAR_STYLES, type TabRoute } from './discover_frame';
+import { FeedbackAction, FeedLoadingText, initTabs, InnerTabBar, PixelBanner, type TabRoute } from './discover_frame';
 import { FeedCard } from './feed_card';
 import { topicBotPath } from './feed_logic';
 
@@ -166,15 +165,7 @@ export function DiscoverPage() {
   const [index, setIndex] = useState(0);
 
   const renderTabBar = (selected: number, select: (i: number) => void) => (
-    <ListTabBar
-      testID="discover-tab-bar"
-      tabs={routes.map((r) => ({ label: r.title, icon: r.icon, iconSize: w(r.iconSize), accessibilityLabel: r.title === '' ? '广场' : r.title }))}
-      selected={selected}
-      onSelect={select}
-      barStyle={TAB_BAR_STYLES.bar}
-      tabStyle={TAB_BAR_STYLES.tab}
-      labelStyle={TAB_BAR_STYLES.label}
-    />
+    <InnerTabBar testID="discover-tab-bar" routes={routes} selected={selected} onSelect={select} />
   );
 
   const renderPage = (route: TabRoute) => (route.key === 'square' ? <SquareFeedView ctl={ctl} /> : <BotTabView ctl={ctl} />);

@@ -15,7 +15,7 @@ import { ScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
 import { AppText } from '@/page/shared/app_text';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
 import { DiscoverLikesProvide } from '@/provide/discover_likes';

@@ -1,11 +1,14 @@
 // The Discover tab's first view: the feed's first page is asked once per
 // user (the page's own first ask takes the reply), and the view draws its
-// first cards with the reply's text, their pictures a paint later, and says
-// whether it had content; a failed page leaves the loading line.
+// first cards with the reply's text, their pictures (and the tab bar's
+// glyphs) a paint later, and says whether it had content; a failed page leaves
+// the loading line.
 
-import { act, screen, waitFor } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
+import { IconGlyphCode } from '@/page/shared/boxed_icon';
 import * as afterPaint from '@/platform/after_paint';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
@@ -36,8 +39,10 @@ test('the first page is asked once for a user, as the Discover page asks it, and
   expect(calls[1].args[0]).toBe(UserConfig.openid);
 });
 
-test('the first cards with the text of the reply, their pictures one paint later; the view says it has content', async () => {
+test('the first cards with the text of the reply, their pictures and the tab glyphs one paint later; the view says it has content', async () => {
   const calls = hold('getFeedList');
+  // Any code asked for at the start would bring the screens' shared chunk with it.
+  const glyphCode = jest.spyOn(IconGlyphCode, 'preload');
   const settled = jest.fn();
   const painted: (() => void)[] = [];
   jest.spyOn(afterPaint, 'afterNextPaint').mockImplementation((work) => {
@@ -58,8 +63,11 @@ test('the first cards with the text of the reply, their pictures one paint later
   expect(screen.getAllByTestId(/^card-(single-picture|image-cell)$/).length).toBeGreaterThan(0);
   expect(screen.queryAllByTestId('card-picture')).toHaveLength(0);
   expect(painted).toHaveLength(1);
+  expect(screen.getByRole('tab', { name: '广场' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(glyphCode).not.toHaveBeenCalled();
   await act(async () => painted[0]());
   expect(screen.getAllByTestId('card-picture').length).toBeGreaterThan(0);
+  await waitFor(() => expect(within(screen.getByTestId('first-tab-icon-0')).UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(1));
 });
 
 test('a first page that fails leaves the loading line, and the view says it has none', async () => {

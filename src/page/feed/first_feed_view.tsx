@@ -1,27 +1,27 @@
 // The Discover tab's first view, start-up code: drawn in the tab's place while
 // the page's own code (its list, tab view and icons) is on its way, with the
 // first cards of the square feed from the first page asked at the start. It
-// draws what the page draws there, in the same places: the app bar, the inner
-// tab bar (the glyphs' places for now), the mosaic banner and the first cards,
-// their text first and their pictures one frame later. The page takes its
-// place once its own cards are on screen (src/router/first_drawn.tsx).
+// draws what the page draws there, with the same bars: the app bar, the inner
+// tab bar (its glyphs follow), the mosaic banner and the first cards, their
+// text first and their pictures one frame later. The page takes its place
+// once its own cards are on screen (src/router/first_drawn.tsx).
 
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { sp, useScreenUtil, w } from '@/common/screen_util';
+import { useScreenUtil } from '@/common/screen_util';
 import { presetStyle } from '@/common/text_presets';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, FeedListResponse } from '@/model/zentrel_grpc.pb';
+import { AppBar } from '@/page/shared/app_bar';
 import { AppText } from '@/page/shared/app_text';
 import { afterNextPaint } from '@/platform/after_paint';
 import type { FirstViewProps } from '@/router/first_drawn';
 import { AHEAD_KEEP_MS, callAhead } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { FeedbackAction, FeedLoadingText, initTabs, PixelBanner, TAB_BAR_STYLES } from './discover_frame';
+import { FeedbackAction, FeedLoadingText, initTabs, InnerTabBar, PixelBanner } from './discover_frame';
 import { FeedCard } from './feed_card';
 import { BATCH_SIZE } from './feed_logic';
 
@@ -54,7 +54,7 @@ export function askFirstFeedPage(now: () => number = Date.now): Promise<FeedList
  * that its draw does not do it once the page is here.
  */
 export function warmFirstFeedView(): void {
-  void [FeedCard, FeedbackAction, PixelBanner, AppText, presetStyle];
+  void [FeedCard, FeedbackAction, PixelBanner, AppText, presetStyle, AppBar, InnerTabBar];
 }
 
 /** The items of the first page asked ahead, if it has arrived (for the same user, while it may be handed over). */
@@ -65,44 +65,12 @@ function firstFeedItems(now: () => number = Date.now): readonly FeedItem[] | und
 
 const NO_TOPICS = new Map();
 
-// The app bar as AppBar (page/shared/app_bar.tsx) draws it for a tab screen,
-// whose code (with the navigation library's) is no start-up code.
-function FirstAppBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <View style={styles.appBarRow}>
-        <View style={styles.backSpace} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: sp(38) }]}>
-          发现
-        </Text>
-        <View style={styles.actions}>
-          <FeedbackAction icon={<View style={styles.feedbackGlyph} />} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-// The inner tab bar as ListTabBar (page/shared/list_tab_bar.tsx) draws it, the square tab selected.
-function FirstTabBar() {
-  const [routes] = useState(() => initTabs(UserConfig.bDisableUser, UserConfig.bIsIpad));
-  return (
-    <View style={[styles.tabBar, TAB_BAR_STYLES.bar]}>
-      {routes.map((route, i) => (
-        <View key={route.key} style={[styles.tab, TAB_BAR_STYLES.tab, i === 0 ? styles.tabSelected : styles.tabPlain]}>
-          <View style={{ width: w(route.iconSize), height: w(route.iconSize) }} />
-          {route.title === '' ? null : (
-            <Text style={[{ fontSize: sp(30), color: i === 0 ? Colors.white : Colors.black87 }, TAB_BAR_STYLES.label]}>{route.title}</Text>
-          )}
-        </View>
-      ))}
-    </View>
-  );
-}
+// A tap on the inner tabs waits for the page.
+function ignoreTap() {}
 
 export function FirstFeedView({ onSettled }: FirstViewProps) {
   useScreenUtil();
+  const [routes] = useState(() => initTabs(UserConfig.bDisableUser, UserConfig.bIsIpad));
   // Drawn with the cards at once when the page has already arrived.
   const [items, setItems] = useState(() => firstFeedItems()?.slice(0, FIRST_CARDS));
   const [pictures, setPictures] = useState(false);
@@ -135,9 +103,10 @@ export function FirstFeedView({ onSettled }: FirstViewProps) {
 
   return (
     <View testID="first-feed" style={styles.screen}>
-      <FirstAppBar />
+      <AppBar title="发现" noBack actions={<FeedbackAction icon={<View style={styles.feedbackGlyph} />} />} />
       <View style={styles.body}>
-        <FirstTabBar />
+        {/* The glyphs' code waits for the first cards, as the pictures do. */}
+        <InnerTabBar testID="first-tab-bar" routes={routes} selected={0} onSelect={ignoreTap} glyphs={pictures} />
         <View style={styles.page}>
           <View style={styles.cards}>
             {(items ?? []).map((item, i) => (
@@ -157,14 +126,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.background },
   page: { flex: 1, overflow: 'hidden' },
   cards: { flex: 1 },
-  appBar: { backgroundColor: Colors.appBar },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  backSpace: { width: 16 },
-  title: { flex: 1, color: Colors.black, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  // The place of the feedback glyph, which comes with the page.
   feedbackGlyph: { width: 20, height: 20 },
-  tabBar: { flexDirection: 'row', backgroundColor: Colors.white },
-  tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  tabSelected: { backgroundColor: Colors.lightBlue },
-  tabPlain: { backgroundColor: Colors.white },
 });

@@ -8,7 +8,7 @@ import { ScreenUtil, sp, useScreenUtil } from '@/common/screen_util';
 import type { TopicItem } from '@/model/zentrel_grpc.pb';
 import { AppBar } from '@/page/shared/app_bar';
 import { AppText } from '@/page/shared/app_text';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { ListView } from '@/page/shared/list_view';
 import { useScreen } from '@/page/shared/use_screen';
 import { Application } from '@/router/application';

@@ -11,9 +11,9 @@ import { useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { AppText } from '@/page/shared/app_text';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { Fab } from '@/page/shared/fab';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { ListView, type ListViewHandle } from '@/page/shared/list_view';
 import { useScreen } from '@/page/shared/use_screen';
 

@@ -8,7 +8,7 @@ import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
 import { settings } from '@/config/settings';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { useScreen } from '@/page/shared/use_screen';
 
 import { FeedbackController } from './feedback_controller';

@@ -2,13 +2,13 @@
 // the Me tab asked for and closes, takes a pending login only when no Me tab
 // does, never an unsolicited result, and leaves for a fresh home screen.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { devWechat, WECHAT_OK } from '@/platform/wechat';
 import * as navigation from '@/router/navigation';
+import { ScreenBackContext } from '@/router/screen_back';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { LoginPage } from './login_page';
@@ -16,8 +16,6 @@ import { LOGIN_FAILED_TOAST } from './me_controller';
 import { MePage } from './me_page';
 import { openidOf, setUpAccountEnv, waitFor } from './testing/account_env';
 import { wechatLogin } from './wechat_login';
-
-import type { ComponentProps } from 'react';
 
 // The phone's stores, in memory (jest moves these above the imports).
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/device_stores').secureStoreModule);
@@ -27,16 +25,16 @@ const { env } = setUpAccountEnv();
 
 const DEMO = openidOf('demo');
 
-/** The page over a navigator that can go back; `goBack` records the close. */
+/** The page in a stack entry that can go back; `goBack` records the close. */
 function renderLoginPage(withMeTab: boolean) {
   const goBack = jest.fn();
-  const nav = { canGoBack: () => true, goBack } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+  const nav = { canGoBack: () => true, goBack };
   const view = env.render(
     <>
       {withMeTab ? <MePage /> : null}
-      <NavigationContext.Provider value={nav}>
+      <ScreenBackContext.Provider value={nav}>
         <LoginPage />
-      </NavigationContext.Provider>
+      </ScreenBackContext.Provider>
     </>,
   );
   return { goBack, view };

@@ -2,8 +2,7 @@
 // login and closes itself once logged in. Its button leaves for a fresh home
 // screen.
 
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
@@ -11,19 +10,20 @@ import { sp, useScreenUtil, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
 import { useScreen } from '@/page/shared/use_screen';
 import { resetToFreshHome } from '@/router/navigation';
+import { useScreenBack } from '@/router/screen_back';
 
 import { LoginController } from './login_controller';
 
 export function LoginPage() {
   useScreenUtil();
-  const navigation = useContext(NavigationContext);
+  const screenBack = useScreenBack();
   const ctl = useScreen(() => new LoginController());
 
   useEffect(() => {
     ctl.setClosePage(() => {
-      if (navigation?.canGoBack()) navigation.goBack();
+      if (screenBack?.canGoBack()) screenBack.goBack();
     });
-  }, [ctl, navigation]);
+  }, [ctl, screenBack]);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { useScreen } from '@/page/shared/use_screen';
 
 import { MyVisitController } from './my_visit_controller';

@@ -3,7 +3,6 @@
 // only five seconds later, never once the tab has ended; the prompt's text, its
 // button above it and its closing.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -11,6 +10,7 @@ import { VersionResponse } from '@/model/zentrel_grpc.pb';
 import { device } from '@/platform/device';
 import * as navigation from '@/router/navigation';
 import { Routers } from '@/router/routers';
+import { ScreenBackContext } from '@/router/screen_back';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { UPDATE_PROMPT_MS } from './me_controller';
@@ -133,8 +133,8 @@ describe('the prompt', () => {
     await act(async () => jest.advanceTimersByTime(UPDATE_PROMPT_MS));
     tab.unmount();
     const goBack = jest.fn();
-    const nav = { goBack } as unknown as React.ContextType<typeof NavigationContext>;
-    env.render(<NavigationContext.Provider value={nav}>{dialogs[0]}</NavigationContext.Provider>);
+    const nav = { canGoBack: () => true, goBack };
+    env.render(<ScreenBackContext.Provider value={nav}>{dialogs[0]}</ScreenBackContext.Provider>);
     return { goBack };
   }
 

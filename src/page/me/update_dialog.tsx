@@ -2,26 +2,25 @@
 // so the update screen that its button opens goes above it and the prompt is
 // there again when the user comes back. A tap beside it, or back, closes it.
 
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { DialogFrame } from '@/page/shared/dialog_frame';
 import { Application } from '@/router/application';
 import { Routers } from '@/router/routers';
+import { useScreenBack } from '@/router/screen_back';
 
 import type { ReactElement } from 'react';
 
 export const UPDATE_DIALOG_TITLE = '升级到最新版本';
 
 export function UpdateDialog({ desc }: { desc: string }) {
-  const navigation = useContext(NavigationContext);
+  const screenBack = useScreenBack();
   return (
     <DialogFrame
       inline
       testID="update-dialog"
-      onClose={() => navigation?.goBack()}
+      onClose={() => screenBack?.goBack()}
       title={UPDATE_DIALOG_TITLE}
       cardStyle={styles.dialog}
       confirm={{ label: '立即升级', testID: 'update-dialog-button', color: Colors.lightBlue, onPress: () => Application.router.navigateTo(Routers.appUpdatePage) }}

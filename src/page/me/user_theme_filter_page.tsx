@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { useScreen } from '@/page/shared/use_screen';
 import { useProvider } from '@/platform/provide_registry';
 import { MocListProvide } from '@/provide/moc_list';

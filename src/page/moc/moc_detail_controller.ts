@@ -22,6 +22,7 @@ import { groupPartsByCategory } from '@/page/shared/detail_logic';
 import { DetailMarksController, type DetailMarksApi } from '@/page/shared/detail_marks';
 import { ScreenController } from '@/page/shared/screen_controller';
 import type { UserPointProvide } from '@/provide/user_point';
+import { integerOrNone } from '@/service/args';
 import { ZentrelService } from '@/service/zentrel_service';
 
 import { designerTopicOf, hasVoted, unlockNeed, VOTE_POINTS } from './moc_logic';
@@ -121,15 +122,18 @@ export class MocDetailController extends ScreenController {
   async loadData(): Promise<void> {
     const id = this.args.id;
     if (id === undefined) return;
-    const detail = await this.runStep('getMocDetail', () => ZentrelService.getMocDetail(id));
-    if (!detail) return;
-    const mocId = detail.id;
     const version = UserConfig.packageInfo.version;
-    // Without its instructions the MOC is shown all the same.
-    const imgs = await this.runStep('getMocInstructionImgs', () => ZentrelService.getMocInstructionImgs(mocId, version));
-    if (this.isClosed) return;
-    const files = await this.runStep('getMocInstructionFiles', () => ZentrelService.getMocInstructionFiles(mocId, version));
-    if (this.isClosed) return;
+    // The instructions need only the MOC's number, the route's id: asked beside
+    // the detail, one round trip for the three. An id that is no number fails the detail.
+    const asked = integerOrNone(id);
+    const [detail, imgs, files] = await Promise.all([
+      this.runStep('getMocDetail', () => ZentrelService.getMocDetail(id)),
+      // Without its instructions the MOC is shown all the same.
+      asked === undefined ? undefined : this.runStep('getMocInstructionImgs', () => ZentrelService.getMocInstructionImgs(asked, version)),
+      asked === undefined ? undefined : this.runStep('getMocInstructionFiles', () => ZentrelService.getMocInstructionFiles(asked, version)),
+    ]);
+    if (!detail || this.isClosed) return;
+    const mocId = detail.id;
     const groups = groupPartsByCategory(detail.partCountItem);
     this.detail = detail;
     this.instructionImgs = imgs;

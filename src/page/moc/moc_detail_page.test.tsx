@@ -149,6 +149,9 @@ describe('load sequence and the detail tab', () => {
     const spies = scriptDetail({});
     spies.detail.mockImplementation(() => new Promise((r) => (answer = r)));
     const view = env.render(<MocDetailPage {...ROUTE} />);
+    // The instructions are asked beside the detail, not after it.
+    expect(spies.imgs).toHaveBeenCalledWith(MOC_ID, UserConfig.packageInfo.version);
+    expect(spies.files).toHaveBeenCalledWith(MOC_ID, UserConfig.packageInfo.version);
     expect(tabLabels()).toEqual(['详情', '零件', '图纸']);
     fireEvent.press(screen.getByTestId('moc-share-button'));
     fireEvent.press(screen.getByTestId('moc-part-shop'));
@@ -159,7 +162,8 @@ describe('load sequence and the detail tab', () => {
     view.unmount();
     await act(async () => answer(detailReply()));
     await settle();
-    expect(spies.imgs).not.toHaveBeenCalled();
+    // The instructions went out beside the detail at the start; nothing after.
+    expect(spies.imgs).toHaveBeenCalledTimes(1);
     expect(spies.like).not.toHaveBeenCalled();
     expect(logs.filter((l) => l.startsWith('error:'))).toEqual([]);
   });

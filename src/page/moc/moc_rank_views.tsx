@@ -9,7 +9,7 @@ import { Colors } from '@/common/colors';
 import { scaledStyles, ScreenUtil, sp, w } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import type { UnlockMocItem, VoteMocItem } from '@/model/zentrel_grpc.pb';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import type { ListModel } from '@/page/shared/list_model';
 import { ListView } from '@/page/shared/list_view';
 import { _MocPageState } from '@/page/shared/moc_page_builders';

@@ -3,11 +3,11 @@
 // replies after the page closed.
 
 import { create } from '@bufbuild/protobuf';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { answer } from '@/testing/screen_env';
 import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
@@ -44,9 +44,9 @@ function orderReply(result = 1) {
 
 function open(point: number) {
   return env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <BuyPointPage point={point} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

@@ -2,12 +2,12 @@
 // the seeded tiers on the card and the bar, the count row and its field, and
 // purchases paid with the development WeChat Pay.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { devWechat } from '@/platform/wechat';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
@@ -29,9 +29,9 @@ const toasts = () => env.toasts.map((t) => t.text);
 
 async function open(point: number): Promise<void> {
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <BuyPointPage point={point} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
   // The seeded tiers: 10 at 18 fen, 50 at 16, 100 at 15, 300 at 14, 1000 at 12.
   await waitFor(() => expect(byId('buy-point-detail')).not.toHaveTextContent('（）'));
@@ -62,9 +62,9 @@ describe('figures', () => {
 
 function render5(point = 5) {
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <BuyPointPage point={point} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

@@ -1,12 +1,13 @@
 // Closing the screen a hook is called from, as its back arrow would.
 
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useCallback } from 'react';
 
-/** Closes the calling screen; outside a navigator (a screen drawn on its own) it does nothing. */
+import { useScreenBack } from '@/router/screen_back';
+
+/** Closes the calling screen; outside a stack entry (a screen drawn on its own) it does nothing. */
 export function useClosePage(): () => void {
-  const navigation = useContext(NavigationContext);
+  const screenBack = useScreenBack();
   return useCallback(() => {
-    if (navigation?.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    if (screenBack?.canGoBack()) screenBack.goBack();
+  }, [screenBack]);
 }

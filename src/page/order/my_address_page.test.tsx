@@ -3,7 +3,6 @@
 // "使用", "编辑" and "新增地址" with the three checkout holders. Refused
 // replies come from a spy on the facade.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -13,6 +12,7 @@ import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { ScreenBackContext } from '@/router/screen_back';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpBackNavigation, setUpLocalServerEnv } from '@/testing/screen_suite';
 
@@ -41,9 +41,9 @@ async function serverDefaults(openid: string): Promise<[string, number][]> {
 
 function renderList() {
   return env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <MyAddressPage />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

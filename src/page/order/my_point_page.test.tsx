@@ -2,12 +2,12 @@
 // sign-in card logged out, taken and already taken, the seeded offers, and
 // the log showing the sign-in.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
 
@@ -83,10 +83,10 @@ test('a purchase paid on the page above shows in the log on return, without reop
   await user();
   expect((await ZentrelService.updateUserDaySign(UserConfig.openid)).result).toBe(0);
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <MyPointPage />
       <BuyPointPage point={10} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
   fireEvent.press(screen.getByTestId('point-tab-1'));
   await waitFor(() => expect(screen.getByTestId('point-log-0')).toHaveTextContent(/^每日签到/));

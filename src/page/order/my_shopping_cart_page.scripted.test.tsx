@@ -4,7 +4,6 @@
 // arrive after the page closed.
 
 import { create } from '@bufbuild/protobuf';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -13,6 +12,7 @@ import { devWechat } from '@/platform/wechat';
 import { ColorListProvide } from '@/provide/color_list';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { answer } from '@/testing/screen_env';
 import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
@@ -85,9 +85,9 @@ const text = (id: string) => screen.getByTestId(id);
 
 function renderCart() {
   return env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <MyShoppingCartPage />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

@@ -3,7 +3,6 @@
 // payment from the tap to the order list, including cancelled, failed,
 // repeated, stray and late payment results and a second tap while paying.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -11,6 +10,7 @@ import { UpdatePartShopCartItem, UpdateUserPointResponse, UserAddressItem } from
 import { devWechat } from '@/platform/wechat';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { setUpBackNavigation, setUpDevWechat, setUpLocalServerEnv } from '@/testing/screen_suite';
@@ -45,9 +45,9 @@ async function buyer(opts: { address?: Partial<UserAddressItem>; pieces?: number
 
 function renderCart() {
   return env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <MyShoppingCartPage />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

@@ -2,7 +2,6 @@
 // the bar and fee texts, the quantity rule, the address choice, the refused
 // provinces, and a payment that succeeds or fails.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Utils } from '@/common/utils';
@@ -12,6 +11,7 @@ import { pddSetOrderFields } from '@/page/set/pdd_logic';
 import { devWechat } from '@/platform/wechat';
 import { OrderItem, OrderPayProvide } from '@/provide/order_pay';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { waitFor } from '@/testing/screen_env';
@@ -51,9 +51,9 @@ async function holdSet(): Promise<OrderItem> {
 
 async function renderPage() {
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <OrderPayPage />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));

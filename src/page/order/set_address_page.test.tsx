@@ -3,7 +3,6 @@
 // that leaves the shared address as it was, an accepted update that reaches
 // the checkouts holding the address, and an op a link cannot misuse.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -12,6 +11,7 @@ import { AddressListProvide } from '@/provide/address_list';
 import { OrderPayProvide } from '@/provide/order_pay';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { ShoppingCartProvide } from '@/provide/shopping_cart';
+import { ScreenBackContext } from '@/router/screen_back';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { waitFor } from '@/testing/screen_env';
@@ -33,9 +33,9 @@ async function login(): Promise<string> {
 function renderEditor(op: string, current = new UserAddressItem()) {
   env.registry.get(AddressListProvide).setCurItem(current, op);
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <SetAddressPage op={op} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
 }
 

@@ -9,8 +9,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { Colors } from '@/common/colors';
 import { w } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DialogFrame } from '@/page/shared/dialog_frame';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { colorOfId } from '@/page/shared/part_color';
 import { ColorListProvide } from '@/provide/color_list';
 import { useWatchProvide } from '@/provide/use_provide';

@@ -9,9 +9,9 @@ import { useScreenUtil } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import { UserConfig } from '@/config/user_config';
 import { openCart } from '@/page/shared/cart_action';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailScaffold, type DetailTabScroll } from '@/page/shared/detail_scaffold';
 import { Fab } from '@/page/shared/fab';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { useScreen } from '@/page/shared/use_screen';
 
 import { PartBottomBar } from './part_bottom_bar';

@@ -23,6 +23,7 @@ import {
   UserWantResponseSchema,
 } from '../../../server/gen/zentrel_grpc_pb';
 
+import { askPartDetailAhead } from './part_detail_ahead';
 import { PartDetailPage } from './part_detail_page';
 import { answer, failCalls, holdReplies, isSelected } from './testing/part_env';
 
@@ -88,6 +89,17 @@ async function flushWire(): Promise<void> {
 }
 
 const offer = (colorId: number, partShopId = colorId + 100) => ({ partShopId, colorId, priceFee: 50 });
+
+test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once', async () => {
+  colorTable();
+  script();
+  askPartDetailAhead({ partNum: PART });
+  await waitFor(() => expect(calls()).toEqual(['GetPartDetail']));
+  await open();
+  await flushWire();
+  expect(calls().filter((m) => m === 'GetPartDetail')).toHaveLength(1);
+  expect(screen.getByTestId('part-card')).toHaveTextContent(/2x4 砖/);
+});
 
 describe('the preselected offer', () => {
   test.each([

@@ -3,7 +3,7 @@
 
 import { Utils } from '@/common/utils';
 import type { PartDetailResponse, PartItem, UniqPartShopItem, UniqPartShopResponse } from '@/model/zentrel_grpc.pb';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 
 export const PART_PAGE = 'part_page';
 export const PART_DETAIL_PAGE = 'part_detail_page';

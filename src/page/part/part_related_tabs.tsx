@@ -7,8 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/common/colors';
 import { ScreenUtil, sp } from '@/common/screen_util';
 import { presetStyle } from '@/common/text_presets';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import type { DetailTabScroll } from '@/page/shared/detail_scaffold';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { Application } from '@/router/application';
 

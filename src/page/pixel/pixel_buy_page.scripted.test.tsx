@@ -5,13 +5,13 @@
 // held open while the buttons are busy).
 
 import { create } from '@bufbuild/protobuf';
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { devWechat } from '@/platform/wechat';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { answer } from '@/testing/screen_env';
 import { setUpBackNavigation, setUpDevWechat, setUpScriptedEnv } from '@/testing/screen_suite';
 
@@ -77,9 +77,9 @@ function paidReplies(report = 1, credit = 0) {
 
 async function renderPage(query: { filename?: string } = { filename: FILENAME }) {
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <PixelBuyPage imgUrl={IMG} title="MOC像素画作品" filename={query.filename} totalFee="15900" groupTotalFee="12900" />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
   await waitFor(() => expect(received('GetUserAddressList')).toHaveLength(1));
   await act(() => new Promise((r) => setTimeout(r, 30)));

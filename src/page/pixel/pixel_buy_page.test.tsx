@@ -3,7 +3,6 @@
 // once; a code that covers the total; a cancelled payment, then a further tap
 // with the order unchanged or changed.
 
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UserConfig } from '@/config/user_config';
@@ -11,6 +10,7 @@ import { UserAddressItem } from '@/model/zentrel_grpc.pb';
 import { devWechat } from '@/platform/wechat';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { UserPointProvide } from '@/provide/user_point';
+import { ScreenBackContext } from '@/router/screen_back';
 import { MocOrderService } from '@/service/moc_order_service';
 import { ZentrelService } from '@/service/zentrel_service';
 import { waitFor } from '@/testing/screen_env';
@@ -40,9 +40,9 @@ async function buyer(): Promise<{ openid: string; filename: string; groupPriceFe
   env.registry.get(PixelCartProvide).setItem(m.pixelImgUrl, 'MOC像素画作品', m.filename, price.priceFee, price.groupPriceFee);
   env.registry.get(UserPointProvide).setPoints((await ZentrelService.getUserPoint(openid)).point);
   env.render(
-    <NavigationContext.Provider value={nav as never}>
+    <ScreenBackContext.Provider value={nav}>
       <PixelBuyPage imgUrl={m.pixelImgUrl} title="MOC像素画作品" filename={m.filename} />
-    </NavigationContext.Provider>,
+    </ScreenBackContext.Provider>,
   );
   await waitFor(() => expect(text('pixel-buy-address')).toHaveTextContent(/钱七/));
   return { openid, filename: m.filename, groupPriceFee: price.groupPriceFee };

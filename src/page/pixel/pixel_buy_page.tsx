@@ -15,7 +15,7 @@ import { CheckoutPayBar } from '@/page/order/checkout_pay_bar';
 import { checkoutStyles } from '@/page/order/checkout_styles';
 import { QuantityRow } from '@/page/order/quantity_row';
 import { AppBar } from '@/page/shared/app_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { useScreen } from '@/page/shared/use_screen';
 import { PixelCartProvide } from '@/provide/pixel_cart';

@@ -2,8 +2,7 @@
 // for the server's mosaic, then save it on the device or start again.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/common/colors';
@@ -14,6 +13,7 @@ import { cutSquare } from '@/platform/image_crop';
 import { pickPhoto, type PickedPhoto } from '@/platform/photo_picker';
 import { useProvider } from '@/platform/provide_registry';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
+import { useScreenBack } from '@/router/screen_back';
 
 import { mosaicThumb } from './pixel_logic';
 import { percentLabel, PixelProcessController, PROCESS_TIMEOUT_TEXT, type ProcessDeps } from './pixel_process_controller';
@@ -121,7 +121,7 @@ export interface PixelProcessPageProps {
 
 export function PixelProcessPage({ deps }: PixelProcessPageProps = {}) {
   const pixels = useProvider(PixelImgListProvide);
-  const navigation = useContext(NavigationContext);
+  const screenBack = useScreenBack();
   const [cropReq, setCropReq] = useState<CropRequest | undefined>(undefined);
   const ctl = useScreen(
     () =>
@@ -129,7 +129,7 @@ export function PixelProcessPage({ deps }: PixelProcessPageProps = {}) {
         pick: pickPhoto,
         crop: (photo) => new Promise((resolve) => setCropReq({ photo, resolve })),
         closeScreen: () => {
-          if (navigation?.canGoBack()) navigation.goBack();
+          if (screenBack?.canGoBack()) screenBack.goBack();
         },
         now: () => Date.now(),
         ...deps,

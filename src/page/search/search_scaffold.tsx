@@ -2,8 +2,7 @@
 // the body (a tap on it closes the keyboard) and the end drawer over it.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import { openFilterDrawer, type SearchPageState } from '@/page/shared/moc_search_builders';
+import { useScreenBack } from '@/router/screen_back';
 
 export interface SearchScaffoldProps {
   state: SearchPageState;
@@ -36,8 +36,8 @@ function keepText(state: SearchPageState, text: string): void {
 
 export function SearchScaffold({ state, hint, onSubmit, drawer, children }: SearchScaffoldProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
-  const back = navigation !== undefined && navigation.canGoBack();
+  const screenBack = useScreenBack();
+  const back = screenBack !== undefined && screenBack.canGoBack();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The field starts with the held query; typing does not change the holder.
   const [text, setText] = useState(state.textController.text);
@@ -61,7 +61,7 @@ export function SearchScaffold({ state, hint, onSubmit, drawer, children }: Sear
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
           {back ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation?.goBack()} hitSlop={8} style={styles.back}>
+            <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => screenBack?.goBack()} hitSlop={8} style={styles.back}>
               <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
             </Pressable>
           ) : (

@@ -8,7 +8,7 @@ import { h, scaledStyles, sp, w } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { _MocSearchResultPageState } from '@/page/shared/moc_search_builders';
 import type { SearchSetListProvide } from '@/provide/search_set_list';
 import { Application } from '@/router/application';

@@ -11,7 +11,7 @@ import { scaledStyles, sp, w } from '@/common/screen_util';
 import { textStyle } from '@/common/text_presets';
 import { Utils } from '@/common/utils';
 import type { PddTopItem } from '@/model/zentrel_grpc.pb';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { ListView } from '@/page/shared/list_view';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { Application } from '@/router/application';

@@ -108,9 +108,9 @@ afterEach(() => {
   UserConfig.openid = '';
 });
 
-test('the detail, then its pages, then like and owned figures; the price bar beside it asks its topic once both are in', async () => {
+test('the detail and its pages together, then like and owned figures; the price bar beside it asks its topic once both are in', async () => {
   ctl.start();
-  expect(asked).toEqual([`getSetDetail(${SET_NUM})`, `getSetPrices(${SET_NUM})`, 'getPddSet(10001)']);
+  expect(asked).toEqual([`getSetDetail(${SET_NUM})`, `getSetInstructionImgs(${SET_NUM})`, `getSetPrices(${SET_NUM})`, 'getPddSet(10001)']);
   expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'set_detail_page' });
   expect(visits).toHaveBeenCalledTimes(1);
   expect(visits.mock.calls[0][0]).toMatchObject({
@@ -123,8 +123,9 @@ test('the detail, then its pages, then like and owned figures; the price bar bes
   expect(ctl.bShowPrice).toBe(true);
   expect(asked).not.toContain('getUserTopic(user-1,77)');
 
+  // One without the other shows nothing and asks nothing more.
   await answer('getSetDetail', detail());
-  expect(asked.slice(3)).toEqual([`getSetInstructionImgs(${SET_NUM})`]);
+  expect(asked).toHaveLength(4);
   expect(ctl.bLoaded).toBe(false);
   await answer('getSetInstructionImgs', msg(SetInstructionImgsResponse, { imgCnt: 12 }));
   expect(ctl.bLoaded).toBe(true);
@@ -146,14 +147,15 @@ test('the detail, then its pages, then like and owned figures; the price bar bes
 });
 
 test.each([
-  ['the detail', 'getSetDetail' as Method, [`getSetDetail(${SET_NUM})`, `getSetPrices(${SET_NUM})`, 'getPddSet(10001)']],
-  ['the instruction pages', 'getSetInstructionImgs' as Method, [`getSetDetail(${SET_NUM})`, `getSetPrices(${SET_NUM})`, 'getPddSet(10001)', `getSetInstructionImgs(${SET_NUM})`]],
-])('after %s failed nothing else of the detail is asked; the price history still shows', async (_name, failing, calls) => {
+  ['the detail', 'getSetDetail' as Method],
+  ['the instruction pages', 'getSetInstructionImgs' as Method],
+])('after %s failed nothing else of the detail is asked, whatever the other brought; the price history still shows', async (_name, failing) => {
   ctl.start();
   await answer('getSetPrices', prices(100, 110));
-  if (failing === 'getSetInstructionImgs') await answer('getSetDetail', detail());
   await fail(failing);
-  expect(asked).toEqual(calls);
+  if (failing === 'getSetInstructionImgs') await answer('getSetDetail', detail());
+  else await answer('getSetInstructionImgs', new SetInstructionImgsResponse());
+  expect(asked).toEqual([`getSetDetail(${SET_NUM})`, `getSetInstructionImgs(${SET_NUM})`, `getSetPrices(${SET_NUM})`, 'getPddSet(10001)']);
   expect(ctl.bLoaded).toBe(false);
   expect(ctl.bShowPrice).toBe(true);
   expect(logs.some((l) => l.includes(`${failing} is down`))).toBe(true);
@@ -174,9 +176,10 @@ test('once closed, no reply changes anything and the sequence stops', async () =
   ctl.close();
   expect(analytics.calls).toContainEqual({ kind: 'pageEnd', page: 'set_detail_page' });
   await answer('getSetDetail', detail());
+  await answer('getSetInstructionImgs', new SetInstructionImgsResponse());
   await answer('getSetPrices', prices(100, 110));
   await answer('getPddSet', new PddSetResponse());
-  expect(asked.some((a) => a.startsWith('getSetInstructionImgs'))).toBe(false);
+  expect(asked.some((a) => a.startsWith('getUserLikeSet'))).toBe(false);
   expect(ctl.detail).toBeUndefined();
   expect(ctl.setPrices).toBeUndefined();
   expect(ctl.pdd.pddSet).toBeUndefined();

@@ -89,21 +89,19 @@ export class SetDetailController extends ScreenController {
     this.pdd.close();
   }
 
-  /** The detail, its instruction pages, then the user's like and owned figures. */
+  /** The detail with its instruction pages (asked together), then the user's like and owned figures. */
   async loadData(setNum: string): Promise<void> {
     console.log('_loadSetDetail');
-    const detail = await this.runStep('getSetDetail', () => ZentrelService.getSetDetail(setNum));
-    if (!detail) return;
-    const imgs = await this.runStep(
-      'getSetInstructionImgs',
-      () => ZentrelService.getSetInstructionImgs(setNum),
-      (reply) => {
-        this.detail = detail;
-        this.instructionImgs = reply;
-        this.groups = groupPartsByCategory(detail.partCountItem);
-      },
-    );
-    if (!imgs) return;
+    // Both need only the set number: one round trip instead of two. Shown once both are in.
+    const [detail, imgs] = await Promise.all([
+      this.runStep('getSetDetail', () => ZentrelService.getSetDetail(setNum)),
+      this.runStep('getSetInstructionImgs', () => ZentrelService.getSetInstructionImgs(setNum)),
+    ]);
+    if (!detail || !imgs || this.isClosed) return;
+    this.detail = detail;
+    this.instructionImgs = imgs;
+    this.groups = groupPartsByCategory(detail.partCountItem);
+    this.changed();
     this.priceBarShown();
     const openid = UserConfig.openid;
     const like = await this.runStep('getUserLikeSet', () => ZentrelService.getUserLikeSet(openid, detail.setNum));

@@ -37,6 +37,7 @@ import {
   UserTopicResponseSchema,
 } from '../../../server/gen/zentrel_grpc_pb';
 
+import { askSetDetailAhead } from './set_detail_ahead';
 import { SetDetailPage } from './set_detail_page';
 
 const SET_NUM = '10001-1';
@@ -169,6 +170,14 @@ describe('detail tab, pictures and instruction pages', () => {
     expect(visit.url).toBe(`/set_detail?set_num=${SET_NUM}&img_url=${encodeURIComponent(IMG)}&chinese_name=${encodeURIComponent(NAME)}`);
   });
 
+  test('its first calls sent ahead, as when it is pushed, are the ones it makes: each goes out once', async () => {
+    askSetDetailAhead({ setNum: SET_NUM });
+    await waitFor(() => expect(peer.received.map((r) => r.method)).toEqual(['GetSetDetail', 'GetSetInstructionImgs', 'GetSetPrices']));
+    await openLoaded();
+    for (const method of ['GetSetDetail', 'GetSetInstructionImgs', 'GetSetPrices']) expect(received(method)).toHaveLength(1);
+    expect(screen.getByTestId('detail-tab-2')).toHaveTextContent('图纸#12');
+  });
+
   test('before the detail arrives the labels carry no counts and the tabs are empty', async () => {
     let release!: () => void;
     peer.on('GetSetDetail', () => new Promise((r) => (release = () => r(detailReply()))));
@@ -245,7 +254,7 @@ describe('detail tab, pictures and instruction pages', () => {
     expect(analytics.calls).toContainEqual({ kind: 'pageEnd', page: 'set_detail_page' });
     await act(async () => release());
     await settle();
-    expect(received('GetSetInstructionImgs')).toEqual([]);
+    expect(received('GetUserLikeSet')).toEqual([]);
     expect(env.logs.filter((l) => l.startsWith('error'))).toEqual([]);
   });
 

@@ -15,9 +15,9 @@ import type { SetDetailResponse, SetInstructionImgsResponse } from '@/model/zent
 import { useAddToCartSheet } from '@/page/shared/add_to_cart_sheet';
 import { CartAction } from '@/page/shared/cart_action';
 import { DetailBottomBar, openPartShop } from '@/page/shared/detail_bottom_bar';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
 import { DetailPartsTab } from '@/page/shared/detail_parts_tab';
 import { DetailScaffold, RoundButton, type DetailTabScroll } from '@/page/shared/detail_scaffold';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { _MocDetailPageState } from '@/page/shared/moc_detail_builders';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { useScreen } from '@/page/shared/use_screen';

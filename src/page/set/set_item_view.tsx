@@ -7,7 +7,7 @@ import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp } from '@/common/screen_util';
 import { Utils } from '@/common/utils';
 import type { SetItem } from '@/model/zentrel_grpc.pb';
-import { sizedImgUrl } from '@/page/shared/detail_logic';
+import { sizedImgUrl } from '@/page/shared/image_urls';
 import { _MocPageState } from '@/page/shared/moc_page_builders';
 import { Application } from '@/router/application';
 

@@ -18,8 +18,9 @@ import { Provides } from '@/platform/provide_registry';
 import { ColorListProvide } from '@/provide/color_list';
 
 import { AddToCartController, type OpenSheet } from './add_to_cart_controller';
-import { rgbColor, sizedImgUrl } from './detail_logic';
+import { rgbColor } from './detail_logic';
 import { DialogFrame } from './dialog_frame';
+import { sizedImgUrl } from './image_urls';
 import { useScreen } from './use_screen';
 
 import type { ReactNode } from 'react';

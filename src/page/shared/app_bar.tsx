@@ -1,14 +1,16 @@
 // The title bar of a pushed screen: a back arrow when there is somewhere to go
 // back to, the title, and optional actions on the right.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp } from '@/common/screen_util';
+import { useScreenBack } from '@/router/screen_back';
+
+import { BoxedIcon } from './boxed_icon';
+
+import type { ReactNode } from 'react';
 
 export const PRIMARY_COLOR = Colors.appBar;
 
@@ -21,15 +23,15 @@ export interface AppBarProps {
 
 export function AppBar({ title, actions, noBack }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  // Outside a navigator (a screen drawn on its own) there is nothing to go back to.
-  const navigation = useContext(NavigationContext);
-  const back = !noBack && navigation !== undefined && navigation.canGoBack();
+  // Outside a stack entry (a screen drawn on its own) there is nothing to go back to.
+  const screenBack = useScreenBack();
+  const back = !noBack && screenBack !== undefined && screenBack.canGoBack();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => navigation?.goBack()} hitSlop={8} style={styles.back}>
-            <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => screenBack?.goBack()} hitSlop={8} style={styles.back}>
+            <BoxedIcon name="arrow-back" size={24} color={Colors.black} />
           </Pressable>
         ) : (
           <View style={styles.backSpace} />

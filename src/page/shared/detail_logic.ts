@@ -1,18 +1,9 @@
 // Figures that the set and MOC detail pages work out the same way: the part
-// list by category, the like number, the owned-share text, image addresses.
+// list by category, the like number, the owned-share text, the colour table's
+// colours (the picture addresses are in image_urls.ts).
 
 import { fixedHalfUp } from '@/common/utils';
 import type { PartCountItem } from '@/model/zentrel_grpc.pb';
-
-/** An object-store picture at the size it is shown. */
-export function sizedImgUrl(url: string, width: number, height: number): string {
-  return `${url}?imageView2/1/w/${width}/h/${height}/q/100`;
-}
-
-/** An object-store picture at its own size (the galleries). */
-export function fullImgUrl(url: string): string {
-  return `${url}?imageView2/1/q/100`;
-}
 
 export interface PartGroups {
   /** Category id to its lines, each list in the order of the part list. */

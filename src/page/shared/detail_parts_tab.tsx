@@ -25,7 +25,7 @@ import { useWatchProvide } from '@/provide/use_provide';
 import { UserInfoProvide } from '@/provide/user_info';
 import { Application } from '@/router/application';
 
-import { sizedImgUrl } from './detail_logic';
+import { sizedImgUrl } from './image_urls';
 import { PartCaption, SectionTitle } from './moc_detail_builders';
 
 import type { DetailTabScroll } from './detail_scaffold';

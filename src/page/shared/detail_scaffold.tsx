@@ -8,8 +8,7 @@
 // that its scrolling drives the header.
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -27,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/common/colors';
 import { h, scaledStyles, sp } from '@/common/screen_util';
+import { useScreenBack } from '@/router/screen_back';
 
 import { Fab } from './fab';
 
@@ -73,7 +73,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const { title, headerImgUrl, actions, tabLabels, renderTab, bottomBar, floating } = props;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const navigation = useContext(NavigationContext);
+  const screenBack = useScreenBack();
   const [tab, setTab] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -117,7 +117,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
   const whole = fit === 'contain';
   const toolbarHeight = insets.top + TOOLBAR;
   const pictureFade = scrollY.interpolate({ inputRange: [0, Math.max(1, collapse / 2)], outputRange: [1, 0], extrapolate: 'clamp' });
-  const back = navigation !== undefined && navigation.canGoBack();
+  const back = screenBack !== undefined && screenBack.canGoBack();
   const s = scaled();
 
   return (
@@ -157,7 +157,7 @@ export function DetailScaffold(props: DetailScaffoldProps) {
 
       <View style={[styles.toolbar, { paddingTop: insets.top, height: insets.top + TOOLBAR }]} pointerEvents="box-none">
         {back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => navigation?.goBack()} style={styles.iconButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} onPress={() => screenBack?.goBack()} style={styles.iconButton}>
             <MaterialIcons name="arrow-back" size={24} color={Colors.black87} />
           </Pressable>
         ) : (

@@ -1,18 +1,21 @@
 // The row of button tabs under an app bar (MOC, sets, discover, orders): an
-// icon and a label each (either may be left out), the selected one on light blue.
+// icon and a label each (either may be left out), the selected one on light
+// blue. The icons keep their places while their glyphs are on their way, so
+// the bar is drawn at its height from the first frame.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { scaledStyles, sp } from '@/common/screen_util';
 
-import type { ComponentProps } from 'react';
+import { BoxedIcon } from './boxed_icon';
+
+import type { IconName } from './icon_glyph';
 
 export interface ListTab {
   /** An empty label draws the icon alone. */
   label: string;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: IconName;
   /** This tab's icon size, in place of the bar's. */
   iconSize?: number;
   /** What a screen reader says, when not the label (an icon-only tab). */
@@ -30,9 +33,11 @@ export interface ListTabBarProps {
   barStyle?: StyleProp<ViewStyle>;
   tabStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** Whether the icons' glyphs are drawn (the default), or only their places. */
+  glyphs?: boolean;
 }
 
-export function ListTabBar({ tabs, selected, onSelect, testID, iconSize = 24, barStyle, tabStyle, labelStyle }: ListTabBarProps) {
+export function ListTabBar({ tabs, selected, onSelect, testID, iconSize = 24, barStyle, tabStyle, labelStyle, glyphs = true }: ListTabBarProps) {
   const s = scaled();
   const tabId = testID.slice(0, -'bar'.length);
   return (
@@ -49,7 +54,7 @@ export function ListTabBar({ tabs, selected, onSelect, testID, iconSize = 24, ba
             aria-selected={on}
             onPress={() => onSelect(i)}
             style={[styles.tab, tabStyle, on ? styles.tabSelected : styles.tabPlain]}>
-            {tab.icon ? <MaterialIcons testID={`${tabId}icon-${i}`} name={tab.icon} size={tab.iconSize ?? iconSize} color={on ? Colors.white : Colors.black87} /> : null}
+            {tab.icon ? <BoxedIcon testID={`${tabId}icon-${i}`} name={tab.icon} size={tab.iconSize ?? iconSize} color={on ? Colors.white : Colors.black87} glyph={glyphs} /> : null}
             {tab.label === '' ? null : <Text style={[on ? s.labelSelected : s.label, labelStyle]}>{tab.label}</Text>}
           </Pressable>
         );

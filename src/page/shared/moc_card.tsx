@@ -9,7 +9,7 @@ import { h } from '@/common/screen_util';
 import { presetStyle, textStyle } from '@/common/text_presets';
 import type { MocItem } from '@/model/zentrel_grpc.pb';
 
-import { sizedImgUrl } from './detail_logic';
+import { sizedImgUrl } from './image_urls';
 import { _MocPageState } from './moc_page_builders';
 
 export interface MocCardInstruction {

@@ -1,18 +1,54 @@
 // The two looks of a tab row: button tabs (ListTabBar) and tabs with a line
 // under the selected one (LineTabBar).
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/common/colors';
 import { sp } from '@/common/screen_util';
 
+import { IconGlyphCode } from './boxed_icon';
 import { LineTabBar } from './line_tab_bar';
 import { ListTabBar } from './list_tab_bar';
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('ListTabBar', () => {
+  // The file's first draw of an icon: the glyphs' code is not here yet.
+  test('each icon takes its size before its glyph is here and keeps it after; the glyph comes in its box', async () => {
+    expect(IconGlyphCode.isLoaded()).toBe(false);
+    render(
+      <ListTabBar
+        testID="moc-tab-bar"
+        tabs={[
+          { label: '推荐', icon: 'thumb-up', iconSize: 40 },
+          { label: '排行', icon: 'bar-chart' },
+        ]}
+        selected={1}
+        onSelect={() => {}}
+        iconSize={30}
+      />,
+    );
+    const boxes = () => [0, 1].map((i) => screen.getByTestId(`moc-tab-icon-${i}`));
+    const sizes = () => boxes().map((b) => StyleSheet.flatten(b.props.style)).map(({ width, height }) => [width, height]);
+    expect(sizes()).toEqual([
+      [40, 40],
+      [30, 30],
+    ]);
+    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(2));
+    expect(sizes()).toEqual([
+      [40, 40],
+      [30, 30],
+    ]);
+    expect(boxes().map((b) => within(b).UNSAFE_getByType(MaterialIcons).props)).toEqual([
+      expect.objectContaining({ name: 'thumb-up', size: 40, color: Colors.black87 }),
+      expect.objectContaining({ name: 'bar-chart', size: 30, color: Colors.white }),
+    ]);
+  });
+
   test('tabs with or without icons; an icon-only tab is named for a screen reader', () => {
     const onSelect = jest.fn();
     render(

@@ -1,0 +1,9 @@
+// The part detail's first call, sent as the screen is pushed (the route
+// table's start-up code): the same call its controller makes at its start.
+
+import { sendAhead } from '@/service/calls_ahead';
+import { ZentrelService } from '@/service/zentrel_service';
+
+export function askPartDetailAhead({ partNum }: { partNum?: string }): void {
+  sendAhead(() => [ZentrelService.getPartDetail(partNum ?? '')]);
+}
