@@ -1,7 +1,7 @@
 // The entry point and the root screen with the start-up sequence.
 
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -169,11 +169,9 @@ export class EarlyStart {
       rebuild: () => this.step(),
       setReady: () => {
         this.isReady = true;
-        // Here rather than in the root's effects, which run only after the
-        // first frame has been painted: the first page is on its way while
-        // the home screen draws.
+        // Read before the root mounts: the first page is asked as soon as the
+        // home screen's first frame is committed.
         this.identity = deps.readIdentity?.();
-        deps.askStartPage?.();
         this.step();
       },
     };
@@ -232,10 +230,12 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
     };
   }, [deps, early]);
 
-  // The identity is read beside the home screen, once it is up: a screen
-  // opened by path waits for it. Then the tab on show asks its first page
-  // (an early start has begun both as it became ready).
-  useEffect(() => {
+  // The identity is read beside the home screen, once it is up (an early
+  // start has begun the read): a screen opened by path waits for it. Then the
+  // tab on show asks its first page, as the first frame is committed: before
+  // it is painted, which a plain effect would wait for, and after it is
+  // drawn, so that the reply's handling does not hold that frame up.
+  useLayoutEffect(() => {
     if (!ready) return;
     const read = early ? early.identityRead : deps.readIdentity?.();
     // A failed read leaves the identity empty: the screens go on without it.
@@ -244,7 +244,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    if (!early) deps.askStartPage?.();
+    deps.askStartPage?.();
   }, [ready, deps, early]);
 
   // The stores open once the first screen has settled: no home tab reads them,

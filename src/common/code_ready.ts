@@ -4,7 +4,7 @@
 // instead, the caller draws its own waiting view and then the element as soon
 // as the code is in, through a plain update that nothing holds back.
 
-import { useEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 
 import type { Preloadable } from './preloadable_lazy';
 
@@ -20,7 +20,9 @@ export function useCodeReady(element: ReactElement | undefined): boolean {
   // A failed load is left to the element's own first draw, which tries again
   // and fails as it would have without this wait.
   const [settled, setSettled] = useState(false);
-  useEffect(() => {
+  // Waited for from the commit on, not from the paint after it: code that
+  // comes in between is drawn at once.
+  useLayoutEffect(() => {
     if (!pending) return;
     let live = true;
     const done = () => {
