@@ -254,6 +254,21 @@ describe('start-up begun before the root mounts', () => {
     expect(analytics.calls.filter((c) => c.kind === 'init')).toHaveLength(1);
   });
 
+  test('an identity read before the root mounts lets a screen opened by path show at once', async () => {
+    const { d } = deps({ platform: 'android' });
+    d.readIdentity = () => Promise.resolve();
+    const early = new EarlyStart(d);
+    await act(async () => {});
+    expect(early.identitySettled).toBe(true);
+    renderEarly(early);
+    // Straight away, before anything else has had a turn.
+    act(() => {
+      Application.router.navigateTo('/no_such_screen?x=1');
+    });
+    expect(screen.queryByTestId('identity-wait')).toBeNull();
+    expect(await screen.findByTestId('route-not-found')).toBeTruthy();
+  });
+
   test.each<[string, Setup, string[]]>([
     ['the user functions on', { platform: 'ios', disableUser: 0 }, ['发现', 'MOC', '套装', '零件', '我']],
     ['the user functions off', { platform: 'ios', disableUser: 1 }, ['发现', 'MOC', '零件', '更多']],

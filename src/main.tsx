@@ -161,6 +161,7 @@ export class EarlyStart {
   private steps = 0;
   private readonly listeners = new Set<() => void>();
   private identity: Promise<void> | undefined;
+  private identityDone = false;
 
   constructor(readonly deps: StartupDeps = defaultStartupDeps) {
     const root: RootHooks = {
@@ -172,6 +173,10 @@ export class EarlyStart {
         // Read before the root mounts: the first page is asked as soon as the
         // home screen's first frame is committed.
         this.identity = deps.readIdentity?.();
+        this.identity?.then(
+          () => (this.identityDone = true),
+          () => {},
+        );
         this.step();
       },
     };
@@ -186,6 +191,11 @@ export class EarlyStart {
   /** The identity's read, begun once the start was ready (undefined before, or without a read). */
   get identityRead(): Promise<void> | undefined {
     return this.identity;
+  }
+
+  /** Whether that read has ended well (a failed one is reported by the root). */
+  get identitySettled(): boolean {
+    return this.identityDone;
   }
 
   /** How many steps have asked the root screen to build again. */
@@ -208,7 +218,8 @@ const noSubscription = () => () => {};
 export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: EarlyStart }) {
   const deps = early?.deps ?? givenDeps ?? defaultStartupDeps;
   const [readyHere, setReady] = useState(false);
-  const [identityRead, setIdentityRead] = useState(() => deps.readIdentity === undefined);
+  // An early start has mostly read it before the root's first draw: no second draw for it then.
+  const [identityRead, setIdentityRead] = useState(() => deps.readIdentity === undefined || early?.identitySettled === true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   // A start begun before the root mounted builds it again at each of its steps.

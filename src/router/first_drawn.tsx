@@ -12,7 +12,7 @@ import { createContext, Suspense, useCallback, useContext, useEffect, useRef, us
 import { StyleSheet, View } from 'react-native';
 
 import type { Preloadable } from '@/common/preloadable_lazy';
-import { afterNextPaint } from '@/platform/after_paint';
+import { afterNextPaint, whenIdle } from '@/platform/after_paint';
 import { keptHidden, keptHiddenProps } from '@/platform/kept_hidden';
 
 /**
@@ -62,8 +62,9 @@ export function firstDrawnScreen(
         resolve();
       };
       firstContent().then(done, done);
-      // After the ask has gone out (it may take a few microtasks).
-      setTimeout(meanwhile, 0);
+      // While the page is on its way, and after its ask has gone out: a reply
+      // that is already here is drawn first (the draw needs it done anyway).
+      whenIdle(meanwhile, FIRST_CONTENT_WAIT_MS);
     });
 
   function FirstDrawn() {
