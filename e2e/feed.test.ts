@@ -51,8 +51,9 @@ async function scrollPast(page: Page, list: Locator, prefix: string, count: numb
   const add = (ids: string[]) => {
     let last = -1;
     for (const id of ids) {
-      if (!seen.includes(id)) seen.push(id);
-      const at = seen.indexOf(id);
+      let at = seen.indexOf(id);
+      // A card first drawn now (a fast scroll may pass it between two looks) goes where this draw has it.
+      if (at < 0) seen.splice((at = last + 1), 0, id);
       assert.ok(at > last, `${id} drawn twice in the list`);
       last = at;
     }
@@ -101,7 +102,8 @@ describe('the Discover tab in the browser', () => {
     const back = await cardIds(feed, 'feed-card-');
     const from = more.indexOf(back[0]);
     assert.ok(from >= 0 && back.includes(opened), `the list where it was: ${back.join()}`);
-    const known = back.slice(0, more.length - from);
+    // (Of those seen while scrolling down: a fast scroll may have passed one by unseen.)
+    const known = back.filter((id) => more.includes(id)).slice(0, more.length - from);
     assert.deepEqual(known, more.slice(from, from + known.length));
 
     // The bot tab: the recommended row and the followed bots' captures.

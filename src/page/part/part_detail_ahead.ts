@@ -1,9 +1,10 @@
-// The part detail's first call, sent as the screen is pushed (the route
-// table's start-up code): the same call its controller makes at its start.
+// The part detail's first calls, sent as the screen is pushed (the route
+// table's start-up code): the same calls its controller makes at its start.
 
 import { sendAhead } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
 export function askPartDetailAhead({ partNum }: { partNum?: string }): void {
-  sendAhead(() => [ZentrelService.getPartDetail(partNum ?? '')]);
+  const num = partNum ?? '';
+  sendAhead(() => [ZentrelService.getPartDetail(num), ZentrelService.getUniqPartShop(num)]);
 }

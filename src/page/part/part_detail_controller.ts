@@ -73,16 +73,20 @@ export class PartDetailController extends ScreenController {
   async loadData(): Promise<void> {
     const partNum = this.args.partNum ?? '';
     const step = 'part detail load';
-    const detail = await this.runStep(step, () => ZentrelService.getPartDetail(partNum), (reply) => {
-      this.partDetail = reply;
-    });
-    if (!detail) return;
-    const shop = await this.runStep(step, () => ZentrelService.getUniqPartShop(partNum), (reply) => {
-      this.partShop = reply;
-      const pre = preselection(reply);
+    // Both need only the part number: one round trip instead of two.
+    const [detail, shop] = await Promise.all([
+      this.runStep(step, () => ZentrelService.getPartDetail(partNum), (reply) => {
+        this.partDetail = reply;
+      }),
+      this.runStep(step, () => ZentrelService.getUniqPartShop(partNum)),
+    ]);
+    if (!detail || !shop) return;
+    const shown = this.redraw(() => {
+      this.partShop = shop;
+      const pre = preselection(shop);
       if (pre) Object.assign(this, pre);
     });
-    if (!shop) return;
+    if (!shown) return;
     const alias = Utils.getMergePartNum(detail.partNum);
     if (alias !== detail.partNum) {
       const main = await this.runStep(step, () => ZentrelService.getPartDetail(alias), (reply) => {
@@ -99,12 +103,10 @@ export class PartDetailController extends ScreenController {
       await this.runStep(
         'want and holding',
         async () => {
-          const want = await ZentrelService.getUserWant(openid, detail.partNum);
-          if (this.isClosed) return undefined;
-          return { want, holding: await ZentrelService.getUserPart(openid, detail.partNum) };
+          const [want, holding] = await Promise.all([ZentrelService.getUserWant(openid, detail.partNum), ZentrelService.getUserPart(openid, detail.partNum)]);
+          return { want, holding };
         },
         (mine) => {
-          if (!mine) return;
           this.bWant = mine.want.isWant >= 1;
           this.setPartItems([...mine.holding.items]);
         },

@@ -90,14 +90,14 @@ async function flushWire(): Promise<void> {
 
 const offer = (colorId: number, partShopId = colorId + 100) => ({ partShopId, colorId, priceFee: 50 });
 
-test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once', async () => {
+test('its first calls sent ahead, as when it is pushed, are the ones it makes: each goes out once', async () => {
   colorTable();
   script();
   askPartDetailAhead({ partNum: PART });
-  await waitFor(() => expect(calls()).toEqual(['GetPartDetail']));
+  await waitFor(() => expect(calls()).toEqual(['GetPartDetail', 'GetUniqPartShop']));
   await open();
   await flushWire();
-  expect(calls().filter((m) => m === 'GetPartDetail')).toHaveLength(1);
+  for (const method of ['GetPartDetail', 'GetUniqPartShop']) expect(calls().filter((m) => m === method)).toHaveLength(1);
   expect(screen.getByTestId('part-card')).toHaveTextContent(/2x4 砖/);
 });
 
@@ -171,6 +171,8 @@ test('tab labels carry the catalogue totals once loaded; empty related lists sho
   answer(peer, 'GetUniqPartShop', UniqPartShopResponseSchema, {});
   env.render(<PartDetailPage partNum={PART} imgUrl="https://cos/part/x.png" chineseName="2x4 砖" />);
   await waitFor(() => expect(held).toHaveLength(1));
+  // The offers are asked beside the detail, not after it.
+  await waitFor(() => expect(calls()).toEqual(['GetPartDetail', 'GetUniqPartShop']));
   expect(tabLabels()).toEqual(['零件详情', '关联MOC', '关联套装']);
   // Before the load both related tabs are empty, without their texts.
   fireEvent.press(screen.getByTestId('detail-tab-1'));
