@@ -12,11 +12,6 @@ import { Provides } from '@/platform/provide_registry';
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-/** What a pushed screen's element carries besides its code. */
-export interface AheadScreen<P> {
-  ahead?: (props: P) => void;
-}
-
 export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K, ahead?: (props: PropsOf<M[K]>) => void): M[K] {
   const Screen = preloadableLazy(async () => {
     // The screen's holders may still be on their way at start-up.

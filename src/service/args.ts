@@ -28,12 +28,12 @@ const DECIMAL = /^[+-]?\d+$/;
 /** Decimal integer text, surrounding blanks allowed; range is checked where the value is stored. */
 export function parseInteger(text: string, name: string): number {
   if (text == null) throw new ArgumentError(`${name} is missing`);
-  const t = String(text).trim();
-  if (!DECIMAL.test(t)) throw new FormatError(`${name} is not an integer: "${text}"`);
-  return Number(t);
+  const n = integerOrNone(text);
+  if (n === undefined) throw new FormatError(`${name} is not an integer: "${text}"`);
+  return n;
 }
 
-/** `parseInteger`'s value, or undefined for text that is no integer. */
+/** Decimal integer text's value, surrounding blanks allowed; undefined for text that is none. */
 export function integerOrNone(text: string): number | undefined {
   const t = String(text).trim();
   return DECIMAL.test(t) ? Number(t) : undefined;

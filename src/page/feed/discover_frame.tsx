@@ -9,18 +9,18 @@ import { Colors } from '@/common/colors';
 import { sp, w } from '@/common/screen_util';
 import { settings } from '@/config/settings';
 import { AppText } from '@/page/shared/app_text';
+import type { IconName } from '@/page/shared/icon_glyph';
 import { ListTabBar } from '@/page/shared/list_tab_bar';
 import { Application } from '@/router/application';
 
 import { thumbUrl } from './feed_logic';
 
-import type { FeedIconName } from './feed_icon';
 import type { ReactNode } from 'react';
 
 export interface TabRoute {
   key: 'square' | 'bot';
   title: string;
-  icon: FeedIconName;
+  icon: IconName;
   iconSize: number;
 }
 

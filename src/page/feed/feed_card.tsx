@@ -3,18 +3,18 @@
 // through the route table as it came: an address the table does not know
 // reaches its not-found screen, never the browser or the system's link opener.
 // The first cards are drawn by start-up code (first_feed_view.tsx): the card
-// brings no icon code of its own (its glyphs follow once theirs is in), and it
-// can be drawn first without its pictures.
+// brings no icon code of its own, and it can be drawn first without its
+// pictures and glyphs (their places kept), which follow together.
 
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
 import { Colors } from '@/common/colors';
-import { preloadableLazy, usePreloaded } from '@/common/preloadable_lazy';
 import { ScreenUtil, w } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
 import type { FeedItem, TopicItem } from '@/model/zentrel_grpc.pb';
 import { AppText } from '@/page/shared/app_text';
+import { BoxedIcon } from '@/page/shared/boxed_icon';
 import { sizedImgUrl } from '@/page/shared/image_urls';
 import { analytics } from '@/platform/analytics';
 import { Provides } from '@/platform/provide_registry';
@@ -25,20 +25,12 @@ import { Application } from '@/router/application';
 
 import { feedCardMedia, likeMark, posterUrl, tagPath, thumbUrl } from './feed_logic';
 
-import type { FeedIconName } from './feed_icon';
 
 const LABEL = 'discover_page';
 const GRID_GAP = 5;
 /** Space above the first card, under the mosaic banner. */
 export const BANNER_SPACE = 75;
 const CARD_PADDING = 10;
-
-const FeedIconCode = preloadableLazy(async () => (await import('./feed_icon')).FeedIcon);
-
-/** A glyph once its code is here; until then the blank it takes. */
-function CardIcon({ name, size, color }: { name: FeedIconName; size: number; color: string }) {
-  return usePreloaded(FeedIconCode) ? <FeedIconCode name={name} size={size} color={color} /> : <View style={{ width: size, height: size }} />;
-}
 
 // ---- the picture grid ----
 
@@ -55,7 +47,7 @@ function SinglePicture({ url, isVideo, width, shown: pictureShown }: { url: stri
       {pictureShown ? <Image testID="card-picture" source={{ uri: thumbUrl(shown, 750) }} resizeMode="cover" onLoad={onLoad} style={styles.fill} /> : null}
       {isVideo ? (
         <View testID="play-mark" style={styles.playMark} pointerEvents="none">
-          <CardIcon name="play-circle-outline" size={60} color={Colors.white70} />
+          <BoxedIcon name="play-circle-outline" size={60} color={Colors.white70} glyph={pictureShown} />
         </View>
       ) : null}
     </View>
@@ -152,7 +144,7 @@ export function FeedCard({ item, index, designerTopics, pictures = true }: FeedC
           <View style={{ width: w(450) }} />
         )}
         <Pressable testID="feed-card-like" accessibilityLabel={mark.liked ? '已喜欢' : '喜欢'} onPress={tapLike} style={styles.like}>
-          <CardIcon name={mark.liked ? 'favorite' : 'favorite-border'} size={18} color={mark.liked ? Colors.red : Colors.grey} />
+          <BoxedIcon name={mark.liked ? 'favorite' : 'favorite-border'} size={18} color={mark.liked ? Colors.red : Colors.grey} glyph={pictures} />
           <AppText preset="caption" style={styles.likeCount}>
             {String(mark.count)}
           </AppText>

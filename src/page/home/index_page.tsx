@@ -19,9 +19,10 @@ import { memo, startTransition, Suspense, useCallback, useContext, useEffect, us
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preloadableLazy } from '@/common/preloadable_lazy';
 import { useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
+import { IconGlyphCode } from '@/page/shared/boxed_icon';
+import type { IconName } from '@/page/shared/icon_glyph';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { useScreen } from '@/page/shared/use_screen';
 import { whenIdle } from '@/platform/after_paint';
@@ -36,9 +37,8 @@ import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 
 import { defaultDeps, IndexController, type HomeDataDeps } from './index_controller';
 
-import type { TabIconName } from './tab_icon';
 
-const TabIcon = preloadableLazy(async () => (await import('./tab_icon')).TabIcon);
+
 
 /**
  * A tab's screen; one that loads its code on first use can be loaded ahead.
@@ -50,7 +50,7 @@ export type TabScreen = ComponentType & { preload?: () => Promise<void>; reports
 
 export interface HomeTab {
   label: string;
-  icon: TabIconName;
+  icon: IconName;
   screen: TabScreen;
 }
 
@@ -90,6 +90,7 @@ const TabBody = memo(function TabBody({ screen: Screen }: { screen: TabScreen })
 const ignoreDrawn = () => {};
 
 const BAR_BACKGROUND = '#F7F7F7';
+const ICON_SIZE = 24;
 const SELECTED = '#D00F12';
 const UNSELECTED = 'rgba(0,0,0,0.54)';
 
@@ -126,7 +127,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
       else startTransition(() => setSelectedCodeIn(true));
     });
     void Promise.allSettled([screen?.settled?.()])
-      .then(() => TabIcon.preload())
+      .then(() => IconGlyphCode.preload())
       .finally(() => {
         if (live) startTransition(() => setBarDrawn(true));
       })
@@ -188,7 +189,7 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               style={styles.item}>
               {barDrawn ? (
                 <Suspense fallback={<View style={styles.icon} />}>
-                  <TabIcon name={tab.icon} color={color} />
+                  <IconGlyphCode name={tab.icon} size={ICON_SIZE} color={color} />
                 </Suspense>
               ) : (
                 <View style={styles.icon} />
@@ -215,8 +216,8 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0,0,0,0.12)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
-  // The place of an icon (24 wide and high, as tab_icon.tsx draws it) until its code is there.
-  icon: { width: 24, height: 24 },
+  // The place of an icon until its code is there.
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { fontSize: 12, marginTop: 2 },
   selected: { color: SELECTED },
   unselected: { color: UNSELECTED },
