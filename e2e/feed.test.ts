@@ -50,13 +50,19 @@ async function scrollPast(page: Page, list: Locator, prefix: string, count: numb
   const seen: string[] = [];
   const add = (ids: string[]) => {
     let last = -1;
-    for (const id of ids) {
+    ids.forEach((id, i) => {
       let at = seen.indexOf(id);
-      // A card first drawn now (a fast scroll may pass it between two looks) goes where this draw has it.
-      if (at < 0) seen.splice((at = last + 1), 0, id);
+      if (at < 0) {
+        // A card first drawn now (a fast scroll may pass it between two looks) goes where this
+        // draw has it: after the card drawn above it, or else before the first known card below
+        // it, or else (a draw of new cards only) after all those seen.
+        const below = ids.slice(i + 1).map((b) => seen.indexOf(b)).find((b) => b >= 0);
+        at = last >= 0 ? last + 1 : below ?? seen.length;
+        seen.splice(at, 0, id);
+      }
       assert.ok(at > last, `${id} drawn twice in the list`);
       last = at;
-    }
+    });
   };
   add(await cardIds(list, prefix));
   const box = await list.boundingBox();
@@ -99,11 +105,11 @@ describe('the Discover tab in the browser', () => {
     await feed.getByTestId(opened).waitFor({ state: 'visible' });
     // The same list where it was, not a reload: the cards drawn (the list draws a window of
     // them) are a run of those before, around the one opened.
-    const back = await cardIds(feed, 'feed-card-');
-    const from = more.indexOf(back[0]);
-    assert.ok(from >= 0 && back.includes(opened), `the list where it was: ${back.join()}`);
     // (Of those seen while scrolling down: a fast scroll may have passed one by unseen.)
-    const known = back.filter((id) => more.includes(id)).slice(0, more.length - from);
+    const back = await cardIds(feed, 'feed-card-');
+    const known = back.filter((id) => more.includes(id));
+    const from = more.indexOf(known[0]);
+    assert.ok(from >= 0 && back.includes(opened), `the list where it was: ${back.join()}`);
     assert.deepEqual(known, more.slice(from, from + known.length));
 
     // The bot tab: the recommended row and the followed bots' captures.
