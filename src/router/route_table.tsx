@@ -5,19 +5,24 @@
 //
 // Each screen loads from its own chunk the first time it is drawn (in the
 // browser build that keeps screen code out of the start-up download); the
-// detail screens' first calls go out as they are pushed, beside it. A new
-// screen is one line below and one line in the table. In the browser the
-// Discover tab, on show when the app starts, is drawn first by a view of the
-// start-up code with the first page asked at the start (`askStartPage`), its
-// screen's code after.
+// first calls of the detail screens and of several of the user's own screens
+// go out as they are pushed, beside it. A new screen is one line below and one
+// line in the table. In the browser the Discover tab, on show when the app
+// starts, is drawn first by a view of the start-up code with the first page
+// asked at the start (`askStartPage`), its screen's code after.
 
 import { Platform, Text } from 'react-native';
 
 import type { Preloadable } from '@/common/preloadable_lazy';
+import { askMyLikeAhead } from '@/page/collection/my_like_ahead';
 import { askFirstFeedPage, FirstFeedView, warmFirstFeedView } from '@/page/feed/first_feed_view';
+import { askMyTopicBotAhead } from '@/page/feed/my_topic_bot_ahead';
 import { IndexPage } from '@/page/home/index_page';
+import { askMySetsMoneyAhead } from '@/page/me/my_sets_money_ahead';
 import { askMocDetailAhead } from '@/page/moc/moc_detail_ahead';
+import { askMyOrderAhead } from '@/page/order/my_order_ahead';
 import { askPartDetailAhead } from '@/page/part/part_detail_ahead';
+import { askPixelAhead } from '@/page/pixel/pixel_ahead';
 import { askSetDetailAhead } from '@/page/set/set_detail_ahead';
 
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
@@ -40,15 +45,15 @@ const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeShare
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage', askMocDetailAhead);
 const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
-const MyLikePage = lazyScreen(() => import('@/page/collection/my_like_page'), 'MyLikePage');
+const MyLikePage = lazyScreen(() => import('@/page/collection/my_like_page'), 'MyLikePage', askMyLikeAhead);
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
-const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage');
+const MyOrderPage = lazyScreen(() => import('@/page/order/my_order_page'), 'MyOrderPage', askMyOrderAhead);
 const MyPartsPage = lazyScreen(() => import('@/page/collection/my_parts_page'), 'MyPartsPage');
 const MyPointPage = lazyScreen(() => import('@/page/order/my_point_page'), 'MyPointPage');
-const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage');
+const MySetsMoneyPage = lazyScreen(() => import('@/page/me/my_sets_money_page'), 'MySetsMoneyPage', askMySetsMoneyAhead);
 const MySetsPage = lazyScreen(() => import('@/page/collection/my_sets_page'), 'MySetsPage');
 const MyShoppingCartPage = lazyScreen(() => import('@/page/order/my_shopping_cart_page'), 'MyShoppingCartPage');
-const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage');
+const MyTopicBotPage = lazyScreen(() => import('@/page/feed/my_topic_bot_page'), 'MyTopicBotPage', askMyTopicBotAhead);
 const MyUnlockMocsPage = lazyScreen(() => import('@/page/collection/my_unlock_mocs_page'), 'MyUnlockMocsPage');
 const MyVisitPage = lazyScreen(() => import('@/page/me/my_visit_page'), 'MyVisitPage');
 const MyVoteMocsPage = lazyScreen(() => import('@/page/collection/my_vote_mocs_page'), 'MyVoteMocsPage');
@@ -63,7 +68,7 @@ const PartSearchPage = lazyScreen(() => import('@/page/search/part_search_page')
 const PartShopPage = lazyScreen(() => import('@/page/shop/part_shop_page'), 'PartShopPage');
 const PixelBuyPage = lazyScreen(() => import('@/page/pixel/pixel_buy_page'), 'PixelBuyPage');
 const PixelInstructionPage = lazyScreen(() => import('@/page/pixel/pixel_instruction_page'), 'PixelInstructionPage');
-const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage');
+const PixelPage = lazyScreen(() => import('@/page/pixel/pixel_page'), 'PixelPage', askPixelAhead);
 const PixelPreviewPage = lazyScreen(() => import('@/page/pixel/pixel_preview_page'), 'PixelPreviewPage');
 const PixelProcessPage = lazyScreen(() => import('@/page/pixel/pixel_process_page'), 'PixelProcessPage');
 const PixelSharePage = lazyScreen(() => import('@/page/pixel/pixel_share_page'), 'PixelSharePage');

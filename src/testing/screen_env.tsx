@@ -27,6 +27,7 @@ import { createProvideRegistry } from '@/provide/all_provides';
 import { AppRouter } from '@/router/app_router';
 import { Application } from '@/router/application';
 import { configureRouters } from '@/router/route_table';
+import { resetCallsAhead } from '@/service/calls_ahead';
 import { OrderGrpcClientSingleton } from '@/service/moc_order_service';
 import { RecordingPeer } from '@/service/testing/recording_peer';
 import { GrpcClientSingleton } from '@/service/zentrel_service';
@@ -108,6 +109,9 @@ export function restoreEnv(): void {
   UserConfig.bDisableUser = saved.bDisableUser;
   UserConfig.bIgnoreAlias = saved.bIgnoreAlias;
   UserConfig.updatePartList([]);
+  // A reply asked ahead that no screen took must not answer the next test.
+  resetCallsAhead();
+  wire = undefined;
 }
 
 /** Runs `f` with the console's lines kept in `into` instead of printed. */
@@ -144,12 +148,28 @@ function pointAt(logs: string[], host: string, cataloguePort: number, orderPort:
 
 // Calls still out, so that a peer is closed only once the last screen's calls are answered.
 const pending = new Set<Promise<unknown>>();
+// The methods of the calls that went out while a test records them.
+let wire: string[] | undefined;
+
+function sent(path: string): void {
+  wire?.push(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/**
+ * The methods of the calls that go out to the peer from now on until the test
+ * ends, in order: a call that takes a reply asked ahead goes out no more.
+ */
+export function recordWire(): string[] {
+  wire = [];
+  return wire;
+}
 
 function trackedChannel(target: ChannelTarget): GrpcChannel {
   const channel = createNodeChannel(target);
   return {
     port: channel.port,
     unary(path, request, options) {
+      sent(path);
       const call = channel.unary(path, request, options);
       const settled: Promise<unknown> = call.then(
         () => pending.delete(settled),
@@ -223,6 +243,7 @@ export function holdAllCalls(): string[] {
     port: target.port,
     unary(path) {
       asked.push(path);
+      sent(path);
       return new Promise<Uint8Array>(() => undefined);
     },
     close() {},

@@ -9,6 +9,7 @@ import { ListModel } from '@/page/shared/list_model';
 import { PersonalScreenController } from '@/page/shared/personal_screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
+import { LIKE_PAGE_SIZE } from './my_like_ahead';
 import { personalList } from './personal_list';
 
 export const MY_LIKE_PAGE = 'my_like_page';
@@ -17,6 +18,7 @@ export type LikeKind = 'moc' | 'set';
 
 export class MyLikeController extends PersonalScreenController {
   readonly mocs: ListModel<UserLikeMocItem> = personalList({
+    pageSize: LIKE_PAGE_SIZE,
     fetch: async ({ page, pageSize }) => (await ZentrelService.getUserLikeMocList(UserConfig.openid, page, pageSize)).items,
     firstStep: '_loadUserLikeMoc',
     step: '_moreData(moc)',
@@ -24,6 +26,7 @@ export class MyLikeController extends PersonalScreenController {
   });
 
   readonly sets: ListModel<UserLikeSetItem> = personalList({
+    pageSize: LIKE_PAGE_SIZE,
     fetch: async ({ page, pageSize }) => (await ZentrelService.getUserLikeSetList(UserConfig.openid, page, pageSize)).items,
     firstStep: '_loadUserLikeSet',
     step: '_moreData(set)',

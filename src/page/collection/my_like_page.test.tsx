@@ -6,14 +6,17 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { UserConfig } from '@/config/user_config';
 import { UserLikeMocItem, UserLikeMocListResponse, UserLikeSetItem, UserLikeSetListResponse } from '@/model/zentrel_grpc.pb';
 import { sizedImgUrl } from '@/page/shared/image_urls';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
 import { msg, scripted, type PendingCall } from '@/testing/replies';
+import { recordWire } from '@/testing/screen_env';
 import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
 import { mocDetailPath, setDetailPath } from './collection_logic';
+import { askMyLikeAhead } from './my_like_ahead';
 import { MyLikePage } from './my_like_page';
 import { DEMO_OPENID, recordCalls } from './testing/collection_env';
 
@@ -74,6 +77,24 @@ describe('against the local server', () => {
     expect(analytics.calls).toContainEqual({ kind: 'pageStart', page: 'my_like_page' });
     screen.unmount();
     expect(analytics.calls).toContainEqual({ kind: 'pageEnd', page: 'my_like_page' });
+  });
+
+  test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once; without a user nothing goes', async () => {
+    const mocs = (await ZentrelService.getUserLikeMocList(DEMO_OPENID, 0, 100)).items;
+    UserConfig.openid = '';
+    const sent = recordWire();
+    expect(askMyLikeAhead()).toBeUndefined();
+    expect(sent).toEqual([]);
+    UserConfig.openid = DEMO_OPENID;
+    void askMyLikeAhead();
+    expect(sent).toEqual(['GetUserLikeMocList']);
+    const asked = jest.spyOn(ZentrelService, 'getUserLikeMocList');
+    env.render(<MyLikePage />);
+    await waitFor(() => expect(tileIds('moc')).toEqual(mocs.map((m) => String(m.mocId))), { timeout: 15000 });
+    expect(sent).toContain('GetUserLikeSetList');
+    // The screen's first call took the reply asked ahead: only its later pages went out.
+    expect(asked.mock.calls[0]).toEqual([DEMO_OPENID, 0, 10]);
+    expect(sent.filter((m) => m === 'GetUserLikeMocList')).toHaveLength(asked.mock.calls.length);
   });
 });
 

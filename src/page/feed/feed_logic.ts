@@ -7,8 +7,6 @@ import type { FeedItem, TopicFeedItem, TopicItem } from '@/model/zentrel_grpc.pb
 export const BATCH_SIZE = 10;
 /** Captures asked for per request by a topic bot's page. */
 export const TOPIC_PAGE_SIZE = 5;
-/** Followed bots asked for per request. */
-export const FOLLOWED_PAGE_SIZE = 12;
 /** Most pictures a feed card shows. */
 export const MAX_CARD_IMAGES = 9;
 /**

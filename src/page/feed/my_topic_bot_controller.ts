@@ -10,7 +10,7 @@ import { ListModel } from '@/page/shared/list_model';
 import { ScreenController } from '@/page/shared/screen_controller';
 import { ZentrelService } from '@/service/zentrel_service';
 
-import { FOLLOWED_PAGE_SIZE } from './feed_logic';
+import { FOLLOWED_PAGE_SIZE } from './my_topic_bot_ahead';
 
 export const PAGE_NAME = 'my_topic_bot_page';
 

@@ -6,9 +6,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { UserConfig } from '@/config/user_config';
 import { analytics } from '@/platform/analytics';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordWire } from '@/testing/screen_env';
 import { newScreenEnvEach, setUpLocalServer } from '@/testing/screen_suite';
 
 import { topicBotPath } from './feed_logic';
+import { askMyTopicBotAhead } from './my_topic_bot_ahead';
 import { MyTopicBotPage } from './my_topic_bot_page';
 import {
   answer,
@@ -181,5 +183,23 @@ describe('against the local server', () => {
     await waitFor(() => expect(tileNames()).toEqual(followed.slice(1).map((t) => t.name)));
     const after = (await ZentrelService.getUserTopics(login.openid, 0, 12)).items.map((t) => t.id);
     expect(after).toEqual(followed.slice(1).map((t) => t.id));
+  });
+
+  test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once; without a user nothing goes', async () => {
+    const none = recordWire();
+    expect(askMyTopicBotAhead()).toBeUndefined();
+    expect(none).toEqual([]);
+    const login = await ZentrelService.login('zentrel_login', 'devwx:demo');
+    const followed = (await ZentrelService.getUserTopics(login.openid, 0, 12)).items;
+    UserConfig.openid = login.openid;
+    const sent = recordWire();
+    void askMyTopicBotAhead();
+    expect(sent).toEqual(['GetUserTopics']);
+    const asked = jest.spyOn(ZentrelService, 'getUserTopics');
+    env.render(<MyTopicBotPage />);
+    await waitFor(() => expect(tileNames()).toEqual(followed.map((t) => t.name)));
+    // The screen's first call took the reply asked ahead: only its later ones went out.
+    expect(asked.mock.calls[0]).toEqual([login.openid, 0, 12]);
+    expect(sent.filter((m) => m === 'GetUserTopics')).toHaveLength(asked.mock.calls.length);
   });
 });

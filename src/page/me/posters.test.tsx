@@ -19,8 +19,10 @@ import { LOGIN_REDIRECT_TOAST } from '@/router/login_redirect';
 import * as navigation from '@/router/navigation';
 import { Routers } from '@/router/routers';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordWire } from '@/testing/screen_env';
 
 import { MeSharePage } from './me_share_page';
+import { askMySetsMoneyAhead } from './my_sets_money_ahead';
 import { MySetsMoneyPage } from './my_sets_money_page';
 import { NOT_SAVED_TOAST, SAVED_TOAST } from './poster_controller';
 import { MODEL_SLOGANS, WEALTH_SLOGANS } from './poster_frame';
@@ -422,6 +424,22 @@ describe('set collection value', () => {
       Routers.meSharePage,
     ]);
     expect(env.logs).toContain('_loadUserSetsMoney');
+  });
+
+  test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once; without a user nothing goes', async () => {
+    const sent = recordWire();
+    UserConfig.openid = '';
+    expect(askMySetsMoneyAhead()).toBeUndefined();
+    expect(sent).toEqual([]);
+    UserConfig.openid = DEMO;
+    void askMySetsMoneyAhead();
+    expect(sent).toEqual(['GetUserSetsMoney']);
+    const asked = jest.spyOn(ZentrelService, 'getUserSetsMoney');
+    env.render(<MySetsMoneyPage />);
+    await waitFor(() => expect(screen.getByTestId('total-box')).toBeTruthy());
+    // The screen's call took the reply asked ahead.
+    expect(asked).toHaveBeenCalledWith(DEMO);
+    expect(sent).toEqual(['GetUserSetsMoney']);
   });
 
   test.each([

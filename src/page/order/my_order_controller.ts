@@ -11,10 +11,9 @@ import { ScreenController } from '@/page/shared/screen_controller';
 import { showToast } from '@/platform/toast';
 import { MocOrderService } from '@/service/moc_order_service';
 
-export const PAGE_SIZE = 5;
+import { ORDER_FILTERS, ORDER_PAGE_SIZE } from './my_order_ahead';
+
 export const REFRESHED_TOAST = '已更新为最新数据';
-/** The filter of each tab, left to right. */
-export const ORDER_FILTERS = ['', 'send', 'recv'] as const;
 
 export class MyOrderController extends ScreenController {
   loaded = false;
@@ -29,7 +28,7 @@ export class MyOrderController extends ScreenController {
     this.lists = ORDER_FILTERS.map(
       (filter) =>
         new ListModel<OrderListItem>({
-          pageSize: PAGE_SIZE,
+          pageSize: ORDER_PAGE_SIZE,
           emptyPauseMs: 0,
           ends: 'empty',
           endStays: true,
@@ -38,7 +37,7 @@ export class MyOrderController extends ScreenController {
           canAsk: () => this.loaded,
           fetch: async ({ offset }) => {
             console.log(offset === 0 ? '_firstData' : '_moreData');
-            return (await MocOrderService.getOrderList(UserConfig.openid, filter, offset, PAGE_SIZE)).items;
+            return (await MocOrderService.getOrderList(UserConfig.openid, filter, offset, ORDER_PAGE_SIZE)).items;
           },
           report: (_step, err, kind) => (kind === 'first' ? logError('getOrderList', err) : console.error(err)),
         }),

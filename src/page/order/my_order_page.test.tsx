@@ -4,12 +4,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Colors } from '@/common/colors';
+import { UserConfig } from '@/config/user_config';
 import { OrderListItem, OrderListResponse } from '@/model/moc_order_grpc.pb';
 import { MocOrderService } from '@/service/moc_order_service';
 import { msg, scripted } from '@/testing/replies';
-import { holdAllCalls, waitFor } from '@/testing/screen_env';
+import { holdAllCalls, recordWire, waitFor } from '@/testing/screen_env';
 import { setUpScreenEnv } from '@/testing/screen_suite';
 
+import { askMyOrderAhead } from './my_order_ahead';
 import { MyOrderPage } from './my_order_page';
 import { orderStateLabel, shortYuan, timeText } from './order_logic';
 
@@ -87,6 +89,21 @@ test('first pages one after the other, then the cards; a tab pages to its end', 
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/实付款：¥25.00（含运费¥5.0）/);
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/总共数量：2个/);
   expect(screen.getByTestId('order-card-0-0')).toHaveTextContent(/正品现货/);
+});
+
+// The calls stay unanswered here: the screen's first page is the one asked ahead, and nothing follows it.
+test('its first call sent ahead, as when it is pushed, is the one it makes: it goes out once; without a user nothing goes', async () => {
+  const sent = recordWire();
+  expect(askMyOrderAhead()).toBeUndefined();
+  expect(sent).toEqual([]);
+  UserConfig.openid = 'user-1';
+  void askMyOrderAhead();
+  await waitFor(() => expect(sent).toEqual(['GetOrderList']));
+  const list = jest.spyOn(MocOrderService, 'getOrderList');
+  env.render(<MyOrderPage />);
+  await waitFor(() => expect(list).toHaveBeenCalledWith('user-1', '', 0, 5));
+  // The screen's call took the reply asked ahead.
+  expect(sent).toEqual(['GetOrderList']);
 });
 
 describe('requests per screen open', () => {

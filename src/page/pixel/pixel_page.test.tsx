@@ -6,8 +6,10 @@ import { PixelDiscountResponse } from '@/model/zentrel_grpc.pb';
 import { PixelCartProvide } from '@/provide/pixel_cart';
 import { PixelImgListProvide } from '@/provide/pixel_img_list';
 import { ZentrelService } from '@/service/zentrel_service';
+import { recordWire } from '@/testing/screen_env';
 import { setUpLocalServerEnv } from '@/testing/screen_suite';
 
+import { askPixelAhead } from './pixel_ahead';
 import { NO_SELECTION_TOAST, RENDER_TOAST } from './pixel_controller';
 import { PixelPage } from './pixel_page';
 import { DEMO_OPENID, memoryStore, waitFor } from './testing/pixel_env';
@@ -22,6 +24,24 @@ async function openHub() {
   await waitFor(() => expect(screen.getByTestId('global-tile-0')).toBeTruthy());
   return view;
 }
+
+test.each([
+  ['nobody logged in', ''],
+  ['logged in', DEMO_OPENID],
+])('%s, its first call sent ahead, as when it is pushed, is the one it makes: it goes out once', async (_who, openid) => {
+  UserConfig.openid = openid;
+  memoryStore();
+  const sent = recordWire();
+  void askPixelAhead();
+  expect(sent).toEqual(['GetGlobalPixelImgList']);
+  const asked = jest.spyOn(ZentrelService, 'getGlobalPixelImgList');
+  await openHub();
+  // The price of the first official mosaic follows the list's reply.
+  await waitFor(() => expect(sent).toContain('GetPixelDiscount'));
+  // The screen's call took the reply asked ahead.
+  expect(asked.mock.calls).toEqual([[openid]]);
+  expect(sent.filter((m) => m === 'GetGlobalPixelImgList')).toHaveLength(1);
+});
 
 test('nobody logged in: the first official mosaic is selected and priced; the gated controls redirect to login', async () => {
   memoryStore();
