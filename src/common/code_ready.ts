@@ -6,6 +6,8 @@
 
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { drawAtOnce } from './draw_at_once';
+
 import type { Preloadable } from './preloadable_lazy';
 
 function pendingCode(element: ReactElement | undefined): Preloadable<object> | undefined {
@@ -26,7 +28,7 @@ export function useCodeReady(element: ReactElement | undefined): boolean {
     if (!pending) return;
     let live = true;
     const done = () => {
-      if (live) setSettled(true);
+      if (live) drawAtOnce(() => setSettled(true));
     };
     pending.preload().then(done, done);
     return () => {
