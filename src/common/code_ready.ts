@@ -2,7 +2,7 @@
 // revealed no sooner than 300 ms after the boundary's fallback (React's
 // throttle for a boundary's retry), however soon the code came; loaded here
 // instead, the caller draws its own waiting view and then the element as soon
-// as the code is in, through a plain update that nothing holds back.
+// as the code is in, through an update drawn at once (`drawAtOnce`).
 
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 

@@ -7,6 +7,7 @@
 // goes out. Screens that make the same call at their start share it the
 // same way (`callShared`): the first goes out, the next takes its reply.
 
+import { UserConfig } from '@/config/user_config';
 import type { CallOptions, GrpcChannel } from '@/platform/channel';
 
 /** How long a reply asked ahead waits for its screen's call. */
@@ -83,6 +84,12 @@ export function callAhead<T>(send: () => Promise<T>, keep: number = AHEAD_KEEP_M
  */
 export function sendAhead(send: () => readonly Promise<unknown>[]): void {
   callAhead(() => Promise.all(send())).catch(() => {});
+}
+
+/** A screen's first calls for the user in memory, sent ahead (as `sendAhead`); without one, none. */
+export function sendAheadForUser(send: (openid: string) => readonly Promise<unknown>[]): void {
+  const openid = UserConfig.openid;
+  if (openid !== '') sendAhead(() => send(openid));
 }
 
 /**

@@ -3,16 +3,13 @@
 // set tab's waits for that reply). Without a user in memory the screen reads
 // the stored one first, so nothing goes ahead.
 
-import { UserConfig } from '@/config/user_config';
-import { sendAhead } from '@/service/calls_ahead';
+import { sendAheadForUser } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
 /** Liked items asked for per page, on both tabs. */
 export const LIKE_PAGE_SIZE = 10;
 
 export function askMyLikeAhead(): void {
-  const openid = UserConfig.openid;
-  if (openid === '') return;
   // Page 0: the lists' first page.
-  sendAhead(() => [ZentrelService.getUserLikeMocList(openid, 0, LIKE_PAGE_SIZE)]);
+  sendAheadForUser((openid) => [ZentrelService.getUserLikeMocList(openid, 0, LIKE_PAGE_SIZE)]);
 }

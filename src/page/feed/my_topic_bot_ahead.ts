@@ -2,15 +2,12 @@
 // table's start-up code): the first batch, as its controller asks it at its
 // start. Only a user follows bots: without one nothing goes ahead.
 
-import { UserConfig } from '@/config/user_config';
-import { sendAhead } from '@/service/calls_ahead';
+import { sendAheadForUser } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
 /** Followed bots asked for per request. */
 export const FOLLOWED_PAGE_SIZE = 12;
 
 export function askMyTopicBotAhead(): void {
-  const openid = UserConfig.openid;
-  if (openid === '') return;
-  sendAhead(() => [ZentrelService.getUserTopics(openid, 0, FOLLOWED_PAGE_SIZE)]);
+  sendAheadForUser((openid) => [ZentrelService.getUserTopics(openid, 0, FOLLOWED_PAGE_SIZE)]);
 }

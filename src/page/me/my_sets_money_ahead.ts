@@ -2,12 +2,9 @@
 // start-up code): the same call its controller makes at its start. Without a
 // user in memory the screen reads the stored one first, so nothing goes ahead.
 
-import { UserConfig } from '@/config/user_config';
-import { sendAhead } from '@/service/calls_ahead';
+import { sendAheadForUser } from '@/service/calls_ahead';
 import { ZentrelService } from '@/service/zentrel_service';
 
 export function askMySetsMoneyAhead(): void {
-  const openid = UserConfig.openid;
-  if (openid === '') return;
-  sendAhead(() => [ZentrelService.getUserSetsMoney(openid)]);
+  sendAheadForUser((openid) => [ZentrelService.getUserSetsMoney(openid)]);
 }

@@ -4,7 +4,7 @@
 // without one nothing goes ahead.
 
 import { UserConfig } from '@/config/user_config';
-import { sendAhead } from '@/service/calls_ahead';
+import { sendAheadForUser } from '@/service/calls_ahead';
 
 /** Orders asked for per request. */
 export const ORDER_PAGE_SIZE = 5;
@@ -12,13 +12,12 @@ export const ORDER_PAGE_SIZE = 5;
 export const ORDER_FILTERS = ['', 'send', 'recv'] as const;
 
 export function askMyOrderAhead(): void {
-  const openid = UserConfig.openid;
-  if (openid === '') return;
+  if (UserConfig.openid === '') return;
   // The order service is no start-up code: it is in the screens' shared chunk,
   // which is in by the time a screen is pushed. Should it not come, the
   // screen's own call goes out.
   import('@/service/moc_order_service').then(
-    ({ MocOrderService }) => sendAhead(() => [MocOrderService.getOrderList(openid, ORDER_FILTERS[0], 0, ORDER_PAGE_SIZE)]),
+    ({ MocOrderService }) => sendAheadForUser((openid) => [MocOrderService.getOrderList(openid, ORDER_FILTERS[0], 0, ORDER_PAGE_SIZE)]),
     () => {},
   );
 }
