@@ -16,7 +16,7 @@ module.exports = {
   testTimeout: 30000,
   // A worker whose heap has grown past this is replaced between files: a large
   // heap can take longer to let go at the end than Jest waits for a worker.
-  workerIdleMemoryLimit: '512MB',
+  workerIdleMemoryLimit: '256MB',
   projects: [
     {
       displayName: 'node',
