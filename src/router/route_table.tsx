@@ -23,6 +23,7 @@ import { askMocDetailAhead } from '@/page/moc/moc_detail_ahead';
 import { askMyOrderAhead } from '@/page/order/my_order_ahead';
 import { askPartDetailAhead } from '@/page/part/part_detail_ahead';
 import { askPixelAhead } from '@/page/pixel/pixel_ahead';
+import { askMocSearchAhead, askSetSearchAhead } from '@/page/search/search_ahead';
 import { askSetDetailAhead } from '@/page/set/set_detail_ahead';
 
 import { AppRouter, type HandlerFunc, Handler, type Push } from './app_router';
@@ -43,7 +44,7 @@ const ImgsViewPage = lazyScreen(() => import('@/page/media/imgs_view_page'), 'Im
 const LoginPage = lazyScreen(() => import('@/page/me/login_page'), 'LoginPage');
 const MeSharePage = lazyScreen(() => import('@/page/me/me_share_page'), 'MeSharePage');
 const MocDetailPage = lazyScreen(() => import('@/page/moc/moc_detail_page'), 'MocDetailPage', askMocDetailAhead);
-const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage');
+const MocSearchPage = lazyScreen(() => import('@/page/search/moc_search_page'), 'MocSearchPage', askMocSearchAhead);
 const MyAddressPage = lazyScreen(() => import('@/page/order/my_address_page'), 'MyAddressPage');
 const MyLikePage = lazyScreen(() => import('@/page/collection/my_like_page'), 'MyLikePage', askMyLikeAhead);
 const MyMocsPage = lazyScreen(() => import('@/page/collection/my_mocs_page'), 'MyMocsPage');
@@ -75,7 +76,7 @@ const PixelSharePage = lazyScreen(() => import('@/page/pixel/pixel_share_page'),
 const PrivacyPage = lazyScreen(() => import('@/page/me/privacy_page'), 'PrivacyPage');
 const SetAddressPage = lazyScreen(() => import('@/page/order/set_address_page'), 'SetAddressPage');
 const SetDetailPage = lazyScreen(() => import('@/page/set/set_detail_page'), 'SetDetailPage', askSetDetailAhead);
-const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage');
+const SetSearchPage = lazyScreen(() => import('@/page/search/set_search_page'), 'SetSearchPage', askSetSearchAhead);
 const SetSharePage = lazyScreen(() => import('@/page/me/set_share_page'), 'SetSharePage');
 const SettingPage = lazyScreen(() => import('@/page/me/setting_page'), 'SettingPage');
 const SharePage = lazyScreen(() => import('@/page/me/share_page'), 'SharePage');
