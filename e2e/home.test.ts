@@ -195,6 +195,29 @@ describe('screens opened by path', () => {
     await page.close();
   });
 
+  test('a card of the first view held down while the page comes in beneath it opens on release', async () => {
+    const { page, errors } = await openApp('/');
+    const first = page.getByTestId('first-feed');
+    const box = await first.getByTestId('feed-card-header').first().boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The page's own cards are drawn out of sight beneath the view, and it would take the view's place.
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="feed-card-header"]')).some((e) => !e.closest('[data-testid="first-feed"]')));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200)))));
+    assert.equal(await first.count(), 1, 'the view stays while the press lasts');
+    await page.mouse.up();
+    await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
+    await page.getByRole('button', { name: '返回' }).first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    // The press over, the page has taken the view's place.
+    await page.getByTestId('feed-card-header').first().waitFor({ state: 'visible' });
+    assert.equal(await first.count(), 0);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   test('an unknown path opens the empty not-found screen', async () => {
     const { page, logs, errors } = await openApp('/no_such_screen?x=1');
     await page.waitForFunction(() => document.querySelector('[data-testid="route-not-found"]') !== null);

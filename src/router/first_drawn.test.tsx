@@ -3,8 +3,8 @@
 // passed), the screen is built out of sight beneath it and takes its place
 // once it says its own content is drawn; the home screen counts the tab as
 // drawn (and builds the hidden tabs) only then. Without content the view gives
-// way as soon as the screen is built. The tab is built once its first content
-// has come, or after a short wait.
+// way as soon as the screen is built, and a press on it holds it until it
+// ends. The tab is built once its first content has come, or after a short wait.
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect, useState } from 'react';
@@ -115,6 +115,27 @@ test('the first view, then the screen beneath it out of sight, then the screen i
   expect(screen.getByTestId('page-content')).toBeVisible();
   await waitFor(() => expect(hiddenTabs).toBe(screen.getAllByRole('tab').length - 1));
   expect(settled).toHaveBeenCalledTimes(1);
+});
+
+test('a press begun on the first view ends on it: the screen takes its place once the last finger is lifted', async () => {
+  const t = tab('content');
+  renderHome(t.screens);
+  await screen.findByTestId('first');
+  await act(async () => t.settle());
+  await waitFor(() => expect(t.load).toHaveBeenCalledTimes(1));
+  await act(async () => t.code.resolve());
+  const page = await screen.findByTestId('page-content', { includeHiddenElements: true });
+  fireEvent(screen.getByTestId('first'), 'touchStart', { nativeEvent: { touches: [{}] } });
+  fireEvent.press(page);
+  // One of two fingers lifted: the press goes on.
+  fireEvent(screen.getByTestId('first'), 'touchEnd', { nativeEvent: { touches: [{}] } });
+  await pause(50);
+  expect(screen.getByTestId('first')).toBeVisible();
+  expect(page).not.toBeVisible();
+
+  fireEvent(screen.getByTestId('first'), 'touchEnd', { nativeEvent: { touches: [] } });
+  await waitFor(() => expect(screen.queryByTestId('first')).toBeNull());
+  expect(screen.getByTestId('page-content')).toBeVisible();
 });
 
 test('a first view with nothing to show gives way as soon as the screen is built', async () => {

@@ -6,7 +6,8 @@
 // the screen is then built beneath the view, out of sight, and takes its place
 // once it says it has drawn its own first content (`ContentDrawnContext`), or
 // as soon as it is built when the view has drawn no content (none came, or
-// not yet).
+// not yet). A press begun on the view keeps it until the press has ended: a
+// tap on a first card is not lost to the swap.
 
 import { createContext, Suspense, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Preloadable } from '@/common/preloadable_lazy';
 import { afterNextPaint, whenIdle } from '@/platform/after_paint';
 import { keptHidden, keptHiddenProps } from '@/platform/kept_hidden';
+import { usePressHeld } from '@/platform/press_held';
 
 /**
  * Told by a screen once its first content is on screen (its first page drawn,
@@ -105,8 +107,10 @@ export function firstDrawnScreen(
     }, []);
     useEffect(() => () => painted.current?.(), []);
 
-    // Without content of its own (none, or not yet), the view gives way as soon as the screen is built.
-    const firstShows = !screenDrawn && !(codeIn && first !== 'content');
+    // Without content of its own (none, or not yet), the view gives way as soon
+    // as the screen is built; a press begun on it ends on it.
+    const [pressHeld, pressProps] = usePressHeld();
+    const firstShows = (!screenDrawn && !(codeIn && first !== 'content')) || pressHeld;
     useEffect(() => {
       if (firstShows || reported.current || !codeIn) return;
       reported.current = true;
@@ -127,7 +131,7 @@ export function firstDrawnScreen(
           </View>
         ) : null}
         {firstShows ? (
-          <View style={styles.over}>
+          <View style={styles.over} {...pressProps}>
             <First onSettled={onSettled} />
           </View>
         ) : null}
