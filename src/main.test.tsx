@@ -254,18 +254,6 @@ describe('start-up begun before the root mounts', () => {
     expect(analytics.calls.filter((c) => c.kind === 'init')).toHaveLength(1);
   });
 
-  test('the first page is asked once, as the start is ready: before the root mounts, not again when it does', async () => {
-    const { d } = deps({ platform: 'android' });
-    const asked = jest.fn();
-    d.askStartPage = asked;
-    const early = new EarlyStart(d);
-    await act(async () => {});
-    expect(asked).toHaveBeenCalledTimes(1);
-    renderEarly(early);
-    await waitFor(() => expect(tabLabels()).toHaveLength(5));
-    expect(asked).toHaveBeenCalledTimes(1);
-  });
-
   test('an identity read before the root mounts lets a screen opened by path show at once', async () => {
     const { d } = deps({ platform: 'android' });
     d.readIdentity = () => Promise.resolve();

@@ -170,14 +170,13 @@ export class EarlyStart {
       rebuild: () => this.step(),
       setReady: () => {
         this.isReady = true;
-        // Read before the root mounts, and the first page asked once it is
-        // read: its reply travels while the home screen's first frame is drawn.
+        // Read before the root mounts: the first page is asked as soon as the
+        // home screen's first frame is committed.
         this.identity = deps.readIdentity?.();
         this.identity?.then(
           () => (this.identityDone = true),
           () => {},
         );
-        deps.askStartPage?.();
         this.step();
       },
     };
@@ -243,10 +242,10 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
   }, [deps, early]);
 
   // The identity is read beside the home screen, once it is up (an early
-  // start has begun the read and asked the first page): a screen opened by
-  // path waits for it. Without an early start the tab on show asks its first
-  // page as the first frame is committed: before it is painted, which a plain
-  // effect would wait for.
+  // start has begun the read): a screen opened by path waits for it. Then the
+  // tab on show asks its first page, as the first frame is committed: before
+  // it is painted, which a plain effect would wait for, and after it is
+  // drawn, so that the reply's handling does not hold that frame up.
   useLayoutEffect(() => {
     if (!ready) return;
     const read = early ? early.identityRead : deps.readIdentity?.();
@@ -256,7 +255,7 @@ export function MyApp({ deps: givenDeps, early }: { deps?: StartupDeps; early?: 
       .finally(() => {
         if (mounted.current) setIdentityRead(true);
       });
-    if (!early) deps.askStartPage?.();
+    deps.askStartPage?.();
   }, [ready, deps, early]);
 
   // The stores open once the first screen has settled: no home tab reads them,
