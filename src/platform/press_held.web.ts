@@ -11,14 +11,14 @@ export function usePressHeld(): [held: boolean, props: ViewProps] {
   const [held, setHeld] = useState(false);
   const onPointerDown = useCallback(() => {
     setHeld(true);
+    // A page that loses the focus mid-press may never see its release.
+    const ends = ['pointerup', 'pointercancel', 'blur'] as const;
     const ended = () => {
-      window.removeEventListener('pointerup', ended, true);
-      window.removeEventListener('pointercancel', ended, true);
+      for (const e of ends) window.removeEventListener(e, ended, true);
       // After the click that follows the release.
       setTimeout(() => setHeld(false), 0);
     };
-    window.addEventListener('pointerup', ended, true);
-    window.addEventListener('pointercancel', ended, true);
+    for (const e of ends) window.addEventListener(e, ended, true);
   }, []);
   return [held, { onPointerDown } as ViewProps];
 }
