@@ -16,8 +16,8 @@
 // the blank app's tab bar, with where the first visit's time went. Then the
 // pushed screens: for the set detail and one screen of each other area, the
 // time from the tap to the screen's first content from its reply, the first
-// opening in a fresh page (logged in as the sample user) beside the two after
-// it, at most 1.5 times as long. Lastly the requests the start asked more than
+// opening in a fresh page (logged in as the sample user) once it is done
+// starting, beside the two after it, at most 1.5 times as long. Lastly the requests the start asked more than
 // once with the same body, and the local stores' open.
 //
 //   npm run bench:startup [-- --runs 9] [--push-runs 5 (0: none)] [--app <a web export to time instead of this tree's>]
@@ -33,6 +33,7 @@ import { openidFor } from '../server/db/identity';
 import { startServer, type RunningServer } from '../server/index';
 import { overrideSettings } from '../src/config/settings';
 import { BATCH_SIZE } from '../src/page/feed/feed_logic';
+import { FILTER_THEMES_DELAY_MS } from '../src/page/shared/grid_first_page';
 import { setChannelFactory } from '../src/platform/channel';
 import { createNodeChannel } from '../src/platform/grpc/node_channel';
 import { GrpcClientSingleton, ZentrelService } from '../src/service/zentrel_service';
@@ -401,6 +402,38 @@ async function back(page: Page, o: Opening): Promise<void> {
 }
 
 /** A logged-in first visit that opens the case's screen `OPENINGS` times. */
+// The hidden tabs are built as the stores open, and some of their loads wait a
+// second after their start: a page that has asked nothing for a little longer
+// than that is done starting. On a quick machine the stores open before that
+// tail, and a first opening timed then shares the page with it.
+const START_TAIL_QUIET_MS = FILTER_THEMES_DELAY_MS + 300;
+
+/** Waits until the page has had no request out for `ms` (at most 20 s). */
+async function networkQuiet(page: Page, ms: number): Promise<void> {
+  let out = 0;
+  let last = Date.now();
+  const begun = () => {
+    out++;
+    last = Date.now();
+  };
+  // A request begun before the wait is not counted out.
+  const ended = () => {
+    out = Math.max(0, out - 1);
+    last = Date.now();
+  };
+  page.on('request', begun);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    const until = Date.now() + 20_000;
+    while ((out > 0 || Date.now() - last < ms) && Date.now() < until) await page.waitForTimeout(50);
+  } finally {
+    page.off('request', begun);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 async function timePushed(browser: Browser, url: string, watch: string, c: PushCase): Promise<OpeningTimes[]> {
   const context: BrowserContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
@@ -410,8 +443,10 @@ async function timePushed(browser: Browser, url: string, watch: string, c: PushC
     }, openidFor('demo'));
     const page = await watched(await context.newPage(), watch);
     await timeLoad(page, url);
-    // The start is over: the first screen has settled and the stores are open.
+    // The start is over: the first screen has settled, the stores are open,
+    // and the hidden tabs' first loads and those they delay have been answered.
     await timeStores(page);
+    await networkQuiet(page, START_TAIL_QUIET_MS);
     await page.getByRole('tab', { name: c.tab, exact: true }).click();
     if (c.via) {
       await open(page, c.via);
