@@ -218,6 +218,32 @@ describe('screens opened by path', () => {
     await page.close();
   });
 
+  test('a tab pressed before its icon is drawn and released after is selected', async () => {
+    // The icons' code is held back until the press has begun.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { page, errors } = await openApp('/', (p) =>
+      p.route(/\/icon_glyph-[0-9a-f]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      }),
+    );
+    const me = tab(page, '我');
+    const box = await me.boundingBox();
+    assert.ok(box);
+    // On the icon's place, above the label.
+    await page.mouse.move(box.x + box.width / 2, box.y + 18);
+    await page.mouse.down();
+    release();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[role="tab"][aria-label="我"] div')).some((e) => (e as HTMLElement).style.fontFamily.includes('material')),
+    );
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="我"]')?.getAttribute('aria-selected') === 'true');
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   test('an unknown path opens the empty not-found screen', async () => {
     const { page, logs, errors } = await openApp('/no_such_screen?x=1');
     await page.waitForFunction(() => document.querySelector('[data-testid="route-not-found"]') !== null);

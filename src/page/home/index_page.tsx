@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenUtil } from '@/common/screen_util';
 import { UserConfig } from '@/config/user_config';
-import { IconGlyphCode } from '@/page/shared/boxed_icon';
+import { BoxedIcon, IconGlyphCode } from '@/page/shared/boxed_icon';
 import type { IconName } from '@/page/shared/icon_glyph';
 import { TabShownContext } from '@/page/shared/tab_shown';
 import { useScreen } from '@/page/shared/use_screen';
@@ -187,13 +187,8 @@ export function IndexPage({ screens, deps = defaultDeps }: { screens: HomeTabScr
               aria-selected={i === shown}
               onPress={() => onTap(i)}
               style={styles.item}>
-              {barDrawn ? (
-                <Suspense fallback={<View style={styles.icon} />}>
-                  <IconGlyphCode name={tab.icon} size={ICON_SIZE} color={color} />
-                </Suspense>
-              ) : (
-                <View style={styles.icon} />
-              )}
+              {/* The glyph comes into its box rather than taking its place: a press begun on the box ends on it. */}
+              <BoxedIcon name={tab.icon} size={ICON_SIZE} color={color} glyph={barDrawn} />
               <Text allowFontScaling={false} style={[styles.label, i === shown ? styles.selected : styles.unselected]}>
                 {tab.label}
               </Text>
@@ -216,8 +211,6 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(0,0,0,0.12)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 4, minHeight: 56 },
-  // The place of an icon until its code is there.
-  icon: { width: ICON_SIZE, height: ICON_SIZE },
   label: { fontSize: 12, marginTop: 2 },
   selected: { color: SELECTED },
   unselected: { color: UNSELECTED },
