@@ -35,6 +35,20 @@ async function openApp(path = '/', prepare?: (page: Page) => Promise<unknown>): 
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
+/** The app at `/` with the chunk that `chunk` names held back until `release` is called. */
+async function openWithChunkHeld(chunk: RegExp): Promise<OpenPage & { release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const opened = await openApp('/', (p) =>
+    p.route(chunk, async (route) => {
+      await released;
+      await route.continue();
+    }),
+  );
+  return { ...opened, release };
+}
+
+
 /** Waits for the measure the app leaves once its local stores are open. */
 const storesOpen = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('zentrel:stores-open').length > 0);
 
@@ -176,14 +190,7 @@ describe('screens opened by path', () => {
 
   test('a card tapped before the stack is up opens once it is; back returns home', async () => {
     // The stack's code is held back until the tap has been made.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const { page, errors } = await openApp('/', (p) =>
-      p.route(/\/app_stack-[0-9a-f]+\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      }),
-    );
+    const { page, errors, release } = await openWithChunkHeld(/\/app_stack-[0-9a-f]+\.js$/);
     await page.getByTestId('feed-card-header').first().click();
     release();
     await page.waitForURL((url) => url.pathname === '/moc_detail' || url.pathname === '/set_detail');
@@ -220,14 +227,7 @@ describe('screens opened by path', () => {
 
   test('a tab pressed before its icon is drawn and released after is selected', async () => {
     // The icons' code is held back until the press has begun.
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const { page, errors } = await openApp('/', (p) =>
-      p.route(/\/icon_glyph-[0-9a-f]+\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      }),
-    );
+    const { page, errors, release } = await openWithChunkHeld(/\/icon_glyph-[0-9a-f]+\.js$/);
     const me = tab(page, '我');
     const box = await me.boundingBox();
     assert.ok(box);
