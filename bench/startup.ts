@@ -17,8 +17,9 @@
 // pushed screens: for the set detail and one screen of each other area, the
 // time from the tap to the screen's first content from its reply, the first
 // opening in a fresh page (logged in as the sample user) once it is done
-// starting, beside the two after it, at most 1.5 times as long. Lastly the requests the start asked more than
-// once with the same body, and the local stores' open.
+// starting, beside the two after it, at most 1.5 times as long. Lastly the
+// requests the start asked more than once with the same body, and the local
+// stores' open.
 //
 //   npm run bench:startup [-- --runs 9] [--push-runs 5 (0: none)] [--app <a web export to time instead of this tree's>]
 
@@ -401,7 +402,6 @@ async function back(page: Page, o: Opening): Promise<void> {
   );
 }
 
-/** A logged-in first visit that opens the case's screen `OPENINGS` times. */
 // The hidden tabs are built as the stores open, and some of their loads wait a
 // second after their start: a page that has asked nothing for a little longer
 // than that is done starting. On a quick machine the stores open before that
@@ -434,6 +434,7 @@ async function networkQuiet(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** A logged-in first visit that opens the case's screen `OPENINGS` times. */
 async function timePushed(browser: Browser, url: string, watch: string, c: PushCase): Promise<OpeningTimes[]> {
   const context: BrowserContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {

@@ -48,7 +48,6 @@ async function openWithChunkHeld(chunk: RegExp): Promise<OpenPage & { release: (
   return { ...opened, release };
 }
 
-
 /** Waits for the measure the app leaves once its local stores are open. */
 const storesOpen = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('zentrel:stores-open').length > 0);
 

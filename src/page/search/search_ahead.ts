@@ -20,8 +20,7 @@ function askSearchAhead<T, P, H extends SearchListProvide<T>>(pick: (kinds: Kind
       const registry = Provides.registry;
       if (!registry?.has(kind.holder)) return;
       const holder = registry.get(kind.holder);
-      // The page searches at its start only a held query without rows.
-      if (holder.query === '' || holder.list.length > 0) return;
+      if (!kinds.searchesAtStart(kind, holder)) return;
       sendAhead(() => [kind.fetch(kind.params(holder), 0, holder.pageSize)]);
     },
     () => {},

@@ -10,10 +10,10 @@ import { ScreenController } from '@/page/shared/screen_controller';
 import type { SearchListProvide } from '@/provide/search_list';
 import { redirectToLogin } from '@/router/login_redirect';
 
+import { searchesAtStart, type SearchKind } from './search_kinds';
 import { searchListOf, type SearchList } from './search_list_model';
 import { mergeHistory, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 
-import type { SearchKind } from './search_kinds';
 
 /** Queries searched while a holder's history was being read back, newest first. */
 const addedDuringLoad = new WeakMap<object, string[]>();
@@ -45,7 +45,7 @@ export class SearchController<T, P, H extends SearchListProvide<T>> extends Scre
     this.loadHistory().catch(logFailure);
     const { holder, kind } = this;
     if (!kind.opensOnHeldQuery) return;
-    if (holder.query !== '' && holder.list.length === 0) {
+    if (searchesAtStart(kind, holder)) {
       void this.list.search();
     } else if (kind.flag && holder.list.length > 0 && kind.flag.sent(this.list.query) !== kind.flag.held(holder)) {
       // Rows still held from a visit before the flag was switched elsewhere: asked again, so the list is what the button says.

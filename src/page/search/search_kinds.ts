@@ -58,6 +58,11 @@ export interface SearchKind<T, P, H extends SearchListProvide<T> = SearchListPro
   };
 }
 
+/** Whether a search page searches at its start: it opens on a held query that has no rows yet (a hot word). */
+export function searchesAtStart(kind: Pick<SearchKind<unknown, unknown>, 'opensOnHeldQuery'>, holder: SearchListProvide<unknown>): boolean {
+  return kind.opensOnHeldQuery && holder.query !== '' && holder.list.length === 0;
+}
+
 export interface SetSearchParams {
   query: string;
   order: SearchOrder;
