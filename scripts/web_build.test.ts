@@ -1,4 +1,8 @@
-import { deferCommonChunk } from './web_build';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deferCommonChunk, EAGER_COMPILE_HINT, hintEagerCompile } from './web_build';
 
 const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js" defer></script>';
 const common = '<script src="/_expo/static/js/web/__common-39b219b286e333a29a2c58d2a8365082.js" defer></script>';
@@ -19,5 +23,34 @@ describe('deferCommonChunk', () => {
     ['a page without a head', `<body>${runtime}${common}${entry}</body>`],
   ])('leaves %s as it is', (_, html) => {
     expect(deferCommonChunk(html)).toBe(html);
+  });
+});
+
+describe('hintEagerCompile', () => {
+  test('marks the chunks loaded on demand, once, and leaves those index.html loads', () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+    try {
+      const dir = path.join(out, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(out, 'index.html'), deferCommonChunk(page(runtime + common + entry)));
+      const chunks = {
+        '__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js': 'runtime();',
+        'index-7f7b2c19f498f3420c545b4ef63b2eaa.js': '__d(function(){},0,[]);',
+        '__common-39b219b286e333a29a2c58d2a8365082.js': '__d(function(){},1,[]);',
+        'set_detail_page-0123456789abcdef0123456789abcdef.js': '__d(function(){},2,[]);',
+      };
+      for (const [name, code] of Object.entries(chunks)) fs.writeFileSync(path.join(dir, name), code);
+
+      hintEagerCompile(out);
+      hintEagerCompile(out);
+
+      const read = (name: keyof typeof chunks) => fs.readFileSync(path.join(dir, name), 'utf8');
+      expect(read('__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js')).toBe('runtime();');
+      expect(read('index-7f7b2c19f498f3420c545b4ef63b2eaa.js')).toBe('__d(function(){},0,[]);');
+      expect(read('__common-39b219b286e333a29a2c58d2a8365082.js')).toBe(`${EAGER_COMPILE_HINT}__d(function(){},1,[]);`);
+      expect(read('set_detail_page-0123456789abcdef0123456789abcdef.js')).toBe(`${EAGER_COMPILE_HINT}__d(function(){},2,[]);`);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -17,7 +17,7 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 
 const STAMP = '.zentrel-build.json';
 // Bumped when what is done to an export after Expo wrote it changes.
-const AFTER_EXPORT_STEPS = 'defer-common-chunk:1';
+const AFTER_EXPORT_STEPS = 'defer-common-chunk:1 eager-compile-hint:1';
 const CONFIG_FILES = ['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 const SOURCE_DIRS = ['src', 'assets'];
 
@@ -180,9 +180,36 @@ export function deferCommonChunk(html: string): string {
   return html.replace(m[0], '').replace('</head>', `${meta}</head>`);
 }
 
+// V8's compile hint: every function of the script is compiled as the script is
+// read (off the main thread for a script fetched whole) rather than on its
+// first call, on the main thread.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const SCRIPT_SRC = /<script src="([^"]+)"/g;
+
+/**
+ * Marks the chunks loaded on demand for eager compiling: a screen's chunk is
+ * drawn as soon as it is in, and the shared chunk holds what screens draw
+ * with, so compiling their functions at their first call would put it all in
+ * a screen's first opening. The chunks index.html loads are left lazy: most
+ * of their code does not run at the start.
+ */
+export function hintEagerCompile(outDir: string): void {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const atStart = new Set([...html.matchAll(SCRIPT_SRC)].map((m) => path.basename(m[1])));
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    if (!name.endsWith('.js') || atStart.has(name)) continue;
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
+}
+
 function afterExport(outDir: string): void {
   const file = path.join(outDir, 'index.html');
   fs.writeFileSync(file, deferCommonChunk(fs.readFileSync(file, 'utf8')));
+  hintEagerCompile(outDir);
 }
 
 /** The web export of `projectDir` in `outDir`, built first when it is missing or stale. */
