@@ -27,7 +27,7 @@ describe('deferCommonChunk', () => {
 });
 
 describe('hintEagerCompile', () => {
-  test('marks the chunks loaded on demand, once, and leaves those index.html loads', () => {
+  test("marks the screens' own chunks and the shared one index.html leaves to them, once, and leaves the others lazy", () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
     try {
       const dir = path.join(out, '_expo', 'static', 'js', 'web');
@@ -37,18 +37,27 @@ describe('hintEagerCompile', () => {
         '__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js': 'runtime();',
         'index-7f7b2c19f498f3420c545b4ef63b2eaa.js': '__d(function(){},0,[]);',
         '__common-39b219b286e333a29a2c58d2a8365082.js': '__d(function(){},1,[]);',
-        'set_detail_page-0123456789abcdef0123456789abcdef.js': '__d(function(){},2,[]);',
+        'app_stack-13dbb1ed1e33f396e35911f32b1abd5a.js': '__d(function(){},2,[]);',
+        'set_detail_page-0123456789abcdef0123456789abcdef.js': '__d(function(){},3,[]);',
+        'moc_page-6975d6d2aaab1ffe81592120e8f25a33.js': '__d(function(){},4,[]);',
       };
       for (const [name, code] of Object.entries(chunks)) fs.writeFileSync(path.join(dir, name), code);
 
       hintEagerCompile(out);
       hintEagerCompile(out);
 
-      const read = (name: keyof typeof chunks) => fs.readFileSync(path.join(dir, name), 'utf8');
-      expect(read('__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js')).toBe('runtime();');
-      expect(read('index-7f7b2c19f498f3420c545b4ef63b2eaa.js')).toBe('__d(function(){},0,[]);');
-      expect(read('__common-39b219b286e333a29a2c58d2a8365082.js')).toBe(`${EAGER_COMPILE_HINT}__d(function(){},1,[]);`);
-      expect(read('set_detail_page-0123456789abcdef0123456789abcdef.js')).toBe(`${EAGER_COMPILE_HINT}__d(function(){},2,[]);`);
+      const hinted = Object.entries(chunks).filter(([name, code]) => fs.readFileSync(path.join(dir, name), 'utf8') === EAGER_COMPILE_HINT + code);
+      const unchanged = Object.entries(chunks).filter(([name, code]) => fs.readFileSync(path.join(dir, name), 'utf8') === code);
+      expect(hinted.map(([name]) => name)).toEqual([
+        '__common-39b219b286e333a29a2c58d2a8365082.js',
+        'set_detail_page-0123456789abcdef0123456789abcdef.js',
+        'moc_page-6975d6d2aaab1ffe81592120e8f25a33.js',
+      ]);
+      expect(unchanged.map(([name]) => name)).toEqual([
+        '__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js',
+        'index-7f7b2c19f498f3420c545b4ef63b2eaa.js',
+        'app_stack-13dbb1ed1e33f396e35911f32b1abd5a.js',
+      ]);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

@@ -17,7 +17,7 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
 
 const STAMP = '.zentrel-build.json';
 // Bumped when what is done to an export after Expo wrote it changes.
-const AFTER_EXPORT_STEPS = 'defer-common-chunk:1 eager-compile-hint:1';
+const AFTER_EXPORT_STEPS = 'defer-common-chunk:1 eager-compile-hint:3';
 const CONFIG_FILES = ['index.ts', 'app.json', 'metro.config.js', 'babel.config.js', 'package.json', 'package-lock.json'];
 const SOURCE_DIRS = ['src', 'assets'];
 
@@ -185,21 +185,25 @@ export function deferCommonChunk(html: string): string {
 // first call, on the main thread.
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-const SCRIPT_SRC = /<script src="([^"]+)"/g;
+// A screen's own chunk: the route table loads each screen from its `*_page` module.
+const SCREEN_CHUNK = /_page-[0-9a-f]+\.js$/;
+const DEFERRED_META = new RegExp(`<meta name="${DEFERRED_CHUNK_META}" content="([^"]+)"`, 'g');
 
 /**
- * Marks the chunks loaded on demand for eager compiling: a screen's chunk is
- * drawn as soon as it is in, and the shared chunk holds what screens draw
- * with, so compiling their functions at their first call would put it all in
- * a screen's first opening. The chunks index.html loads are left lazy: most
- * of their code does not run at the start.
+ * Marks for eager compiling the screens' own chunks and the shared chunk that
+ * index.html leaves to the first screen (`deferCommonChunk`): a screen is drawn
+ * as soon as its code is in, with the shared chunk's frames, lists and texts,
+ * so compiling those functions at their first call would put that in every
+ * screen's first opening. The start-up chunks and the libraries' own chunks
+ * (the stack, the local stores, the zoom and capture kits) stay lazy: most of
+ * their code does not run when they load.
  */
 export function hintEagerCompile(outDir: string): void {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const atStart = new Set([...html.matchAll(SCRIPT_SRC)].map((m) => path.basename(m[1])));
+  const shared = new Set([...html.matchAll(DEFERRED_META)].map((m) => path.basename(m[1])));
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
-    if (!name.endsWith('.js') || atStart.has(name)) continue;
+    if (!SCREEN_CHUNK.test(name) && !shared.has(name)) continue;
     const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');
     if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
