@@ -14,7 +14,6 @@ import { searchesAtStart, type SearchKind } from './search_kinds';
 import { searchListOf, type SearchList } from './search_list_model';
 import { mergeHistory, tappedOrderAsc, type OrderFlags, type OrderKey } from './search_logic';
 
-
 /** Queries searched while a holder's history was being read back, newest first. */
 const addedDuringLoad = new WeakMap<object, string[]>();
 
