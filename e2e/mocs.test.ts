@@ -9,8 +9,6 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-
-
 import { artifactPath, startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser } from './support/browser';
 import { DEMO_OPENID, openAsDemo } from './support/demo';

@@ -37,9 +37,6 @@ import { FirstScreenSettledContext } from '@/router/first_screen_settled';
 
 import { defaultDeps, IndexController, type HomeDataDeps } from './index_controller';
 
-
-
-
 /**
  * A tab's screen; one that loads its code on first use can be loaded ahead.
  * One that says when its content is drawn (`reportsContent`, through
